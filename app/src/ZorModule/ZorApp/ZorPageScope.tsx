@@ -1,0 +1,47 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { antdDialogApi } from '../ZorCommon/ZorAlert';
+import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { Toast } from '../ZorThird/Toast';
+import type { ZorContext, ZorNavigatorApi } from './ZorContext';
+import { ZorShareModel } from './ZorShareModel';
+
+const PageContext = createContext<ZorContext | null>(null);
+const NavigatorContext = createContext<ZorNavigatorApi | null>(null);
+
+export const NavigatorProvider = NavigatorContext.Provider;
+
+class PageContextImpl implements ZorContext {
+  mounted = true;
+  readonly dialog = antdDialogApi;
+  readonly loading = ZorLoading;
+  readonly shareModel = ZorShareModel.instance;
+
+  constructor(readonly navigator: ZorNavigatorApi) {}
+
+  toast(message: string): Promise<void> {
+    return Toast.toast(this, message);
+  }
+}
+
+/** Gives the page below it its own context; `mounted` turns false when the page is removed. */
+export function ZorPageScope({ children }: { children: ReactNode }) {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('ZorPageScope needs a navigator');
+  const [context] = useState(() => new PageContextImpl(navigator));
+  useEffect(() => {
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, [context]);
+  return <PageContext.Provider value={context}>{children}</PageContext.Provider>;
+}
+
+/** The context of the page the calling component belongs to. */
+export function useZorContext(): ZorContext {
+  const c = useContext(PageContext);
+  if (!c) throw new Error('useZorContext outside a page');
+  return c;
+}
+
+export const PageContextProvider = PageContext.Provider;

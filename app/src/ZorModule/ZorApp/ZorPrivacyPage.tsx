@@ -1,0 +1,3 @@
+export function ZorPrivacyPage() {
+  return <div className="zor-privacy" />;
+}

@@ -1,0 +1,33 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * Base of every screen state: a plain class whose fields the view draws and whose methods are
+ * the screen's operations. `notify()` after a change redraws the subscribed view.
+ */
+export class ZorState {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  protected notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Public redraw for views that mutate a field directly from an input. */
+  rebuild(): void {
+    this.notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+}
+
+/** Redraws the calling component whenever the state notifies; returns the state. */
+export function useZorState<S extends ZorState>(state: S): S {
+  useSyncExternalStore(state.subscribe, state.snapshot);
+  return state;
+}

@@ -1,0 +1,63 @@
+import { ColorsUtil } from '../ZorCommon/ColorsUtil';
+import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { ZorAppConfig } from './ZorAppConfig';
+import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from './ZorEventBus';
+import { ZorSettings } from './ZorSettings';
+import { ZorState } from './ZorState';
+import { store, ZorUserInfo } from './ZorUserInfo';
+
+export interface ZorTabBarItem {
+  icon: string;
+  activeIcon: string;
+  label: string;
+}
+
+const item = (name: string, label: string): ZorTabBarItem => ({
+  icon: `images/daobz/${name}.png`,
+  activeIcon: `images/daobz/${name}_active.png`,
+  label,
+});
+
+export const ZorTabBarItems: readonly ZorTabBarItem[] = [
+  item('z1', '首页'),
+  item('z3', '资讯'),
+  item('z5', '我的'),
+];
+
+export const TAB_SELECTED_COLOR = ColorsUtil.hexColor(0x2cb3fc);
+export const TAB_UNSELECTED_COLOR = ColorsUtil.hexColor(0xa9aab1);
+
+/** The tab frame: selected index, and the events each tab tap announces. */
+export class ZorTabBarState extends ZorState {
+  currentIndex = 0;
+
+  /** Runs once when the frame is created, before any tab page sends a request. */
+  init(): void {
+    this.configLoading();
+    if (store().getString(ZorUserInfo.session_key) === '') {
+      store().putString(ZorUserInfo.session_key, ZorSettings.guestKey);
+    }
+  }
+
+  configLoading(): void {
+    Object.assign(ZorLoading.style, {
+      toastMs: 2000,
+      indicatorSize: 45,
+      radius: 10,
+      background: 'rgba(0, 0, 0, 0.498)',
+      textColor: '#FFFFFF',
+      indicatorColor: '#FFFFFF',
+      maskColor: 'rgba(0, 0, 255, 0.5)',
+      blockInteraction: true,
+    });
+  }
+
+  onTap(index: number): void {
+    this.currentIndex = index;
+    this.notify();
+    const bus = ZorAppConfig.eventBus;
+    if (index === 0) bus.fire(new ZorStatisticsEventBus());
+    else if (index === 1) bus.fire(new ZorDGEventBus());
+    if (index === ZorTabBarItems.length - 1) bus.fire(new ZorMyTabEventBus());
+  }
+}

@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from 'react';
+import { Toast } from './Toast';
+
+/** Draws the toast entry while it is inserted; fades in 100 ms, out 400 ms. */
+export function ToastHost() {
+  useSyncExternalStore(Toast.subscribe, Toast.snapshot);
+  if (!Toast.entryInserted) return null;
+  const top = Toast.calToastPosition(typeof window === 'undefined' ? 844 : window.innerHeight);
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        top,
+        left: 0,
+        right: 0,
+        padding: '0 40px',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 3000,
+        opacity: Toast.showing ? 1 : 0,
+        transition: `opacity ${Toast.showing ? 100 : 400}ms`,
+      }}
+    >
+      <div
+        className="zor-toast"
+        style={{
+          background: Toast.backgroundColor,
+          color: Toast.textColor,
+          fontSize: Toast.textSize,
+          padding: `${Toast.verticalPadding}px ${Toast.horizontalPadding}px`,
+          borderRadius: 4,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          wordBreak: 'break-word',
+        }}
+      >
+        {Toast.message}
+      </div>
+    </div>
+  );
+}

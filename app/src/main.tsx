@@ -1,0 +1,31 @@
+import 'antd-mobile/es/global';
+import './styles.css';
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { ZorApp } from './ZorModule/ZorApp/ZorApp';
+import { startUp } from './ZorModule/ZorApp/ZorStartup';
+import { installRequestFailureGuard } from './ZorModule/ZorHttp/ZorRequestSupport';
+
+// antd-mobile's imperative Dialog needs to know how React 19 renders.
+unstableSetRender((node, container) => {
+  const el = container as Element & { _zorRoot?: Root };
+  el._zorRoot ??= createRoot(el);
+  el._zorRoot.render(node);
+  return async () => {
+    await Promise.resolve();
+    el._zorRoot?.unmount();
+    delete el._zorRoot;
+  };
+});
+
+installRequestFailureGuard(window);
+
+async function main(): Promise<void> {
+  await startUp();
+  createRoot(document.getElementById('root')!).render(<ZorApp />);
+}
+
+void main().catch((err) => {
+  console.error('启动失败：', err);
+  document.body.textContent = '启动失败，请重新打开应用';
+});

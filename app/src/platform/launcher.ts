@@ -1,0 +1,77 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import type { InAppBrowser, ProcessControl, UrlLauncher } from './types';
+
+const WEB_SCHEMES = ['http:', 'https:'];
+const STORE_SCHEMES = ['market:', 'itms-apps:', 'itms-services:'];
+
+/** Only web addresses (and app-store links on phones) may be opened; anything else is refused. */
+export function isOpenableUrl(url: string, native: boolean): boolean {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    return false;
+  }
+  return WEB_SCHEMES.includes(scheme) || (native && STORE_SCHEMES.includes(scheme));
+}
+
+export class CapacitorUrlLauncher implements UrlLauncher {
+  async canOpen(url: string): Promise<boolean> {
+    const native = Capacitor.isNativePlatform();
+    if (!isOpenableUrl(url, native)) return false;
+    if (!native) return true;
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(url: string): Promise<boolean> {
+    const native = Capacitor.isNativePlatform();
+    if (!isOpenableUrl(url, native)) return false;
+    if (!native) {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class CapacitorInAppBrowser implements InAppBrowser {
+  get available(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  async open(url: string): Promise<void> {
+    await Browser.open({ url, presentationStyle: 'fullscreen' });
+  }
+}
+
+export class CapacitorProcess implements ProcessControl {
+  exit(): void {
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+      return;
+    }
+    // A browser tab cannot end its process: leave the page blank until it is loaded again.
+    document.body.replaceChildren();
+    document.title = '';
+  }
+
+  onBack(handler: () => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      const sub = App.addListener('backButton', handler);
+      return () => void sub.then((s) => s.remove());
+    }
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  }
+}

@@ -1,0 +1,23 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import pkg from './package.json' with { type: 'json' };
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: 'ZOR_',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    proxy: {
+      '/v3': 'http://127.0.0.1:8080',
+      '/docs': 'http://127.0.0.1:8080',
+      '/privacy.html': 'http://127.0.0.1:8080',
+      '/kelvobank.html': 'http://127.0.0.1:8080',
+    },
+  },
+});

@@ -1,0 +1,119 @@
+import { createHash } from 'node:crypto';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Db } from './db/index.js';
+import { ApiError, fail, sessionExpired } from './errors.js';
+import type { Params } from './params.js';
+import { text } from './params.js';
+import type { ServerSettings } from './settings.js';
+
+/** Who sends a request: an account (by session key) or a guest device (guest key + UUID). */
+export type Caller =
+  | { kind: 'user'; id: string; userId: number; phone: string; uuid: string }
+  | { kind: 'guest'; id: string; uuid: string };
+
+export interface SmsSender {
+  send(phone: string, code: string): Promise<void>;
+}
+
+export interface ApiContext {
+  db: Db;
+  settings: ServerSettings;
+  log: FastifyBaseLogger;
+  sms: SmsSender;
+  now(): number;
+}
+
+export interface RouteInput {
+  api: ApiContext;
+  params: Params;
+  /** Query-string values of the path (two endpoints carry one value there). */
+  query: Record<string, string>;
+  /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers 10004. */
+  caller(): Promise<Caller>;
+}
+
+export type Payload = Record<string, unknown>;
+export type Handler = (input: RouteInput) => Promise<Payload | undefined>;
+
+export const hashSessionKey = (key: string): string => createHash('sha256').update(key).digest('hex');
+
+const MALFORMED = Symbol('malformed');
+
+/** Turns a request body (plain map or EncryptParam envelope) into its parameter map. */
+export function readParams(body: unknown, settings: ServerSettings): Params {
+  if (body === MALFORMED) throw fail('请求格式错误');
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw fail('请求格式错误');
+  const map = body as Params;
+  if ('EncryptParam' in map) {
+    const decoded = readEncryptedBody(settings.aesKey2, map);
+    if (!decoded) throw fail('请求参数解密失败');
+    return decoded as Params;
+  }
+  return map;
+}
+
+export async function resolveCaller(api: ApiContext, params: Params): Promise<Caller> {
+  const sessionKey = text(params, 'SessionKey', { max: 200 });
+  const uuid = text(params, 'UUID', { optional: true, max: 200 });
+  if (sessionKey === api.settings.guestKey) {
+    if (uuid === '') throw fail('缺少设备标识');
+    return { kind: 'guest', id: `g:${uuid}`, uuid };
+  }
+  if (sessionKey === '') throw sessionExpired();
+  const row = await api.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id as userId', 'users.phone as phone', 'sessions.expires_at as expiresAt'])
+    .where('sessions.key_hash', '=', hashSessionKey(sessionKey))
+    .executeTakeFirst();
+  if (!row || row.expiresAt <= api.now()) throw sessionExpired();
+  return { kind: 'user', id: `u:${row.userId}`, userId: row.userId, phone: row.phone, uuid };
+}
+
+/** Accepts any JSON body; a body that does not parse becomes a marker answered with a failure code. */
+export function installBodyParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, raw, done) => {
+    const textBody = String(raw);
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(null, MALFORMED);
+    }
+  });
+}
+
+/** Registers one POST endpoint answering { Code, Msgs, ...payload } with HTTP 200. */
+export function post(app: FastifyInstance, api: ApiContext, path: string, handler: Handler): void {
+  app.post(path, async (req, reply) => {
+    let answer: Payload;
+    try {
+      const params = readParams(req.body ?? {}, api.settings);
+      let cached: Promise<Caller> | undefined;
+      const query = Object.fromEntries(
+        Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
+      );
+      const payload = await handler({
+        api,
+        params,
+        query,
+        caller: () => {
+          cached ??= resolveCaller(api, params);
+          return cached;
+        },
+      });
+      answer = { Code: ResultCode.Success, Msgs: '成功', ...(payload ?? {}) };
+    } catch (err) {
+      if (err instanceof ApiError) {
+        answer = { Code: err.code, Msgs: err.msgs };
+      } else {
+        req.log.error({ err }, 'request failed');
+        answer = { Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' };
+      }
+    }
+    reply.header('cache-control', 'no-store');
+    return reply.send(answer);
+  });
+}

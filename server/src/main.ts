@@ -1,0 +1,26 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildApp } from './app.js';
+import { migrate, openDb } from './db/index.js';
+import { seedIfEmpty } from './db/seed.js';
+import { readSettings } from './settings.js';
+
+const settings = readSettings();
+if (settings.databaseUrl.startsWith('sqlite:')) {
+  const file = settings.databaseUrl.slice('sqlite:'.length);
+  if (file !== ':memory:') mkdirSync(dirname(resolve(file)), { recursive: true });
+}
+const db = await openDb(settings.databaseUrl);
+await migrate(db);
+if (await seedIfEmpty(db)) console.log('已载入演示题库');
+const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(`服务已启动: ${address.replace('127.0.0.1', 'localhost')}`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app
+      .close()
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,37 @@
+import { DEFAULT_SETTINGS, resolveSettings } from '@zor/protocol';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  aesKey1: string;
+  aesKey2: string;
+  aesKey3: string;
+  guestKey: string;
+  fillerLetters: string;
+  packageIds: string[];
+  smsProvider: string;
+  logLevel: string;
+}
+
+/** Server settings from the environment; unset values fall back to the shared development defaults. */
+export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
+  const shared = resolveSettings(env);
+  const pick = (name: string, fallback: string) => (env[name] && env[name] !== '' ? env[name]! : fallback);
+  return {
+    port: Number(pick('PORT', '8080')),
+    host: pick('HOST', '127.0.0.1'),
+    databaseUrl: pick('DATABASE_URL', 'sqlite:server/data/zor.sqlite'),
+    aesKey1: shared.ZOR_AES_KEY1,
+    aesKey2: shared.ZOR_AES_KEY2,
+    aesKey3: shared.ZOR_AES_KEY3,
+    guestKey: shared.ZOR_GUEST_KEY,
+    fillerLetters: shared.ZOR_FILLER_LETTERS,
+    packageIds: shared.ZOR_PACKAGE_IDS.split(',').map((s) => s.trim()),
+    smsProvider: pick('ZOR_SMS_PROVIDER', 'log'),
+    logLevel: pick('LOG_LEVEL', 'info'),
+  };
+}
+
+export const defaultSettings = (): ServerSettings => readSettings({});
+export { DEFAULT_SETTINGS };
