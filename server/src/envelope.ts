@@ -29,6 +29,8 @@ export interface RouteInput {
   params: Params;
   /** Query-string values of the path (two endpoints carry one value there). */
   query: Record<string, string>;
+  /** Scheme and host the request was addressed to, e.g. "http://127.0.0.1:8080", for absolute links. */
+  origin: string;
   /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers 10004. */
   caller(): Promise<Caller>;
 }
@@ -99,6 +101,7 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
         api,
         params,
         query,
+        origin: `${req.protocol}://${req.host}`,
         caller: () => {
           cached ??= resolveCaller(api, params);
           return cached;
