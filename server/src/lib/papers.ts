@@ -1,0 +1,259 @@
+import type { Db } from '../db/index.js';
+import { fail, noProfession } from '../errors.js';
+import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
+import type { QuestionForCaller } from './questionList.js';
+
+export interface PaperRow {
+  Id: number;
+  Name: string;
+  TotalCount: number;
+  ErrorCount: number;
+  ErrorStudyCount: number;
+  HasStudyCount: number;
+  TopId: number;
+  Parents: string;
+  LinkUrl: string;
+  IsDir: number;
+  IsAllow: number;
+  CtreateTime: string;
+}
+
+export interface PaperPage {
+  AllCount: number;
+  AllStudyCount: number;
+  AllErrorStudyCount: number;
+  AllRightStudyCount: number;
+  Items: PaperRow[];
+}
+
+/** The profession a paper request names; papers are always drawn from and listed per profession. */
+export async function requireProfession(db: Db, zyId: number): Promise<{ id: number; app: number }> {
+  if (zyId <= 0) throw noProfession();
+  const row = await db
+    .selectFrom('professions')
+    .select(['id', 'app'])
+    .where('id', '=', zyId)
+    .executeTakeFirst();
+  if (!row) throw fail('专业不存在');
+  return row;
+}
+
+const num = (v: unknown): number => Number(v ?? 0);
+
+/** One page of the caller's papers of a profession, newest first, with their progress. */
+export async function listPapers(
+  db: Db,
+  caller: string,
+  zyId: number,
+  page: { offset: number; pageCount: number },
+): Promise<PaperPage> {
+  const rows = await db
+    .selectFrom('papers as p')
+    .leftJoin('paper_items as i', 'i.paper_id', 'p.id')
+    .select((eb) => [
+      'p.id as id',
+      'p.name as name',
+      'p.created_at as createdAt',
+      eb.fn.count<number>('i.id').as('total'),
+      eb.fn.sum<number>(eb.case().when('i.status', '>', 0).then(1).else(0).end()).as('studied'),
+      eb.fn.sum<number>(eb.case().when('i.status', '=', 2).then(1).else(0).end()).as('wrong'),
+    ])
+    .where('p.caller', '=', caller)
+    .where('p.zy_id', '=', zyId)
+    .groupBy(['p.id', 'p.name', 'p.created_at'])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(page.pageCount)
+    .offset(page.offset)
+    .execute();
+
+  const totals = await db
+    .selectFrom('paper_items as i')
+    .innerJoin('papers as p', 'p.id', 'i.paper_id')
+    .select((eb) => [
+      eb.fn.count<number>('i.id').as('all'),
+      eb.fn.sum<number>(eb.case().when('i.status', '>', 0).then(1).else(0).end()).as('studied'),
+      eb.fn.sum<number>(eb.case().when('i.status', '=', 2).then(1).else(0).end()).as('wrong'),
+      eb.fn.sum<number>(eb.case().when('i.status', '=', 1).then(1).else(0).end()).as('right'),
+    ])
+    .where('p.caller', '=', caller)
+    .where('p.zy_id', '=', zyId)
+    .executeTakeFirst();
+
+  return {
+    AllCount: num(totals?.all),
+    AllStudyCount: num(totals?.studied),
+    AllErrorStudyCount: num(totals?.wrong),
+    AllRightStudyCount: num(totals?.right),
+    Items: rows.map((r) => ({
+      Id: r.id,
+      Name: r.name,
+      TotalCount: num(r.total),
+      ErrorCount: num(r.wrong),
+      ErrorStudyCount: num(r.wrong),
+      HasStudyCount: num(r.studied),
+      TopId: zyId,
+      Parents: '',
+      LinkUrl: '',
+      IsDir: 0,
+      IsAllow: 1,
+      CtreateTime: formatPaperTime(r.createdAt),
+    })),
+  };
+}
+
+/** Draws a new paper of the profession's questions for the caller; returns its id. */
+export async function generatePaper(
+  db: Db,
+  caller: string,
+  profession: { id: number; app: number },
+  now: number,
+  random: () => number = Math.random,
+): Promise<number> {
+  const pool = await db
+    .selectFrom('questions')
+    .select(['id', 'timu_type as timuType'])
+    .where('zy_id', '=', profession.id)
+    .execute();
+  const questionIds = drawPaperQuestions(pool, random);
+  if (questionIds.length === 0) throw fail('该专业暂无试题，无法创建试卷');
+
+  return db.transaction().execute(async (trx) => {
+    const earlier = await trx
+      .selectFrom('papers')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('caller', '=', caller)
+      .where('zy_id', '=', profession.id)
+      .executeTakeFirst();
+    const paper = await trx
+      .insertInto('papers')
+      .values({
+        caller,
+        zy_id: profession.id,
+        app: profession.app,
+        name: `模拟试卷（第${num(earlier?.n) + 1}套）`,
+        created_at: now,
+        last_item_id: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('paper_items')
+      .values(
+        questionIds.map((questionId, sort) => ({
+          paper_id: paper.id,
+          question_id: questionId,
+          sort,
+          user_answer: '',
+          status: 0,
+        })),
+      )
+      .execute();
+    return paper.id;
+  });
+}
+
+async function ownPaper(db: Db, caller: string, paperId: number) {
+  const paper = await db
+    .selectFrom('papers')
+    .select(['id', 'last_item_id as lastItemId'])
+    .where('id', '=', paperId)
+    .where('caller', '=', caller)
+    .executeTakeFirst();
+  // Someone else's paper answers exactly like a missing one.
+  if (!paper) throw fail('试卷不存在');
+  return paper;
+}
+
+/** A paper's questions with the caller's answers on it, and where a reopening resumes. */
+export async function paperQuestions(
+  db: Db,
+  caller: string,
+  paperId: number,
+  page: { offset: number; pageCount: number },
+): Promise<{ curHasIndex: number; questions: QuestionForCaller[] }> {
+  const paper = await ownPaper(db, caller, paperId);
+  const rows = await db
+    .selectFrom('paper_items as i')
+    .innerJoin('questions as q', 'q.id', 'i.question_id')
+    .leftJoin('likes as l', (j) => j.onRef('l.question_id', '=', 'q.id').on('l.caller', '=', caller))
+    .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', caller))
+    .select([
+      'i.id as itemId',
+      'i.user_answer as userAnswer',
+      'i.status as status',
+      'q.id as id',
+      'q.chapter_id as chapterId',
+      'q.timu_type as timuType',
+      'q.name as name',
+      'q.options as options',
+      'q.answer as answer',
+      'q.parse as parse',
+      'q.is_free as isFree',
+      'l.question_id as likedId',
+      'n.content as note',
+    ])
+    .where('i.paper_id', '=', paper.id)
+    .orderBy('i.sort')
+    .orderBy('i.id')
+    .execute();
+
+  const questions = rows.map((r) => ({
+    id: r.id,
+    chapterId: r.chapterId,
+    timuType: r.timuType,
+    name: r.name,
+    options: r.options,
+    answer: r.answer,
+    parse: r.parse,
+    isFree: r.isFree,
+    userAnswer: r.userAnswer,
+    status: r.status,
+    isLike: r.likedId !== null,
+    note: r.note ?? '',
+    dayTiMuId: String(r.itemId),
+  }));
+  return {
+    curHasIndex: resumeIndex(
+      rows.map((r) => r.itemId),
+      paper.lastItemId,
+    ),
+    questions: questions.slice(page.offset, page.offset + page.pageCount),
+  };
+}
+
+/**
+ * Stores an answer on a paper question. Choice questions are named by their question id and
+ * short answers by their paper question id (DayTiMuId); either id is accepted for either type,
+ * the documented one winning when both would match.
+ */
+export async function reportPaperAnswer(
+  db: Db,
+  caller: string,
+  report: { paperId: number; dayPaperTiMuId: number; answer: string; status: number },
+): Promise<void> {
+  const paper = await ownPaper(db, caller, report.paperId);
+  const candidates = await db
+    .selectFrom('paper_items as i')
+    .innerJoin('questions as q', 'q.id', 'i.question_id')
+    .select(['i.id as itemId', 'i.question_id as questionId', 'q.timu_type as timuType'])
+    .where('i.paper_id', '=', paper.id)
+    .where((eb) =>
+      eb.or([eb('i.id', '=', report.dayPaperTiMuId), eb('i.question_id', '=', report.dayPaperTiMuId)]),
+    )
+    .execute();
+  const documented = candidates.find((c) =>
+    c.timuType === 3 ? c.itemId === report.dayPaperTiMuId : c.questionId === report.dayPaperTiMuId,
+  );
+  const item = documented ?? candidates[0];
+  if (!item) throw fail('试题不在该试卷中');
+
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('paper_items')
+      .set({ user_answer: report.answer, status: report.status })
+      .where('id', '=', item.itemId)
+      .execute();
+    await trx.updateTable('papers').set({ last_item_id: item.itemId }).where('id', '=', paper.id).execute();
+  });
+}
