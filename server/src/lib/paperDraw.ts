@@ -50,11 +50,10 @@ export function formatPaperTime(epochMs: number): string {
 }
 
 /**
- * Where a reopened paper resumes: the question after the last reported one, or that last one
- * itself when it closes the paper (there is nothing after it to jump to).
+ * Where a reopened paper resumes: the question after the last reported one; 0 when nothing was
+ * reported or that one closes the paper, so that a finished paper starts over like a chapter.
  */
 export function resumeIndex(itemIds: readonly number[], lastItemId: number): number {
-  const at = itemIds.indexOf(lastItemId);
-  if (at < 0) return 0;
-  return Math.min(at + 1, itemIds.length - 1);
+  const next = itemIds.indexOf(lastItemId) + 1;
+  return next > 0 && next < itemIds.length ? next : 0;
 }

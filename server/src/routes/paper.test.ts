@@ -269,16 +269,16 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     expect((await report('dev-a', paperId, short.DayTiMuId, '我的作答', 1)).Code).toBe(10000);
 
     const again = await fetchPaper('dev-a', paperId);
-    expect(again.answer.CurHasIndex).toBe(shortAt + 1 < questions.length ? shortAt + 1 : shortAt);
+    expect(again.answer.CurHasIndex).toBe(shortAt + 1);
     expect(again.questions[1]).toMatchObject({ UserAnswer: 'Q', Status: 2 });
     expect(again.questions[shortAt]).toMatchObject({ UserAnswer: '我的作答', Status: 1 });
     const row = ((await listPapers('dev-a')).Items as Array<Record<string, unknown>>)[0];
     expect(row).toMatchObject({ HasStudyCount: 2, TotalCount: 27, ErrorCount: 1 });
 
-    // Answering the last question resumes on it, not past the end.
+    // Answering the last question finishes the paper: it opens at the start again.
     const last = questions[questions.length - 1];
     await report('dev-a', paperId, last.TimuType === 3 ? last.DayTiMuId : last.Id, null, 1);
-    expect((await fetchPaper('dev-a', paperId)).answer.CurHasIndex).toBe(questions.length - 1);
+    expect((await fetchPaper('dev-a', paperId)).answer.CurHasIndex).toBe(0);
   });
 
   it('also accepts the paper question id for a choice question', async () => {

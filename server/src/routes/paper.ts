@@ -57,6 +57,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       return {
         Code: err.code,
         Msgs: err.msgs,
+        CurHasIndex: 0,
         EncryptTimus: encryptQuestionList([], keyInputs, api.settings),
       };
     }
