@@ -1,0 +1,116 @@
+import type { Db } from '../db/index.js';
+import { fail } from '../errors.js';
+import type { QuestionForCaller } from './questionList.js';
+
+/** Which list of a chapter is asked for: every question, or the caller's wrong answers, favourites or notes. */
+export const TopType = { Chapter: 1, Wrong: 2, Favourite: 3, Note: 4 } as const;
+
+export interface ChapterListQuery {
+  caller: string;
+  zyId: number;
+  chapterId: number;
+  topType: number;
+  offset: number;
+  limit: number;
+}
+
+export interface ChapterList {
+  questions: QuestionForCaller[];
+  /** Where to resume in `questions`; 0 when there is nothing to resume. */
+  curHasIndex: number;
+}
+
+/** The questions of one chapter list in chapter order, with the caller's answers, favourites and notes. */
+export async function loadChapterList(db: Db, query: ChapterListQuery): Promise<ChapterList> {
+  const chapter = await db
+    .selectFrom('chapters')
+    .select('id')
+    .where('id', '=', query.chapterId)
+    .where('zy_id', '=', query.zyId)
+    .executeTakeFirst();
+  if (!chapter) throw fail('章节不存在');
+
+  const rows = await listQuery(db, query)
+    .select([
+      'q.id',
+      'q.chapter_id',
+      'q.timu_type',
+      'q.name',
+      'q.options',
+      'q.answer',
+      'q.parse',
+      'q.is_free',
+      's.user_answer',
+      's.status',
+      'l.question_id as liked',
+      'n.content as note',
+    ])
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .limit(query.limit)
+    .offset(query.offset)
+    .execute();
+
+  const questions: QuestionForCaller[] = rows.map((r) => ({
+    id: r.id,
+    chapterId: r.chapter_id,
+    timuType: r.timu_type,
+    name: r.name,
+    options: r.options,
+    answer: r.answer,
+    parse: r.parse,
+    isFree: r.is_free,
+    userAnswer: r.user_answer ?? '',
+    status: r.status ?? 0,
+    isLike: r.liked !== null,
+    note: r.note ?? '',
+  }));
+  return { questions, curHasIndex: await resumeIndex(db, query, questions.length) };
+}
+
+/**
+ * The caller's questions of the chapter list, joined with their records. Review lists keep only
+ * the questions whose last answer was wrong, that are favourites, or that carry a note.
+ */
+function listQuery(db: Db, query: ChapterListQuery) {
+  let q = db
+    .selectFrom('questions as q')
+    .leftJoin('study_records as s', (j) =>
+      j.onRef('s.question_id', '=', 'q.id').on('s.caller', '=', query.caller),
+    )
+    .leftJoin('likes as l', (j) => j.onRef('l.question_id', '=', 'q.id').on('l.caller', '=', query.caller))
+    .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', query.caller))
+    .where('q.chapter_id', '=', query.chapterId)
+    .where('q.zy_id', '=', query.zyId);
+  if (query.topType === TopType.Wrong) q = q.where('s.status', '=', 2);
+  if (query.topType === TopType.Favourite) q = q.where('l.question_id', 'is not', null);
+  if (query.topType === TopType.Note) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
+  return q;
+}
+
+/**
+ * Position, within the returned page, of the first question after the caller's last reported one
+ * of this chapter (in chapter order, so a review list resumes at its next question even when the
+ * last reported one has left the list). 0 when nothing was reported or the list is finished.
+ */
+async function resumeIndex(db: Db, query: ChapterListQuery, pageLength: number): Promise<number> {
+  const last = await db
+    .selectFrom('chapter_progress as p')
+    .innerJoin('questions as q', 'q.id', 'p.question_id')
+    .select(['q.id', 'q.sort'])
+    .where('p.caller', '=', query.caller)
+    .where('p.chapter_id', '=', query.chapterId)
+    .executeTakeFirst();
+  if (!last) return 0;
+  const done = await listQuery(db, query)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where((eb) =>
+      eb.or([
+        eb('q.sort', '<', last.sort),
+        eb.and([eb('q.sort', '=', last.sort), eb('q.id', '<=', last.id)]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  const index = Number(done.n) - query.offset;
+  return index >= 0 && index < pageLength ? index : 0;
+}

@@ -1,0 +1,105 @@
+import type { Db } from '../db/index.js';
+import { fail } from '../errors.js';
+
+export interface QuestionRef {
+  id: number;
+  chapterId: number;
+  zyId: number;
+  timuType: number;
+  answer: string;
+}
+
+/** The question with this id in this profession; anything else is refused. */
+export async function findQuestion(db: Db, questionId: number, zyId: number): Promise<QuestionRef> {
+  const row = await db
+    .selectFrom('questions')
+    .select(['id', 'chapter_id', 'zy_id', 'timu_type', 'answer'])
+    .where('id', '=', questionId)
+    .where('zy_id', '=', zyId)
+    .executeTakeFirst();
+  if (!row) throw fail('题目不存在');
+  return {
+    id: row.id,
+    chapterId: row.chapter_id,
+    zyId: row.zy_id,
+    timuType: row.timu_type,
+    answer: row.answer,
+  };
+}
+
+const letters = (text: string): Set<string> => new Set([...text].filter((ch) => !/\s/.test(ch)));
+
+/**
+ * Status of a reported answer: choice answers are judged here against the stored answer, so that
+ * wrong-answer lists and statistics never depend on what the client claims. Multiple choice
+ * compares the letters as sets (order and white space do not count). Short answers are never
+ * judged: the client's Status stands.
+ */
+export function judgeStatus(timuType: number, correct: string, answer: string, reported: number): number {
+  if (timuType === 1) return answer.trim() === correct.trim() ? 1 : 2;
+  if (timuType === 2) {
+    const given = letters(answer);
+    const expected = letters(correct);
+    return given.size === expected.size && [...given].every((l) => expected.has(l)) ? 1 : 2;
+  }
+  return reported;
+}
+
+export interface StudyReport {
+  caller: string;
+  question: QuestionRef;
+  /** Empty when the client sent none (a short answer submitted without text). */
+  answer: string;
+  status: number;
+  now: number;
+}
+
+/**
+ * Stores the caller's latest answer to the question and moves the chapter's resume position to it.
+ * A report without an answer keeps the answer stored before.
+ */
+export async function recordStudy(db: Db, report: StudyReport): Promise<number> {
+  const { question } = report;
+  if (question.timuType !== 3 && report.answer.trim() === '') throw fail('参数错误：Answer');
+  const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('study_records')
+      .values({
+        caller: report.caller,
+        question_id: question.id,
+        chapter_id: question.chapterId,
+        zy_id: question.zyId,
+        user_answer: report.answer,
+        status,
+        updated_at: report.now,
+      })
+      .onConflict((oc) =>
+        oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
+          chapter_id: eb.ref('excluded.chapter_id'),
+          zy_id: eb.ref('excluded.zy_id'),
+          user_answer:
+            report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
+          status: eb.ref('excluded.status'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('chapter_progress')
+      .values({
+        caller: report.caller,
+        chapter_id: question.chapterId,
+        question_id: question.id,
+        updated_at: report.now,
+      })
+      .onConflict((oc) =>
+        oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
+          question_id: eb.ref('excluded.question_id'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
+  });
+  return status;
+}

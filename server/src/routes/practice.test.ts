@@ -1,0 +1,413 @@
+import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@zor/protocol';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { type Db, openTestDb } from '../db/index.js';
+import { hashSessionKey } from '../envelope.js';
+import { defaultSettings } from '../settings.js';
+
+const settings = defaultSettings();
+const ZY = 7;
+const CHAPTER = 101;
+const VERSION = '1.0.0';
+const USER_KEY = 'a'.repeat(64);
+
+// Chapter 101 of profession 7 holds four questions; chapter 201 belongs to profession 8.
+const QUESTIONS = [
+  {
+    id: 1001,
+    chapter_id: CHAPTER,
+    zy_id: ZY,
+    sort: 1,
+    timu_type: 1,
+    answer: 'C',
+    name: '心率<b>正常</b>值',
+    options: 'ABCD',
+  },
+  {
+    id: 1002,
+    chapter_id: CHAPTER,
+    zy_id: ZY,
+    sort: 2,
+    timu_type: 2,
+    answer: 'A B D',
+    name: '多选&题',
+    options: 'ABCDE',
+  },
+  {
+    id: 1003,
+    chapter_id: CHAPTER,
+    zy_id: ZY,
+    sort: 3,
+    timu_type: 3,
+    answer: 'ABW 简答',
+    name: '简答题干',
+    options: '',
+  },
+  {
+    id: 1004,
+    chapter_id: CHAPTER,
+    zy_id: ZY,
+    sort: 4,
+    timu_type: 1,
+    answer: 'A',
+    name: '最后一题',
+    options: 'AB',
+  },
+  {
+    id: 2001,
+    chapter_id: 201,
+    zy_id: 8,
+    sort: 1,
+    timu_type: 1,
+    answer: 'B',
+    name: '别的专业',
+    options: 'AB',
+  },
+];
+
+let db: Db;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  db = await openTestDb();
+  await db
+    .insertInto('chapters')
+    .values([
+      { id: 100, zy_id: ZY, parent_id: 0, name: '基础', sort: 1, is_leaf: 0 },
+      { id: CHAPTER, zy_id: ZY, parent_id: 100, name: '生命体征', sort: 1, is_leaf: 1 },
+      { id: 201, zy_id: 8, parent_id: 0, name: '别的', sort: 1, is_leaf: 1 },
+    ])
+    .execute();
+  await db
+    .insertInto('questions')
+    .values(
+      QUESTIONS.map((q) => ({
+        ...q,
+        options: JSON.stringify([...q.options].map((n) => ({ Num: n, Value: `选项${n}` }))),
+        parse: `解析${q.id}`,
+        is_free: 0,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('users')
+    .values({ id: 5, phone: '13900000005', pw_hash: 'x', pw_salt: 'y', created_at: 0 })
+    .execute();
+  await db
+    .insertInto('sessions')
+    .values({
+      key_hash: hashSessionKey(USER_KEY),
+      user_id: 5,
+      created_at: 0,
+      expires_at: Date.now() + 3_600_000,
+    })
+    .execute();
+  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
+});
+
+afterEach(async () => {
+  await app.close();
+  await db.destroy();
+});
+
+interface Who {
+  sessionKey: string;
+  uuid: string;
+}
+const guest: Who = { sessionKey: settings.guestKey, uuid: 'device-A' };
+
+async function call(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await app.inject({ method: 'POST', url: path, payload: body as object });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const common = (who: Who, zyId = ZY) => ({ SessionKey: who.sessionKey, App: 1, ZyId: zyId });
+
+type Question = Record<string, unknown>;
+
+/** The list answer and its decrypted questions (null when the answer carries no list). */
+async function fetchList(topType: number, who = guest, extra: Record<string, unknown> = {}) {
+  const params = {
+    ...common(who),
+    TopId: CHAPTER,
+    Page: 1,
+    PageCount: 500,
+    TopType: topType,
+    UUID: who.uuid,
+    Version: VERSION,
+    ...extra,
+  };
+  const answer = await call('/v3/zyfltm/getList', buildEncryptedBody(settings.aesKey2, params));
+  const key = listKey(
+    settings.aesKey3,
+    String(params.SessionKey),
+    Number(params.ZyId),
+    Number(params.TopId),
+    who.uuid,
+    VERSION,
+  );
+  if (typeof answer.EncryptTimus !== 'string') return { answer, list: null };
+  const plain = ZorEncrypt.aesDecrypt(key, answer.EncryptTimus);
+  return { answer, list: JSON.parse(plain) as Question[] };
+}
+
+async function getList(topType: number, who = guest, extra: Record<string, unknown> = {}) {
+  const { answer, list } = await fetchList(topType, who, extra);
+  if (list === null) throw new Error(`no EncryptTimus in ${JSON.stringify(answer)}`);
+  return { answer, list };
+}
+
+function report(tiMuId: number, answer: string | null, status: number, who = guest, extra = {}) {
+  const params = {
+    ...common(who),
+    TopId: CHAPTER,
+    TiMuId: String(tiMuId),
+    Answer: answer,
+    Status: status,
+    TopType: 1,
+    UUID: who.uuid,
+    ...extra,
+  };
+  return call('/v3/zyfltm/uploadStudyStatus', buildEncryptedBody(settings.aesKey2, params));
+}
+
+function mark(path: string, tiMuId: number, who = guest, extra = {}) {
+  return call(path, {
+    ...common(who),
+    TopId: CHAPTER,
+    TiMuId: String(tiMuId),
+    TopType: 1,
+    UUID: who.uuid,
+    ...extra,
+  });
+}
+
+const ids = (list: Array<Record<string, unknown>>) => list.map((q) => Number(q.Id));
+
+describe('/v3/zyfltm/getList', () => {
+  it('sends the chapter in order, encrypted under the request key and the field keys', async () => {
+    const { answer, list } = await getList(1);
+    expect(answer).toMatchObject({ Code: 10000, CurHasIndex: 0 });
+    expect(answer).not.toHaveProperty('TiMus');
+    expect(ids(list)).toEqual([1001, 1002, 1003, 1004]);
+    for (const [i, q] of list.entries()) {
+      const source = QUESTIONS[i];
+      expect(ZorEncrypt.aesDecrypt(settings.aesKey2, q.Name as string)).toBe(source.name);
+      expect(ZorEncrypt.aesDecrypt(settings.aesKey1, q.Parse as string)).toBe(`解析${source.id}`);
+      const answerText = ZorEncrypt.aesDecrypt(settings.aesKey1, q.Answer as string);
+      if (source.timu_type === 3) {
+        expect(answerText).toBe(source.answer);
+        expect(q).not.toHaveProperty('XuanXiang');
+      } else {
+        expect(answerText).not.toBe(source.answer);
+        expect(removeFillerLetters(answerText, settings.fillerLetters)).toBe(source.answer);
+        expect(q.XuanXiang).toEqual([...source.options].map((n) => ({ Num: n, Value: `选项${n}` })));
+      }
+      expect(q).toMatchObject({ TopId: CHAPTER, TimuType: source.timu_type, UserAnswer: '', Status: 0 });
+      expect(q).toMatchObject({ IsLike: 0, Content: '' });
+    }
+  });
+
+  it('cannot be read with the key of another session or device', async () => {
+    const { answer } = await getList(1);
+    const otherDevice = listKey(settings.aesKey3, settings.guestKey, ZY, CHAPTER, 'device-B', VERSION);
+    const plain = ZorEncrypt.aesDecrypt(otherDevice, answer.EncryptTimus as string);
+    expect(plain).toBe(answer.EncryptTimus);
+  });
+
+  it('brings back each caller its own answers, favourites and notes', async () => {
+    const user: Who = { sessionKey: USER_KEY, uuid: 'device-A' };
+    await report(1001, 'B', 2, user);
+    await mark('/v3/zyfltm/addLike', 1002, user);
+    await mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('记住')}`, 1004, user);
+
+    const mine = (await getList(1, user)).list;
+    expect(mine[0]).toMatchObject({ UserAnswer: 'B', Status: 2 });
+    expect(mine[1]).toMatchObject({ IsLike: 1 });
+    expect(mine[3]).toMatchObject({ Content: '记住' });
+
+    const sameDeviceAsGuest = (await getList(1, guest)).list;
+    expect(sameDeviceAsGuest.map((q) => [q.Status, q.IsLike, q.Content])).toEqual(Array(4).fill([0, 0, '']));
+  });
+});
+
+describe('/v3/zyfltm/uploadStudyStatus', () => {
+  it.each([
+    ['single choice, wrong letter', 1001, 'B', 2, 'B', 2],
+    ['single choice, right letter reported as wrong', 1001, 'C', 2, 'C', 1],
+    ['multiple choice, letters in another order', 1002, 'DBA', 1, 'DBA', 1],
+    ['multiple choice, one letter missing', 1002, 'AB', 1, 'AB', 2],
+    ['multiple choice, one letter too many', 1002, 'ABCD', 1, 'ABCD', 2],
+    ['short answer, client status stands', 1003, '我的回答', 1, '我的回答', 1],
+    ['short answer without text', 1003, null, 1, '', 1],
+  ])('%s', async (_case, id, answer, sent, storedAnswer, storedStatus) => {
+    expect(await report(id, answer, sent)).toMatchObject({ Code: 10000 });
+    const rows = await db.selectFrom('study_records').selectAll().execute();
+    expect(rows).toEqual([
+      expect.objectContaining({
+        caller: 'g:device-A',
+        question_id: id,
+        chapter_id: CHAPTER,
+        zy_id: ZY,
+        user_answer: storedAnswer,
+        status: storedStatus,
+      }),
+    ]);
+  });
+
+  it('keeps only the last answer and keeps a short answer when a later report has none', async () => {
+    await report(1001, 'B', 2);
+    await report(1001, 'C', 1);
+    await report(1003, '第一次', 1);
+    await report(1003, null, 1);
+    const { list } = await getList(1);
+    expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: 1 });
+    expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: 1 });
+    expect(await db.selectFrom('study_records').select('question_id').execute()).toHaveLength(2);
+  });
+
+  it.each([
+    ['nothing reported', [], 0],
+    ['first question', [1001], 1],
+    ['third question', [1001, 1003], 3],
+    ['the last one reported counts, not the furthest', [1003, 1001], 1],
+    ['the chapter is finished', [1004], 0],
+  ])('resumes after the last reported question: %s', async (_case, reported, expected) => {
+    for (const id of reported) await report(id, id === 1003 ? '答' : 'A', 1);
+    expect((await getList(1)).answer.CurHasIndex).toBe(expected);
+  });
+});
+
+describe('review lists', () => {
+  beforeEach(async () => {
+    await report(1001, 'B', 2);
+    await report(1002, 'AB', 2);
+    await report(1004, 'A', 1);
+    await mark('/v3/zyfltm/addLike', 1003);
+    await mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('A&B #1  注意')}`, 1002);
+  });
+
+  it.each([
+    ['wrong answers', 2, [1001, 1002]],
+    ['favourites', 3, [1003]],
+    ['notes', 4, [1002]],
+  ])('%s hold only their questions', async (_case, topType, expected) => {
+    expect(ids((await getList(topType)).list)).toEqual(expected);
+  });
+
+  it('keeps the note text exactly as typed', async () => {
+    const { list } = await getList(4);
+    expect(list[0].Content).toBe('A&B #1  注意');
+  });
+
+  it('resumes a review list at its next question after the last report', async () => {
+    await report(1001, 'B', 2);
+    expect((await getList(2)).answer.CurHasIndex).toBe(1);
+  });
+
+  it('drop a question once it is answered right, unliked or its note is emptied', async () => {
+    await report(1001, 'C', 1);
+    await mark('/v3/zyfltm/cancelLike', 1003);
+    await mark('/v3/zyfltm/addBiji?content=', 1002);
+    expect(ids((await getList(2)).list)).toEqual([1002]);
+    expect((await getList(3)).list).toEqual([]);
+    expect((await getList(4)).list).toEqual([]);
+  });
+
+  it('liking twice keeps one favourite', async () => {
+    expect(await mark('/v3/zyfltm/addLike', 1003)).toMatchObject({ Code: 10000 });
+    expect(await db.selectFrom('likes').selectAll().execute()).toHaveLength(1);
+  });
+});
+
+describe('/v3/zyfltm/timuFeedback', () => {
+  it.each([
+    ['with text and ticked options', '题干有误', 'AC', '题干有误\n[所选答案] AC'],
+    ['without text (JSON null)', null, '', ''],
+  ])('files the report %s', async (_case, content, rightAnswer, stored) => {
+    const params = {
+      ...common(guest),
+      TiMuId: '1002',
+      TopId: CHAPTER,
+      Label: '错误答案',
+      Content: content,
+      RightAnswer: rightAnswer,
+      TopType: 1,
+      UUID: guest.uuid,
+    };
+    expect(await call('/v3/zyfltm/timuFeedback', buildEncryptedBody(settings.aesKey2, params))).toMatchObject(
+      {
+        Code: 10000,
+      },
+    );
+    expect(await db.selectFrom('question_feedback').selectAll().execute()).toEqual([
+      expect.objectContaining({
+        caller: 'g:device-A',
+        question_id: 1002,
+        types: '错误答案',
+        content: stored,
+      }),
+    ]);
+  });
+});
+
+describe('failures', () => {
+  const expired: Who = { sessionKey: 'b'.repeat(64), uuid: 'device-A' };
+
+  it('answers an expired session on the list with an empty list the client can still decrypt', async () => {
+    const { answer, list } = await getList(1, expired);
+    expect(answer).toMatchObject({ Code: 10004, CurHasIndex: 0 });
+    expect(list).toEqual([]);
+  });
+
+  it.each([
+    ['list of an unknown type', () => fetchList(5), 10002],
+    ['list without a profession', () => fetchList(1, guest, { ZyId: 0 }), 10001],
+    ['list of another profession', () => fetchList(1, guest, { TopId: 201 }), 10002],
+    [
+      'list with a mistyped id (no key to encrypt under)',
+      () => fetchList(1, guest, { TopId: 'x' }),
+      10002,
+      null,
+    ],
+  ])('%s', async (_case, run, code, emptyList: unknown[] | null = []) => {
+    const { answer, list } = await run();
+    expect(answer.Code).toBe(code);
+    expect(list).toEqual(emptyList);
+  });
+
+  it.each([
+    ['a report with an expired session', () => report(1001, 'A', 1, expired), 10004],
+    ['a report on a question of another profession', () => report(2001, 'B', 1), 10002],
+    ['a report on an unknown question', () => report(9999, 'B', 1), 10002],
+    ['a report with an unknown status', () => report(1001, 'A', 3), 10002],
+    ['a choice report without an answer', () => report(1001, null, 2), 10002],
+    ['a report of an unknown type', () => report(1001, 'A', 1, guest, { TopType: 0 }), 10002],
+    ['a favourite with a mistyped id', () => mark('/v3/zyfltm/addLike', Number.NaN), 10002],
+    ['a favourite from an expired session', () => mark('/v3/zyfltm/addLike', 1001, expired), 10004],
+    [
+      'a note that is too long',
+      () => mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('长'.repeat(2001))}`, 1001),
+      10002,
+    ],
+    [
+      'an error report of an unknown kind',
+      () => mark('/v3/zyfltm/timuFeedback', 1001, guest, { Label: '其他' }),
+      10002,
+    ],
+    ['an error report without a kind', () => mark('/v3/zyfltm/timuFeedback', 1001), 10002],
+  ])('refuses %s and stores nothing', async (_case, run, code) => {
+    expect((await run()).Code).toBe(code);
+    for (const table of [
+      'study_records',
+      'chapter_progress',
+      'likes',
+      'notes',
+      'question_feedback',
+    ] as const) {
+      expect(await db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
+  });
+});
