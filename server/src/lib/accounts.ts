@@ -1,0 +1,188 @@
+import { randomBytes } from 'node:crypto';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { type ApiContext, type Caller, hashSessionKey } from '../envelope.js';
+import { fail } from '../errors.js';
+import { assertLoginAllowed, clearLoginFailures, LOGIN_LOCK_MS, recordLoginFailure } from './loginGuard.js';
+import { hashPassword, verifyPassword } from './password.js';
+import { type CodePurpose, consumeCode, issueCode } from './smsCodes.js';
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
+
+const findUser = (api: ApiContext, phone: string) =>
+  api.db
+    .selectFrom('users')
+    .select(['id', 'pw_hash', 'pw_salt'])
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+
+/** The device a phone registered or logged in on answers the guest's bound-phone lookup. */
+async function bindDevice(api: ApiContext, uuid: string, phone: string): Promise<void> {
+  if (uuid === '') return;
+  const values = { phone, updated_at: api.now() };
+  await api.db
+    .insertInto('bound_devices')
+    .values({ uuid, ...values })
+    .onConflict((oc) => oc.column('uuid').doUpdateSet(values))
+    .execute();
+}
+
+/** Type 1 asks for a registration code (new phones only), type 2 for a recovery code (known phones). */
+export async function sendCode(api: ApiContext, phone: string, type: number): Promise<void> {
+  const purposes: Record<number, CodePurpose> = { 1: 'register', 2: 'recover' };
+  const purpose = purposes[type];
+  if (!purpose) throw fail('验证码类型错误');
+  const exists = (await findUser(api, phone)) !== undefined;
+  if (purpose === 'register' && exists) throw fail('该手机号已注册，请直接登录');
+  if (purpose === 'recover' && !exists) throw fail('该手机号尚未注册');
+  await issueCode(api, phone, purpose);
+}
+
+export async function register(
+  api: ApiContext,
+  input: { phone: string; password: string; code: string; uuid: string },
+): Promise<void> {
+  if (await findUser(api, input.phone)) throw fail('该手机号已注册，请直接登录');
+  await consumeCode(api, input.phone, 'register', input.code);
+  const { hash, salt } = await hashPassword(input.password);
+  const created = await api.db
+    .insertInto('users')
+    .values({ phone: input.phone, pw_hash: hash, pw_salt: salt, created_at: api.now() })
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!created) throw fail('该手机号已注册，请直接登录');
+  await bindDevice(api, input.uuid, input.phone);
+}
+
+export interface LoginAnswer {
+  SessionKey: string;
+  ZyName: string;
+  ZyId: number;
+  App: number;
+}
+
+/** The account's profession; an account without one takes what this device chose as guest. */
+async function professionOnLogin(api: ApiContext, userId: number, uuid: string) {
+  const own = await api.db
+    .selectFrom('caller_professions')
+    .select(['zy_id', 'app', 'zy_name'])
+    .where('caller', '=', `u:${userId}`)
+    .executeTakeFirst();
+  if (own || uuid === '') return own;
+  const guest = await api.db
+    .selectFrom('caller_professions')
+    .select(['zy_id', 'app', 'zy_name'])
+    .where('caller', '=', `g:${uuid}`)
+    .executeTakeFirst();
+  if (!guest || guest.zy_id === 0) return undefined;
+  await api.db
+    .insertInto('caller_professions')
+    .values({ caller: `u:${userId}`, ...guest, updated_at: api.now() })
+    .onConflict((oc) => oc.column('caller').doNothing())
+    .execute();
+  return guest;
+}
+
+export async function login(
+  api: ApiContext,
+  input: { phone: string; password: string; uuid: string },
+): Promise<LoginAnswer> {
+  await assertLoginAllowed(api, input.phone);
+  const user = await findUser(api, input.phone);
+  const ok = user ? await verifyPassword(input.password, { hash: user.pw_hash, salt: user.pw_salt }) : false;
+  if (!user || !ok) {
+    const left = await recordLoginFailure(api, input.phone);
+    if (left === 0) throw fail(`密码错误次数过多，请${LOGIN_LOCK_MS / 60_000}分钟后再试`);
+    throw fail(`手机号或密码错误，还可尝试${left}次`);
+  }
+  await clearLoginFailures(api, input.phone);
+  const sessionKey = randomBytes(32).toString('hex');
+  const now = api.now();
+  await api.db
+    .insertInto('sessions')
+    .values({
+      key_hash: hashSessionKey(sessionKey),
+      user_id: user.id,
+      created_at: now,
+      expires_at: now + SESSION_TTL_MS,
+    })
+    .execute();
+  await bindDevice(api, input.uuid, input.phone);
+  const profession = await professionOnLogin(api, user.id, input.uuid);
+  return {
+    SessionKey: sessionKey,
+    ZyName: profession?.zy_name ?? '',
+    ZyId: profession?.zy_id ?? 0,
+    App: profession?.app ?? 0,
+  };
+}
+
+/** Ends the session whose key came with the request; a guest has nothing to end. */
+export async function logout(api: ApiContext, caller: Caller, sessionKey: string): Promise<void> {
+  if (caller.kind === 'guest') return;
+  await api.db.deleteFrom('sessions').where('key_hash', '=', hashSessionKey(sessionKey)).execute();
+}
+
+/** Everything the app stores under one caller id. */
+async function deleteCallerData(trx: Transaction<Database>, callerId: string): Promise<void> {
+  await trx
+    .deleteFrom('paper_items')
+    .where('paper_id', 'in', trx.selectFrom('papers').select('id').where('caller', '=', callerId))
+    .execute();
+  for (const table of [
+    'papers',
+    'caller_professions',
+    'study_records',
+    'chapter_progress',
+    'likes',
+    'notes',
+    'question_feedback',
+    'user_feedback',
+  ] as const) {
+    await trx.deleteFrom(table).where('caller', '=', callerId).execute();
+  }
+}
+
+/**
+ * Removes the account with its personal data and every session at once. A guest's removal
+ * clears what this device stored as guest and forgets its bound phone.
+ */
+export async function unregister(api: ApiContext, caller: Caller): Promise<void> {
+  await api.db.transaction().execute(async (trx) => {
+    await deleteCallerData(trx, caller.id);
+    if (caller.kind === 'guest') {
+      await trx.deleteFrom('bound_devices').where('uuid', '=', caller.uuid).execute();
+      return;
+    }
+    await trx.deleteFrom('sessions').where('user_id', '=', caller.userId).execute();
+    await trx.deleteFrom('bound_devices').where('phone', '=', caller.phone).execute();
+    await trx.deleteFrom('users').where('id', '=', caller.userId).execute();
+  });
+}
+
+/** A new password with a recovery code; sessions opened with the old password end with it. */
+export async function resetPassword(
+  api: ApiContext,
+  input: { phone: string; password: string; code: string },
+): Promise<void> {
+  const user = await findUser(api, input.phone);
+  if (!user) throw fail('该手机号尚未注册');
+  await consumeCode(api, input.phone, 'recover', input.code);
+  const { hash, salt } = await hashPassword(input.password);
+  await api.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ pw_hash: hash, pw_salt: salt }).where('id', '=', user.id).execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+  });
+  await clearLoginFailures(api, input.phone);
+}
+
+export async function boundPhone(api: ApiContext, uuid: string): Promise<string> {
+  if (uuid === '') return '';
+  const row = await api.db
+    .selectFrom('bound_devices')
+    .select('phone')
+    .where('uuid', '=', uuid)
+    .executeTakeFirst();
+  return row?.phone ?? '';
+}

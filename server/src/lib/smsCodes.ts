@@ -1,0 +1,88 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { ApiContext } from '../envelope.js';
+import { fail } from '../errors.js';
+
+export type CodePurpose = 'register' | 'recover';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const MAX_CODE_ATTEMPTS = 5;
+
+const hashCode = (phone: string, purpose: CodePurpose, code: string): string =>
+  createHash('sha256').update(`${phone}:${purpose}:${code}`).digest('hex');
+
+/**
+ * Sends a fresh 6-digit code for one purpose. A phone gets at most one code a minute, whatever
+ * the purpose, so nobody can flood a number with messages.
+ */
+export async function issueCode(api: ApiContext, phone: string, purpose: CodePurpose): Promise<void> {
+  const now = api.now();
+  const recent = await api.db
+    .selectFrom('sms_codes')
+    .select('sent_at')
+    .where('phone', '=', phone)
+    .where('sent_at', '>', now - RESEND_INTERVAL_MS)
+    .executeTakeFirst();
+  if (recent) throw fail('验证码发送过于频繁，请1分钟后再试');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const row = {
+    code_hash: hashCode(phone, purpose, code),
+    sent_at: now,
+    expires_at: now + CODE_TTL_MS,
+    attempts: 0,
+  };
+  await api.db
+    .insertInto('sms_codes')
+    .values({ phone, purpose, ...row })
+    .onConflict((oc) => oc.columns(['phone', 'purpose']).doUpdateSet(row))
+    .execute();
+  await api.sms.send(phone, code);
+}
+
+/**
+ * Checks a code and uses it up on success. Each guess counts; after the last allowed wrong one
+ * the code is void and a new one must be asked for.
+ */
+export async function consumeCode(
+  api: ApiContext,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<void> {
+  const row = await api.db
+    .selectFrom('sms_codes')
+    .select(['code_hash', 'expires_at', 'attempts'])
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  if (!row || row.code_hash === '') throw fail('请先获取验证码');
+  if (row.attempts >= MAX_CODE_ATTEMPTS) throw fail('验证码错误次数过多，请重新获取');
+  if (row.expires_at <= api.now()) throw fail('验证码已过期，请重新获取');
+  // Counting the guess in one statement keeps parallel guesses within the limit.
+  const counted = await api.db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('code_hash', '=', row.code_hash)
+    .where('attempts', '<', MAX_CODE_ATTEMPTS)
+    .returning('attempts')
+    .executeTakeFirst();
+  if (!counted) throw fail('验证码错误次数过多，请重新获取');
+  const given = Buffer.from(hashCode(phone, purpose, code), 'hex');
+  if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+    // The row stays so the resend interval still holds; only its code is gone.
+    const used = await api.db
+      .updateTable('sms_codes')
+      .set({ code_hash: '' })
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('code_hash', '=', row.code_hash)
+      .executeTakeFirst();
+    if (used.numUpdatedRows === 0n) throw fail('请先获取验证码');
+    return;
+  }
+  const left = MAX_CODE_ATTEMPTS - counted.attempts;
+  if (left <= 0) throw fail('验证码错误次数过多，请重新获取');
+  throw fail(`验证码错误，还可尝试${left}次`);
+}
