@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs';
+import { migrate, openDb } from '../db/index.js';
+import { FEEDBACK_MAX_LENGTH, replyToFeedback } from './feedback.js';
+
+export interface CommandResult {
+  ok: boolean;
+  message: string;
+}
+
+export const REPLY_USAGE = '用法: npm run reply -- <反馈编号> <回复内容>';
+
+/** Reads `<id> <text...>`; the words after the id form the reply. */
+export function parseReplyArgs(args: readonly string[]): { id: number; reply: string } | { error: string } {
+  const [idText, ...words] = args;
+  if (idText === undefined || words.length === 0) return { error: REPLY_USAGE };
+  if (!/^[1-9]\d{0,15}$/.test(idText) || !Number.isSafeInteger(Number(idText))) {
+    return { error: `反馈编号必须是正整数: ${idText}` };
+  }
+  const reply = words.join(' ').trim();
+  if (reply === '') return { error: '回复内容不能为空' };
+  if (reply.length > FEEDBACK_MAX_LENGTH) return { error: `回复内容不能超过${FEEDBACK_MAX_LENGTH}字` };
+  return { id: Number(idText), reply };
+}
+
+/** The operator's reply command: sets the reply of one feedback entry in the server's database. */
+export async function runReplyCommand(
+  args: readonly string[],
+  databaseUrl: string,
+  now: number,
+): Promise<CommandResult> {
+  const parsed = parseReplyArgs(args);
+  if ('error' in parsed) return { ok: false, message: parsed.error };
+  if (databaseUrl.startsWith('sqlite:')) {
+    // Opening a missing file would create an empty database and then report "no such entry".
+    const file = databaseUrl.slice('sqlite:'.length);
+    if (file === '' || file === ':memory:' || !existsSync(file)) {
+      return { ok: false, message: `数据库文件不存在: ${file || '(空)'}` };
+    }
+  }
+  let db: Awaited<ReturnType<typeof openDb>> | undefined;
+  try {
+    db = await openDb(databaseUrl);
+    await migrate(db);
+    const found = await replyToFeedback(db, parsed.id, parsed.reply, now);
+    return found
+      ? { ok: true, message: `已回复反馈 ${parsed.id}: ${parsed.reply}` }
+      : { ok: false, message: `没有编号为 ${parsed.id} 的反馈` };
+  } catch (err) {
+    // The database address may hold a password, so only the error's own text is shown.
+    return { ok: false, message: `回复失败: ${err instanceof Error ? err.message : String(err)}` };
+  } finally {
+    await db?.destroy();
+  }
+}

@@ -1,0 +1,164 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { type Db, openTestDb } from '../db/index.js';
+import { createSignedInUser } from '../lib/testCallers.js';
+import { defaultSettings } from '../settings.js';
+
+const settings = defaultSettings();
+let db: Db;
+let app: FastifyInstance;
+
+// Two professions in different subject apps, one chapter and question each.
+const BANK = [
+  { app: 1, zyId: 111, chapterId: 1001, questionId: 5001 },
+  { app: 2, zyId: 211, chapterId: 2001, questionId: 6001 },
+];
+
+async function giveAnswers(caller: string): Promise<void> {
+  for (const b of BANK) {
+    await db
+      .insertInto('study_records')
+      .values({
+        caller,
+        question_id: b.questionId,
+        chapter_id: b.chapterId,
+        zy_id: b.zyId,
+        user_answer: 'A',
+        status: 1,
+        updated_at: 1,
+      })
+      .execute();
+    await db
+      .insertInto('chapter_progress')
+      .values({ caller, chapter_id: b.chapterId, question_id: b.questionId, updated_at: 1 })
+      .execute();
+    const paper = await db
+      .insertInto('papers')
+      .values({ caller, zy_id: b.zyId, app: b.app, name: '模拟卷', created_at: 1, last_item_id: 7 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('paper_items')
+      .values({ paper_id: Number(paper.id), question_id: b.questionId, sort: 1, user_answer: 'B', status: 2 })
+      .execute();
+    await db.insertInto('likes').values({ caller, question_id: b.questionId, created_at: 1 }).execute();
+    await db
+      .insertInto('notes')
+      .values({ caller, question_id: b.questionId, content: '笔记', updated_at: 1 })
+      .execute();
+  }
+}
+
+/** What a caller has left per subject app, in a form easy to compare. */
+async function leftOf(caller: string) {
+  const out: Record<number, Record<string, unknown>> = {};
+  for (const b of BANK) {
+    const count = async (table: 'study_records' | 'chapter_progress' | 'likes' | 'notes', column: string) =>
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('caller', '=', caller)
+          .where(column as never, '=', column === 'chapter_id' ? b.chapterId : b.questionId)
+          .executeTakeFirstOrThrow()
+      ).n;
+    const paper = await db
+      .selectFrom('papers')
+      .innerJoin('paper_items', 'paper_items.paper_id', 'papers.id')
+      .select(['papers.last_item_id', 'paper_items.user_answer', 'paper_items.status'])
+      .where('papers.caller', '=', caller)
+      .where('papers.zy_id', '=', b.zyId)
+      .executeTakeFirst();
+    out[b.app] = {
+      records: Number(await count('study_records', 'question_id')),
+      progress: Number(await count('chapter_progress', 'chapter_id')),
+      paper,
+      likes: Number(await count('likes', 'question_id')),
+      notes: Number(await count('notes', 'question_id')),
+    };
+  }
+  return out;
+}
+
+const ANSWERED = {
+  records: 1,
+  progress: 1,
+  paper: { last_item_id: 7, user_answer: 'B', status: 2 },
+  likes: 1,
+  notes: 1,
+};
+const CLEARED = {
+  records: 0,
+  progress: 0,
+  paper: { last_item_id: 0, user_answer: '', status: 0 },
+  likes: 1,
+  notes: 1,
+};
+
+beforeAll(async () => {
+  db = await openTestDb();
+  for (const b of BANK) {
+    await db
+      .insertInto('professions')
+      .values({ id: b.zyId, group_id: 1, app: b.app, name: `专业${b.zyId}`, top_id: '', sort: 1 })
+      .execute();
+    await db
+      .insertInto('chapters')
+      .values({ id: b.chapterId, zy_id: b.zyId, parent_id: 0, name: '章', sort: 1, is_leaf: 1 })
+      .execute();
+  }
+  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
+});
+afterAll(async () => {
+  await app?.close();
+  await db?.destroy();
+});
+
+const clean = (body: Record<string, unknown>) =>
+  app
+    .inject({ method: 'POST', url: '/v3/appActivity/cleanStudyHistroy', payload: body })
+    .then((r) => r.json());
+
+describe('/v3/appActivity/cleanStudyHistroy', () => {
+  it('clears the guest’s answers in the given subject app only, keeping favourites, notes and other callers', async () => {
+    await giveAnswers('g:dev-1');
+    await giveAnswers('g:dev-2');
+    const answer = await clean({ SessionKey: settings.guestKey, App: 1, UUID: 'dev-1' });
+    expect(answer.Code).toBe(10000);
+    expect(await leftOf('g:dev-1')).toEqual({ 1: CLEARED, 2: ANSWERED });
+    expect(await leftOf('g:dev-2')).toEqual({ 1: ANSWERED, 2: ANSWERED });
+  });
+
+  it('clears an account’s answers by its session, not by the device', async () => {
+    const user = await createSignedInUser(db, '13900000003');
+    await giveAnswers(user.callerId);
+    await giveAnswers('g:dev-3');
+    expect((await clean({ SessionKey: user.sessionKey, App: 2, UUID: 'dev-3' })).Code).toBe(10000);
+    expect(await leftOf(user.callerId)).toEqual({ 1: ANSWERED, 2: CLEARED });
+    expect(await leftOf('g:dev-3')).toEqual({ 1: ANSWERED, 2: ANSWERED });
+  });
+
+  it.each([
+    ['an unknown session key', { SessionKey: 'expired', App: 1, UUID: 'dev-4' }, 10004],
+    ['a guest without device id', { SessionKey: settings.guestKey, App: 1 }, 10002],
+    [
+      'an App that is not a number',
+      { SessionKey: settings.guestKey, App: '1; delete', UUID: 'dev-4' },
+      10002,
+    ],
+    ['a negative App', { SessionKey: settings.guestKey, App: -1, UUID: 'dev-4' }, 10002],
+  ])('refuses %s and clears nothing', async (_name, body, code) => {
+    if (
+      !(await db
+        .selectFrom('study_records')
+        .select('caller')
+        .where('caller', '=', 'g:dev-4')
+        .executeTakeFirst())
+    ) {
+      await giveAnswers('g:dev-4');
+    }
+    expect((await clean(body)).Code).toBe(code);
+    expect(await leftOf('g:dev-4')).toEqual({ 1: ANSWERED, 2: ANSWERED });
+  });
+});
