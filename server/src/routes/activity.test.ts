@@ -54,6 +54,42 @@ async function giveAnswers(caller: string): Promise<void> {
 async function leftOf(caller: string) {
   const out: Record<number, Record<string, unknown>> = {};
   for (const b of BANK) {
+    const byQuestion = async (table: 'study_records' | 'likes' | 'notes') =>
+      (
+        await db
+          .selectFrom(table)
+          .select('caller')
+          .where('caller', '=', caller)
+          .where('question_id', '=', b.questionId)
+          .execute()
+      ).length;
+    const progress = await db
+      .selectFrom('chapter_progress')
+      .select('caller')
+      .where('caller', '=', caller)
+      .where('chapter_id', '=', b.chapterId)
+      .execute();
+    const paper = await db
+      .insertInto('papers')
+      .values({ caller, zy_id: b.zyId, app: b.app, name: '模拟卷', created_at: 1, last_item_id: 7 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('paper_items')
+      .values({ paper_id: Number(paper.id), question_id: b.questionId, sort: 1, user_answer: 'B', status: 2 })
+      .execute();
+    await db.insertInto('likes').values({ caller, question_id: b.questionId, created_at: 1 }).execute();
+    await db
+      .insertInto('notes')
+      .values({ caller, question_id: b.questionId, content: '笔记', updated_at: 1 })
+      .execute();
+  }
+}
+
+/** What a caller has left per subject app, in a form easy to compare. */
+async function leftOf(caller: string) {
+  const out: Record<number, Record<string, unknown>> = {};
+  for (const b of BANK) {
     const count = async (table: 'study_records' | 'chapter_progress' | 'likes' | 'notes', column: string) =>
       (
         await db
@@ -71,11 +107,11 @@ async function leftOf(caller: string) {
       .where('papers.zy_id', '=', b.zyId)
       .executeTakeFirst();
     out[b.app] = {
-      records: Number(await count('study_records', 'question_id')),
-      progress: Number(await count('chapter_progress', 'chapter_id')),
+      records: await byQuestion('study_records'),
+      progress: progress.length,
       paper,
-      likes: Number(await count('likes', 'question_id')),
-      notes: Number(await count('notes', 'question_id')),
+      likes: await byQuestion('likes'),
+      notes: await byQuestion('notes'),
     };
   }
   return out;
