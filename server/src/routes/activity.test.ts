@@ -70,36 +70,6 @@ async function leftOf(caller: string) {
       .where('chapter_id', '=', b.chapterId)
       .execute();
     const paper = await db
-      .insertInto('papers')
-      .values({ caller, zy_id: b.zyId, app: b.app, name: '模拟卷', created_at: 1, last_item_id: 7 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('paper_items')
-      .values({ paper_id: Number(paper.id), question_id: b.questionId, sort: 1, user_answer: 'B', status: 2 })
-      .execute();
-    await db.insertInto('likes').values({ caller, question_id: b.questionId, created_at: 1 }).execute();
-    await db
-      .insertInto('notes')
-      .values({ caller, question_id: b.questionId, content: '笔记', updated_at: 1 })
-      .execute();
-  }
-}
-
-/** What a caller has left per subject app, in a form easy to compare. */
-async function leftOf(caller: string) {
-  const out: Record<number, Record<string, unknown>> = {};
-  for (const b of BANK) {
-    const count = async (table: 'study_records' | 'chapter_progress' | 'likes' | 'notes', column: string) =>
-      (
-        await db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('caller', '=', caller)
-          .where(column as never, '=', column === 'chapter_id' ? b.chapterId : b.questionId)
-          .executeTakeFirstOrThrow()
-      ).n;
-    const paper = await db
       .selectFrom('papers')
       .innerJoin('paper_items', 'paper_items.paper_id', 'papers.id')
       .select(['papers.last_item_id', 'paper_items.user_answer', 'paper_items.status'])
