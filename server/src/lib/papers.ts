@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
-import { fail, noProfession } from '../errors.js';
+import { fail } from '../errors.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
+import { requireCallerProfession } from './profession.js';
 import type { QuestionForCaller } from './questionList.js';
 
 export interface PaperRow {
@@ -26,15 +27,18 @@ export interface PaperPage {
   Items: PaperRow[];
 }
 
-/** The profession a paper request names; papers are always drawn from and listed per profession. */
-export async function requireProfession(db: Db, zyId: number): Promise<{ id: number; app: number }> {
-  if (zyId <= 0) throw noProfession();
+/** The profession a paper request works on, checked like every content request's. */
+export async function paperProfession(
+  db: Db,
+  caller: string,
+  zyId: number,
+): Promise<{ id: number; app: number }> {
+  const id = await requireCallerProfession(db, caller, zyId);
   const row = await db
     .selectFrom('professions')
     .select(['id', 'app'])
-    .where('id', '=', zyId)
-    .executeTakeFirst();
-  if (!row) throw fail('专业不存在');
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
   return row;
 }
 

@@ -20,6 +20,19 @@ let clock: number;
 beforeEach(async () => {
   db = await openTestDb();
   await seedBank(db);
+  // Content requests need a profession chosen first; dev-new never chose one.
+  await db
+    .insertInto('caller_professions')
+    .values(
+      ['dev-a', 'dev-b', 'dev-c'].map((uuid) => ({
+        caller: `g:${uuid}`,
+        zy_id: CLINICAL,
+        app: 1,
+        zy_name: '专业',
+        updated_at: 0,
+      })),
+    )
+    .execute();
   clock = NOW;
   app = await buildApp({ db, settings, now: () => clock, clientDist: '/nonexistent' });
 });
@@ -208,7 +221,8 @@ describe('/v3/testPaper/gen and /v3/testPaper/list', () => {
   });
 
   it.each([
-    ['no profession chosen', { ...guest('dev-a'), ZyId: 0 }, 10001],
+    ['no profession sent', { ...guest('dev-a'), ZyId: 0 }, 10001],
+    ['a caller who never chose a profession', guest('dev-new'), 10001],
     ['an unknown profession', { ...guest('dev-a'), ZyId: 999_999 }, 10002],
     ['a profession without questions', { ...guest('dev-a'), ZyId: EMPTY_PROFESSION }, 10002],
     ['an unknown session', { ...guest('dev-a'), SessionKey: 'not-a-session' }, 10004],

@@ -4,9 +4,9 @@ import { ApiError, fail } from '../errors.js';
 import {
   generatePaper,
   listPapers,
+  paperProfession,
   paperQuestions,
   reportPaperAnswer,
-  requireProfession,
 } from '../lib/papers.js';
 import { encryptQuestionList, type ListKeyInputs } from '../lib/questionList.js';
 import { int, type Params, paging, text } from '../params.js';
@@ -25,13 +25,13 @@ function listKeyInputs(params: Params): ListKeyInputs {
 export function register(app: FastifyInstance, api: ApiContext): void {
   post(app, api, '/v3/testPaper/list', async ({ params, caller }) => {
     const who = await caller();
-    const profession = await requireProfession(api.db, int(params, 'ZyId', { optional: true }));
+    const profession = await paperProfession(api.db, who.id, int(params, 'ZyId', { optional: true }));
     return { ...(await listPapers(api.db, who.id, profession.id, paging(params, 50))) };
   });
 
   post(app, api, '/v3/testPaper/gen', async ({ params, caller }) => {
     const who = await caller();
-    const profession = await requireProfession(api.db, int(params, 'ZyId', { optional: true }));
+    const profession = await paperProfession(api.db, who.id, int(params, 'ZyId', { optional: true }));
     const paperId = await generatePaper(api.db, who.id, profession, api.now());
     return { PaperId: paperId };
   });
