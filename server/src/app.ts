@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -51,7 +51,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (existsSync(docs)) {
     await app.register(fastifyStatic, { root: docs, prefix: '/docs/', decorateReply: false });
     for (const page of ['privacy.html', 'kelvobank.html']) {
-      app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
+      const file = join(docs, page);
+      app.get(`/${page}`, (_req, reply) => reply.type('text/html; charset=utf-8').send(createReadStream(file)));
     }
   }
   if (existsSync(dist)) {
