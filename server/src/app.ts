@@ -2,7 +2,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Db } from './db/index.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { registerRoutes } from './routes/index.js';
@@ -30,7 +30,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
     // Query values carry user text (notes, feedback); keep them out of the request log line.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   installBodyParser(app);
   const api: ApiContext = {
@@ -52,7 +52,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: docs, prefix: '/docs/', decorateReply: false });
     for (const page of ['privacy.html', 'kelvobank.html']) {
       const file = join(docs, page);
-      app.get(`/${page}`, (_req, reply) => reply.type('text/html; charset=utf-8').send(createReadStream(file)));
+      app.get(`/${page}`, (_req, reply) =>
+        reply.type('text/html; charset=utf-8').send(createReadStream(file)),
+      );
     }
   }
   if (existsSync(dist)) {
