@@ -1,5 +1,6 @@
-import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorFeedbackListContent } from './ZorFeedbackListContent';
 
+/** "/feedbacklist": the user's feedback with the operators' replies. */
 export function ZorFeedbackListPage() {
-  return <ZorScaffold title="问题反馈" />;
+  return <ZorFeedbackListContent />;
 }

@@ -1,5 +1,6 @@
-import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorFeedbackContent } from './ZorFeedbackContent';
 
+/** "/feedback": the feedback form. */
 export function ZorFeedbackPage() {
-  return <ZorScaffold title="问题反馈" />;
+  return <ZorFeedbackContent />;
 }

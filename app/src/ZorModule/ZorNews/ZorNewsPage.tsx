@@ -1,4 +1,6 @@
-/** Tab page; its content is built by its feature. */
+import { ZorNewsContentZJ } from './ZorNewsContentZJ';
+
+/** The reading-material tab. */
 export function ZorNewsPage() {
-  return <div className="zor-tab-page" />;
+  return <ZorNewsContentZJ />;
 }

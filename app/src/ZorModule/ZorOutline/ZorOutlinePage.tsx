@@ -1,5 +1,6 @@
-import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorOutlineContent } from './ZorOutlineContent';
 
+/** "/outline": the exam outline documents as tiles. */
 export function ZorOutlinePage() {
-  return <ZorScaffold title="考试大纲" />;
+  return <ZorOutlineContent />;
 }

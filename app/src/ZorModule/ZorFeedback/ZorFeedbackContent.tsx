@@ -1,0 +1,51 @@
+import { Button, NavBar, TextArea } from 'antd-mobile';
+import { type MouseEvent, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorState } from '../ZorApp/ZorState';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { FEEDBACK_MAX_LENGTH, ZorFeedbackContentState } from './ZorFeedbackContentState';
+import './ZorFeedback.css';
+
+const unfocus = () => {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+};
+
+export function ZorFeedbackContent() {
+  const context = useZorContext();
+  const [state] = useState(() => new ZorFeedbackContentState(context));
+  useZorState(state);
+  // A tap anywhere outside the field closes the keyboard.
+  const onPageTap = (e: MouseEvent) => {
+    if (!(e.target instanceof HTMLTextAreaElement)) unfocus();
+  };
+  return (
+    <div className="zor-feedback-form" onClick={onPageTap}>
+      <NavBar className="zor-feedback-bar" onBack={() => context.navigator.pop()}>
+        问题反馈
+      </NavBar>
+      <div className="zor-feedback-form-body">
+        <TextArea
+          className="zor-feedback-field"
+          placeholder="请输入反馈的问题"
+          rows={5}
+          maxLength={FEEDBACK_MAX_LENGTH}
+          showCount
+          value={state.text ?? ''}
+          onChange={(v) => state.onChanged(v)}
+        />
+        <Button
+          block
+          color="primary"
+          className="zor-feedback-submit"
+          onClick={() => {
+            unfocus();
+            runTask(state.submit());
+          }}
+        >
+          提交
+        </Button>
+      </div>
+    </div>
+  );
+}

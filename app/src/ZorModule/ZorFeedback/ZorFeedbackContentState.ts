@@ -1,0 +1,38 @@
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { ZorState } from '../ZorApp/ZorState';
+import { alive } from '../ZorHttp/ZorRequestSupport';
+import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
+
+export const EMPTY_CONTENT_TEXT = '内容不能为空';
+export const SENT_TEXT = '提交成功';
+/** The server keeps at most this many characters; the field stops there. */
+export const FEEDBACK_MAX_LENGTH = 500;
+
+export class ZorFeedbackContentState extends ZorState {
+  /** The field's text; undefined until the user types. */
+  text: string | undefined;
+
+  constructor(private readonly context: ZorContext) {
+    super();
+  }
+
+  onChanged(value: string): void {
+    this.text = value;
+    this.notify();
+  }
+
+  /** "提交": an empty text is refused here; blanks only are sent as typed. */
+  async submit(): Promise<void> {
+    const text = this.text;
+    if (text === undefined || text === '') {
+      void this.context.toast(EMPTY_CONTENT_TEXT);
+      return;
+    }
+    const code = await ZorUserFeedbackRequest.requestUserFeedback(text, this.context);
+    // A later success after the pages have already closed must not pop other screens.
+    if (code !== ResultCode.Success || !alive(this.context)) return;
+    this.context.navigator.popUntilFirst();
+    void this.context.toast(SENT_TEXT);
+  }
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorState } from '../ZorApp/ZorState';
+import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { QUESTION_LABEL, replyText, ZorFeedbackListContentState } from './ZorFeedbackListContentState';
+import './ZorFeedback.css';
+
+function PenIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+      />
+    </svg>
+  );
+}
+
+export function ZorFeedbackListContent() {
+  const context = useZorContext();
+  const [state] = useState(() => new ZorFeedbackListContentState(context));
+  useZorState(state);
+  useEffect(() => {
+    runTask(state.init());
+  }, [state]);
+  return (
+    <div className="zor-feedback-list">
+      <ZorAppBar title="问题反馈" />
+      <div className="zor-feedback-cards">
+        {state.feedbacks.map((f, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
+          <div className="zor-feedback-card" key={i}>
+            <div className="zor-feedback-question">{QUESTION_LABEL + f.content}</div>
+            <div className="zor-feedback-reply">{replyText(f)}</div>
+          </div>
+        ))}
+      </div>
+      <button type="button" className="zor-feedback-fab" onClick={() => state.onFeedbackTap()}>
+        <PenIcon />
+        点我反馈
+      </button>
+    </div>
+  );
+}

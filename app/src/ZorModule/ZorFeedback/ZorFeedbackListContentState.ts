@@ -1,0 +1,32 @@
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { ZorState } from '../ZorApp/ZorState';
+import { alive } from '../ZorHttp/ZorRequestSupport';
+import type { Feedbacks } from './ZorFeedbackListModel';
+import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
+
+export const QUESTION_LABEL = ' 我的问题：';
+export const REPLY_LABEL = ' 客服回答：';
+export const NO_REPLY_TEXT = '请等待客服回复....';
+
+/** The reply line of an entry: the operators' answer, or the waiting text while there is none. */
+export const replyText = (f: Feedbacks): string => REPLY_LABEL + (f.huiFuContent || NO_REPLY_TEXT);
+
+export class ZorFeedbackListContentState extends ZorState {
+  feedbacks: Feedbacks[] = [];
+
+  constructor(private readonly context: ZorContext) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    const model = await ZorUserFeedbackRequest.requestFeedbackAssocList(this.context);
+    if (!alive(this.context)) return;
+    this.feedbacks = [...(model.feedbacks ?? [])];
+    this.notify();
+  }
+
+  /** "点我反馈": the form; a successful send closes both pages, so nothing is reloaded here. */
+  onFeedbackTap(): void {
+    void this.context.navigator.pushNamed('/feedback');
+  }
+}

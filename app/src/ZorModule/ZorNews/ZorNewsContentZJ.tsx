@@ -1,0 +1,50 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorState } from '../ZorApp/ZorState';
+import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';
+import { ZorNewsContentZJState } from './ZorNewsContentZJState';
+import './ZorNews.css';
+
+export const EMPTY_TEXT = '当前内容为空';
+
+export function ZorNewsContentZJ() {
+  const context = useZorContext();
+  const [state] = useState(() => new ZorNewsContentZJState(context));
+  useZorState(state);
+  useEffect(() => {
+    runTask(state.init());
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div className="zor-news">
+      <ZorAppBar title="基本技能" back={false} />
+      <div className="zor-news-body">
+        {state.daGangs.length === 0 ? (
+          <div className="zor-news-empty">{EMPTY_TEXT}</div>
+        ) : (
+          <PullToRefresh
+            onRefresh={async () => state.onRefresh()}
+            completeDelay={0}
+            pullingText="下拉刷新"
+            canReleaseText="释放立即刷新"
+            refreshingText="加载中..."
+            completeText="刷新完成"
+          >
+            {state.daGangs.map((doc, i) => (
+              <ZorDocumentRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
+                key={i}
+                doc={doc}
+                className="zor-doc-row"
+                onTap={(d) => state.onTap(d)}
+              />
+            ))}
+          </PullToRefresh>
+        )}
+      </div>
+    </div>
+  );
+}
