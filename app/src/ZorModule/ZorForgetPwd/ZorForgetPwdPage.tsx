@@ -1,5 +1,6 @@
-import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorForgetPwdContent } from './ZorForgetPwdContent';
 
+/** Route "/forgetpwd": closes after the new password is set. */
 export function ZorForgetPwdPage() {
-  return <ZorScaffold title="忘记密码" />;
+  return <ZorForgetPwdContent />;
 }

@@ -1,5 +1,6 @@
-import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorLoginContent } from './ZorLoginContent';
 
+/** Route "/login": closes itself after a successful login. */
 export function ZorLoginPage() {
-  return <ZorScaffold title="登录" />;
+  return <ZorLoginContent />;
 }

@@ -1,4 +1,10 @@
-/** Tab page; its content is built by its feature. */
+import { ZorMyContent } from './ZorMyContent';
+
+/** The third tab; it lives as long as the tab frame. */
 export function ZorMyPage() {
-  return <div className="zor-tab-page" />;
+  return (
+    <div className="zor-tab-page">
+      <ZorMyContent />
+    </div>
+  );
 }

@@ -1,5 +1,6 @@
-import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorRegisterContent } from './ZorRegisterContent';
 
+/** Route "/register": closes with "1" once the new account is logged in. */
 export function ZorRegisterPage() {
-  return <ZorScaffold title="注册" />;
+  return <ZorRegisterContent />;
 }

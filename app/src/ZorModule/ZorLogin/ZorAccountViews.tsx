@@ -1,0 +1,108 @@
+import { Button, Checkbox, NavBar } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import './ZorAccount.css';
+
+const IOS = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
+
+/** Removes the keyboard focus when the tap lands outside an input. */
+function blurOutsideInputs(target: EventTarget): void {
+  if (target instanceof Element && target.closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** A page of the account flow: blue title bar with a white back arrow, white form body. */
+export function ZorAccountScaffold({ title, children }: { title: string; children: ReactNode }) {
+  const context = useZorContext();
+  return (
+    <div className="zor-scaffold zor-account">
+      <NavBar
+        className="zor-account-bar"
+        onBack={() => context.navigator.pop()}
+        style={{ '--height': '48px', '--border-bottom': '0' }}
+      >
+        <span style={{ fontSize: IOS ? 18 : 16 }}>{title}</span>
+      </NavBar>
+      <div className="zor-scaffold-body zor-account-body" onPointerDown={(e) => blurOutsideInputs(e.target)}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** One form line: an optional leading label, the field, and an optional trailing control. */
+export function ZorFieldRow({
+  label,
+  children,
+  extra,
+}: {
+  label?: string;
+  children: ReactNode;
+  extra?: ReactNode;
+}) {
+  return (
+    <div className="zor-account-row">
+      {label && (
+        <span className="zor-account-row-label" aria-hidden="true">
+          {label}
+        </span>
+      )}
+      <div className="zor-account-row-field">{children}</div>
+      {extra}
+    </div>
+  );
+}
+
+export function ZorAccountButton({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <Button block color="primary" shape="rounded" className="zor-account-button" onClick={onClick}>
+      {text}
+    </Button>
+  );
+}
+
+/** Checkbox, "<lead>", the two document links: the consent row of login and registration. */
+export function ZorAgreementRow(props: {
+  lead: string;
+  checked: boolean;
+  onToggle: () => void;
+  onAgreement: () => void;
+  onPrivacy: () => void;
+}) {
+  const linkStyle = { fontSize: IOS ? 15 : 16 };
+  return (
+    <div className="zor-account-agreement">
+      <Checkbox
+        checked={props.checked}
+        onChange={props.onToggle}
+        aria-label="同意用户协议和隐私政策"
+        style={{ '--icon-size': '18px', '--gap': '6px' }}
+      />
+      <span className="zor-account-agreement-text" onClick={props.onToggle}>
+        {props.lead}
+      </span>
+      <button type="button" className="zor-account-link" style={linkStyle} onClick={props.onAgreement}>
+        用户协议
+      </button>
+      <span className="zor-account-agreement-text">和</span>
+      <button type="button" className="zor-account-link" style={linkStyle} onClick={props.onPrivacy}>
+        隐私政策
+      </button>
+    </div>
+  );
+}
+
+/** The "获取验证码" / "<n>后重新获取" label at the end of the code field. */
+export function ZorCodeLabel({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="zor-account-code-label"
+      style={{ fontSize: IOS ? 14 : 13 }}
+      onClick={onClick}
+    >
+      {text}
+    </button>
+  );
+}

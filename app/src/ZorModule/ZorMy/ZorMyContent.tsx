@@ -1,0 +1,50 @@
+import { Button } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorState } from '../ZorApp/ZorState';
+import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
+import './ZorMy.css';
+
+export function ZorMyContent() {
+  const context = useZorContext();
+  const [state] = useState(() => new ZorMyContentState(context));
+  useZorState(state);
+  useEffect(() => {
+    runTask(state.init());
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div className="zor-my">
+      <ZorAppBar title="我的" back={false} />
+      <div className="zor-my-body">
+        <section className="zor-my-header" aria-label="账号信息">
+          <div className="zor-my-avatar" aria-hidden="true">
+            {state.isGuest ? '游' : '医'}
+          </div>
+          <div className="zor-my-lines">
+            <div className="zor-my-account">账号: {state.accountName}</div>
+            <div className="zor-my-profession">专业: {state.professionText}</div>
+          </div>
+        </section>
+        <nav className="zor-my-card">
+          {MY_ROWS.map((row) => (
+            <div key={row}>
+              <button type="button" className="zor-my-row" onClick={() => runTask(state.onRow(row))}>
+                <span>{row}</span>
+                <img src="images/home_arrow_right.png" alt="" width={16} height={16} />
+              </button>
+              <div className="zor-my-divider" />
+            </div>
+          ))}
+        </nav>
+      </div>
+      {state.isGuest && (
+        <Button color="primary" shape="rounded" className="zor-my-login" onClick={() => state.onGoLogin()}>
+          去登录
+        </Button>
+      )}
+    </div>
+  );
+}

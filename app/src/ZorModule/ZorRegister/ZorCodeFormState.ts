@@ -1,0 +1,82 @@
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { ZorState } from '../ZorApp/ZorState';
+import { phoneProblem } from '../ZorLogin/ZorAccountRules';
+import { ZorCodeRequest } from './ZorCodeRequest';
+
+export const COUNTDOWN_SECONDS = 60;
+
+/**
+ * A form that asks for an SMS code: phone, code and password fields and the 60-second
+ * countdown of the code label. Registration and recovery build on it.
+ */
+export abstract class ZorCodeFormState extends ZorState {
+  phone: string | undefined;
+  code: string | undefined;
+  password: string | undefined;
+  countdown = 0;
+  timer: ReturnType<typeof setInterval> | undefined;
+
+  /** 1 for a registration code, 2 for a recovery code. */
+  protected abstract readonly codeType: number;
+
+  constructor(protected readonly context: ZorContext) {
+    super();
+  }
+
+  get codeLabel(): string {
+    return this.countdown < 1 ? '获取验证码' : `${this.countdown}后重新获取`;
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+    this.notify();
+  }
+
+  setCode(value: string): void {
+    this.code = value;
+    this.notify();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+    this.notify();
+  }
+
+  /** A tap on the code label: check the phone, start the countdown, ask for the code. */
+  async onCodeTap(): Promise<void> {
+    const problem = phoneProblem(this.phone);
+    if (problem) {
+      void this.context.toast(problem);
+      return;
+    }
+    if (this.timer !== undefined) return;
+    this.countdown = COUNTDOWN_SECONDS;
+    this.notify();
+    this.startCountdownTimer();
+    const code = await ZorCodeRequest.requestVerificationCode(this.phone!, this.codeType);
+    if (code === 10000 && this.context.mounted) void this.context.toast('获取验证码成功');
+  }
+
+  /** Ticks once a second; the first tick after reaching 0 ends the timer. */
+  startCountdownTimer(): void {
+    this.timer = setInterval(() => {
+      if (this.countdown > 0) {
+        this.countdown--;
+        this.notify();
+      } else {
+        this.stopTimer();
+      }
+    }, 1000);
+  }
+
+  /** The page is closing: nothing may tick for it afterwards. */
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

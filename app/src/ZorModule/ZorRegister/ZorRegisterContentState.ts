@@ -1,0 +1,63 @@
+import { openAccountDocument } from '../ZorLogin/ZorAccountDocs';
+import {
+  AGREEMENT_FIRST,
+  CODE_EMPTY,
+  isBlank,
+  PASSWORD_EMPTY,
+  phoneProblem,
+} from '../ZorLogin/ZorAccountRules';
+import { ZorLoginRequest } from '../ZorLogin/ZorLoginRequest';
+import { ZorCodeFormState } from './ZorCodeFormState';
+import { CODE_FOR_REGISTER } from './ZorCodeRequest';
+import { ZorRegisterRequest } from './ZorRegisterRequest';
+
+/** Registration: the code form plus the agreement flag; success logs in and closes with "1". */
+export class ZorRegisterContentState extends ZorCodeFormState {
+  protected readonly codeType = CODE_FOR_REGISTER;
+  agree = false;
+
+  toggleAgree(): void {
+    this.agree = !this.agree;
+    this.notify();
+  }
+
+  formProblem(): string | undefined {
+    if (!this.agree) return AGREEMENT_FIRST;
+    const phone = phoneProblem(this.phone);
+    if (phone) return phone;
+    if (isBlank(this.code)) return CODE_EMPTY;
+    if (isBlank(this.password)) return PASSWORD_EMPTY;
+    if ([...this.password!].length < 6) return '密码不少于6位';
+    return undefined;
+  }
+
+  async onRegister(): Promise<void> {
+    const problem = this.formProblem();
+    if (problem) {
+      void this.context.toast(problem);
+      return;
+    }
+    const phone = this.phone!;
+    const password = this.password!;
+    const registered = await ZorRegisterRequest.requestRegister(phone, password, this.code!);
+    if (registered !== 10000) {
+      this.context.loading.showToast('注册失败');
+      return;
+    }
+    const login = await ZorLoginRequest.requestLogin(this.context, phone, password);
+    if (login !== 10000) {
+      this.context.loading.showToast('登录失败');
+      return;
+    }
+    if (this.context.mounted) this.context.navigator.pop('1');
+    this.context.loading.showToast('登录成功');
+  }
+
+  openUserAgreement(): void {
+    openAccountDocument(this.context, 'agreement');
+  }
+
+  openPrivacyPolicy(): void {
+    openAccountDocument(this.context, 'privacy');
+  }
+}
