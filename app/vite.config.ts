@@ -10,6 +10,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // scripts/bench.mjs reads it to find what the first screen loads.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
   server: {

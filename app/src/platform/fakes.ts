@@ -6,7 +6,10 @@ import type { DeviceFacts, Platform } from './types';
 export function createFakePlatform(over: { identifier?: string | null; facts?: Partial<DeviceFacts> } = {}) {
   const opened: string[] = [];
   const browsed: string[] = [];
+  const backHandlers = new Set<() => void>();
+  const closedHandlers = new Set<() => void>();
   let exited = 0;
+  let browserCloses = 0;
   const platform: Platform & { keychain: MemoryKeychain } = {
     preferences: new MemoryPreferences(),
     keychain: new MemoryKeychain(),
@@ -35,13 +38,38 @@ export function createFakePlatform(over: { identifier?: string | null; facts?: P
       open: async (url) => {
         browsed.push(url);
       },
+      close: async () => {
+        browserCloses++;
+      },
+      onClosed: (handler) => {
+        closedHandlers.add(handler);
+        return () => closedHandlers.delete(handler);
+      },
     },
     process: {
       exit: () => {
         exited++;
       },
-      onBack: () => () => {},
+      onBack: (handler) => {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+      history: () => null,
     },
   };
-  return { platform, opened, browsed, exitCount: () => exited };
+  return {
+    platform,
+    opened,
+    browsed,
+    exitCount: () => exited,
+    browserCloseCount: () => browserCloses,
+    /** Presses the platform's back button. */
+    pressBack: () => {
+      for (const h of [...backHandlers]) h();
+    },
+    /** The user closes the native web view. */
+    closeBrowser: () => {
+      for (const h of [...closedHandlers]) h();
+    },
+  };
 }

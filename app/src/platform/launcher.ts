@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import type { InAppBrowser, ProcessControl, UrlLauncher } from './types';
+import type { HistoryLike, InAppBrowser, ProcessControl, UrlLauncher } from './types';
 
 const WEB_SCHEMES = ['http:', 'https:'];
 const STORE_SCHEMES = ['market:', 'itms-apps:', 'itms-services:'];
@@ -53,6 +53,16 @@ export class CapacitorInAppBrowser implements InAppBrowser {
   async open(url: string): Promise<void> {
     await Browser.open({ url, presentationStyle: 'fullscreen' });
   }
+
+  async close(): Promise<void> {
+    // Closing when nothing is open rejects on some platforms; there is nothing to do then.
+    await Browser.close().catch(() => undefined);
+  }
+
+  onClosed(handler: () => void): () => void {
+    const sub = Browser.addListener('browserFinished', handler);
+    return () => void sub.then((s) => s.remove());
+  }
 }
 
 export class CapacitorProcess implements ProcessControl {
@@ -68,10 +78,17 @@ export class CapacitorProcess implements ProcessControl {
 
   onBack(handler: () => void): () => void {
     if (Capacitor.isNativePlatform()) {
-      const sub = App.addListener('backButton', handler);
+      // With a listener registered, Android no longer closes the app by itself on back.
+      const sub = App.addListener('backButton', () => handler());
       return () => void sub.then((s) => s.remove());
     }
-    window.addEventListener('popstate', handler);
-    return () => window.removeEventListener('popstate', handler);
+    const onPop = () => handler();
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
+
+  history(): HistoryLike | null {
+    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return null;
+    return window.history;
   }
 }

@@ -53,12 +53,25 @@ export interface InAppBrowser {
   /** Whether a native full-screen web view exists (phones); browsers embed a frame instead. */
   readonly available: boolean;
   open(url: string): Promise<void>;
+  /** Closes the native web view if one is open. */
+  close(): Promise<void>;
+  /** Called when the user closes the native web view; returns an unsubscribe function. */
+  onClosed(handler: () => void): () => void;
 }
 
+/** The slice of the browser history the navigator uses. */
+export type HistoryLike = Pick<History, 'pushState' | 'go'>;
+
 export interface ProcessControl {
+  /** Ends the app (phones); a browser tab, which cannot end, is left blank. */
   exit(): void;
   /** Called when the platform's back action happens; returns an unsubscribe function. */
   onBack(handler: () => void): () => void;
+  /**
+   * The history the back action travels through: the browser's own history on the web, none on
+   * phones, where the back action is a button.
+   */
+  history(): HistoryLike | null;
 }
 
 export interface Platform {

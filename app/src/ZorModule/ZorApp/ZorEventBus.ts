@@ -16,12 +16,14 @@ export class ZorEventBus {
   }
 
   fire<T extends object>(event: T): void {
-    // Listeners present at firing time receive the event, in a later step.
+    // Listeners present at firing time receive the event, after the firing step.
     const set = this.handlers.get(event.constructor as EventClass<unknown>);
     if (!set) return;
     const targets = [...set];
     queueMicrotask(() => {
       for (const h of targets) {
+        // A listener that unsubscribed in the meantime (its page closed) is not called.
+        if (!set.has(h)) continue;
         try {
           h(event);
         } catch (err) {

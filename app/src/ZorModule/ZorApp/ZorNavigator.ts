@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { HistoryLike } from '../../platform';
 import type { ZorNavigatorApi } from './ZorContext';
 
 export type RouteBuilder = (args: unknown) => ReactElement;
@@ -12,7 +13,8 @@ export interface StackEntry {
 
 /**
  * The one navigation stack of the app. Pages above the root (the tab frame) stay mounted while
- * covered. In a browser every push adds a history entry, so the back action pops.
+ * covered. In a browser every push adds a history entry, so the browser's back action pops; on
+ * phones the back button pops, and at the root it leaves the app.
  */
 export class ZorNavigator implements ZorNavigatorApi {
   private entries: StackEntry[] = [];
@@ -23,7 +25,9 @@ export class ZorNavigator implements ZorNavigatorApi {
 
   constructor(
     private readonly routes: () => Record<string, RouteBuilder>,
-    private readonly history: Pick<History, 'pushState' | 'go'> | null = null,
+    private readonly history: HistoryLike | null = null,
+    /** What the back action does at the root when there is no browser history to fall back on. */
+    private readonly leaveApp: () => void = () => {},
   ) {}
 
   get stack(): readonly StackEntry[] {
@@ -67,13 +71,19 @@ export class ZorNavigator implements ZorNavigatorApi {
     return this.entries.length > 0;
   }
 
-  /** The platform's back action (browser history or the Android back button). */
+  /** The platform's back action: a browser history step, or the Android back button. */
   handleBack = (): void => {
-    if (this.ownHistorySteps > 0) {
-      this.ownHistorySteps--;
+    if (this.history) {
+      // The browser has already moved back; only a step we did not start ourselves pops a page.
+      if (this.ownHistorySteps > 0) {
+        this.ownHistorySteps--;
+        return;
+      }
+      if (this.entries.length > 0) this.removeTop(1, undefined);
       return;
     }
     if (this.entries.length > 0) this.removeTop(1, undefined);
+    else this.leaveApp();
   };
 
   private add<T>(name: string, element: ReactElement): Promise<T | undefined> {

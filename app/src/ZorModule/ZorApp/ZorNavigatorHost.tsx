@@ -1,11 +1,14 @@
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { platform } from '../../platform';
 import { ZorNavigator } from './ZorNavigator';
+import { ZorPageBoundary } from './ZorPageBoundary';
 import { NavigatorProvider, ZorPageScope } from './ZorPageScope';
 import { ZorRoute } from './ZorRoute';
 
 export const appNavigator = new ZorNavigator(
   () => ZorRoute.routes,
-  typeof window === 'undefined' ? null : window.history,
+  platform().process.history(),
+  () => platform().process.exit(),
 );
 
 /** Draws the root page and every pushed page; only the top one is visible and reachable. */
@@ -17,11 +20,7 @@ export function ZorNavigatorHost({
   navigator?: ZorNavigator;
 }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    window.addEventListener('popstate', navigator.handleBack);
-    return () => window.removeEventListener('popstate', navigator.handleBack);
-  }, [navigator]);
+  useEffect(() => platform().process.onBack(navigator.handleBack), [navigator]);
   const layers = [{ key: 0, element: root }, ...stack];
   return (
     <NavigatorProvider value={navigator}>
@@ -35,7 +34,9 @@ export function ZorNavigatorHost({
             aria-hidden={covered}
             {...(covered ? { inert: true } : {})}
           >
-            <ZorPageScope>{layer.element}</ZorPageScope>
+            <ZorPageScope>
+              <ZorPageBoundary navigator={navigator}>{layer.element}</ZorPageBoundary>
+            </ZorPageScope>
           </div>
         );
       })}

@@ -1,3 +1,52 @@
+import { useState } from 'react';
+import { ZorWebPage } from '../ZorCommon/ZorWebPage';
+import { useZorContext } from './ZorPageScope';
+import { ZorPrivacy } from './ZorPrivacy';
+import { ZorPrivacyPageState } from './ZorPrivacyPageState';
+import { PRIVACY_KEYS } from './ZorPrivacyText';
+import { useZorState } from './ZorState';
+import './ZorPrivacyPage.css';
+
+const KEY_STYLE = { color: '#2CB3FC' };
+
+/** The consent page shown until the user agrees to the privacy summary. */
 export function ZorPrivacyPage() {
-  return <div className="zor-privacy" />;
+  const context = useZorContext();
+  const [state] = useState(
+    () =>
+      new ZorPrivacyPageState(context, (title, url) => {
+        void context.navigator.push(<ZorWebPage title={title} url={url} />);
+      }),
+  );
+  useZorState(state);
+  return (
+    <div className="zor-privacy">
+      <section className="zor-privacy-card" aria-labelledby="zor-privacy-heading">
+        <h1 id="zor-privacy-heading" className="zor-privacy-heading">
+          用户隐私政策概要
+        </h1>
+        <div className="zor-privacy-scroll">
+          <ZorPrivacy
+            data={state.summary}
+            keys={PRIVACY_KEYS}
+            keyStyle={KEY_STYLE}
+            onTap={(key) => state.onKeyTap(key)}
+          />
+        </div>
+        <div className="zor-privacy-actions">
+          <button type="button" className="zor-privacy-decline" onClick={() => state.disagree()}>
+            不同意
+          </button>
+          <button
+            type="button"
+            className="zor-privacy-agree"
+            disabled={state.agreeing}
+            onClick={() => void state.agree()}
+          >
+            同意
+          </button>
+        </div>
+      </section>
+    </div>
+  );
 }

@@ -1,18 +1,24 @@
-import { ZorContactContent } from '../ZorContact/ZorContactContent';
-import { ZorFeedbackListPage } from '../ZorFeedback/ZorFeedbackListPage';
-import { ZorFeedbackPage } from '../ZorFeedback/ZorFeedbackPage';
-import { ZorForgetPwdPage } from '../ZorForgetPwd/ZorForgetPwdPage';
 import { ZorHomePage } from '../ZorHome/ZorHomePage';
-import { ZorLoginPage } from '../ZorLogin/ZorLoginPage';
 import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
-import { ZorOutlinePage } from '../ZorOutline/ZorOutlinePage';
-import { ZorProfessionPage } from '../ZorProfession/ZorProfessionPage';
-import { ZorRegisterPage } from '../ZorRegister/ZorRegisterPage';
-import { ZorSubject } from '../ZorSubject/ZorSubject';
-import { ZorSubjectSub } from '../ZorSubjectSub/ZorSubjectSub';
+import { lazyPage } from './lazyPage';
 import type { RouteBuilder } from './ZorNavigator';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
 import { ZorTabBar } from './ZorTabBar';
+
+// Pages opened by name load their code when first opened; the first screen stays small.
+const ZorContactContent = lazyPage(() => import('../ZorContact/ZorContactContent'), 'ZorContactContent');
+const ZorFeedbackListPage = lazyPage(
+  () => import('../ZorFeedback/ZorFeedbackListPage'),
+  'ZorFeedbackListPage',
+);
+const ZorFeedbackPage = lazyPage(() => import('../ZorFeedback/ZorFeedbackPage'), 'ZorFeedbackPage');
+const ZorForgetPwdPage = lazyPage(() => import('../ZorForgetPwd/ZorForgetPwdPage'), 'ZorForgetPwdPage');
+const ZorLoginPage = lazyPage(() => import('../ZorLogin/ZorLoginPage'), 'ZorLoginPage');
+const ZorOutlinePage = lazyPage(() => import('../ZorOutline/ZorOutlinePage'), 'ZorOutlinePage');
+const ZorProfessionPage = lazyPage(() => import('../ZorProfession/ZorProfessionPage'), 'ZorProfessionPage');
+const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'), 'ZorRegisterPage');
+const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
+const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
 
 /** Named routes; a builder receives the route arguments given to pushNamed. */
 export class ZorRoute {

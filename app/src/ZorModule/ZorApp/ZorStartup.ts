@@ -30,7 +30,12 @@ export class ZorAesKeyRequest {
 /** Start-up before the first screen: store, package information, and (after consent) identity and keys. */
 export async function startUp(): Promise<void> {
   await store().open();
-  ZorAppConfig.packageInfo = await platform().packageInfo.read();
+  try {
+    ZorAppConfig.packageInfo = await platform().packageInfo.read();
+  } catch (err) {
+    // The build's own settings describe the same package; start with them.
+    console.warn('读取应用信息失败：', err);
+  }
   if (store().getBool(ZorUserInfo.privacy_key)) {
     ZorAppConfig.uuidString = await getDeviceInfo();
     ZorAesKeyRequest.requestAesKey();

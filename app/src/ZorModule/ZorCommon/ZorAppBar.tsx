@@ -8,10 +8,20 @@ export interface ZorAppBarProps {
   back?: boolean;
   right?: ReactNode;
   onBack?: () => void;
+  /** Bar colour (white by default) and the colour of its title and back arrow. */
+  background?: string;
+  color?: string;
 }
 
-/** The white app bar with centred title used by every pushed page. */
-export function ZorAppBar({ title, back = true, right, onBack }: ZorAppBarProps) {
+/** The app bar with centred title used by every pushed page. */
+export function ZorAppBar({
+  title,
+  back = true,
+  right,
+  onBack,
+  background = '#FFFFFF',
+  color = '#333333',
+}: ZorAppBarProps) {
   const context = useZorContext();
   return (
     <NavBar
@@ -20,7 +30,13 @@ export function ZorAppBar({ title, back = true, right, onBack }: ZorAppBarProps)
       back={back ? '' : null}
       right={right}
       onBack={() => (onBack ? onBack() : context.navigator.pop())}
-      style={{ '--height': '48px', background: '#FFFFFF', borderBottom: '1px solid #F0F0F0' }}
+      style={{
+        '--height': '48px',
+        background,
+        color,
+        borderBottom: background.toUpperCase() === '#FFFFFF' ? '1px solid #F0F0F0' : 'none',
+        flexShrink: 0,
+      }}
     >
       {title}
     </NavBar>

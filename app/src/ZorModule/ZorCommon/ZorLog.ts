@@ -4,9 +4,9 @@ export class ZorCustomTrace {
   readonly lineNumber: number;
 
   constructor(readonly trace: string) {
-    const lines = trace.split('\n').filter((l) => l.trim() !== '' && l.trim() !== 'Error');
-    const first = lines[0] ?? '';
-    const match = /[A-Za-z_]+\.(?:tsx|ts|jsx|js|mjs|dart)(?::\d+)*\)?/.exec(first);
+    const first = frames(trace)[0] ?? '';
+    // The first run of letters and underscores that ends in a source-file extension.
+    const match = /[A-Za-z_]+\.(?:tsx|ts|jsx|js|mjs|dart)\b/.exec(first);
     if (!match) {
       this.fileName = '';
       this.lineNumber = 0;
@@ -18,11 +18,19 @@ export class ZorCustomTrace {
   }
 }
 
+/** The frame lines of a stack trace, without the "Error" heading some engines put first. */
+function frames(trace: string): string[] {
+  return trace.split('\n').filter((l) => l.trim() !== '' && !/^\s*Error\b/.test(l));
+}
+
 /** Prints a message with the caller's file and line. Pass `new Error().stack` as the trace. */
 export function ZorLog(message: unknown, stackTrace?: string): void {
-  const raw = stackTrace ?? new Error().stack ?? '';
-  // Skip frames of this helper itself when the caller did not pass its own trace.
-  const trace = stackTrace ? raw : raw.split('\n').slice(2).join('\n');
+  // Without a trace of the caller's own, take ours and drop this helper's frame.
+  const trace =
+    stackTrace ??
+    frames(new Error().stack ?? '')
+      .slice(1)
+      .join('\n');
   const t = new ZorCustomTrace(trace);
   console.log(`所在文件: ${t.fileName}, \n所在行: ${t.lineNumber}, \n打印信息: ${String(message)}`);
 }

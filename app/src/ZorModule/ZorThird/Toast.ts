@@ -31,6 +31,8 @@ export class Toast {
 
   private static readonly listeners = new Set<Listener>();
   private static version = 0;
+  /** Counts toasts; a timer only hides the entry when no later toast has restarted it. */
+  private static generation = 0;
   static now: () => number = () => Date.now();
   static wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -44,13 +46,15 @@ export class Toast {
     Toast.position = 'center';
     Toast.horizontalPadding = 20;
     Toast.verticalPadding = 10;
-    const started = Toast.now();
-    Toast.startedAt = started;
+    Toast.startedAt = Toast.now();
+    const mine = ++Toast.generation;
     Toast.showing = true;
     Toast.entryInserted = true;
     Toast.emit();
     await Toast.wait(Toast.showTime);
-    if (Toast.now() - Toast.startedAt >= Toast.showTime && Toast.startedAt === started) {
+    // Compared by generation, not by clock: two toasts in the same millisecond, or a timer that
+    // fires a hair early, must neither hide the newer toast nor leave the entry up for good.
+    if (mine === Toast.generation) {
       Toast.showing = false;
       Toast.emit();
       await Toast.wait(TOAST_FADE_OUT_MS);

@@ -1,0 +1,56 @@
+import { Button, ErrorBlock, SpinLoading } from 'antd-mobile';
+import { Component, type ReactNode, Suspense } from 'react';
+import type { ZorNavigatorApi } from './ZorContext';
+
+export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
+interface Props {
+  navigator: ZorNavigatorApi;
+  children: ReactNode;
+}
+
+/**
+ * Keeps one page's failure on that page: a page whose code cannot be fetched (offline) or that
+ * fails to draw shows a message with a way back, and the rest of the app keeps working.
+ */
+export class ZorPageBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('页面出错：', error);
+  }
+
+  override render() {
+    if (this.state.failed) {
+      const { navigator } = this.props;
+      return (
+        <div className="zor-page-failed">
+          <ErrorBlock status="default" title={PAGE_FAILED_TEXT} description="" />
+          <div className="zor-page-failed-actions">
+            <Button size="small" onClick={() => this.setState({ failed: false })}>
+              重试
+            </Button>
+            {navigator.canPop() && (
+              <Button size="small" color="primary" onClick={() => navigator.pop()}>
+                返回
+              </Button>
+            )}
+          </div>
+        </div>
+      );
+    }
+    return <Suspense fallback={<PageLoading />}>{this.props.children}</Suspense>;
+  }
+}
+
+function PageLoading() {
+  return (
+    <div className="zor-page-loading">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { platform } from '../../platform';
+import { ZorAppConfig } from './ZorAppConfig';
+import type { ZorContext } from './ZorContext';
+import { ZorPrivacyEvent } from './ZorEventBus';
+import { PRIVACY_POLICY_KEY, privacySummary, USER_AGREEMENT_KEY } from './ZorPrivacyText';
+import { ZorSettings } from './ZorSettings';
+import { getDeviceInfo, ZorAesKeyRequest } from './ZorStartup';
+import { ZorState } from './ZorState';
+import { store, ZorUserInfo } from './ZorUserInfo';
+
+/** Opens a server document in the app's web page. */
+export type OpenDocument = (title: string, url: string) => void;
+
+export const CONSENT_FAILED_TEXT = '初始化失败，请重试';
+
+/** The consent page: agreeing provisions identity and keys, then stores and announces consent. */
+export class ZorPrivacyPageState extends ZorState {
+  readonly summary = privacySummary(ZorAppConfig.packageInfo.appName);
+  /** True while "同意" is being carried out, so a second tap does not run it twice. */
+  agreeing = false;
+
+  constructor(
+    private readonly context: ZorContext,
+    private readonly openDocument: OpenDocument,
+  ) {
+    super();
+  }
+
+  /** The device identifier and the AES key texts, in place before consent is stored. */
+  async setupAppInfoInit(): Promise<void> {
+    ZorAppConfig.uuidString = await getDeviceInfo();
+    ZorAesKeyRequest.requestAesKey();
+  }
+
+  async agree(): Promise<void> {
+    if (this.agreeing) return;
+    this.agreeing = true;
+    this.notify();
+    try {
+      await this.setupAppInfoInit();
+      store().putBool(ZorUserInfo.privacy_key, true);
+      // Consent must survive a restart that follows right after the tab frame appears.
+      await store().flush();
+    } catch (err) {
+      console.error('同意隐私政策失败：', err);
+      this.agreeing = false;
+      this.notify();
+      void this.context.toast(CONSENT_FAILED_TEXT);
+      return;
+    }
+    ZorAppConfig.eventBus.fire(new ZorPrivacyEvent());
+  }
+
+  /** Ends the app; nothing is stored, so the next start asks again. */
+  disagree(): void {
+    platform().process.exit();
+  }
+
+  onKeyTap(key: string): void {
+    if (key === USER_AGREEMENT_KEY) this.openDocument(key, `${ZorSettings.docHost}/privacy.html`);
+    else if (key === PRIVACY_POLICY_KEY) this.openDocument(key, `${ZorSettings.docHost}/kelvobank.html`);
+  }
+}

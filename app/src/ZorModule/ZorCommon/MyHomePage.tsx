@@ -1,0 +1,30 @@
+import { Button } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { MyHomePageState } from './MyHomePageState';
+import { ZorAppBar } from './ZorAppBar';
+import { ZorDocFrame } from './ZorDocFrame';
+
+/** A titled page showing a server document: native web view on phones, embedded in a browser. */
+export function MyHomePage({ title, url }: { title: string; url: string }) {
+  const context = useZorContext();
+  const [state] = useState(() => new MyHomePageState(context, url));
+  useEffect(() => state.start(), [state]);
+  return (
+    <div className="zor-scaffold" style={{ background: '#FFFFFF' }}>
+      <ZorAppBar title={title} />
+      <div className="zor-scaffold-body zor-scaffold-body-fixed">
+        {state.native ? (
+          <div className="zor-doc-native">
+            <p>文档已在应用内浏览器中打开</p>
+            <Button color="primary" fill="outline" size="small" onClick={() => state.reopen()}>
+              重新打开
+            </Button>
+          </div>
+        ) : (
+          <ZorDocFrame title={title} url={MyHomePageState.currentUrl} />
+        )}
+      </div>
+    </div>
+  );
+}

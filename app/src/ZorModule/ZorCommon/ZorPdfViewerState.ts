@@ -1,0 +1,67 @@
+import { ZorState } from '../ZorApp/ZorState';
+import { documentUrl } from './documentUrl';
+
+/** An opened PDF: its page count, and drawing of one page onto a canvas of a given width. */
+export interface PdfDocumentHandle {
+  pageCount: number;
+  renderPage(index: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void>;
+  destroy(): void;
+}
+
+export type PdfLoader = (url: string) => Promise<PdfDocumentHandle>;
+
+export const PDF_FAILED_TEXT = '文档加载失败，请检查网络后重试';
+
+/** pdf.js is fetched the first time a document is opened, never with the first screen. */
+const loadWithPdfJs: PdfLoader = async (url) => (await import('./pdfRenderer')).openPdf(url);
+
+/** The PDF viewer: loading, the opened document, or a failure message with a retry. */
+export class ZorPdfViewerState extends ZorState {
+  static loader: PdfLoader = loadWithPdfJs;
+  status: 'loading' | 'ready' | 'failed' = 'loading';
+  doc: PdfDocumentHandle | null = null;
+  private closed = false;
+  private attempt = 0;
+
+  constructor(readonly url: string) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.attempt;
+    this.doc?.destroy();
+    this.doc = null;
+    this.status = 'loading';
+    this.notify();
+    const src = documentUrl(this.url);
+    try {
+      if (src === null) throw new Error(`不是网页地址：${this.url}`);
+      const doc = await ZorPdfViewerState.loader(src);
+      if (this.closed || mine !== this.attempt) {
+        doc.destroy();
+        return;
+      }
+      this.doc = doc;
+      this.status = 'ready';
+    } catch (err) {
+      if (this.closed || mine !== this.attempt) return;
+      console.error('PDF加载失败：', err);
+      this.status = 'failed';
+    }
+    this.notify();
+  }
+
+  /** A page failed to draw (the rest of the document may still show). */
+  pageFailed(err: unknown): void {
+    console.error('PDF页面绘制失败：', err);
+    if (this.closed) return;
+    this.status = 'failed';
+    this.notify();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.doc?.destroy();
+    this.doc = null;
+  }
+}

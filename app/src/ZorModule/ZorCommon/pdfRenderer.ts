@@ -1,0 +1,31 @@
+// Loaded on demand only: pdf.js is large, and only the document viewer needs it.
+import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { PdfDocumentHandle } from './ZorPdfViewerState';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+export async function openPdf(url: string): Promise<PdfDocumentHandle> {
+  // Documents come from the network: never let a font program turn into evaluated code.
+  const task = getDocument({ url, isEvalSupported: false });
+  const doc = await task.promise;
+  return {
+    pageCount: doc.numPages,
+    async renderPage(index, canvas, cssWidth) {
+      const page = await doc.getPage(index + 1);
+      const scale = cssWidth / page.getViewport({ scale: 1 }).width;
+      // Drawn at the screen's pixel density, shown at the column's width.
+      const ratio = window.devicePixelRatio || 1;
+      const viewport = page.getViewport({ scale: scale * ratio });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.width = `${cssWidth}px`;
+      canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
+      await page.render({ canvas, viewport }).promise;
+      page.cleanup();
+    },
+    destroy() {
+      void task.destroy();
+    },
+  };
+}
