@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect, openAgreed, test } from './support/fixtures';
+
+const PDF_DOC = '临床执业医师资格考试大纲（节选）';
+const WEB_DOC = '临床执业医师考试介绍';
+const SHOTS = process.env.ZOR_SHOTS_DIR;
+
+/** Chooses a profession the way a user does: from the home header through the three lists. */
+async function chooseProfession(page: Page, subject: string, group: string, profession: string) {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByText('请设置专业').click();
+  await page.getByText(subject, { exact: true }).click();
+  await page.getByText(group, { exact: true }).click();
+  await page.getByText(profession, { exact: true }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+const back = (page: Page) => page.locator('.zor-page:not([hidden]) .adm-nav-bar-back').click();
+
+test('the reading tab lists the profession documents; a PDF opens in the PDF viewer, a page in the web view', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  await page.getByRole('tab', { name: '资讯' }).click();
+  await expect(page.getByText('当前内容为空')).toBeVisible();
+
+  await chooseProfession(page, '临床医学', '执业医师', '临床执业医师');
+  const dagang = page.waitForRequest((r) => r.url().endsWith('/v3/zy/dagang/get'));
+  await page.getByRole('tab', { name: '资讯' }).click();
+  // Selecting the tab reloads the list with the chosen profession.
+  expect((await dagang).postDataJSON()).toMatchObject({ App: 1, ZyId: 111 });
+  await expect(page.getByText('基本技能')).toBeVisible();
+  const rows = page.locator('.zor-tab-slot:not([hidden]) .zor-doc-row');
+  await expect(rows).toHaveText([PDF_DOC, WEB_DOC]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/reading-tab.png` });
+
+  await rows.filter({ hasText: PDF_DOC }).click();
+  const pdfPage = page.locator('.zor-page:not([hidden])');
+  await expect(pdfPage.locator('.adm-nav-bar-title')).toHaveText(PDF_DOC);
+  const canvas = pdfPage.locator('canvas').first();
+  await expect(canvas).toBeVisible();
+  // The first page is really drawn: the canvas holds dark (text) pixels, not just white.
+  await expect
+    .poll(() =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 300) dark++;
+        return dark;
+      }),
+    )
+    .toBeGreaterThan(100);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/reading-pdf.png` });
+
+  await back(page);
+  await rows.filter({ hasText: WEB_DOC }).click();
+  const webPage = page.locator('.zor-page:not([hidden])');
+  await expect(webPage.locator('.adm-nav-bar-title')).toHaveText(WEB_DOC);
+  const frame = webPage.locator('iframe');
+  await expect(frame).toHaveAttribute('src', /\/docs\/clinical-guide\.html$/);
+  await expect(page.frameLocator('.zor-page:not([hidden]) iframe').locator('body')).toContainText('临床');
+  await expect(webPage.locator('canvas')).toHaveCount(0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/reading-web.png` });
+});
