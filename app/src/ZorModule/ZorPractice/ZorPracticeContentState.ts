@@ -1,0 +1,24 @@
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { chapterPracticeConfig } from './chapterPracticeConfig';
+import type { ZorPracticeEngineConfig } from './engine/ZorPracticeEngineConfig';
+import { ZorPracticeEngineState } from './engine/ZorPracticeEngineState';
+
+export interface ZorPracticeArgs {
+  title: string;
+  topId: number;
+  topType: number;
+}
+
+/** The chapter practice screen: the shared engine in its chapter configuration. */
+export class ZorPracticeContentState extends ZorPracticeEngineState {
+  readonly title: string;
+  readonly topId: number;
+  readonly topType: number;
+
+  constructor(context: ZorContext, args: ZorPracticeArgs, pages?: ZorPracticeEngineConfig['pages']) {
+    super(context, chapterPracticeConfig(args.topId, args.topType, pages));
+    this.title = args.title;
+    this.topId = args.topId;
+    this.topType = args.topType;
+  }
+}

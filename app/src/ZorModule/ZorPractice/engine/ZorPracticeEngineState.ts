@@ -1,0 +1,230 @@
+import type { ReactElement } from 'react';
+import type { ZorContext } from '../../ZorApp/ZorContext';
+import { ZorSettings } from '../../ZorApp/ZorSettings';
+import { ZorState } from '../../ZorApp/ZorState';
+import { Common, runTask } from '../../ZorHttp/ZorRequestSupport';
+import { prepareQuestions } from '../prepareQuestions';
+import { type TiMus, TimuType } from '../ZorPracticeModel';
+import { ZorPracticeRequest } from '../ZorPracticeRequest';
+import {
+  answerSingle,
+  isRightAnswer,
+  landOn,
+  submitMultiple,
+  submitShort,
+  tickMultiple,
+} from './answerRules';
+import { ACCENT_BLUE, STANDARD_RED } from './practiceColors';
+import { reportStudyRecord, requestQuestionList, type ZorListSource } from './questionListRequest';
+import { ZorPageController } from './ZorPageController';
+import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
+
+export const PRACTICE_LABEL = '练习';
+export const RECITE_LABEL = '背题';
+export const TOO_FEW_LETTERS = '多选题至少选中两项';
+
+/** Ids of a list for the favourite, note and error-report requests. */
+function listIds(source: ZorListSource): { id: number; type: number } {
+  return source.kind === 'chapter'
+    ? { id: source.topId, type: source.topType }
+    : { id: source.paperId, type: source.paperType };
+}
+
+/**
+ * State of a practice screen: the list, the page shown, the mode and every answering rule.
+ * Configured per screen by a ZorPracticeEngineConfig; views only draw it and call its methods.
+ */
+export class ZorPracticeEngineState extends ZorState {
+  questions: TiMus[] = [];
+  currentIndex = 0;
+  totalCount = 0;
+  resumeIndex = 0;
+  /** 0 practice mode, 1 recite mode. */
+  mode = 0;
+  modeLabel = PRACTICE_LABEL;
+  /** Text typed into the short-answer field of the page shown. */
+  draftAnswer: string | undefined = undefined;
+  readonly optionIndent: number;
+  readonly optionMinHeight: number;
+  readonly pageController = new ZorPageController();
+  /** The list request has completed (with or without questions). */
+  loaded = false;
+  sheetOpen = false;
+  private started = false;
+
+  constructor(
+    protected readonly context: ZorContext,
+    readonly config: ZorPracticeEngineConfig,
+  ) {
+    super();
+    this.optionIndent = config.optionIndent;
+    this.optionMinHeight = config.optionMinHeight;
+    this.pageController.onPageChanged = (page) => this.onPageChanged(page);
+  }
+
+  get reciting(): boolean {
+    return this.mode === 1;
+  }
+
+  get currentQuestion(): TiMus | undefined {
+    return this.questions[this.currentIndex];
+  }
+
+  /** Fetches, prepares and applies the list once; offers to resume where the user stopped. */
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { loadingText, source } = this.config;
+    if (loadingText !== null) this.context.loading.show(loadingText);
+    const model = await requestQuestionList(source, this.context);
+    prepareQuestions(model.TiMus, {
+      key1: Common.aesKey(1),
+      key2: Common.aesKey(2),
+      fillerLetters: ZorSettings.fillerLetters,
+    });
+    if (loadingText !== null) this.context.loading.dismiss();
+    console.log(`totlnum：${model.TiMus.length}`);
+    this.questions = model.TiMus;
+    this.resumeIndex = model.CurHasIndex;
+    this.totalCount = this.questions.length;
+    this.pageController.pageCount = this.totalCount;
+    this.loaded = true;
+    this.notify();
+    if (this.totalCount > 0 && this.currentIndex < this.resumeIndex && this.context.mounted) {
+      await this.offerResume();
+    }
+  }
+
+  private async offerResume(): Promise<void> {
+    const key = await this.context.dialog.alert({
+      title: this.config.resumeTitle,
+      titleColor: STANDARD_RED,
+      actions: [
+        { key: 'cancel', text: '取消', color: '#666666' },
+        { key: 'ok', text: '确定', color: ACCENT_BLUE },
+      ],
+    });
+    if (key === 'ok') this.pageController.jumpToPage(this.resumeIndex);
+  }
+
+  /** The page view landed on another page (swipe or jump). */
+  onPageChanged(page: number): void {
+    const q = this.questions[page];
+    if (q === undefined) return;
+    landOn(q, this.reciting);
+    if (q.TimuType === TimuType.Short) this.draftAnswer = q.UserAnswer;
+    this.currentIndex = page;
+    this.notify();
+  }
+
+  tapOption(questionIndex: number, optionIndex: number): void {
+    if (this.reciting) return;
+    const q = this.questions[questionIndex];
+    const option = q?.XuanXiang?.[optionIndex];
+    if (q === undefined || option === undefined) return;
+    if (q.TimuType === TimuType.Single) {
+      answerSingle(q, option);
+      this.notify();
+      this.report(q);
+    } else if (q.TimuType === TimuType.Multiple) {
+      tickMultiple(q, option);
+      this.notify();
+    }
+  }
+
+  /** "查看正确答案" under the options of a multiple-choice question. */
+  submitChoice(questionIndex: number): void {
+    if (this.reciting) return;
+    const q = this.questions[questionIndex];
+    if (q === undefined || q.TimuType !== TimuType.Multiple) return;
+    if (!submitMultiple(q)) {
+      this.context.loading.showToast(TOO_FEW_LETTERS);
+      return;
+    }
+    this.notify();
+    this.report(q);
+  }
+
+  changeDraft(text: string): void {
+    this.draftAnswer = text;
+    this.notify();
+  }
+
+  /** The short-answer submit of the page shown. */
+  submitShortAnswer(questionIndex: number): void {
+    if (this.reciting) return;
+    const q = this.questions[questionIndex];
+    if (q === undefined) return;
+    submitShort(q, questionIndex === this.currentIndex ? this.draftAnswer : undefined);
+    this.notify();
+    this.report(q);
+  }
+
+  /** Whether the user's answer counts as right, for the colour of "您的答案". */
+  userAnswerIsRight(q: TiMus): boolean {
+    return isRightAnswer(q, q.UserAnswer);
+  }
+
+  toggleMode(): void {
+    if (!this.config.reciteMode) return;
+    this.mode = this.mode === 1 ? 0 : 1;
+    this.modeLabel = this.mode === 1 ? RECITE_LABEL : PRACTICE_LABEL;
+    this.notify();
+  }
+
+  tapBarItem(item: ZorBarItem): void {
+    if (item === 'mode') this.toggleMode();
+    else if (this.questions.length === 0) return;
+    else if (item === 'sheet') this.openAnswerSheet();
+    else if (item === 'like') runTask(this.toggleLike());
+    else if (item === 'note') this.openPage(this.config.pages?.note);
+    else if (item === 'feedback') this.openPage(this.config.pages?.feedback);
+  }
+
+  async toggleLike(): Promise<void> {
+    const q = this.currentQuestion;
+    if (q === undefined) return;
+    const { id, type } = listIds(this.config.source);
+    const cancel = q.isLike;
+    const code = cancel
+      ? await ZorPracticeRequest.requestCancelLike(id, q.Id, type, this.context)
+      : await ZorPracticeRequest.requestAddLike(id, q.Id, type, this.context);
+    if (code !== 10000) return;
+    q.isLike = !cancel;
+    void this.context.toast(cancel ? '取消收藏成功' : '收藏成功');
+    this.notify();
+  }
+
+  openAnswerSheet(): void {
+    if (this.questions.length === 0) return;
+    this.sheetOpen = true;
+    this.notify();
+  }
+
+  closeAnswerSheet(): void {
+    this.sheetOpen = false;
+    this.notify();
+  }
+
+  /** A cell of the answer sheet: close it and show that question without animation. */
+  jumpFromSheet(index: number): void {
+    this.closeAnswerSheet();
+    this.pageController.jumpToPage(index);
+  }
+
+  private openPage(build: ((q: TiMus) => ReactElement) | undefined): void {
+    const q = this.currentQuestion;
+    if (q === undefined || build === undefined) return;
+    void this.context.navigator.push(build(q));
+  }
+
+  /** Reports one answer without waiting: what the screen shows stands whatever the server says. */
+  private report(q: TiMus): void {
+    const { source } = this.config;
+    // Paper short answers are recorded against their place in the paper.
+    const id = source.kind === 'paper' && q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
+    // An empty answer from the server means "never answered": it travels as null.
+    const answer = q.UserAnswer === '' ? undefined : q.UserAnswer;
+    runTask(reportStudyRecord(source, id, answer, q.Status, this.context));
+  }
+}

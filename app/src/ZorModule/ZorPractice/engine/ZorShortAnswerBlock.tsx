@@ -1,0 +1,62 @@
+import { TextArea } from 'antd-mobile';
+import type { TiMus } from '../ZorPracticeModel';
+import { closeKeyboard } from './keyboard';
+import { NOTE_GREY } from './practiceColors';
+import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
+import { ZorRichText } from './ZorRichText';
+
+/** The answer field, its submit button and, once submitted (or reciting), the right answer. */
+export function ZorShortAnswerBlock({
+  state,
+  index,
+  question,
+}: {
+  state: ZorPracticeEngineState;
+  index: number;
+  question: TiMus;
+}) {
+  const { shortAnswer, submitColor } = state.config;
+  const shown = index === state.currentIndex;
+  const value = (shown ? (state.draftAnswer ?? question.UserAnswer) : question.UserAnswer) ?? '';
+  return (
+    <div>
+      <div className="zor-short-field">
+        <TextArea
+          placeholder={shortAnswer.hint}
+          value={value}
+          autoSize={{ minRows: 3, maxRows: 5 }}
+          onChange={(text) => state.changeDraft(text)}
+          aria-label="答案"
+        />
+      </div>
+      {shortAnswer.note !== null && (
+        <div className="zor-short-note" style={{ color: NOTE_GREY }}>
+          {shortAnswer.note}
+        </div>
+      )}
+      <button
+        type="button"
+        className="zor-submit"
+        style={{ background: submitColor }}
+        onClick={() => {
+          closeKeyboard();
+          state.submitShortAnswer(index);
+        }}
+      >
+        {shortAnswer.submitText}
+      </button>
+      {(question.Status > 0 || state.reciting) && (
+        <section className="zor-short-answer" aria-label="答案解析">
+          <div className="zor-panel-heading">
+            <span className="zor-blue-bar" />
+            {shortAnswer.answerHeading}
+          </div>
+          <div className="zor-panel-body">
+            <ZorRichText text={question.Answer} />
+          </div>
+        </section>
+      )}
+      <div className="zor-scroll-clearance" />
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContext, setUpAppTest } from '../../../test/fakeContext';
+import { store, ZorUserInfo } from '../../ZorApp/ZorUserInfo';
+import { chapterPracticeConfig } from '../chapterPracticeConfig';
+import { listAnswer, paramsOf, short, single } from '../test/fakeQuestionBank';
+import { paperSource, reportStudyRecord, requestQuestionList } from './questionListRequest';
+import { ZorPracticeEngineState } from './ZorPracticeEngineState';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('paper lists', () => {
+  it('asks by PaperId without TopId/TopType, and opens the list keyed by PaperId', async () => {
+    const server = setUpAppTest({
+      '/v3/testPaper/getTiMuById': (call) => listAnswer(call, [single('1', 'C')], { CurHasIndex: 0 }),
+    });
+    store().putInt(ZorUserInfo.zyId_key, 211);
+    const model = await requestQuestionList(paperSource(42, 6), createFakeContext());
+    expect(Object.keys(paramsOf(server.calls[0]))).toEqual([
+      'SessionKey',
+      'App',
+      'ZyId',
+      'Page',
+      'PageCount',
+      'PaperId',
+      'UUID',
+      'Version',
+    ]);
+    expect(paramsOf(server.calls[0])).toMatchObject({ PaperId: 42, ZyId: 211, Page: 1, PageCount: 500 });
+    expect(model.TiMus.map((q) => q.Id)).toEqual(['1']);
+  });
+
+  it.each([
+    { name: 'choice answer by the question id', question: single('9', 'A'), sentId: '9' },
+    {
+      name: 'short answer by its place in the paper',
+      question: short('9', '答', { DayTiMuId: 'p-3' }),
+      sentId: 'p-3',
+    },
+  ])('reports a $name to uploadStatus', async ({ question, sentId }) => {
+    const server = setUpAppTest({
+      '/v3/testPaper/getTiMuById': (call) => listAnswer(call, [question]),
+      '/v3/testPaper/uploadStatus': () => ({ Code: 10000 }),
+    });
+    const config = {
+      ...chapterPracticeConfig(0, 0, undefined),
+      source: paperSource(42, 6),
+      loadingText: null,
+    };
+    const state = new ZorPracticeEngineState(createFakeContext(), config);
+    await state.init();
+    if (question.TimuType === 3) state.submitShortAnswer(0);
+    else state.tapOption(0, 0);
+    await new Promise((r) => setTimeout(r, 0));
+    const report = server.calls.find((c) => c.path === '/v3/testPaper/uploadStatus')!;
+    expect(Object.keys(paramsOf(report))).toEqual([
+      'SessionKey',
+      'App',
+      'ZyId',
+      'PaperId',
+      'DayPaperTiMuId',
+      'Answer',
+      'Status',
+      'UUID',
+    ]);
+    expect(paramsOf(report)).toMatchObject({ PaperId: 42, DayPaperTiMuId: sentId, Status: 1 });
+  });
+});
+
+describe('study reports', () => {
+  it.each([
+    [10000, []],
+    [10004, ['会话超时，重新登录']],
+    [10002, []],
+  ])('completes with Code %s (dialogs %j)', async (code, dialogs) => {
+    setUpAppTest({ '/v3/zyfltm/uploadStudyStatus': () => ({ Code: code }) });
+    const ctx = createFakeContext();
+    const result = await reportStudyRecord({ kind: 'chapter', topId: 3, topType: 1 }, '5', undefined, 1, ctx);
+    expect(result).toBe(code);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctx.alerts.map((a) => a.title)).toEqual(dialogs);
+  });
+
+  it('logs the chapter report with the session key masked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setUpAppTest({ '/v3/zyfltm/uploadStudyStatus': () => ({ Code: 10000 }) });
+    await reportStudyRecord({ kind: 'chapter', topId: 3, topType: 1 }, '5', 'A', 1, createFakeContext());
+    const lines = log.mock.calls.map(([m]) => String(m));
+    const sent = lines.find((l) => l.startsWith('上报学习记录/v3/zyfltm/uploadStudyStatus请求参数：'))!;
+    expect(sent).toContain('"SessionKey":"***"');
+    expect(sent).not.toContain(store().getString(ZorUserInfo.session_key));
+    expect(lines.some((l) => l.startsWith('上报学习记录/v3/zyfltm/uploadStudyStatus请求返回：'))).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+// Turns a fetched question list into what the screens show. Pure: only the protocol package is
+// imported, so a Node benchmark can time it next to node:crypto.
+import { removeFillerLetters, ZorEncrypt } from '@zor/protocol';
+import { OptionState, type TiMus, TimuType } from './ZorPracticeModel';
+
+export interface PreparationKeys {
+  /** AES key text 1: `Answer` and `Parse`. */
+  key1: string;
+  /** AES key text 2: `Name`. */
+  key2: string;
+  /** The four letters the server mixes into choice answers. */
+  fillerLetters: string;
+}
+
+/**
+ * Decrypts the texts of every question, cleans choice answers of the filler letters, marks the
+ * questions the user answered before and colours their options from that answer. Runs in list
+ * order, in place; the keys are read once by the caller for the whole list.
+ */
+export function prepareQuestions(questions: TiMus[], keys: PreparationKeys): void {
+  const { key1, key2, fillerLetters } = keys;
+  for (let i = 0; i < questions.length; i++) prepareQuestion(questions[i], key1, key2, fillerLetters);
+}
+
+function prepareQuestion(q: TiMus, key1: string, key2: string, fillerLetters: string): void {
+  try {
+    q.Name = ZorEncrypt.aesDecrypt(key2, q.Name);
+  } catch (error) {
+    console.log(`题目解析失败：${error}`);
+  }
+  try {
+    const answer = ZorEncrypt.aesDecrypt(key1, q.Answer);
+    if (typeof answer !== 'string') throw new TypeError('Answer is absent');
+    q.Answer = q.TimuType === TimuType.Short ? answer : removeFillerLetters(answer, fillerLetters);
+    q.answered = q.UserAnswer !== undefined && q.UserAnswer !== '';
+  } catch (error) {
+    console.log(`答案解析失败：${error}`);
+  }
+  try {
+    q.Parse = ZorEncrypt.aesDecrypt(key1, q.Parse);
+  } catch (error) {
+    console.log(`parse解析失败：${error}`);
+  }
+  if (q.answered) colourFromLastAnswer(q);
+}
+
+/** Option states from the answer the server remembers: equality for single, containment for multiple choice. */
+function colourFromLastAnswer(q: TiMus): void {
+  const options = q.XuanXiang;
+  if (options === undefined) return;
+  const single = q.TimuType === TimuType.Single;
+  if (!single && q.TimuType !== TimuType.Multiple) return;
+  const user = q.UserAnswer ?? '';
+  const answer = q.Answer ?? '';
+  for (let i = 0; i < options.length; i++) {
+    const option = options[i];
+    const num = option.Num;
+    const picked = single ? user === num : user.includes(num);
+    const right = single ? answer === num : answer.includes(num);
+    option.state = right
+      ? picked
+        ? OptionState.PickedRight
+        : OptionState.MissedRight
+      : picked
+        ? OptionState.PickedWrong
+        : OptionState.None;
+  }
+}

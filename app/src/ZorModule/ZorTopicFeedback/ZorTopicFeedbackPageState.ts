@@ -1,0 +1,85 @@
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { ZorState } from '../ZorApp/ZorState';
+import { type TiMus, TimuType } from '../ZorPractice/ZorPracticeModel';
+import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
+
+export const FEEDBACK_CATEGORIES = [
+  '错误答案',
+  '错别字',
+  '重复试题',
+  '图片展示问题',
+  '解析不符',
+  '试题不在大纲范围',
+  '试题不属于本科目',
+] as const;
+
+export const CATEGORY_REQUIRED = '至少选择一项反馈类型';
+export const FEEDBACK_SENT = '反馈成功';
+
+/** The error-report page: one category, an optional text, and the report. */
+export class ZorTopicFeedbackPageState extends ZorState {
+  readonly categories: readonly string[] = FEEDBACK_CATEGORIES;
+  selected: boolean[] = FEEDBACK_CATEGORIES.map(() => false);
+  feedbackLabel: string | undefined = undefined;
+  feedbackContent: string | undefined = undefined;
+  submitting = false;
+
+  constructor(
+    private readonly context: ZorContext,
+    readonly question: TiMus,
+    readonly topId: number,
+    readonly topType: number,
+  ) {
+    super();
+  }
+
+  /** Exactly one category at a time. */
+  selectCategory(index: number): void {
+    const label = this.categories[index];
+    if (label === undefined) return;
+    this.selected = this.categories.map((_, i) => i === index);
+    this.feedbackLabel = label;
+    this.notify();
+  }
+
+  changeContent(text: string): void {
+    this.feedbackContent = text;
+    this.notify();
+  }
+
+  /** The letters ticked on a multiple-choice question, in option order; empty for other types. */
+  rightAnswer(): string {
+    if (this.question.TimuType !== TimuType.Multiple) return '';
+    let letters = '';
+    for (const option of this.question.XuanXiang ?? []) if (option.selected) letters += option.Num;
+    return letters;
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    if (this.feedbackLabel === undefined || this.feedbackLabel === '') {
+      void this.context.toast(CATEGORY_REQUIRED);
+      return;
+    }
+    this.submitting = true;
+    this.notify();
+    try {
+      const code = await ZorPracticeRequest.requestTMFeedback(
+        this.topId,
+        this.question.Id,
+        this.topType,
+        this.feedbackLabel,
+        this.feedbackContent,
+        this.rightAnswer(),
+        this.context,
+      );
+      if (code === 10000 && this.context.mounted) {
+        this.context.navigator.pop();
+        void this.context.toast(FEEDBACK_SENT);
+      }
+    } finally {
+      this.submitting = false;
+      this.notify();
+    }
+  }
+}
