@@ -3,6 +3,7 @@ import { fail } from '../errors.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
 import type { QuestionForCaller } from './questionList.js';
+import { judgeStatus } from './studyRecords.js';
 
 export interface PaperRow {
   Id: number;
@@ -240,7 +241,12 @@ export async function reportPaperAnswer(
   const candidates = await db
     .selectFrom('paper_items as i')
     .innerJoin('questions as q', 'q.id', 'i.question_id')
-    .select(['i.id as itemId', 'i.question_id as questionId', 'q.timu_type as timuType'])
+    .select([
+      'i.id as itemId',
+      'i.question_id as questionId',
+      'q.timu_type as timuType',
+      'q.answer as answer',
+    ])
     .where('i.paper_id', '=', paper.id)
     .where((eb) =>
       eb.or([eb('i.id', '=', report.dayPaperTiMuId), eb('i.question_id', '=', report.dayPaperTiMuId)]),
@@ -252,10 +258,12 @@ export async function reportPaperAnswer(
   const item = documented ?? candidates[0];
   if (!item) throw fail('试题不在该试卷中');
 
+  // Choice answers are judged here, as in chapter practice, whatever Status the client claims.
+  const status = judgeStatus(item.timuType, item.answer, report.answer, report.status);
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('paper_items')
-      .set({ user_answer: report.answer, status: report.status })
+      .set({ user_answer: report.answer, status })
       .where('id', '=', item.itemId)
       .execute();
     await trx.updateTable('papers').set({ last_item_id: item.itemId }).where('id', '=', paper.id).execute();

@@ -298,8 +298,24 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
   it('also accepts the paper question id for a choice question', async () => {
     const paperId = await createPaper('dev-a');
     const { questions } = await fetchPaper('dev-a', paperId);
-    expect((await report('dev-a', paperId, questions[0].DayTiMuId, 'A', 1)).Code).toBe(10000);
-    expect((await fetchPaper('dev-a', paperId)).questions[0]).toMatchObject({ UserAnswer: 'A', Status: 1 });
+    expect((await report('dev-a', paperId, questions[0].DayTiMuId, 'B', 1)).Code).toBe(10000);
+    expect((await fetchPaper('dev-a', paperId)).questions[0]).toMatchObject({ UserAnswer: 'B', Status: 1 });
+  });
+
+  it.each([
+    ['a wrong single choice claimed right', 0, 'A', 1, 2],
+    ['a right single choice claimed wrong', 0, 'B', 2, 1],
+    ['multiple choice letters in another order', 21, 'CA', 2, 1],
+    ['multiple choice letters missing one', 21, 'A', 1, 2],
+  ])('judges choice answers itself: %s', async (_case, at, answerText, claimed, stored) => {
+    const paperId = await createPaper('dev-a');
+    const { questions } = await fetchPaper('dev-a', paperId);
+    expect(questions[at].TimuType).toBe(at === 0 ? 1 : 2);
+    await report('dev-a', paperId, questions[at].Id, answerText, claimed);
+    expect((await fetchPaper('dev-a', paperId)).questions[at]).toMatchObject({
+      UserAnswer: answerText,
+      Status: stored,
+    });
   });
 
   it('answers a refused list with a code and an empty list the client can still decrypt', async () => {
