@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZorDGEventBus, ZorEventBus, ZorStatisticsEventBus } from './ZorEventBus';
 import { NO_PROFESSION, ZorShareModel } from './ZorShareModel';
 
@@ -31,6 +31,7 @@ describe('ZorEventBus', () => {
   });
 
   it('keeps delivering to the other listeners when one throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const bus = new ZorEventBus();
     let delivered = 0;
     bus.on(ZorDGEventBus, () => {
@@ -40,7 +41,8 @@ describe('ZorEventBus', () => {
     bus.fire(new ZorDGEventBus());
     bus.fire(new ZorDGEventBus());
     await settle();
-    expect(delivered).toBe(2);
+    expect([delivered, error.mock.calls.length]).toEqual([2, 2]);
+    error.mockRestore();
   });
 });
 

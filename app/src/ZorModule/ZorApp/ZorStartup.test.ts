@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { ZorAppConfig } from './ZorAppConfig';
@@ -62,6 +62,7 @@ describe('startUp', () => {
 
   it('keeps the build settings as package information when the platform cannot tell', async () => {
     const fake = install();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     fake.platform.packageInfo.read = async () => {
       throw new Error('no package manager');
     };

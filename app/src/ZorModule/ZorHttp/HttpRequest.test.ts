@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { HttpRequest, TransportError } from './HttpRequest';
+import { logAnswer, logParams, NETWORK_ERROR_TEXT, RequestFailed, send } from './ZorRequestSupport';
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+/** Points the transport at a fake server answering every request with `answer`. */
+function serve(answer: (sent: Sent) => Promise<Response> | Response) {
+  const sent: Sent[] = [];
+  HttpRequest.baseOptions = {
+    baseUrl: 'http://api.test',
+    connectTimeoutMs: 10_000,
+    fetch: async (input, init) => {
+      const s = { url: String(input), init: init ?? {} };
+      sent.push(s);
+      return answer(s);
+    },
+  };
+  return sent;
+}
+
+const original = HttpRequest.baseOptions;
+afterEach(() => {
+  HttpRequest.baseOptions = original;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('HttpRequest.request', () => {
+  it('POSTs JSON to base URL + path and answers the body text on 200', async () => {
+    const sent = serve(() => new Response('{"Code":10000}', { status: 200 }));
+    expect(await HttpRequest.request('/v3/zy/list', { SessionKey: 'k', App: 1 })).toBe('{"Code":10000}');
+    expect(sent[0].url).toBe('http://api.test/v3/zy/list');
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+  });
+
+  it('puts the same bytes on the wire for a map and for its JSON text', async () => {
+    const sent = serve(() => new Response('{}', { status: 200 }));
+    const params = { SessionKey: 'k', App: 1, ZyId: 0, UUID: 'd-1', Name: '内科' };
+    await HttpRequest.request('/v3/x', params);
+    await HttpRequest.request('/v3/x', JSON.stringify(params));
+    expect(sent[0].init.body).toBe(sent[1].init.body);
+    expect(sent[0].init.body).toBe('{"SessionKey":"k","App":1,"ZyId":0,"UUID":"d-1","Name":"内科"}');
+  });
+
+  it('logs "接口请求失败： " with the base URL and answers nothing on another 2xx', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    serve(() => new Response('{"Code":10000}', { status: 201 }));
+    expect(await HttpRequest.request('/v3/x', {})).toBeUndefined();
+    expect(log.mock.calls.map((c) => String(c[0])).join('\n')).toContain(
+      '打印信息: 接口请求失败： http://api.test',
+    );
+  });
+
+  it.each([
+    ['a status outside 2xx', () => new Response('busy', { status: 503 })],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('fails with the transport error on %s', async (_case, answer) => {
+    serve(answer);
+    await expect(HttpRequest.request('/v3/x', {})).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('fails when no response arrives within 10000 ms', async () => {
+    vi.useFakeTimers();
+    serve(
+      ({ init }) =>
+        new Promise<Response>((_ok, fail) => {
+          init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const pending = HttpRequest.request('/v3/x', {});
+    let settled = false;
+    const outcome = pending.then(
+      () => 'answered',
+      (err: unknown) => err,
+    );
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const err = await outcome;
+    expect(err).toBeInstanceOf(TransportError);
+    expect((err as Error).message).toBe('连接超时');
+  });
+});
+
+describe('send', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    ZorLoading.show('加载中...');
+  });
+
+  it.each([
+    ['a transport error', () => new Response('', { status: 500 })],
+    ['a 201 answer', () => new Response('{"Code":10000}', { status: 201 })],
+    ['an answer that is not JSON', () => new Response('<html>', { status: 200 })],
+    ['a JSON answer that is not an object', () => new Response('[1,2]', { status: 200 })],
+  ])(
+    'on %s closes the overlay, shows the network toast and rejects with RequestFailed',
+    async (_c, answer) => {
+      serve(answer);
+      await expect(send('/v3/x', {})).rejects.toBeInstanceOf(RequestFailed);
+      expect(ZorLoading.view.visible).toBe(false);
+      expect(ZorLoading.view.toast).toBe(NETWORK_ERROR_TEXT);
+    },
+  );
+
+  it('hands over the decoded answer and leaves the overlay to the screen', async () => {
+    serve(() => new Response('{"Code":10000,"Msgs":"成功"}', { status: 200 }));
+    const { answer } = await send('/v3/x', {});
+    expect(answer).toEqual({ Code: 10000, Msgs: '成功' });
+    expect(ZorLoading.view.visible).toBe(true);
+    ZorLoading.dismiss();
+  });
+});
+
+describe('request log lines', () => {
+  it('print credentials as *** and everything else as sent', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logParams('登录', '/v3/user/login', {
+      Phone: '13800000000',
+      Pwd: 'hunter2',
+      SessionKey: 'sk-1',
+      Code: '1234',
+    });
+    logParams(
+      '修改密码',
+      '/v3/user/modifyPwd',
+      '{"Phone":"13800000000","NewPwd":"s3cret","SessionKey":"sk-2"}',
+    );
+    logAnswer(
+      '登录',
+      '/v3/user/login',
+      '{"Code":10000,"Msgs":"成功","SessionKey":"sk-3","Data":{"Pwd":"x"}}',
+    );
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual([
+      '登录/v3/user/login请求参数：{"Phone":"13800000000","Pwd":"***","SessionKey":"***","Code":"***"}',
+      '修改密码/v3/user/modifyPwd请求参数：{"Phone":"13800000000","NewPwd":"***","SessionKey":"***"}',
+      '登录/v3/user/login请求返回：{"Code":10000,"Msgs":"成功","SessionKey":"***","Data":{"Pwd":"***"}}',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/hunter2|s3cret|sk-\d/);
+  });
+});
