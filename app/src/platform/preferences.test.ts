@@ -53,7 +53,9 @@ describe('device store (Capacitor preferences + keychain)', () => {
     await s.flush();
 
     expect(keychain.entries.get('session_key')).toBe(JSON.stringify('secret-session'));
-    const webStorage = Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n');
+    const webStorage = Object.entries(localStorage)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n');
     expect(webStorage).not.toContain('secret-session');
     expect(webStorage).not.toContain('session_key');
     expect(webStorage).toContain('phone_key');

@@ -70,7 +70,11 @@ describe('set-profession dialog', () => {
     void ZorDialog.setProfessionalDialogShow(ctx);
     void ZorDialog.setProfessionalDialogShow(ctx);
     expect(ctx.alerts).toHaveLength(1);
-    expect(ctx.alerts[0]).toMatchObject({ title: '刷题前需先设置专业', titleColor: '#FF0000', titleSize: 14 });
+    expect(ctx.alerts[0]).toMatchObject({
+      title: '刷题前需先设置专业',
+      titleColor: '#FF0000',
+      titleSize: 14,
+    });
     expect(ctx.alerts[0].actions.map((a) => [a.text, a.fontSize])).toEqual([
       ['取消', 15],
       ['确定', 15],

@@ -9,8 +9,18 @@ describe('ZorLog', () => {
 
   it.each([
     ['a Chrome frame', '    at foo (http://x/src/ZorHome/ZorHomeState.ts:42:7)', 'ZorHomeState.ts', 42],
-    ['a trace with its "Error" heading', 'Error\n    at bar (http://x/src/ZorHome/ZorHomeState.ts:42:7)', 'ZorHomeState.ts', 42],
-    ['a Firefox/Safari frame', 'load@http://x/src/ZorLogin/ZorLoginContent.tsx:9:13', 'ZorLoginContent.tsx', 9],
+    [
+      'a trace with its "Error" heading',
+      'Error\n    at bar (http://x/src/ZorHome/ZorHomeState.ts:42:7)',
+      'ZorHomeState.ts',
+      42,
+    ],
+    [
+      'a Firefox/Safari frame',
+      'load@http://x/src/ZorLogin/ZorLoginContent.tsx:9:13',
+      'ZorLoginContent.tsx',
+      9,
+    ],
     ['a frame without a source file', '    at <anonymous>', '', 0],
   ])('reads the file and line of %s', (_case, trace, file, line) => {
     const t = new ZorCustomTrace(trace);
