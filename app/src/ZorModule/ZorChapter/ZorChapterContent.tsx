@@ -1,0 +1,66 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { type UIEvent, useEffect, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorState } from '../ZorApp/ZorState';
+import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorPracticePage } from '../ZorPractice/ZorPracticePage';
+import { ZorPracticeCommonPage } from '../ZorPracticeCommon/ZorPracticeCommonPage';
+import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';
+import { ZorChapterPage } from './ZorChapterPage';
+import './ZorChapter.css';
+
+const chapterPages: ZorChapterPages = {
+  directory: (a) => <ZorChapterPage title={a.title} topId={a.topId} topType={a.topType} />,
+  practice: (a) => <ZorPracticePage title={a.title} topId={a.topId} topType={1} />,
+  review: (a) => <ZorPracticeCommonPage title={a.title} topId={a.topId} topType={a.topType} />,
+};
+
+function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
+  return (
+    <button type="button" className="zor-chapter-row" onClick={onTap}>
+      <span className="zor-chapter-row-text">
+        <span className="zor-chapter-row-name">{row.Name}</span>
+        <span className="zor-chapter-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
+      </span>
+      <img className="zor-chapter-row-arrow" src="images/home_arrow_right.png" alt="" />
+    </button>
+  );
+}
+
+export function ZorChapterContent(args: ZorChapterArgs) {
+  const context = useZorContext();
+  const [state] = useState(() => new ZorChapterContentState(context, args, chapterPages));
+  useZorState(state);
+  useEffect(() => {
+    runTask(state.init());
+  }, [state]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    runTask(state._onScroll(Math.ceil(el.scrollTop), el.scrollHeight - el.clientHeight));
+  };
+  const more = state._loadMoreWidget();
+
+  return (
+    <ZorScaffold title={args.title}>
+      <div className="zor-chapter-scroll" onScroll={onScroll}>
+        <PullToRefresh onRefresh={() => state._onRefresh()}>
+          <div className="zor-chapter-list">
+            {state.rows.map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
+              <ChapterRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.onRowTap(row))} />
+            ))}
+            {more && (
+              <div className="zor-chapter-more">
+                <SpinLoading color="#999999" style={{ '--size': '16px' }} />
+                <span>{more.text}</span>
+              </div>
+            )}
+          </div>
+        </PullToRefresh>
+      </div>
+    </ZorScaffold>
+  );
+}
