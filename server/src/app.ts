@@ -1,8 +1,9 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { ResultCode } from '@zor/protocol';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/index.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { registerRoutes } from './routes/index.js';
@@ -14,6 +15,9 @@ export const paths = {
   seed: join(here, '..', 'seed'),
   clientDist: join(here, '..', '..', 'app', 'dist'),
 };
+
+/** Origins of the app inside the native shells (iOS, Android); the browser build is same-origin. */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 export interface BuildOptions {
   db: Db;
@@ -30,9 +34,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
     // Query values carry user text (notes, feedback); keep them out of the request log line.
-    logController: new LogController({ disableRequestLogging: true }),
+    disableRequestLogging: true,
   });
   installBodyParser(app);
+  allowShellOrigins(app);
+  answerApiErrorsInEnvelope(app);
   const api: ApiContext = {
     db: opts.db,
     settings: opts.settings,
@@ -41,32 +47,67 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     now: opts.now ?? Date.now,
   };
   registerRoutes(app, api);
-
-  const docs = join(paths.seed, 'docs');
-  const dist = opts.clientDist ?? paths.clientDist;
-  const imageRoots = [join(paths.seed, 'images'), join(dist, 'images')].filter((p) => existsSync(p));
-  if (imageRoots.length > 0) {
-    await app.register(fastifyStatic, { root: imageRoots, prefix: '/images/', decorateReply: false });
-  }
-  if (existsSync(docs)) {
-    await app.register(fastifyStatic, { root: docs, prefix: '/docs/', decorateReply: false });
-    for (const page of ['privacy.html', 'kelvobank.html']) {
-      const file = join(docs, page);
-      app.get(`/${page}`, (_req, reply) =>
-        reply.type('text/html; charset=utf-8').send(createReadStream(file)),
-      );
-    }
-  }
-  if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
-  } else {
-    app.get('/', (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请运行 npm start'),
-    );
-  }
+  await serveFiles(app, opts.clientDist ?? paths.clientDist);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/v3/')) return reply.code(404).send({ Code: 10002, Msgs: '接口不存在' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
   return app;
+}
+
+/** Images, documents, the two account documents and the built client. */
+async function serveFiles(app: FastifyInstance, dist: string): Promise<void> {
+  const docs = join(paths.seed, 'docs');
+  const imageRoots = [join(paths.seed, 'images'), join(dist, 'images')].filter((p) => existsSync(p));
+  // Only one registration may add reply.sendFile; the documents need it, so they go first.
+  if (existsSync(docs)) {
+    await app.register(fastifyStatic, { root: docs, prefix: '/docs/' });
+    for (const page of ['privacy.html', 'kelvobank.html']) {
+      app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
+    }
+  }
+  if (imageRoots.length > 0) {
+    await app.register(fastifyStatic, { root: imageRoots, prefix: '/images/', decorateReply: false });
+  }
+  if (existsSync(dist)) {
+    // Looked up per request, so a rebuild of the client is served without a restart.
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请运行 npm start'),
+    );
+  }
+}
+
+/**
+ * The native shells load the app from their own origin and call the API across origins. No
+ * cookie or credential travels (the session key is in the body), so only CORS headers are added.
+ */
+function allowShellOrigins(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !SHELL_ORIGINS.includes(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST');
+      reply.header('access-control-allow-headers', 'Content-Type');
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+}
+
+/** Errors Fastify raises itself (an oversized body, say) still answer the API's Code/Msgs form. */
+function answerApiErrorsInEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (!req.url.startsWith('/v3/')) {
+      if (status >= 500) req.log.error({ err }, 'request failed');
+      return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' });
+    }
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    const msgs = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : '请求格式错误';
+    return reply.code(200).send({ Code: ResultCode.Failure, Msgs: msgs });
+  });
 }

@@ -73,17 +73,28 @@ export async function resolveCaller(api: ApiContext, params: Params): Promise<Ca
   return { kind: 'user', id: `u:${row.userId}`, userId: row.userId, phone: row.phone, uuid };
 }
 
-/** Accepts any JSON body; a body that does not parse becomes a marker answered with a failure code. */
+/** Drops prototype keys while parsing, as Fastify's own JSON parser would refuse them. */
+const withoutPrototypeKeys = (key: string, value: unknown): unknown =>
+  key === '__proto__' || key === 'constructor' ? undefined : value;
+
+/** The parameter body of a request: parsed JSON, or a marker answered with a failure code. */
+export function parseBody(textBody: string): unknown {
+  if (textBody.trim() === '') return {};
+  try {
+    return JSON.parse(textBody, withoutPrototypeKeys);
+  } catch {
+    return MALFORMED;
+  }
+}
+
+/**
+ * Reads every body as text, whatever its declared content type, so that a client that sends
+ * no or another content type still gets a Code/Msgs answer instead of an HTTP error.
+ */
 export function installBodyParser(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, raw, done) => {
-    const textBody = String(raw);
-    if (textBody.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(null, MALFORMED);
-    }
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, raw, done) => {
+    done(null, parseBody(String(raw)));
   });
 }
 

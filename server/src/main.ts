@@ -14,7 +14,18 @@ const db = await openDb(settings.databaseUrl);
 await migrate(db);
 if (await seedIfEmpty(db)) console.log('已载入演示题库');
 const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
-const address = await app.listen({ port: settings.port, host: settings.host });
+let address: string;
+try {
+  address = await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  const inUse = (err as { code?: string }).code === 'EADDRINUSE';
+  console.error(
+    inUse ? `端口 ${settings.port} 已被占用：请关闭占用它的程序或设置 PORT` : '服务启动失败：',
+    inUse ? '' : err,
+  );
+  await db.destroy();
+  process.exit(1);
+}
 console.log(`服务已启动: ${address.replace('127.0.0.1', 'localhost')}`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

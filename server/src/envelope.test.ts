@@ -1,0 +1,193 @@
+import { buildEncryptedBody, ResultCode, ZorEncrypt } from '@zor/protocol';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { type Db, openTestDb } from './db/index.js';
+import { type ApiContext, type Caller, installBodyParser, post } from './envelope.js';
+import { ApiError } from './errors.js';
+import { createSignedInUser } from './lib/testCallers.js';
+import { text } from './params.js';
+import { defaultSettings } from './settings.js';
+
+const settings = defaultSettings();
+const NOW = 1_750_000_000_000;
+
+let db: Db;
+let app: FastifyInstance;
+let userKey: string;
+let expiredKey: string;
+
+/** A bare Fastify instance with a few throwaway endpoints built on `post`. */
+async function echoApp(): Promise<FastifyInstance> {
+  const f = Fastify();
+  installBodyParser(f);
+  const api = { db, settings, log: f.log, sms: { send: async () => {} }, now: () => NOW } as ApiContext;
+  post(f, api, '/v3/test/echo', async ({ params, query }) => ({ Params: params, Query: query }));
+  post(f, api, '/v3/test/who', async ({ caller }) => {
+    const c: Caller = await caller();
+    return { Kind: c.kind, Id: c.id };
+  });
+  post(f, api, '/v3/test/name', async ({ params }) => ({ Name: text(params, 'Name') }));
+  post(f, api, '/v3/test/refuse', async () => {
+    throw new ApiError(ResultCode.NoProfession, '请先设置专业');
+  });
+  post(f, api, '/v3/test/crash', async () => {
+    throw new Error('database is locked');
+  });
+  post(f, api, '/v3/test/msgs', async () => ({ Msgs: '已提交' }));
+  return f;
+}
+
+beforeAll(async () => {
+  db = await openTestDb();
+  userKey = (await createSignedInUser(db, '13800000001', NOW)).sessionKey;
+  expiredKey = (await createSignedInUser(db, '13800000002', NOW - 2 * 3600_000)).sessionKey;
+  app = await echoApp();
+});
+
+afterAll(async () => {
+  await app.close();
+  await db.destroy();
+});
+
+const call = async (url: string, payload: string | object, headers: Record<string, string> = {}) => {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+};
+
+describe('request envelope', () => {
+  const params = { SessionKey: settings.guestKey, App: 1, ZyId: 3, UUID: 'dev-1', Name: '内科学' };
+
+  it.each([
+    ['a plain body', params],
+    ['an EncryptParam body', buildEncryptedBody(settings.aesKey2, params)],
+  ])('reads %s into the same parameter map, field order kept', async (_case, body) => {
+    const { status, body: answer } = await call('/v3/test/echo?content=笔记', body);
+    expect(status).toBe(200);
+    expect(answer).toEqual({ Code: 10000, Msgs: '成功', Params: params, Query: { content: '笔记' } });
+    expect(Object.keys(answer.Params as object)).toEqual(Object.keys(params));
+  });
+
+  it.each([
+    ['malformed JSON', '/v3/test/echo', '{"SessionKey":', '请求格式错误'],
+    ['a JSON array', '/v3/test/echo', '[1,2]', '请求格式错误'],
+    ['a JSON number', '/v3/test/echo', '42', '请求格式错误'],
+    ['a JSON text', '/v3/test/echo', '"hello"', '请求格式错误'],
+    [
+      'an EncryptParam that does not decrypt',
+      '/v3/test/echo',
+      { EncryptParam: 'bm90IGEgY2lwaGVy' },
+      '请求参数解密失败',
+    ],
+    ['an EncryptParam that is not text', '/v3/test/echo', { EncryptParam: 7 }, '请求参数解密失败'],
+    [
+      'an EncryptParam holding a list',
+      '/v3/test/echo',
+      { EncryptParam: ZorEncrypt.aesEncrypt(settings.aesKey2, '[1,2]') },
+      '请求参数解密失败',
+    ],
+    ['a missing field', '/v3/test/name', { SessionKey: 'x' }, '参数错误：缺少Name'],
+    ['a field of the wrong type', '/v3/test/name', { Name: { a: 1 } }, '参数错误：Name'],
+  ])('answers %s with a failure Code and Msgs, HTTP 200', async (_case, url, body, msgs) => {
+    const { status, body: answer } = await call(url, body);
+    expect([status, answer]).toEqual([200, { Code: ResultCode.Failure, Msgs: msgs }]);
+  });
+
+  it.each([
+    ['no content type', undefined],
+    ['text/plain', 'text/plain'],
+    ['a form content type', 'application/x-www-form-urlencoded'],
+  ])('reads a JSON body sent with %s', async (_case, type) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v3/test/echo',
+      payload: '{"Name":"x"}',
+      headers: type ? { 'content-type': type } : {},
+    });
+    expect([res.statusCode, res.json().Params]).toEqual([200, { Name: 'x' }]);
+  });
+
+  it('drops prototype keys instead of letting them through', async () => {
+    const { body } = await call(
+      '/v3/test/echo',
+      '{"Name":"x","__proto__":{"polluted":1},"constructor":{"a":1}}',
+    );
+    expect(body.Params).toEqual({ Name: 'x' });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'the guest key with a UUID',
+      { SessionKey: settings.guestKey, UUID: 'dev-9' },
+      { Kind: 'guest', Id: 'g:dev-9' },
+    ],
+    ['a live session key', () => ({ SessionKey: userKey, UUID: 'dev-9' }), { Kind: 'user' }],
+    ['an unknown session key', { SessionKey: 'no-such-key', UUID: 'dev-9' }, { Code: 10004 }],
+    ['an expired session key', () => ({ SessionKey: expiredKey, UUID: 'dev-9' }), { Code: 10004 }],
+    ['an empty session key', { SessionKey: '', UUID: 'dev-9' }, { Code: 10004 }],
+    [
+      'the guest key without a UUID',
+      { SessionKey: settings.guestKey },
+      { Code: 10002, Msgs: '缺少设备标识' },
+    ],
+  ])('resolves the caller from %s', async (_case, body, expected) => {
+    const { body: answer } = await call('/v3/test/who', typeof body === 'function' ? body() : body);
+    expect(answer).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an ApiError', '/v3/test/refuse', { Code: 10001, Msgs: '请先设置专业' }],
+    ['any other exception', '/v3/test/crash', { Code: 10002, Msgs: '服务器繁忙，请稍后重试' }],
+    ['a payload with its own Msgs', '/v3/test/msgs', { Code: 10000, Msgs: '已提交' }],
+  ])('answers %s', async (_case, url, expected) => {
+    const { status, body } = await call(url, {});
+    expect([status, body]).toEqual([200, expected]);
+  });
+});
+
+describe('server app', () => {
+  let full: FastifyInstance;
+  beforeAll(async () => {
+    full = await buildApp({ db, settings, now: () => NOW, clientDist: '/nonexistent-client' });
+  });
+  afterAll(() => full.close());
+
+  it('answers an oversized body with a failure Code, HTTP 200', async () => {
+    const res = await full.inject({
+      method: 'POST',
+      url: '/v3/zy/list',
+      payload: JSON.stringify({ Name: 'x'.repeat(1024 * 1024 + 10) }),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([res.statusCode, res.json()]).toEqual([200, { Code: 10002, Msgs: '请求内容过大' }]);
+  });
+
+  it('answers an unknown API path with a failure Code', async () => {
+    const res = await full.inject({ method: 'POST', url: '/v3/no/such', payload: '{}' });
+    expect([res.statusCode, res.json().Code]).toEqual([404, 10002]);
+  });
+
+  it.each(['/privacy.html', '/kelvobank.html'])('serves %s as a web page', async (url) => {
+    const res = await full.inject({ method: 'GET', url });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+  });
+
+  it.each([
+    ['the iOS shell', 'capacitor://localhost', 'capacitor://localhost'],
+    ['the Android shell', 'https://localhost', 'https://localhost'],
+    ['another site', 'https://evil.example', undefined],
+  ])('answers a preflight from %s', async (_case, origin, allowed) => {
+    const res = await full.inject({
+      method: 'OPTIONS',
+      url: '/v3/zy/list',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
