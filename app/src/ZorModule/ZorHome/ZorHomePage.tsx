@@ -1,4 +1,10 @@
-/** Tab page; its content is built by its feature. */
+import { ZorHomeContentTwo } from './ZorHomeContentTwo';
+
+/** The home tab; all it builds is the home content. */
 export function ZorHomePage() {
-  return <div className="zor-tab-page" />;
+  return (
+    <div className="zor-tab-page">
+      <ZorHomeContentTwo />
+    </div>
+  );
 }

@@ -1,5 +1,11 @@
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorProfessionContent } from './ZorProfessionContent';
 
-export function ZorProfessionPage() {
-  return <ZorScaffold title="专业选择" />;
+/** "/profession": the professions of the chosen group (route argument) as a grid. */
+export function ZorProfessionPage({ args }: { args?: unknown }) {
+  return (
+    <ZorScaffold title="专业选择">
+      <ZorProfessionContent args={args} />
+    </ZorScaffold>
+  );
 }

@@ -1,5 +1,11 @@
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorSubjectSubContent } from './ZorSubjectSubContent';
 
-export function ZorSubjectSub() {
-  return <ZorScaffold title="考试专业方向选择" />;
+/** "/subject_sub": the profession groups of the chosen subject app (route argument). */
+export function ZorSubjectSub({ args }: { args?: unknown }) {
+  return (
+    <ZorScaffold title="考试专业方向选择">
+      <ZorSubjectSubContent args={args} />
+    </ZorScaffold>
+  );
 }

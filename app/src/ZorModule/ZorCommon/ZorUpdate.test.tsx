@@ -1,0 +1,120 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
+import { CANNOT_OPEN_TEXT, ZorUpdate } from './ZorUpdate';
+import { ZorUpdateDialog } from './ZorUpdateDialog';
+
+let server: ReturnType<typeof setUpAppTest>;
+let reply: unknown;
+let context: FakeContext;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = setUpAppTest({ '/v3/app/version/latestVersion': () => reply });
+  context = createFakeContext();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('latest version request', () => {
+  it.each([
+    ['isForce 1', 1, true],
+    ['isForce 0', 0, false],
+    ['isForce as text', '1', false],
+  ])('stores the newest version with %s', async (_name, isForce, force) => {
+    reply = {
+      Code: 10000,
+      VersionNum: '1.2.1',
+      Addr: 'https://dl.example.com/a.apk',
+      Content: 'a;b',
+      isForce,
+    };
+    expect(await ZorGetLatestVersionRequest.requestLatestVersion()).toBe(10000);
+    expect(server.calls[0].body).toBe('{"Os":"android","App":1,"PakgeName":"app.product01"}');
+    expect([
+      store().getString(ZorUserInfo.versionNum_key),
+      store().getString(ZorUserInfo.addr_key),
+      store().getString(ZorUserInfo.upContent_key),
+      store().getBool(ZorUserInfo.upContent_force),
+    ]).toEqual(['1.2.1', 'https://dl.example.com/a.apk', 'a;b', force]);
+  });
+
+  it('stores nothing on another code', async () => {
+    reply = { Code: 10002, Msgs: '暂无版本信息', VersionNum: '9.9.9' };
+    expect(await ZorGetLatestVersionRequest.requestLatestVersion()).toBe(10002);
+    expect(store().has(ZorUserInfo.versionNum_key)).toBe(false);
+  });
+});
+
+describe('update prompt', () => {
+  it.each([
+    ['no title', '', '修复问题', 'https://dl.example.com/a.apk'],
+    ['no notes', '最新1.2.1版本？', '', 'https://dl.example.com/a.apk'],
+    ['no address', '最新1.2.1版本？', '修复问题', ''],
+  ])('is not shown with %s', (_name, title, content, address) => {
+    const show = vi.spyOn(Dialog, 'show');
+    ZorUpdate.customStyle(title, content, address, context);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('is shown once even when asked twice', () => {
+    const close = vi.fn();
+    const show = vi.spyOn(Dialog, 'show').mockReturnValue({ close });
+    ZorUpdate.customStyle('最新1.2.1版本？', '修复问题', 'https://dl.example.com/a.apk', context);
+    ZorUpdate.customStyle('最新1.2.1版本？', '修复问题', 'https://dl.example.com/a.apk', context);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toMatchObject({ closeOnMaskClick: false, actions: [] });
+    show.mock.calls[0][0].afterClose?.();
+  });
+
+  it.each([
+    ['forced', true, ['立即升级']],
+    ['not forced', false, ['立即升级', '以后再说']],
+  ])('offers its buttons when %s', (_name, force, buttons) => {
+    const onUpdate = vi.fn();
+    const onLater = vi.fn();
+    render(
+      <ZorUpdateDialog
+        title="最新1.2.1版本？"
+        content={'修复问题\n\n新增笔记'}
+        force={force}
+        onUpdate={onUpdate}
+        onLater={onLater}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect([...document.querySelectorAll('.zor-update-notes-line')].map((l) => l.textContent)).toEqual([
+      '修复问题',
+      '',
+      '新增笔记',
+    ]);
+    fireEvent.click(screen.getByText('立即升级'));
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    if (!force) {
+      fireEvent.click(screen.getByText('以后再说'));
+      expect(onLater).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it.each([
+    ['a web address opens', 'https://dl.example.com/a.apk', ['https://dl.example.com/a.apk'], []],
+    ['another scheme is refused', 'javascript:alert(1)', [], [CANNOT_OPEN_TEXT]],
+    ['a file address is refused', 'file:///etc/passwd', [], [CANNOT_OPEN_TEXT]],
+  ])('download: %s', async (_name, address, opened, toasts) => {
+    await ZorUpdate.onUpdate(address, context);
+    expect(server.opened).toEqual(opened);
+    expect(context.loadingToasts).toEqual(toasts);
+  });
+
+  it('tells the user when the launcher fails', async () => {
+    server.platform.launcher.open = async () => {
+      throw new Error('no activity');
+    };
+    await ZorUpdate.onUpdate('https://dl.example.com/a.apk', context);
+    expect(context.loadingToasts).toEqual([CANNOT_OPEN_TEXT]);
+  });
+});

@@ -1,0 +1,74 @@
+import { Dialog } from 'antd-mobile';
+import { platform } from '../../platform';
+import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorLog } from './ZorLog';
+import { ZorUpdateDialog } from './ZorUpdateDialog';
+import { isNewerVersion, updateNotesText } from './ZorUpdateRules';
+
+export const CANNOT_OPEN_TEXT = '无法打开下载地址';
+
+/** The update prompt: shown when the server knows a newer version than the installed one. */
+export class ZorUpdate {
+  /** One prompt at a time. */
+  private static showing = false;
+
+  /** Compares the stored newest version with the installed one and prompts when it is newer. */
+  static showIfNewer(context: ZorContext): void {
+    const latest = store().getString(ZorUserInfo.versionNum_key);
+    const address = store().getString(ZorUserInfo.addr_key);
+    const content = updateNotesText(store().getString(ZorUserInfo.upContent_key));
+    const installed = ZorAppConfig.packageInfo.version;
+    if (!isNewerVersion(latest, installed)) {
+      ZorLog(`当前版本。。。。。${installed}`);
+      return;
+    }
+    ZorUpdate.customStyle(`最新${latest}版本？`, content, address, context);
+  }
+
+  /**
+   * Shows the prompt. When the server marks the version as mandatory it cannot be closed at all;
+   * otherwise "以后再说" closes it.
+   */
+  static customStyle(title: string, content: string, address: string, context: ZorContext): void {
+    if (title === '' || content === '' || address === '' || ZorUpdate.showing) return;
+    const force = store().getBool(ZorUserInfo.upContent_force);
+    ZorLog(`是否强制升级：${force}`);
+    ZorUpdate.showing = true;
+    const width = `${Math.max(window.innerWidth * 0.8, 275)}px`;
+    const handler = Dialog.show({
+      content: (
+        <ZorUpdateDialog
+          title={title}
+          content={content}
+          force={force}
+          onUpdate={() => void ZorUpdate.onUpdate(address, context)}
+          onLater={() => handler.close()}
+        />
+      ),
+      actions: [],
+      closeOnMaskClick: false,
+      bodyClassName: 'zor-update-body',
+      style: { '--min-width': width, '--max-width': width, '--border-radius': '12px' },
+      afterClose: () => {
+        ZorUpdate.showing = false;
+      },
+    });
+  }
+
+  /** Opens the download address; an address that cannot be opened is told with the overlay toast. */
+  static async onUpdate(address: string, context: ZorContext): Promise<void> {
+    const launcher = platform().launcher;
+    let opened = false;
+    try {
+      opened = (await launcher.canOpen(address)) && (await launcher.open(address));
+    } catch {
+      opened = false;
+    }
+    if (!opened) {
+      ZorLog(`Could not launch ${address}`);
+      context.loading.showToast(CANNOT_OPEN_TEXT);
+    }
+  }
+}

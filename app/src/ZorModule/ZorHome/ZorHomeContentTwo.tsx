@@ -1,0 +1,53 @@
+import './ZorHome.css';
+import { PullToRefresh } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useCurrentProfession } from '../ZorApp/ZorShareModel';
+import { useZorState } from '../ZorApp/ZorState';
+import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorHomeBanner } from './ZorHomeBanner';
+import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
+import { homePages, ZorHomeEntries } from './ZorHomeEntries';
+import { ZorHomeEntryGrid } from './ZorHomeEntryGrid';
+import { ZorHomeStatistics } from './ZorHomeStatistics';
+
+/** The profession name with the down arrow; tapping it opens the profession choice. */
+function ZorHomeTitle({ onTap }: { onTap: () => void }) {
+  const profession = useCurrentProfession();
+  return (
+    <button type="button" className="zor-home-title" onClick={onTap}>
+      <span className="zor-home-title-name">{profession}</span>
+      <img
+        className="zor-home-title-arrow"
+        src="images/home/home_arrow_down.png"
+        alt=""
+        width={15}
+        height={15}
+      />
+    </button>
+  );
+}
+
+export function ZorHomeContentTwo() {
+  const context = useZorContext();
+  const [state] = useState(() => new ZorHomeContentTwoState(context, homePages));
+  const version = useZorState(state).snapshot();
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div className="zor-home">
+      <ZorAppBar back={false} title={<ZorHomeTitle onTap={() => state.onHeaderTap()} />} />
+      <div className="zor-home-body">
+        <PullToRefresh onRefresh={() => state._onRefresh()}>
+          {/* A new carousel on every redraw: it starts again at the first banner. */}
+          <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
+          <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
+          <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

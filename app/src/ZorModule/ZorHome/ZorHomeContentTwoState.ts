@@ -1,0 +1,130 @@
+import { ResultCode } from '@zor/protocol';
+import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
+import { NO_PROFESSION } from '../ZorApp/ZorShareModel';
+import { ZorState } from '../ZorApp/ZorState';
+import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorDialog } from '../ZorCommon/ZorDialog';
+import { ZorGetLatestVersionRequest } from '../ZorCommon/ZorGetLatestVersionRequest';
+import { ZorLatest } from '../ZorCommon/ZorLatest';
+import { ZorUpdate } from '../ZorCommon/ZorUpdate';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorProfessionRequest } from '../ZorProfession/ZorProfessionRequest';
+import type { ZorBannerModel } from './ZorBannerModel';
+import type { ZorHomeEntry, ZorHomePages } from './ZorHomeEntries';
+import { ZorHomeRequest } from './ZorHomeRequest';
+import { ZorStatisticsModel } from './ZorStatisticsModel';
+
+/** Right answers as a whole percentage of the answered ones; 0 when nothing was answered. */
+export function correctPercent(right: number, answered: number): number {
+  if (answered === 0) return 0;
+  return Number(((right / answered) * 100).toFixed(0));
+}
+
+/**
+ * The home tab: banners, the profession's statistics and the entry grid. It refreshes on start,
+ * on pull-to-refresh, when a catalogue it opened closes and on every statistics event.
+ */
+export class ZorHomeContentTwoState extends ZorState {
+  banners: ZorBannerModel[] = [];
+  statistics: ZorStatisticsModel = ZorStatisticsModel.empty();
+  /** Answers that a newer request of the same kind has overtaken are dropped. */
+  private readonly bannerLatest = new ZorLatest();
+  private readonly statisticsLatest = new ZorLatest();
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    private readonly context: ZorContext,
+    private readonly pages: ZorHomePages,
+  ) {
+    super();
+  }
+
+  get correctPercent(): number {
+    return correctPercent(this.statistics.AllRightStudyCount, this.statistics.AllStudyCount);
+  }
+
+  /** Start: the version check, banners, the server's profession (then statistics), then the event. */
+  init(): void {
+    // The header shows the stored profession at once, before the server has answered.
+    this._getZy();
+    runTask(this._buildLatestVersion());
+    runTask(this._getTopImages());
+    runTask(this._buildGetProfession());
+    this.unsubscribe ??= ZorAppConfig.eventBus.on(ZorStatisticsEventBus, () => this.onStatisticsEvent());
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  async _getTopImages(): Promise<void> {
+    const ticket = this.bannerLatest.next();
+    const banners = await ZorHomeRequest.requestBannerList();
+    if (!this.bannerLatest.isCurrent(ticket) || banners.length === 0) return;
+    this.banners = banners;
+    this.notify();
+  }
+
+  async _getStatisticsInfo(): Promise<void> {
+    const ticket = this.statisticsLatest.next();
+    const zyId = store().getInt(ZorUserInfo.zyId_key);
+    const statistics = await ZorHomeRequest.requestListByTopId(zyId, 1, 1, this.context);
+    if (!this.statisticsLatest.isCurrent(ticket)) return;
+    this.statistics = statistics;
+    this.notify();
+  }
+
+  async _buildGetProfession(): Promise<void> {
+    const code = await ZorProfessionRequest.requestGetProfession(this.context);
+    if (code !== ResultCode.Success) return;
+    this._getZy();
+    await this._getStatisticsInfo();
+  }
+
+  _getZy(): void {
+    const name = store().getString(ZorUserInfo.zyName_key);
+    const zyId = store().getInt(ZorUserInfo.zyId_key);
+    this.context.shareModel.currentProfession = zyId !== 0 ? name : NO_PROFESSION;
+  }
+
+  async _buildLatestVersion(): Promise<void> {
+    const code = await ZorGetLatestVersionRequest.requestLatestVersion();
+    if (code === ResultCode.Success) ZorUpdate.showIfNewer(this.context);
+  }
+
+  /** Pull-to-refresh: starts the three requests and completes at once. */
+  _onRefresh(): Promise<void> {
+    runTask(this._getTopImages());
+    runTask(this._getStatisticsInfo());
+    runTask(this._buildGetProfession());
+    return Promise.resolve();
+  }
+
+  onStatisticsEvent(): void {
+    if (store().getInt(ZorUserInfo.zyId_key) === 0)
+      runTask(ZorProfessionRequest.requestGetProfession(this.context));
+    runTask(this._getStatisticsInfo());
+  }
+
+  onHeaderTap(): void {
+    void this.context.navigator.pushNamed('/subject');
+  }
+
+  onBannerTap(banner: ZorBannerModel): void {
+    if (!banner.tappable) return;
+    void this.context.navigator.push(this.pages.swiperDetail(banner));
+  }
+
+  /** Opens an entry's catalogue (a profession is needed first); its closing refreshes the statistics. */
+  async onEntryTap(entry: ZorHomeEntry): Promise<void> {
+    if (store().getInt(ZorUserInfo.zyId_key) === 0) {
+      void ZorDialog.setProfessionalDialogShow(this.context);
+      return;
+    }
+    await this.context.navigator.push(entry.page());
+    await this._getStatisticsInfo();
+  }
+}

@@ -1,0 +1,51 @@
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { ZorDialog } from '../ZorCommon/ZorDialog';
+import { Common, codeOf, encrypted, send } from '../ZorHttp/ZorRequestSupport';
+import { optList, parseAnswer } from '../ZorOutline/ZorAnswerFields';
+import { ZorBannerModel } from './ZorBannerModel';
+import { ZorStatisticsModel } from './ZorStatisticsModel';
+
+/** Catalogue lists are fetched 15 rows at a time. */
+export const LIST_PAGE_COUNT = 15;
+
+export class ZorHomeRequest {
+  static readonly bannerListPath = '/v3/banner/list';
+  static readonly listByTopIdPath = '/v3/zyfl/getListByTopId';
+
+  /** The build's banners in display order; any refusal gives an empty list. */
+  static async requestBannerList(): Promise<ZorBannerModel[]> {
+    const params = { Page: 1, PageCount: 10, App: Common.appNum() };
+    const { answer } = await send(ZorHomeRequest.bannerListPath, params);
+    if (codeOf(answer) !== ResultCode.Success) return [];
+    return parseAnswer(() => optList(answer, 'Banners', ZorBannerModel.fromJson) ?? []);
+  }
+
+  /**
+   * One page of a node's children with their progress, and the node's totals (the home reads
+   * only the totals). Refusals give the empty statistics, after the dialog their code calls for.
+   */
+  static async requestListByTopId(
+    topId: number,
+    topType: number,
+    page: number,
+    context: ZorContext,
+  ): Promise<ZorStatisticsModel> {
+    const params = {
+      SessionKey: Common.sessionKey(),
+      App: Common.zyApp(),
+      ZyId: Common.zyId(),
+      TopId: topId,
+      Page: page,
+      PageCount: LIST_PAGE_COUNT,
+      TopType: topType,
+      UUID: Common.uuid(),
+    };
+    const { answer } = await send(ZorHomeRequest.listByTopIdPath, encrypted(params));
+    const code = codeOf(answer);
+    if (code === ResultCode.Success) return parseAnswer(() => ZorStatisticsModel.fromJson(answer));
+    if (code === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
+    if (code === ResultCode.NoProfession) void ZorDialog.setProfessionalDialogShow(context);
+    return ZorStatisticsModel.empty();
+  }
+}

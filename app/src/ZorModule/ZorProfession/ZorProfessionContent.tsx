@@ -1,0 +1,39 @@
+import './ZorProfession.css';
+import { Dialog } from 'antd-mobile';
+import { useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorState } from '../ZorApp/ZorState';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorProfessionCell } from './ZorProfessionCell';
+import { ZorProfessionContentState } from './ZorProfessionContentState';
+
+export function ZorProfessionContent({ args }: { args: unknown }) {
+  const context = useZorContext();
+  const [state] = useState(() => new ZorProfessionContentState(context, args));
+  useZorState(state);
+  const confirming = state.confirming;
+  return (
+    <>
+      <div className="zor-profession-grid">
+        {state.professions.map((p) => (
+          <ZorProfessionCell key={p.id} profession={p} onTap={() => state.onTap(p)} />
+        ))}
+      </div>
+      <Dialog
+        visible={confirming !== null}
+        title={<div style={{ fontSize: 16, fontWeight: 600 }}>{`确定选择${confirming?.name ?? ''}?`}</div>}
+        closeOnMaskClick={false}
+        actions={[
+          [
+            {
+              key: 'cancel',
+              text: <span style={{ color: '#666666' }}>取消</span>,
+              onClick: () => state.onCancel(),
+            },
+            { key: 'ok', text: '确定', onClick: () => runTask(state.onConfirm()) },
+          ],
+        ]}
+      />
+    </>
+  );
+}
