@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import {
+  listAnswer,
+  multiple,
+  type PlainQuestion,
+  paramsOf,
+  settle,
+  short,
+  single,
+} from '../ZorPractice/test/fakeQuestionBank';
+import { ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';
+
+const LIST = '/v3/zyfltm/getList';
+const REPORT = '/v3/zyfltm/uploadStudyStatus';
+
+async function openReview(
+  topType: number,
+  questions: PlainQuestion[],
+  extra: { Code?: number; CurHasIndex?: number } = {},
+  setUp: (ctx: FakeContext) => void = () => {},
+) {
+  const server = setUpAppTest({
+    [LIST]: (call) => listAnswer(call, questions, extra),
+    [REPORT]: () => ({ Code: 10000, Msgs: '成功' }),
+  });
+  store().putInt(ZorUserInfo.zyId_key, 111);
+  store().putInt(ZorUserInfo.zyApp_key, 1);
+  const ctx = createFakeContext();
+  setUp(ctx);
+  const state = new ZorPracticeCommonContentState(ctx, { title: '心力衰竭', topId: 11111, topType });
+  await state.init();
+  const reports = () => server.calls.filter((c) => c.path === REPORT).map(paramsOf);
+  return { state, ctx, server, reports };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('review screen', () => {
+  it.each([
+    [2, false],
+    [3, false],
+    [4, true],
+  ])(
+    'list type %i: fetches that review list of the chapter; shows the note: %s',
+    async (topType, showsNote) => {
+      const { state, ctx, server } = await openReview(topType, [single('11', 'A', { Content: '笔记' })]);
+      const call = server.calls.find((c) => c.path === LIST)!;
+      expect(paramsOf(call)).toMatchObject({ TopId: 11111, TopType: topType, Page: 1, PageCount: 500 });
+      expect([ctx.loadingShown, ctx.loadingDismissed]).toEqual([['努力加载中'], 1]);
+      expect(state.questions.map((q) => q.Name)).toEqual(['单选题干11']);
+      expect(state.config.showNote).toBe(showsNote);
+    },
+  );
+
+  it('offers "是否跳转上次做题记录?" and lands on the question after the last one answered', async () => {
+    const five = Array.from({ length: 5 }, (_, i) => single(String(i + 1), 'A'));
+    const { state, ctx } = await openReview(2, five, { CurHasIndex: 3 }, (c) => c.alertAnswers.push('ok'));
+    expect(ctx.alerts.map((a) => a.title)).toEqual(['是否跳转上次做题记录?']);
+    expect(state.currentIndex).toBe(3);
+  });
+
+  it('has no recite mode and only the answer sheet in its bar', async () => {
+    const { state } = await openReview(3, [single('1', 'B'), single('2', 'C')]);
+    expect(state.config.bottomBar).toEqual({ items: ['sheet'], height: 54 });
+    expect([state.optionIndent, state.optionMinHeight]).toEqual([10, 45]);
+    state.tapBarItem('mode');
+    expect([state.mode, state.modeLabel, state.reciting]).toEqual([0, '练习', false]);
+    // Answering still works, as in practice mode.
+    state.tapOption(0, 1);
+    expect([state.questions[0].UserAnswer, state.questions[0].Status]).toEqual(['B', 1]);
+  });
+
+  it.each([
+    ['a single choice', [single('21', 'B')], (s: ZorPracticeCommonContentState) => s.tapOption(0, 2), 'C', 2],
+    [
+      'a multiple choice, letters in another order than the answer',
+      [multiple('22', 'B A')],
+      (s: ZorPracticeCommonContentState) => {
+        s.tapOption(0, 0);
+        s.tapOption(0, 1);
+        s.submitChoice(0);
+      },
+      'AB',
+      1,
+    ],
+    [
+      'a short answer',
+      [short('23', '要点')],
+      (s: ZorPracticeCommonContentState) => {
+        s.changeDraft('我的回答');
+        s.submitShortAnswer(0);
+      },
+      '我的回答',
+      1,
+    ],
+  ])(
+    'reports %s against the chapter and the review list type',
+    async (_case, questions, answer, sent, status) => {
+      const { state, reports } = await openReview(2, questions);
+      answer(state);
+      await settle();
+      expect(state.questions[0].Status).toBe(status);
+      expect(reports()).toEqual([
+        {
+          SessionKey: store().getString(ZorUserInfo.session_key),
+          App: 1,
+          ZyId: 111,
+          TopId: 11111,
+          TiMuId: questions[0].Id,
+          Answer: sent,
+          Status: status,
+          TopType: 2,
+          UUID: 'device-0001',
+        },
+      ]);
+    },
+  );
+
+  it('an empty favourites list: overlay closed, no prompt, "题卡" opens nothing', async () => {
+    const { state, ctx } = await openReview(3, [], { CurHasIndex: 2 });
+    expect(ctx.loadingDismissed).toBe(1);
+    expect(ctx.alerts).toEqual([]);
+    state.tapBarItem('sheet');
+    expect(state.sheetOpen).toBe(false);
+  });
+
+  it('shows the session-timeout dialog and an empty list on an expired session', async () => {
+    const { state, ctx } = await openReview(2, [single('1', 'A')], { Code: 10004 });
+    expect(state.questions).toEqual([]);
+    expect(ctx.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
+  });
+});

@@ -1,0 +1,35 @@
+import { NOTE_GREY, STANDARD_BLUE } from '../ZorPractice/engine/practiceColors';
+import { chapterSource } from '../ZorPractice/engine/questionListRequest';
+import type { ZorPracticeEngineConfig } from '../ZorPractice/engine/ZorPracticeEngineConfig';
+
+/** The list types of the review screen. */
+export const ReviewTopType = { Wrong: 2, Favourite: 3, Note: 4 } as const;
+
+export const SHORT_ANSWER_NOTE = '注：此类型的题目暂不支持判断对错，你可以点击右下角“看答案”查看答案解析';
+
+/**
+ * Reviewing a chapter's wrong answers, favourites or notes: always practising (no recite mode),
+ * only the answer sheet in the bar, both answer lines coloured, the note on the notes list only.
+ */
+export function reviewPracticeConfig(topId: number, topType: number): ZorPracticeEngineConfig {
+  return {
+    source: chapterSource(topId, topType),
+    loadingText: '努力加载中',
+    reciteMode: false,
+    bottomBar: { items: ['sheet'], height: 54 },
+    optionIndent: 10,
+    optionMinHeight: 45,
+    headerGap: ' ',
+    submitColor: STANDARD_BLUE,
+    answerPanel: 'review',
+    showNote: topType === ReviewTopType.Note,
+    shortAnswer: {
+      hint: '请输入答案',
+      note: SHORT_ANSWER_NOTE,
+      submitText: '提交查看答案',
+      answerHeading: '正确答案:',
+    },
+    resumeTitle: '是否跳转上次做题记录?',
+    sheet: { radius: 0, legendUnansweredColor: NOTE_GREY },
+  };
+}
