@@ -3,37 +3,35 @@ import { useZorState } from '../ZorApp/ZorState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorContactContentState } from './ZorContactContentState';
 
+const card = {
+  margin: '40px 20px',
+  padding: '36px 20px',
+  borderRadius: 12,
+  background: '#FFFFFF',
+  boxShadow: '0 2px 12px rgba(0, 0, 0, 0.05)',
+};
+
+const line = {
+  margin: 0,
+  fontSize: 17,
+  lineHeight: 1.6,
+  color: '#333333',
+  textAlign: 'center' as const,
+  display: '-webkit-box',
+  WebkitLineClamp: 10,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere' as const,
+};
+
 /** Route "/contact". */
 export function ZorContactContent() {
   const [state] = useState(() => new ZorContactContentState());
   useZorState(state);
   return (
-    <ZorScaffold title="客服服务" background="#FFFFFF">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: '60%',
-          padding: '48px 24px',
-        }}
-      >
-        <p
-          style={{
-            margin: 0,
-            fontSize: 17,
-            lineHeight: 1.6,
-            color: '#333333',
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 10,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {state.text}
-        </p>
+    <ZorScaffold title="客服服务">
+      <div style={card}>
+        <p style={line}>{state.text}</p>
       </div>
     </ZorScaffold>
   );

@@ -1,6 +1,7 @@
-import { Button, Checkbox, NavBar } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { ColorsUtil } from '../ZorCommon/ColorsUtil';
+import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import './ZorAccount.css';
 
 const IOS = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
@@ -14,16 +15,13 @@ function blurOutsideInputs(target: EventTarget): void {
 
 /** A page of the account flow: blue title bar with a white back arrow, white form body. */
 export function ZorAccountScaffold({ title, children }: { title: string; children: ReactNode }) {
-  const context = useZorContext();
   return (
     <div className="zor-scaffold zor-account">
-      <NavBar
-        className="zor-account-bar"
-        onBack={() => context.navigator.pop()}
-        style={{ '--height': '48px', '--border-bottom': '0' }}
-      >
-        <span style={{ fontSize: IOS ? 18 : 16 }}>{title}</span>
-      </NavBar>
+      <ZorAppBar
+        title={<span style={{ fontSize: IOS ? 18 : 16 }}>{title}</span>}
+        background={ColorsUtil.hexColor(0x2cb3fc)}
+        color="#FFFFFF"
+      />
       <div className="zor-scaffold-body zor-account-body" onPointerDown={(e) => blurOutsideInputs(e.target)}>
         {children}
       </div>

@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { readEncryptedBody, resolveSettings } from '@zor/protocol';
+import Database from 'better-sqlite3';
+import {
+  expect,
+  freshPhone,
+  openAgreed,
+  recordRequests,
+  serverLog,
+  serverQuery,
+  smsCode,
+  test,
+} from './support/fixtures';
+
+const SHOTS = process.env.ZOR_SHOTS_DIR;
+
+/** A screenshot for the design review, once the toasts have faded. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await expect(page.locator('.zor-toast, .zor-loading-toast')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+/** The key the server decrypts EncryptParam with (the same settings as the server's). */
+const AES_KEY2 = resolveSettings(process.env).ZOR_AES_KEY2;
+
+/** The page on top of the stack; covered pages stay mounted but hidden. */
+const top = (page: Page) => page.locator('.zor-page:not([hidden])');
+const myTab = (page: Page) => page.locator('.zor-tab-slot:not([hidden])');
+
+async function openMyTab(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(myTab(page).getByText(/^账号: /)).toBeVisible();
+}
+
+/**
+ * A fresh device has no profession, so the home tab asks for one at once: either choose
+ * "临床执业医师" through the three lists, or decline.
+ */
+async function startAsNewGuest(page: Page, { choose }: { choose: boolean }) {
+  await openAgreed(page);
+  await expect(page.getByText('刷题前需先设置专业')).toBeVisible();
+  if (!choose) {
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('刷题前需先设置专业')).toBeHidden();
+    return;
+  }
+  await page.getByRole('button', { name: '确定' }).click();
+  for (const name of ['临床医学', '执业医师', '临床执业医师']) {
+    await top(page).getByText(name, { exact: true }).click();
+  }
+  await expect(page.getByText('确定选择临床执业医师?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.zor-page')).toHaveCount(1);
+}
+
+const codesFor = (phone: string) => [
+  ...serverLog().matchAll(new RegExp(`短信验证码 ${phone}: (\\d{6})`, 'g')),
+];
+
+/** Taps the code label and reads the code the server texted (newer than `before` codes). */
+async function askForCode(page: Page, phone: string): Promise<string> {
+  const before = codesFor(phone).length;
+  await top(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('获取验证码成功')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^\d+后重新获取$/ })).toBeVisible();
+  await expect.poll(() => codesFor(phone).length).toBeGreaterThan(before);
+  return before === 0 ? smsCode(phone) : codesFor(phone).at(-1)![1];
+}
+
+/** The server lets one phone have one code a minute; journeys move its last sending back instead of waiting. */
+function aMinutePasses(phone: string) {
+  const db = new Database(process.env.E2E_DB_PATH!);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE phone = ?').run(phone);
+  } finally {
+    db.close();
+  }
+}
+
+async function fillForm(page: Page, fields: Record<string, string>) {
+  for (const [placeholder, value] of Object.entries(fields)) {
+    await top(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+  }
+}
+
+test('a guest sees "游客" and "去登录"; logging in without the agreement only reminds of it', async ({
+  page,
+}) => {
+  const logins = recordRequests(page, '/v3/user/login');
+  await startAsNewGuest(page, { choose: false });
+  await openMyTab(page);
+  await expect(myTab(page).getByText('账号: 游客')).toBeVisible();
+  await expect(myTab(page).getByText('专业: 专业未设置')).toBeVisible();
+  await expect(page.getByRole('button', { name: '去登录' })).toBeVisible();
+  await shot(page, 'my-guest');
+
+  await page.getByRole('button', { name: '去登录' }).click();
+  await expect(top(page).getByText('用户登陆')).toBeVisible();
+  await shot(page, 'login');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('请先勾选用户协议和隐私政策')).toBeVisible();
+  await expect(page.getByText('手机号不能为空')).toBeHidden();
+  expect(logins).toHaveLength(0);
+
+  await top(page).getByRole('button', { name: '用户协议' }).click();
+  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('用户协议');
+  await expect(top(page).locator('iframe')).toHaveAttribute('src', /\/privacy\.html$/);
+});
+
+test('register with the texted code, sign out, recover the password and log in with the new one', async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  const logins = recordRequests(page, '/v3/user/login');
+  await startAsNewGuest(page, { choose: true });
+  await openMyTab(page);
+  await page.getByRole('button', { name: '去登录' }).click();
+  await top(page).getByRole('button', { name: '账号注册' }).click();
+  await expect(top(page).getByText('用户注册').first()).toBeVisible();
+
+  await fillForm(page, { 请输入手机号: phone });
+  const code = await askForCode(page, phone);
+  await fillForm(page, { 请输入验证码: code, 请输入密码: 'secret1' });
+  await top(page).locator('.adm-checkbox').click();
+  await shot(page, 'register');
+  await top(page).getByRole('button', { name: '用户注册' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  // Registration and login pages are both closed: the My tab is on top again.
+  await expect(page.locator('.zor-page')).toHaveCount(1);
+  await expect(myTab(page).getByText(`账号: ${phone}`)).toBeVisible();
+  await expect(myTab(page).getByText('专业: 执业医师-临床执业医师')).toBeVisible();
+  await expect(page.getByRole('button', { name: '去登录' })).toBeHidden();
+  await shot(page, 'my-logged-in');
+
+  const [user] = serverQuery<{ id: number; pw_hash: string }>(
+    'SELECT id, pw_hash FROM users WHERE phone = ?',
+    phone,
+  );
+  expect(user.pw_hash).not.toContain('secret1');
+  expect(serverQuery('SELECT phone FROM bound_devices WHERE phone = ?', phone)).toHaveLength(1);
+  // The password travelled only inside EncryptParam.
+  expect(logins).toHaveLength(1);
+  expect(logins[0].body).not.toContain('secret1');
+  if (AES_KEY2)
+    expect(readEncryptedBody(AES_KEY2, JSON.parse(logins[0].body))).toMatchObject({ Phone: phone });
+
+  await myTab(page).getByRole('button', { name: '退出登陆' }).click();
+  await expect(page.getByText('确定要退出当前会话？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('退出成功')).toBeVisible();
+  // The device stays bound to the phone, so the guest header shows it.
+  await expect(myTab(page).getByText(`账号: ${phone}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: '去登录' })).toBeVisible();
+  expect(serverQuery('SELECT key_hash FROM sessions WHERE user_id = ?', user.id)).toHaveLength(0);
+
+  await page.getByRole('button', { name: '去登录' }).click();
+  await top(page).locator('.adm-checkbox').click();
+  await fillForm(page, { 请输入手机号: phone, 请输入密码: 'wrong-pw' });
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('手机号或密码错误，还可尝试4次')).toBeVisible();
+  await expect(top(page).getByText('用户登陆')).toBeVisible();
+
+  aMinutePasses(phone);
+  await top(page).getByRole('button', { name: '找回密码' }).click();
+  await expect(top(page).getByText('找回密码').first()).toBeVisible();
+  await fillForm(page, { 请输入手机号: phone });
+  const recoveryCode = await askForCode(page, phone);
+  await fillForm(page, { 请输入验证码: recoveryCode, 请输入新密码: 'newpass1' });
+  await shot(page, 'forget-password');
+  await top(page).getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('找回密码成功')).toBeVisible();
+  await expect(top(page).getByText('用户登陆')).toBeVisible();
+
+  await fillForm(page, { 请输入密码: 'newpass1' });
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('.zor-page')).toHaveCount(1);
+  await expect(myTab(page).getByText(`账号: ${phone}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: '去登录' })).toBeHidden();
+});
+
+test('"清空记录" → "确定" clears the study records and says "清空成功"', async ({ page }) => {
+  const cleans = recordRequests(page, '/v3/appActivity/cleanStudyHistroy');
+  await startAsNewGuest(page, { choose: true });
+  await openMyTab(page);
+  await myTab(page).getByRole('button', { name: '清空记录' }).click();
+  await expect(page.getByText('确定清空学习记录?')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('清空成功')).toBeVisible();
+  expect(cleans).toHaveLength(1);
+  expect(JSON.parse(cleans[0].body)).toMatchObject({ App: 1 });
+});
+
+test('the customer-service page shows the WeChat account', async ({ page }) => {
+  await startAsNewGuest(page, { choose: false });
+  await openMyTab(page);
+  await myTab(page).getByRole('button', { name: '客服服务' }).click();
+  await expect(top(page).getByText(/^客服微信号:\S+/)).toBeVisible();
+  await shot(page, 'contact');
+});
