@@ -1,0 +1,94 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { type UIEvent, useEffect, useState } from 'react';
+import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorState } from '../ZorApp/ZorState';
+import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorPracticeCommonPage } from '../ZorPracticeDaily/ZorPracticeCommonPage';
+import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
+import './ZorChapterDailyOrTest.css';
+
+/** Pull-to-refresh ends quietly when the request failed: the user was already told. */
+function quietly(task: Promise<void>): Promise<void> {
+  return task.catch((error) => {
+    if (!(error instanceof RequestFailed)) console.error(error);
+  });
+}
+
+/** The load-more row: a centred spinner. */
+function _loadMoreWidget() {
+  return (
+    <div className="zor-paper-more">
+      <SpinLoading color="primary" style={{ '--size': '22px' }} />
+    </div>
+  );
+}
+
+function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
+  return (
+    <button type="button" className="zor-paper-row" onClick={onTap}>
+      <span className="zor-paper-row-title">{`${row.CtreateTime}创建的试卷`}</span>
+      <span className="zor-paper-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
+    </button>
+  );
+}
+
+export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
+  const context = useZorContext();
+  const [state] = useState(
+    () =>
+      new ZorChapterDailyOrTestContentState(context, paperType, (args) => (
+        <ZorPracticeCommonPage {...args} />
+      )),
+  );
+  useZorState(state);
+  useEffect(() => {
+    runTask(state.init());
+  }, [state]);
+
+  // Reaching the very end asks for the next page, as the load-more row does when it shows.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+      runTask(state.loadNextPage());
+  };
+
+  return (
+    <ZorScaffold title={title} background="#FFFFFF">
+      <div className="zor-paper-screen">
+        <div className="zor-paper-scroll" onScroll={onScroll}>
+          <PullToRefresh onRefresh={() => quietly(state._onRefresh())}>
+            <div className="zor-paper-list">
+              {state.rows.map((row, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
+                <PaperRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.openPaper(row))} />
+              ))}
+              {state.hasMore && (
+                <InfiniteScroll hasMore threshold={40} loadMore={() => state.loadNextPage()}>
+                  {_loadMoreWidget}
+                </InfiniteScroll>
+              )}
+              {state.loaded && state.rows.length === 0 && (
+                <div className="zor-paper-empty">还没有试卷，点击“创建试卷”生成一套模拟试卷</div>
+              )}
+            </div>
+          </PullToRefresh>
+        </div>
+        <button
+          type="button"
+          className="zor-paper-create"
+          disabled={state.creating}
+          onClick={() => runTask(state.createPaper())}
+        >
+          {state.creating ? (
+            <SpinLoading color="white" style={{ '--size': '16px' }} />
+          ) : (
+            <span className="zor-paper-create-plus">+</span>
+          )}
+          创建试卷
+        </button>
+      </div>
+    </ZorScaffold>
+  );
+}
