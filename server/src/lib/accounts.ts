@@ -5,6 +5,7 @@ import { type ApiContext, type Caller, hashSessionKey } from '../envelope.js';
 import { fail } from '../errors.js';
 import { assertLoginAllowed, clearLoginFailures, LOGIN_LOCK_MS, recordLoginFailure } from './loginGuard.js';
 import { hashPassword, verifyPassword } from './password.js';
+import { getCallerProfession, setCallerProfession } from './profession.js';
 import { type CodePurpose, consumeCode, issueCode } from './smsCodes.js';
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -64,24 +65,11 @@ export interface LoginAnswer {
 
 /** The account's profession; an account without one takes what this device chose as guest. */
 async function professionOnLogin(api: ApiContext, userId: number, uuid: string) {
-  const own = await api.db
-    .selectFrom('caller_professions')
-    .select(['zy_id', 'app', 'zy_name'])
-    .where('caller', '=', `u:${userId}`)
-    .executeTakeFirst();
+  const own = await getCallerProfession(api.db, `u:${userId}`);
   if (own || uuid === '') return own;
-  const guest = await api.db
-    .selectFrom('caller_professions')
-    .select(['zy_id', 'app', 'zy_name'])
-    .where('caller', '=', `g:${uuid}`)
-    .executeTakeFirst();
-  if (!guest || guest.zy_id === 0) return undefined;
-  await api.db
-    .insertInto('caller_professions')
-    .values({ caller: `u:${userId}`, ...guest, updated_at: api.now() })
-    .onConflict((oc) => oc.column('caller').doNothing())
-    .execute();
-  return guest;
+  const guest = await getCallerProfession(api.db, `g:${uuid}`);
+  if (!guest) return undefined;
+  return setCallerProfession(api.db, `u:${userId}`, { zyId: guest.zyId, subApp: guest.app }, api.now());
 }
 
 export async function login(
@@ -112,8 +100,8 @@ export async function login(
   const profession = await professionOnLogin(api, user.id, input.uuid);
   return {
     SessionKey: sessionKey,
-    ZyName: profession?.zy_name ?? '',
-    ZyId: profession?.zy_id ?? 0,
+    ZyName: profession?.zyName ?? '',
+    ZyId: profession?.zyId ?? 0,
     App: profession?.app ?? 0,
   };
 }

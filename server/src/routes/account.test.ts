@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { type Db, openTestDb } from '../db/index.js';
+import { seedIfEmpty } from '../db/seed.js';
 import { hashSessionKey } from '../envelope.js';
 import { defaultSettings } from '../settings.js';
 
@@ -82,15 +83,16 @@ describe('registration and login', () => {
   });
 
   it("answers the account's profession, taking the guest device's choice when the account has none", async () => {
+    await seedIfEmpty(db);
     await db
       .insertInto('caller_professions')
-      .values({ caller: 'g:dev-1', zy_id: 111, app: 1, zy_name: '临床-内科', updated_at: 0 })
+      .values({ caller: 'g:dev-1', zy_id: 111, app: 1, zy_name: '执业医师-临床执业医师', updated_at: 0 })
       .execute();
     const first = await loginAfterRegistration('13800000001', 'dev-1');
-    expect(first).toMatchObject({ ZyName: '临床-内科', ZyId: 111, App: 1 });
+    expect(first).toMatchObject({ ZyName: '执业医师-临床执业医师', ZyId: 111, App: 1 });
     // A device without a choice gets the account's own one; an account never chose: empty.
     const other = await loginWith('13800000001', 'secret1', 'dev-2');
-    expect(other).toMatchObject({ ZyName: '临床-内科', ZyId: 111, App: 1 });
+    expect(other).toMatchObject({ ZyName: '执业医师-临床执业医师', ZyId: 111, App: 1 });
     clock += MINUTE;
     expect(await loginAfterRegistration('13800000002', 'dev-3')).toMatchObject({
       ZyName: '',
