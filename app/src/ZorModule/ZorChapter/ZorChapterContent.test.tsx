@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { readEncryptedBody } from '@zor/protocol';
+import { expect, it } from 'vitest';
+import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
+import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { Common } from '../ZorHttp/ZorRequestSupport';
+import { ZorChapterContent } from './ZorChapterContent';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const row = (id: number, name = `章节${id}`) => ({
+  Id: id,
+  Name: name,
+  TotalCount: 20,
+  HasStudyCount: id % 4,
+  IsDir: 0,
+});
+
+it('draws each row with name, progress and arrow, and the load-more row that scrolling reaches', async () => {
+  const pages: number[] = [];
+  setUpAppTest({
+    '/v3/zyfl/getListByTopId': (call) => {
+      const params = readEncryptedBody(Common.aesKey(2), call.json) as { Page: number };
+      pages.push(params.Page);
+      const items =
+        params.Page === 1
+          ? [row(1, '<b>心力衰竭</b>'), ...Array.from({ length: 14 }, (_, i) => row(i + 2))]
+          : [];
+      return { Code: 10000, Msgs: '成功', Items: items };
+    },
+  });
+  store().putInt(ZorUserInfo.zyId_key, 111);
+  const view = render(
+    <PageContextProvider value={createFakeContext()}>
+      <ZorChapterContent title="章节练习" topId={-1} topType={1} />
+    </PageContextProvider>,
+  );
+  await act(settle);
+
+  const first = view.container.querySelector('.zor-chapter-row') as HTMLElement;
+  expect(first.textContent).toBe('<b>心力衰竭</b>1/20');
+  expect(first.querySelector('b')).toBeNull();
+  expect(first.querySelector('img')?.getAttribute('src')).toBe('images/home_arrow_right.png');
+  expect(view.container.querySelectorAll('.zor-chapter-row')).toHaveLength(15);
+  expect(screen.getByText('努力加载中')).toBeTruthy();
+
+  // jsdom lays nothing out: a list whose end is its top is scrolled to its end.
+  fireEvent.scroll(view.container.querySelector('.zor-chapter-scroll') as HTMLElement);
+  await act(settle);
+  expect(pages).toEqual([1, 2]);
+  expect(screen.queryByText('努力加载中')).toBeNull();
+  expect(view.container.querySelectorAll('.zor-chapter-row')).toHaveLength(15);
+});
