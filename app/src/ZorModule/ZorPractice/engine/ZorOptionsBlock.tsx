@@ -17,7 +17,14 @@ export function ZorOptionsBlock({
 }) {
   const { config } = state;
   return (
-    <div style={{ paddingLeft: state.optionIndent }}>
+    <div
+      style={
+        {
+          paddingLeft: state.optionIndent,
+          '--zor-option-indent': `${state.optionIndent}px`,
+        } as React.CSSProperties
+      }
+    >
       {(question.XuanXiang ?? []).map((option, i) => {
         const colors = optionColors[option.state] ?? optionColors[-1];
         return (

@@ -99,6 +99,8 @@ export function ZorPager({
         return;
       }
       viewport.current?.setPointerCapture?.(e.pointerId);
+      // A mouse drag would otherwise select the text it passes over.
+      window.getSelection()?.removeAllRanges();
       setMoving(true);
     }
     const atEdge = (dx > 0 && controller.page === 0) || (dx < 0 && controller.page >= count - 1);

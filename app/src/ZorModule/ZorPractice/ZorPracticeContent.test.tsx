@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
+import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { ZorSettings } from '../ZorApp/ZorSettings';
+import { listAnswer, multiple, type PlainQuestion, settle, single } from './test/fakeQuestionBank';
+import { ZorPracticeContent } from './ZorPracticeContent';
+
+async function renderPractice(questions: PlainQuestion[], CurHasIndex = 0) {
+  setUpAppTest({
+    '/v3/zyfltm/getList': (call) => listAnswer(call, questions, { CurHasIndex }),
+    '/v3/zyfltm/uploadStudyStatus': () => ({ Code: 10000 }),
+  });
+  const ctx = createFakeContext();
+  const view = render(
+    <PageContextProvider value={ctx}>
+      <ZorPracticeContent title="心力衰竭" topId={7} topType={1} />
+    </PageContextProvider>,
+  );
+  await act(settle);
+  await act(settle);
+  return { ctx, view };
+}
+
+const currentPage = (container: HTMLElement) => container.querySelector('.zor-pager-current') as HTMLElement;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('practice screen', () => {
+  it('keeps only the page shown and its neighbours in the DOM for a long list', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => single(String(i + 1), 'A'));
+    const { view } = await renderPractice(many);
+    expect(view.container.querySelectorAll('.zor-pager-page')).toHaveLength(2);
+    expect(currentPage(view.container).textContent).toContain('[1/500 单选题] 单选题干1');
+    fireEvent.click(screen.getByText('题卡'));
+    fireEvent.click(await screen.findByRole('button', { name: '第250题' }));
+    expect(view.container.querySelectorAll('.zor-pager-page')).toHaveLength(3);
+    expect(currentPage(view.container).textContent).toContain('[250/500 单选题] 单选题干250');
+  });
+
+  it('shows markup in question texts as text and pictures from the image host', async () => {
+    const { view } = await renderPractice([
+      single('1', 'A', {
+        Name: '<img src=x onerror=alert(1)>如图,ecg//a.png,所示',
+        options: ['<b>甲</b>', '乙'],
+      }),
+    ]);
+    const page = currentPage(view.container);
+    expect(page.textContent).toContain('<img src=x onerror=alert(1)>如图');
+    expect(page.querySelector('b')).toBeNull();
+    const images = [...page.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(images).toEqual([`${ZorSettings.imageHost}ecg/a.png`]);
+    expect(screen.getByText('<b>甲</b>')).toBeTruthy();
+  });
+
+  it('colours a tapped option and shows the answer panel', async () => {
+    const { view } = await renderPractice([single('1', 'B'), multiple('2', 'AB')]);
+    fireEvent.click(within(currentPage(view.container)).getByText('丙'));
+    const rows = [...currentPage(view.container).querySelectorAll('.zor-option')];
+    expect(rows.map((r) => r.getAttribute('data-state'))).toEqual(['-1', '2', '0', '-1']);
+    expect(currentPage(view.container).textContent).toContain('正确答案： B');
+    expect(currentPage(view.container).textContent).toContain('您的答案： C');
+  });
+
+  it('offers to resume and lands on the right question', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => single(String(i + 1), 'A'));
+    const { ctx, view } = await renderPractice(ten, 3);
+    expect(ctx.alerts.map((a) => a.title)).toEqual(['是否继续之前的做题记录?']);
+    // The fake alert closed without an action: the user stays on the first question.
+    expect(currentPage(view.container).textContent).toContain('[1/10 单选题]');
+  });
+});
