@@ -5,15 +5,10 @@ const PDF_DOC = '临床执业医师资格考试大纲（节选）';
 const WEB_DOC = '临床执业医师考试介绍';
 const SHOTS = process.env.ZOR_SHOTS_DIR;
 
-const askForProfession = (page: Page) => page.getByRole('dialog').filter({ hasText: '刷题前需先设置专业' });
-
-/**
- * Chooses a profession the way a new user does: the home tab asks for one, "确定" leads through
- * the three selection lists.
- */
+/** Chooses a profession the way a user does: from the home header through the three selection lists. */
 async function chooseProfession(page: Page, subject: string, group: string, profession: string) {
   await page.getByRole('tab', { name: '首页' }).click();
-  await askForProfession(page).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '请设置专业' }).click();
   await page.getByText(subject, { exact: true }).click();
   await page.getByText(group, { exact: true }).click();
   await page.getByText(profession, { exact: true }).click();
@@ -27,7 +22,6 @@ test('the reading tab lists the profession documents; a PDF opens in the PDF vie
   page,
 }) => {
   await openAgreed(page);
-  await askForProfession(page).getByRole('button', { name: '取消' }).click();
   await page.getByRole('tab', { name: '资讯' }).click();
   await expect(page.getByText('当前内容为空')).toBeVisible();
 
