@@ -1,15 +1,14 @@
 import type { Db } from '../db/index.js';
 import { fail } from '../errors.js';
+import type { TopType } from './chapterTree.js';
 import type { QuestionForCaller } from './questionList.js';
-
-/** Which list of a chapter is asked for: every question, or the caller's wrong answers, favourites or notes. */
-export const TopType = { Chapter: 1, Wrong: 2, Favourite: 3, Note: 4 } as const;
 
 export interface ChapterListQuery {
   caller: string;
   zyId: number;
   chapterId: number;
-  topType: number;
+  /** Every question (1), or the caller's wrong answers (2), favourites (3) or notes (4). */
+  topType: TopType;
   offset: number;
   limit: number;
 }
@@ -82,9 +81,9 @@ function listQuery(db: Db, query: ChapterListQuery) {
     .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', query.caller))
     .where('q.chapter_id', '=', query.chapterId)
     .where('q.zy_id', '=', query.zyId);
-  if (query.topType === TopType.Wrong) q = q.where('s.status', '=', 2);
-  if (query.topType === TopType.Favourite) q = q.where('l.question_id', 'is not', null);
-  if (query.topType === TopType.Note) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
+  if (query.topType === 2) q = q.where('s.status', '=', 2);
+  if (query.topType === 3) q = q.where('l.question_id', 'is not', null);
+  if (query.topType === 4) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
   return q;
 }
 

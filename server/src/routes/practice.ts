@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type ApiContext, type Payload, post } from '../envelope.js';
 import { ApiError, fail, noProfession } from '../errors.js';
+import { isTopType, type TopType } from '../lib/chapterTree.js';
 import { loadChapterList } from '../lib/practiceList.js';
 import { encryptQuestionList, type ListKeyInputs } from '../lib/questionList.js';
 import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionMarks.js';
@@ -11,9 +12,9 @@ const MAX_ANSWER = 5000;
 const MAX_NOTE = 2000;
 const MAX_FEEDBACK = 1000;
 
-function topType(params: Params): number {
+function topType(params: Params): TopType {
   const t = int(params, 'TopType');
-  if (t < 1 || t > 4) throw fail('参数错误：TopType');
+  if (!isTopType(t)) throw fail('参数错误：TopType');
   return t;
 }
 
