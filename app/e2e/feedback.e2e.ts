@@ -57,17 +57,17 @@ test('a feedback text with "&", "#" and "=" arrives unchanged, and the operator�
   expect(stored).toEqual([{ id: expect.any(Number), content: text }]);
 
   await openFeedbackList(page);
-  const card = page.locator('.zor-feedback-card').filter({ hasText: text });
-  await expect(card.locator('.zor-feedback-reply')).toHaveText(' 客服回答：请等待客服回复....');
+  const card = page.locator('.zor-user-feedback-card').filter({ hasText: text });
+  await expect(card.locator('.zor-user-feedback-reply')).toHaveText(' 客服回答：请等待客服回复....');
   // The labels begin with a space, which a whitespace-normalising match would not notice.
-  expect(await card.locator('.zor-feedback-question').textContent()).toBe(` 我的问题：${text}`);
+  expect(await card.locator('.zor-user-feedback-question').textContent()).toBe(` 我的问题：${text}`);
 
   expect(await operatorReply(String(stored[0].id), reply)).toContain(`已回复反馈 ${stored[0].id}`);
   // The user leaves the list and opens it again to see the reply.
   await page.locator('.zor-page:not([hidden]) .adm-nav-bar-back').click();
   await openFeedbackList(page);
-  await expect(card.locator('.zor-feedback-reply')).toHaveText(` 客服回答：${reply}`);
-  expect(await card.locator('.zor-feedback-reply').textContent()).toBe(` 客服回答：${reply}`);
-  await expect(card.locator('.zor-feedback-reply')).toHaveCSS('color', 'rgb(25, 161, 95)');
+  await expect(card.locator('.zor-user-feedback-reply')).toHaveText(` 客服回答：${reply}`);
+  expect(await card.locator('.zor-user-feedback-reply').textContent()).toBe(` 客服回答：${reply}`);
+  await expect(card.locator('.zor-user-feedback-reply')).toHaveCSS('color', 'rgb(25, 161, 95)');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/feedback-list.png` });
 });

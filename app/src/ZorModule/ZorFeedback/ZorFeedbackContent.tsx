@@ -1,7 +1,9 @@
-import { Button, NavBar, TextArea } from 'antd-mobile';
+import { Button, TextArea } from 'antd-mobile';
 import { type MouseEvent, useState } from 'react';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { useZorState } from '../ZorApp/ZorState';
+import { ColorsUtil } from '../ZorCommon/ColorsUtil';
+import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { FEEDBACK_MAX_LENGTH, ZorFeedbackContentState } from './ZorFeedbackContentState';
 import './ZorFeedback.css';
@@ -20,13 +22,11 @@ export function ZorFeedbackContent() {
     if (!(e.target instanceof HTMLTextAreaElement)) unfocus();
   };
   return (
-    <div className="zor-feedback-form" onClick={onPageTap}>
-      <NavBar className="zor-feedback-bar" onBack={() => context.navigator.pop()}>
-        问题反馈
-      </NavBar>
-      <div className="zor-feedback-form-body">
+    <div className="zor-user-feedback-form" onClick={onPageTap}>
+      <ZorAppBar title="问题反馈" background={ColorsUtil.hexColor(0x2cb3fc)} color="#FFFFFF" />
+      <div className="zor-user-feedback-form-body">
         <TextArea
-          className="zor-feedback-field"
+          className="zor-user-feedback-field"
           placeholder="请输入反馈的问题"
           rows={5}
           maxLength={FEEDBACK_MAX_LENGTH}
@@ -37,7 +37,7 @@ export function ZorFeedbackContent() {
         <Button
           block
           color="primary"
-          className="zor-feedback-submit"
+          className="zor-user-feedback-submit"
           onClick={() => {
             unfocus();
             runTask(state.submit());

@@ -25,18 +25,18 @@ export function ZorFeedbackListContent() {
     runTask(state.init());
   }, [state]);
   return (
-    <div className="zor-feedback-list">
+    <div className="zor-user-feedback-list">
       <ZorAppBar title="问题反馈" />
-      <div className="zor-feedback-cards">
+      <div className="zor-user-feedback-cards">
         {state.feedbacks.map((f, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
-          <div className="zor-feedback-card" key={i}>
-            <div className="zor-feedback-question">{QUESTION_LABEL + f.content}</div>
-            <div className="zor-feedback-reply">{replyText(f)}</div>
+          <div className="zor-user-feedback-card" key={i}>
+            <div className="zor-user-feedback-question">{QUESTION_LABEL + f.content}</div>
+            <div className="zor-user-feedback-reply">{replyText(f)}</div>
           </div>
         ))}
       </div>
-      <button type="button" className="zor-feedback-fab" onClick={() => state.onFeedbackTap()}>
+      <button type="button" className="zor-user-feedback-fab" onClick={() => state.onFeedbackTap()}>
         <PenIcon />
         点我反馈
       </button>

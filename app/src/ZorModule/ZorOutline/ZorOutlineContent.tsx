@@ -1,12 +1,13 @@
-import { NavBar } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { useZorState } from '../ZorApp/ZorState';
+import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentRow } from './ZorDocumentRow';
 import { ZorOutlineContentState } from './ZorOutlineContentState';
 
 const OUTLINE_ICON = 'images/home/home_ksdg.png';
+const OUTLINE_BAR_GRADIENT = 'linear-gradient(90deg, #2CB3FC 0%, #4F8CF7 100%)';
 
 export function ZorOutlineContent() {
   const context = useZorContext();
@@ -17,9 +18,7 @@ export function ZorOutlineContent() {
   }, [state]);
   return (
     <div className="zor-outline">
-      <NavBar className="zor-outline-bar" onBack={() => context.navigator.pop()}>
-        考试大纲
-      </NavBar>
+      <ZorAppBar title="考试大纲" background={OUTLINE_BAR_GRADIENT} color="#FFFFFF" />
       <div className="zor-outline-list">
         {state.daGangs.map((doc, i) => (
           <ZorDocumentRow
