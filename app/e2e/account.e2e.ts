@@ -33,18 +33,19 @@ async function openMyTab(page: Page) {
 }
 
 /**
- * A fresh device has no profession, so the home tab asks for one at once: either choose
- * "临床执业医师" through the three lists, or decline.
+ * A fresh device has no profession; choosing one goes through the prompt the home tab raises
+ * (at once or on the entry tap) and the three lists.
  */
 async function startAsNewGuest(page: Page, { choose }: { choose: boolean }) {
   await openAgreed(page);
-  await expect(page.getByText('刷题前需先设置专业')).toBeVisible();
-  if (!choose) {
-    await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.getByText('刷题前需先设置专业')).toBeHidden();
-    return;
-  }
-  await page.getByRole('button', { name: '确定' }).click();
+  if (!choose) return;
+  const ask = page.getByRole('dialog').filter({ hasText: '刷题前需先设置专业' });
+  await expect(async () => {
+    if (await ask.isVisible()) return;
+    await page.getByText('章节练习', { exact: true }).click({ timeout: 1000 });
+    await expect(ask).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await ask.getByRole('button', { name: '确定' }).click();
   for (const name of ['临床医学', '执业医师', '临床执业医师']) {
     await top(page).getByText(name, { exact: true }).click();
   }
@@ -179,16 +180,36 @@ test('register with the texted code, sign out, recover the password and log in w
   await expect(page.getByRole('button', { name: '去登录' })).toBeHidden();
 });
 
-test('"清空记录" → "确定" clears the study records and says "清空成功"', async ({ page }) => {
+test('"清空记录" → "确定" says "清空成功" and the home statistics return to 0/0', async ({ page }) => {
+  const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
   const cleans = recordRequests(page, '/v3/appActivity/cleanStudyHistroy');
   await startAsNewGuest(page, { choose: true });
+  const statistics = page.getByLabel('学习统计');
+
+  // One answered question, so there is something to clear.
+  await page.getByText('章节练习', { exact: true }).click();
+  await top(page).locator('.zor-chapter-row', { hasText: '心血管系统' }).click();
+  await top(page).locator('.zor-chapter-row', { hasText: '心力衰竭' }).click();
+  await top(page).locator('.zor-pager-current .zor-option').first().click();
+  await expect.poll(() => reports.length).toBe(1);
+  await top(page).locator('.zor-practice-bar .adm-nav-bar-back').click();
+  await top(page).locator('.adm-nav-bar-back').click();
+  await top(page).locator('.adm-nav-bar-back').click();
+  await expect(statistics).toContainText(/[01]\/1/);
+
   await openMyTab(page);
   await myTab(page).getByRole('button', { name: '清空记录' }).click();
-  await expect(page.getByText('确定清空学习记录?')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  const ask = page.getByRole('dialog').filter({ hasText: '确定清空学习记录?' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('清空成功')).toBeVisible();
   expect(cleans).toHaveLength(1);
   expect(JSON.parse(cleans[0].body)).toMatchObject({ App: 1 });
+
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(statistics).toContainText('0/0');
+  const { UUID } = readEncryptedBody(AES_KEY2, JSON.parse(reports[0].body)) as { UUID: string };
+  expect(serverQuery('SELECT question_id FROM study_records WHERE caller = ?', `g:${UUID}`)).toEqual([]);
 });
 
 test('the customer-service page shows the WeChat account', async ({ page }) => {
