@@ -25,42 +25,59 @@ export function ZorPdfViewer({ title, url }: { title: string; url: string }) {
           </div>
         )}
         {state.status === 'failed' && (
-          <ErrorBlock
-            status="default"
-            title={PDF_FAILED_TEXT}
-            description={
-              <Button color="primary" fill="outline" size="small" onClick={() => void state.load()}>
-                重新加载
-              </Button>
-            }
-          />
+          <div className="zor-pdf-status">
+            <ErrorBlock
+              status="default"
+              title={PDF_FAILED_TEXT}
+              description={
+                <Button color="primary" fill="outline" size="small" onClick={() => void state.load()}>
+                  重新加载
+                </Button>
+              }
+            />
+          </div>
         )}
         {state.status === 'ready' && state.doc && <PdfPages doc={state.doc} state={state} />}
       </div>
+      {state.status === 'ready' && (
+        <div className="zor-pdf-zoom">
+          <button
+            type="button"
+            aria-label="缩小"
+            disabled={!state.canZoomOut}
+            onClick={() => state.zoomOut()}
+          >
+            －
+          </button>
+          <button type="button" aria-label="放大" disabled={!state.canZoomIn} onClick={() => state.zoomIn()}>
+            ＋
+          </button>
+        </div>
+      )}
     </div>
   );
 }
 
-/** Draws the pages in order, each fitted to the column's width. */
+/** Draws the pages in order, each as wide as the column times the zoom. */
 function PdfPages({ doc, state }: { doc: PdfDocumentHandle; state: ZorPdfViewerState }) {
   const column = useRef<HTMLDivElement>(null);
   const canvases = useRef<Array<HTMLCanvasElement | null>>([]);
+  const zoom = state.zoom;
   useEffect(() => {
-    let cancelled = false;
-    const width = (column.current?.clientWidth ?? window.innerWidth) - 2 * PAGE_MARGIN;
+    const drawing = new AbortController();
+    const screenWidth = column.current?.parentElement?.clientWidth ?? window.innerWidth;
+    const width = Math.floor((screenWidth - 2 * PAGE_MARGIN) * zoom);
     const drawAll = async () => {
-      for (let i = 0; i < doc.pageCount && !cancelled; i++) {
+      for (let i = 0; i < doc.pageCount && !drawing.signal.aborted; i++) {
         const canvas = canvases.current[i];
-        if (canvas) await doc.renderPage(i, canvas, width);
+        if (canvas) await doc.renderPage(i, canvas, width, drawing.signal);
       }
     };
     drawAll().catch((err) => {
-      if (!cancelled) state.pageFailed(err);
+      if (!drawing.signal.aborted) state.pageFailed(err);
     });
-    return () => {
-      cancelled = true;
-    };
-  }, [doc, state]);
+    return () => drawing.abort();
+  }, [doc, state, zoom]);
   return (
     <div ref={column} className="zor-pdf-pages" style={{ padding: PAGE_MARGIN, gap: PAGE_MARGIN }}>
       {Array.from({ length: doc.pageCount }, (_, i) => (

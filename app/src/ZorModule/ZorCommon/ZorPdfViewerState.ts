@@ -4,13 +4,17 @@ import { documentUrl } from './documentUrl';
 /** An opened PDF: its page count, and drawing of one page onto a canvas of a given width. */
 export interface PdfDocumentHandle {
   pageCount: number;
-  renderPage(index: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void>;
+  /** Draws page `index`; an aborted signal stops the drawing quietly. */
+  renderPage(index: number, canvas: HTMLCanvasElement, cssWidth: number, signal?: AbortSignal): Promise<void>;
   destroy(): void;
 }
 
 export type PdfLoader = (url: string) => Promise<PdfDocumentHandle>;
 
 export const PDF_FAILED_TEXT = '文档加载失败，请检查网络后重试';
+
+/** Page width as a multiple of the screen width. */
+export const PDF_ZOOMS = [1, 1.5, 2, 3] as const;
 
 /** pdf.js is fetched the first time a document is opened, never with the first screen. */
 const loadWithPdfJs: PdfLoader = async (url) => (await import('./pdfRenderer')).openPdf(url);
@@ -20,6 +24,7 @@ export class ZorPdfViewerState extends ZorState {
   static loader: PdfLoader = loadWithPdfJs;
   status: 'loading' | 'ready' | 'failed' = 'loading';
   doc: PdfDocumentHandle | null = null;
+  zoom: number = PDF_ZOOMS[0];
   private closed = false;
   private attempt = 0;
 
@@ -48,6 +53,28 @@ export class ZorPdfViewerState extends ZorState {
       console.error('PDF加载失败：', err);
       this.status = 'failed';
     }
+    this.notify();
+  }
+
+  get canZoomIn(): boolean {
+    return this.zoom < PDF_ZOOMS[PDF_ZOOMS.length - 1];
+  }
+
+  get canZoomOut(): boolean {
+    return this.zoom > PDF_ZOOMS[0];
+  }
+
+  zoomIn(): void {
+    const next = PDF_ZOOMS.find((z) => z > this.zoom);
+    if (next === undefined) return;
+    this.zoom = next;
+    this.notify();
+  }
+
+  zoomOut(): void {
+    const next = [...PDF_ZOOMS].reverse().find((z) => z < this.zoom);
+    if (next === undefined) return;
+    this.zoom = next;
     this.notify();
   }
 

@@ -71,6 +71,17 @@ describe('ZorPdfViewerState', () => {
     }
   });
 
+  it('zooms in steps between one and three screen widths', () => {
+    const state = new ZorPdfViewerState('http://api.test/a.pdf');
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      state.zoomIn();
+      seen.push(state.zoom);
+    }
+    state.zoomOut();
+    expect([seen, state.zoom, state.canZoomIn, state.canZoomOut]).toEqual([[1.5, 2, 3, 3], 2, true, true]);
+  });
+
   it('releases a document that arrives after the page was closed', async () => {
     const doc = handle(2);
     let arrive: (d: PdfDocumentHandle) => void = () => {};

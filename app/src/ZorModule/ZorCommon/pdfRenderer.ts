@@ -11,8 +11,9 @@ export async function openPdf(url: string): Promise<PdfDocumentHandle> {
   const doc = await task.promise;
   return {
     pageCount: doc.numPages,
-    async renderPage(index, canvas, cssWidth) {
+    async renderPage(index, canvas, cssWidth, signal) {
       const page = await doc.getPage(index + 1);
+      if (signal?.aborted) return;
       const scale = cssWidth / page.getViewport({ scale: 1 }).width;
       // Drawn at the screen's pixel density, shown at the column's width.
       const ratio = window.devicePixelRatio || 1;
@@ -21,8 +22,18 @@ export async function openPdf(url: string): Promise<PdfDocumentHandle> {
       canvas.height = Math.floor(viewport.height);
       canvas.style.width = `${cssWidth}px`;
       canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
-      await page.render({ canvas, viewport }).promise;
-      page.cleanup();
+      const task = page.render({ canvas, viewport });
+      const cancel = () => task.cancel();
+      signal?.addEventListener('abort', cancel);
+      try {
+        await task.promise;
+      } catch (err) {
+        // A drawing replaced by a newer one (zoom) is not a failure.
+        if (!signal?.aborted) throw err;
+      } finally {
+        signal?.removeEventListener('abort', cancel);
+        page.cleanup();
+      }
     },
     destroy() {
       void task.destroy();
