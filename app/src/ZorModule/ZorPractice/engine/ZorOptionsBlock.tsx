@@ -41,12 +41,12 @@ export function ZorOptionsBlock({
               >
                 <span
                   className="zor-letter"
-                  style={
-                    {
-                      backgroundColor: colors.letter,
-                      '--zor-letter-image': `url("${letterImagePath(option.Num)}")`,
-                    } as React.CSSProperties
-                  }
+                  // Inline, so the relative asset path resolves against the page, not a stylesheet.
+                  style={{
+                    backgroundColor: colors.letter,
+                    WebkitMaskImage: `url("${letterImagePath(option.Num)}")`,
+                    maskImage: `url("${letterImagePath(option.Num)}")`,
+                  }}
                 >
                   <span className="zor-visually-hidden">{option.Num}</span>
                 </span>

@@ -66,6 +66,11 @@ export function ZorPager({
   // Every controller change (swipe, jump, resume) lands here.
   // biome-ignore lint/correctness/useExhaustiveDependencies: page is the trigger; place reads the controller
   useLayoutEffect(() => {
+    // A field left focused on the page before would keep pulling the pager sideways.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && viewport.current?.contains(focused)) {
+      if (!focused.closest('.zor-pager-current')) focused.blur();
+    }
     place(0, controller.animate);
   }, [page, place, controller]);
 
@@ -140,6 +145,11 @@ export function ZorPager({
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
+      // Only the track moves; a scroll of the viewport itself (focus, find-in-page) is undone.
+      onScroll={(e) => {
+        e.currentTarget.scrollLeft = 0;
+        e.currentTarget.scrollTop = 0;
+      }}
       onClickCapture={(e) => {
         // The click that ends a drag is not a tap on an option.
         if (suppressClick.current) {
