@@ -1,5 +1,6 @@
-import { Button, ErrorBlock, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { Component, type ReactNode, Suspense } from 'react';
+import { ZorNotice } from '../ZorCommon/ZorNotice';
 import type { ZorNavigatorApi } from './ZorContext';
 
 export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
@@ -29,17 +30,18 @@ export class ZorPageBoundary extends Component<Props, { failed: boolean }> {
       const { navigator } = this.props;
       return (
         <div className="zor-page-failed">
-          <ErrorBlock status="default" title={PAGE_FAILED_TEXT} description="" />
-          <div className="zor-page-failed-actions">
-            <Button size="small" onClick={() => this.setState({ failed: false })}>
-              重试
-            </Button>
-            {navigator.canPop() && (
-              <Button size="small" color="primary" onClick={() => navigator.pop()}>
-                返回
+          <ZorNotice title={PAGE_FAILED_TEXT}>
+            <div className="zor-page-failed-actions">
+              <Button size="small" onClick={() => this.setState({ failed: false })}>
+                重试
               </Button>
-            )}
-          </div>
+              {navigator.canPop() && (
+                <Button size="small" color="primary" onClick={() => navigator.pop()}>
+                  返回
+                </Button>
+              )}
+            </div>
+          </ZorNotice>
         </div>
       );
     }

@@ -1,6 +1,7 @@
-import { ErrorBlock, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { documentUrl } from './documentUrl';
+import { ZorNotice } from './ZorNotice';
 
 /**
  * Server documents run in a sandbox without same-origin rights: their scripts work, but they
@@ -13,7 +14,7 @@ export function ZorDocFrame({ title, url }: { title: string; url: string }) {
   const [loaded, setLoaded] = useState(false);
   const src = documentUrl(url);
   if (src === null) {
-    return <ErrorBlock status="default" title="无法打开该文档" description="文档地址无效" />;
+    return <ZorNotice title="无法打开该文档" description="文档地址无效" />;
   }
   return (
     <div className="zor-doc-frame">

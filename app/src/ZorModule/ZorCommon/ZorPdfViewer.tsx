@@ -1,7 +1,8 @@
-import { Button, ErrorBlock, SpinLoading } from 'antd-mobile';
+import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useZorState } from '../ZorApp/ZorState';
 import { ZorAppBar } from './ZorAppBar';
+import { ZorNotice } from './ZorNotice';
 import { PDF_FAILED_TEXT, type PdfDocumentHandle, ZorPdfViewerState } from './ZorPdfViewerState';
 
 const PAGE_MARGIN = 8;
@@ -26,15 +27,11 @@ export function ZorPdfViewer({ title, url }: { title: string; url: string }) {
         )}
         {state.status === 'failed' && (
           <div className="zor-pdf-status">
-            <ErrorBlock
-              status="default"
-              title={PDF_FAILED_TEXT}
-              description={
-                <Button color="primary" fill="outline" size="small" onClick={() => void state.load()}>
-                  重新加载
-                </Button>
-              }
-            />
+            <ZorNotice title={PDF_FAILED_TEXT}>
+              <Button color="primary" fill="outline" size="small" onClick={() => void state.load()}>
+                重新加载
+              </Button>
+            </ZorNotice>
           </div>
         )}
         {state.status === 'ready' && state.doc && <PdfPages doc={state.doc} state={state} />}
