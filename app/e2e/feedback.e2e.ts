@@ -18,7 +18,13 @@ async function operatorReply(id: string, reply: string): Promise<string> {
 }
 
 async function openFeedbackList(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  // A new device may be asked for a profession by the home tab first; this journey declines.
+  await expect(async () => {
+    const ask = page.getByRole('dialog').filter({ hasText: '刷题前需先设置专业' });
+    if (await ask.isVisible()) await ask.getByRole('button', { name: '取消' }).click({ timeout: 1000 });
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 1000 });
+    await expect(page.getByText(/^账号: /)).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await page.getByText('问题反馈', { exact: true }).click();
   await expect(page.getByRole('button', { name: '点我反馈' })).toBeVisible();
 }

@@ -5,15 +5,30 @@ const PDF_DOC = '临床执业医师资格考试大纲（节选）';
 const WEB_DOC = '临床执业医师考试介绍';
 const SHOTS = process.env.ZOR_SHOTS_DIR;
 
-/** Chooses a profession the way a user does: from the home header through the three selection lists. */
+const askForProfession = (page: Page) => page.getByRole('dialog').filter({ hasText: '刷题前需先设置专业' });
+
+/** The home tab may ask for a profession at any of its loads; a user answers the prompt when it is there. */
+async function answerPromptIfShown(page: Page, answer: '取消' | '确定'): Promise<boolean> {
+  const ask = askForProfession(page);
+  if (!(await ask.isVisible())) return false;
+  await ask.getByRole('button', { name: answer }).click({ timeout: 1000 });
+  return true;
+}
+
+/** Chooses a profession the way a user does: from the home header (or its prompt) through the three lists. */
 async function chooseProfession(page: Page, subject: string, group: string, profession: string) {
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: '请设置专业' }).click();
+  await expect(async () => {
+    if (!(await answerPromptIfShown(page, '确定'))) {
+      await page.getByRole('tab', { name: '首页' }).click({ timeout: 1000 });
+      await page.getByRole('button', { name: '请设置专业' }).click({ timeout: 1000 });
+    }
+    await expect(page.getByText('考试专业方向选择')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await page.getByText(subject, { exact: true }).click();
   await page.getByText(group, { exact: true }).click();
   await page.getByText(profession, { exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(page.locator('.zor-page')).toHaveCount(1);
 }
 
 const back = (page: Page) => page.locator('.zor-page:not([hidden]) .adm-nav-bar-back').click();
@@ -22,8 +37,11 @@ test('the reading tab lists the profession documents; a PDF opens in the PDF vie
   page,
 }) => {
   await openAgreed(page);
-  await page.getByRole('tab', { name: '资讯' }).click();
-  await expect(page.getByText('当前内容为空')).toBeVisible();
+  await expect(async () => {
+    await answerPromptIfShown(page, '取消');
+    await page.getByRole('tab', { name: '资讯' }).click({ timeout: 1000 });
+    await expect(page.getByText('当前内容为空')).toBeVisible({ timeout: 1000 });
+  }).toPass();
 
   await chooseProfession(page, '临床医学', '执业医师', '临床执业医师');
   const dagang = page.waitForRequest((r) => r.url().endsWith('/v3/zy/dagang/get'));
