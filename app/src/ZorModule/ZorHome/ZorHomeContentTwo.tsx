@@ -1,10 +1,9 @@
 import './ZorHome.css';
-import { PullToRefresh } from 'antd-mobile';
+import { NavBar, PullToRefresh } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { useCurrentProfession } from '../ZorApp/ZorShareModel';
 import { useZorState } from '../ZorApp/ZorState';
-import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
@@ -39,7 +38,9 @@ export function ZorHomeContentTwo() {
   }, [state]);
   return (
     <div className="zor-home">
-      <ZorAppBar back={false} title={<ZorHomeTitle onTap={() => state.onHeaderTap()} />} />
+      <NavBar className="zor-home-bar" back={null} backIcon={null}>
+        <ZorHomeTitle onTap={() => state.onHeaderTap()} />
+      </NavBar>
       <div className="zor-home-body">
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           {/* A new carousel on every redraw: it starts again at the first banner. */}

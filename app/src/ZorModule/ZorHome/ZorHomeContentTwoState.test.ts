@@ -144,14 +144,18 @@ describe('home start-up', () => {
 
   it('without a profession reads "请设置专业" and asks for one instead of opening a catalogue', async () => {
     answers.get = { Code: 10000, ZyName: '', ZyId: 0, App: 0 };
-    answers.list = () => ({ Code: 10001, Msgs: '请先设置专业' });
     state.init();
     await settle();
     expect(ZorShareModel.instance.currentProfession).toBe(NO_PROFESSION);
-    expect(state.statistics.AllCount).toBe(0);
+    expect([state.statistics.AllCount, state.statistics.AllStudyCount, state.correctPercent]).toEqual([
+      0, 0, 0,
+    ]);
+    // Nothing to count yet, so no statistics request and no dialog until an entry is tapped.
+    expect(paths()).not.toContain('/v3/zyfl/getListByTopId');
+    expect(context.alerts).toEqual([]);
     await state.onEntryTap(ZorHomeEntries[0]);
     expect(context.pushed).toEqual([]);
-    expect(context.alerts.map((a) => a.title)).toEqual(['刷题前需先设置专业', '刷题前需先设置专业']);
+    expect(context.alerts.map((a) => a.title)).toEqual(['刷题前需先设置专业']);
   });
 
   it('keeps its data when the profession request fails', async () => {
@@ -212,11 +216,7 @@ describe('statistics', () => {
   });
 
   it.each([
-    [
-      'without a stored profession asks the server for it first',
-      0,
-      ['/v3/user/zy/get', '/v3/zyfl/getListByTopId'],
-    ],
+    ['without a stored profession asks the server for it', 0, ['/v3/user/zy/get']],
     ['with a stored profession only fetches the statistics', 211, ['/v3/zyfl/getListByTopId']],
   ])('on a statistics event %s', async (_name, zyId, expected) => {
     store().putInt(ZorUserInfo.zyId_key, zyId);

@@ -68,10 +68,18 @@ export class ZorHomeContentTwoState extends ZorState {
     this.notify();
   }
 
+  /**
+   * Without a profession there is nothing to count: the empty statistics are shown without asking
+   * the server, whose refusal would otherwise raise the set-profession dialog on every start and
+   * every home-tab tap. The dialog comes when the user taps an entry.
+   */
   async _getStatisticsInfo(): Promise<void> {
     const ticket = this.statisticsLatest.next();
     const zyId = store().getInt(ZorUserInfo.zyId_key);
-    const statistics = await ZorHomeRequest.requestListByTopId(zyId, 1, 1, this.context);
+    const statistics =
+      zyId === 0
+        ? ZorStatisticsModel.empty()
+        : await ZorHomeRequest.requestListByTopId(zyId, 1, 1, this.context);
     if (!this.statisticsLatest.isCurrent(ticket)) return;
     this.statistics = statistics;
     this.notify();

@@ -14,6 +14,7 @@ export function ZorProfessionContent({ args }: { args: unknown }) {
   const confirming = state.confirming;
   return (
     <>
+      {state.group.name !== '' && <div className="zor-profession-group">{state.group.name}</div>}
       <div className="zor-profession-grid">
         {state.professions.map((p) => (
           <ZorProfessionCell key={p.id} profession={p} onTap={() => state.onTap(p)} />
