@@ -13,44 +13,42 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
       destroyOnClose
       bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
     >
-      {state.sheetOpen && (
-        <div className="zor-sheet" role="dialog" aria-label="答题卡">
-          <div className="zor-sheet-head">
-            <span className="zor-sheet-title">答题卡</span>
-            <div className="zor-sheet-legend">
-              <span>
-                <i style={{ background: legendUnansweredColor }} />
-                未做
-              </span>
-              <span>
-                <i style={{ background: SHEET_RIGHT }} />
-                正确
-              </span>
-              <span>
-                <i style={{ background: SHEET_WRONG }} />
-                错误
-              </span>
-            </div>
-          </div>
-          <div className="zor-sheet-grid">
-            {state.questions.map((q, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
-                key={i}
-                type="button"
-                className={
-                  i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
-                }
-                style={{ background: sheetColor(q.Status) }}
-                aria-label={`第${i + 1}题`}
-                onClick={() => state.jumpFromSheet(i)}
-              >
-                {i + 1}
-              </button>
-            ))}
+      <div className="zor-sheet" role="dialog" aria-label="答题卡">
+        <div className="zor-sheet-head">
+          <span className="zor-sheet-title">答题卡</span>
+          <div className="zor-sheet-legend">
+            <span>
+              <i style={{ background: legendUnansweredColor }} />
+              未做
+            </span>
+            <span>
+              <i style={{ background: SHEET_RIGHT }} />
+              正确
+            </span>
+            <span>
+              <i style={{ background: SHEET_WRONG }} />
+              错误
+            </span>
           </div>
         </div>
-      )}
+        <div className="zor-sheet-grid">
+          {state.questions.map((q, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
+              key={i}
+              type="button"
+              className={
+                i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
+              }
+              style={{ background: sheetColor(q.Status) }}
+              aria-label={`第${i + 1}题`}
+              onClick={() => state.jumpFromSheet(i)}
+            >
+              {i + 1}
+            </button>
+          ))}
+        </div>
+      </div>
     </Popup>
   );
 }
