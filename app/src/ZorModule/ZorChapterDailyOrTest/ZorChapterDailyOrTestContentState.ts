@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
+import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
-import { ZorMockExamRequest } from './ZorMockExamRequest';
 
 /** A full first page shows the load-more row from this many papers on. */
 const MORE_FROM_ROWS = 10;
@@ -56,7 +56,7 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
     const ticket = this.latest.next();
     this.inFlight = true;
     try {
-      const model = await ZorMockExamRequest.requestMockExamsList(page, this.context);
+      const model = await ZorHomeRequest.requestMockExamsList(page, this.context);
       if (!this.latest.isCurrent(ticket) || !alive(this.context)) return;
       if (page === 1) this.rows = [];
       this.rows.push(...model.Items);
@@ -103,7 +103,7 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
     this.creating = true;
     this.notify();
     try {
-      await ZorMockExamRequest.requestMockExams(Common.zyId(), this.context);
+      await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
     } finally {
       this.creating = false;
       if (alive(this.context)) this.notify();

@@ -171,3 +171,28 @@ describe('ZorHomeRequest', () => {
     expect(await ZorHomeRequest.requestBannerList()).toEqual([]);
   });
 });
+
+describe('mock exam requests', () => {
+  it('lists papers in plain form and creates one encrypted, in the documented field order', async () => {
+    const server = setUpAppTest({
+      '/v3/testPaper/list': () => ({ Code: 10000, Items: [row], AllCount: 1 }),
+      '/v3/testPaper/gen': () => ({ Code: 10000 }),
+    });
+    store().putInt(ZorUserInfo.zyId_key, 111);
+    store().putInt(ZorUserInfo.zyApp_key, 1);
+    const context = createFakeContext();
+    const page = await ZorHomeRequest.requestMockExamsList(2, context);
+    await ZorHomeRequest.requestMockExams(111, context);
+    expect(page.Items.map((i) => i.Name)).toEqual(['基础护理学']);
+    const [list, gen] = server.calls;
+    expect(Object.keys(list.json)).toEqual(['SessionKey', 'App', 'ZyId', 'Page', 'PageCount', 'UUID']);
+    expect(list.json).toMatchObject({ App: 1, ZyId: 111, Page: 2 });
+    expect(Object.keys(gen.json)).toEqual(['EncryptParam']);
+    expect(readEncryptedBody(ZorSettings.aesKey2, gen.json)).toEqual({
+      SessionKey: ZorSettings.guestKey,
+      App: 1,
+      ZyId: 111,
+      UUID: 'device-0001',
+    });
+  });
+});

@@ -1,7 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
-import { Common, codeOf, encrypted, send } from '../ZorHttp/ZorRequestSupport';
+import { Common, codeOf, encrypted, logAnswer, logParams, send } from '../ZorHttp/ZorRequestSupport';
 import { optList, parseAnswer } from '../ZorOutline/ZorAnswerFields';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
@@ -12,6 +12,8 @@ export const LIST_PAGE_COUNT = 15;
 export class ZorHomeRequest {
   static readonly bannerListPath = '/v3/banner/list';
   static readonly listByTopIdPath = '/v3/zyfl/getListByTopId';
+  static readonly mockExamsListPath = '/v3/testPaper/list';
+  static readonly mockExamsGenPath = '/v3/testPaper/gen';
 
   /** The build's banners in display order; any refusal gives an empty list. */
   static async requestBannerList(): Promise<ZorBannerModel[]> {
@@ -46,6 +48,38 @@ export class ZorHomeRequest {
     if (code === ResultCode.Success) return parseAnswer(() => ZorStatisticsModel.fromJson(answer));
     if (code === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
     if (code === ResultCode.NoProfession) void ZorDialog.setProfessionalDialogShow(context);
+    return ZorStatisticsModel.empty();
+  }
+  /** One page of the profession's mock exam papers, sent plain; the empty statistics on refusal. */
+  static async requestMockExamsList(page: number, context: ZorContext): Promise<ZorStatisticsModel> {
+    const name = '获取用户的模拟考试列表';
+    const path = ZorHomeRequest.mockExamsListPath;
+    const params = {
+      SessionKey: Common.sessionKey(),
+      App: Common.zyApp(),
+      ZyId: Common.zyId(),
+      Page: page,
+      PageCount: LIST_PAGE_COUNT,
+      UUID: Common.uuid(),
+    };
+    logParams(name, path, JSON.stringify(params));
+    const { text, answer } = await send(path, params);
+    logAnswer(name, path, text);
+    const code = codeOf(answer);
+    if (code === ResultCode.Success) return parseAnswer(() => ZorStatisticsModel.fromJson(answer));
+    if (code === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
+    return ZorStatisticsModel.empty();
+  }
+
+  /** Asks for a new paper (encrypted). Only Code is read: it completes with the empty statistics. */
+  static async requestMockExams(zyId: number, context: ZorContext): Promise<ZorStatisticsModel> {
+    const path = ZorHomeRequest.mockExamsGenPath;
+    const { text, answer } = await send(
+      path,
+      encrypted({ SessionKey: Common.sessionKey(), App: Common.zyApp(), ZyId: zyId, UUID: Common.uuid() }),
+    );
+    logAnswer('创建模拟考试', path, text);
+    if (codeOf(answer) === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
     return ZorStatisticsModel.empty();
   }
 }
