@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ZorWebPage } from '../ZorCommon/ZorWebPage';
+import { useZorState } from './useZorState';
 import { useZorContext } from './ZorPageScope';
 import { ZorPrivacy } from './ZorPrivacy';
 import { ZorPrivacyPageState } from './ZorPrivacyPageState';
 import { PRIVACY_KEYS } from './ZorPrivacyText';
-import { useZorState } from './ZorState';
 import './ZorPrivacyPage.css';
 
 const KEY_STYLE = { color: '#2CB3FC' };

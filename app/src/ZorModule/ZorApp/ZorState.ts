@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * Base of every screen state: a plain class whose fields the view draws and whose methods are
  * the screen's operations. `notify()` after a change redraws the subscribed view.
@@ -24,10 +22,4 @@ export class ZorState {
   };
 
   snapshot = (): number => this.version;
-}
-
-/** Redraws the calling component whenever the state notifies; returns the state. */
-export function useZorState<S extends ZorState>(state: S): S {
-  useSyncExternalStore(state.subscribe, state.snapshot);
-  return state;
 }

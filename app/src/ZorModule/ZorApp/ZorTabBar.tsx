@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ZorHomePage } from '../ZorHome/ZorHomePage';
 import { ZorMyPage } from '../ZorMy/ZorMyPage';
 import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
-import { useZorState } from './ZorState';
+import { useZorState } from './useZorState';
 import { TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR, ZorTabBarItems, ZorTabBarState } from './ZorTabBarState';
 
 const pages = [ZorHomePage, ZorNewsPage, ZorMyPage];

@@ -1,7 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';

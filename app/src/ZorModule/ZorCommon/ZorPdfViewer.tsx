@@ -1,6 +1,6 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { useZorState } from '../ZorApp/ZorState';
+import { useZorState } from '../ZorApp/useZorState';
 import { ZorAppBar } from './ZorAppBar';
 import { ZorNotice } from './ZorNotice';
 import { PDF_FAILED_TEXT, type PdfDocumentHandle, ZorPdfViewerState } from './ZorPdfViewerState';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useZorState } from '../ZorApp/ZorState';
+import { useZorState } from '../ZorApp/useZorState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorContactContentState } from './ZorContactContentState';
 

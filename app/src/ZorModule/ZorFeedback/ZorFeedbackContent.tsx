@@ -1,7 +1,7 @@
 import { Button, TextArea } from 'antd-mobile';
 import { type MouseEvent, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';

@@ -1,7 +1,7 @@
 import { Input } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorAccountButton, ZorAccountScaffold, ZorFieldRow } from '../ZorLogin/ZorAccountViews';
 import { ZorCodeFields } from '../ZorRegister/ZorCodeFields';

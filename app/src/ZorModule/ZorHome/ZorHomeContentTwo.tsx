@@ -1,9 +1,9 @@
 import './ZorHome.css';
 import { NavBar, PullToRefresh } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { useCurrentProfession } from '../ZorApp/ZorShareModel';
-import { useZorState } from '../ZorApp/ZorState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';

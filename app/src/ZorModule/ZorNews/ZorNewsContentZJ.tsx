@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';

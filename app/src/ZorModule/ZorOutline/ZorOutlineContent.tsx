@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentRow } from './ZorDocumentRow';

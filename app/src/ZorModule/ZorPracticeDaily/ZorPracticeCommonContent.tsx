@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorPracticeEngineView } from '../ZorPractice/engine/ZorPracticeEngineView';
 import { type ZorPaperPracticeArgs, ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';

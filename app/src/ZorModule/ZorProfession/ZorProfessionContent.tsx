@@ -1,8 +1,8 @@
 import './ZorProfession.css';
 import { Dialog } from 'antd-mobile';
 import { useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorProfessionCell } from './ZorProfessionCell';
 import { ZorProfessionContentState } from './ZorProfessionContentState';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { ZorSubjectList } from '../ZorSubject/ZorSubjectRow';
 import { ZorSubjectContentSubState } from './ZorSubjectContentSubState';
 import { ZorSubjectRightCell } from './ZorSubjectRightCell';

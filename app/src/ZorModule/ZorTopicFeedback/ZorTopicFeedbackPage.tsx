@@ -1,7 +1,7 @@
 import { Button, TextArea } from 'antd-mobile';
 import { useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useZorState } from '../ZorApp/ZorState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { closeKeyboardOnTapOutside } from '../ZorPractice/engine/keyboard';
 import { ZorPracticeAppBar } from '../ZorPractice/engine/ZorPracticeAppBar';
