@@ -230,7 +230,8 @@ export async function paperQuestions(
 /**
  * Stores an answer on a paper question. Choice questions are named by their question id and
  * short answers by their paper question id (DayTiMuId); either id is accepted for either type,
- * the documented one winning when both would match.
+ * the documented one winning when both would match. As in chapter practice, a choice report
+ * needs letters, and a short answer sent without text keeps the text stored before.
  */
 export async function reportPaperAnswer(
   db: Db,
@@ -257,13 +258,14 @@ export async function reportPaperAnswer(
   );
   const item = documented ?? candidates[0];
   if (!item) throw fail('试题不在该试卷中');
+  if (item.timuType !== 3 && report.answer.trim() === '') throw fail('参数错误：Answer');
 
   // Choice answers are judged here, as in chapter practice, whatever Status the client claims.
   const status = judgeStatus(item.timuType, item.answer, report.answer, report.status);
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('paper_items')
-      .set({ user_answer: report.answer, status })
+      .set((eb) => ({ user_answer: report.answer === '' ? eb.ref('user_answer') : report.answer, status }))
       .where('id', '=', item.itemId)
       .execute();
     await trx.updateTable('papers').set({ last_item_id: item.itemId }).where('id', '=', paper.id).execute();

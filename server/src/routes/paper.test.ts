@@ -295,6 +295,16 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     expect((await fetchPaper('dev-a', paperId)).answer.CurHasIndex).toBe(0);
   });
 
+  it('keeps a short answer’s stored text when it is submitted again without text', async () => {
+    const paperId = await createPaper('dev-a');
+    const { questions } = await fetchPaper('dev-a', paperId);
+    const short = questions.find((q) => q.TimuType === 3)!;
+    expect((await report('dev-a', paperId, short.DayTiMuId, '初次作答', 1)).Code).toBe(10000);
+    expect((await report('dev-a', paperId, short.DayTiMuId, null, 1)).Code).toBe(10000);
+    const again = (await fetchPaper('dev-a', paperId)).questions.find((q) => q.DayTiMuId === short.DayTiMuId);
+    expect(again).toMatchObject({ UserAnswer: '初次作答', Status: 1 });
+  });
+
   it('also accepts the paper question id for a choice question', async () => {
     const paperId = await createPaper('dev-a');
     const { questions } = await fetchPaper('dev-a', paperId);
@@ -336,6 +346,8 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     ['a question not on the paper', 'dev-a', '999999', 'A', 1, 10002],
     ['a status that is neither right nor wrong', 'dev-a', 'own', 'A', 3, 10002],
     ['a missing status', 'dev-a', 'own', 'A', undefined, 10002],
+    ['a choice question without letters', 'dev-a', 'own', null, 2, 10002],
+    ['a choice question with only white space', 'dev-a', 'own', '  ', 2, 10002],
   ])('refuses a report on %s and stores nothing', async (_case, uuid, which, answerText, status, code) => {
     const paperId = await createPaper('dev-a');
     const { questions } = await fetchPaper('dev-a', paperId);
