@@ -168,15 +168,25 @@ describe('loading more', () => {
     expect((await sent()).map((p) => p.Page)).toEqual([3]);
   });
 
-  it('asks for a lost page again instead of skipping it', async () => {
+  it.each([
+    ['a lost page 2', 15, 2],
+    ['a lost first page (not page 2 under nothing)', 0, 1],
+  ])('asks for %s again instead of skipping it', async (_case, firstRows, expected) => {
     const { state, answer, sent, scrollToEnd } = setUp();
     runTask(state.init());
-    await answer(1, page(rows(1, 15)));
+    if (firstRows > 0) {
+      await answer(1, page(rows(1, firstRows)));
+      scrollToEnd();
+      await answer(2, new Response('busy', { status: 502 }));
+    } else {
+      await answer(1, new Response('busy', { status: 502 }));
+    }
+    expect(state.rows).toHaveLength(firstRows);
     scrollToEnd();
-    await answer(2, new Response('busy', { status: 502 }));
-    expect(state.rows).toHaveLength(15);
-    scrollToEnd();
-    expect((await sent()).map((p) => p.Page)).toEqual([2]);
+    expect((await sent()).map((p) => p.Page)).toEqual([expected]);
+    await answer(expected, page(rows(expected * 100, 15)));
+    expect(state.rows[firstRows].Id).toBe(expected * 100);
+    expect(state.rows).toHaveLength(firstRows + 15);
   });
 });
 

@@ -36,7 +36,7 @@ export interface ZorLoadMoreRow {
 
 /** One level of the chapter tree: the node's children, page by page, with their progress. */
 export class ZorChapterContentState extends ZorState {
-  /** The last page number requested. */
+  /** The last page number requested; one less again once that page was lost. */
   page = 1;
   /** The rows shown, in the order received. */
   rows: ZorStatisticsSubModel[] = [];
@@ -88,8 +88,9 @@ export class ZorChapterContentState extends ZorState {
       this.hasMore = model.Items.length > 0 && this.rows.length >= LIST_PAGE_COUNT;
       this.notify();
     } catch (error) {
-      // A lost later page is asked for again by the next scroll to the end, so no page is skipped.
-      if (this.latest.isCurrent(ticket) && page > 1) this.page = page - 1;
+      // A lost page is asked for again by the next scroll to the end, so no page is skipped; after
+      // a lost first page that is page 1 again, which replaces whatever the list still shows.
+      if (this.latest.isCurrent(ticket)) this.page = page - 1;
       throw error;
     } finally {
       if (this.latest.isCurrent(ticket)) this.inFlight = false;

@@ -64,6 +64,35 @@ describe('practice screen', () => {
     expect(currentPage(view.container).textContent).toContain('您的答案： C');
   });
 
+  it('hides an option without text but keeps its divider', async () => {
+    const { view } = await renderPractice([single('1', 'A', { options: ['甲', '', '丙'] })]);
+    const page = currentPage(view.container);
+    expect(page.querySelectorAll('.zor-option-divider')).toHaveLength(3);
+    expect([...page.querySelectorAll('.zor-option')].map((r) => r.textContent)).toEqual(['A甲', 'C丙']);
+  });
+
+  it.each([
+    {
+      name: 'practice mode after a right tap',
+      recite: false,
+      Parse: '因为甲',
+      lines: ['正确答案： A', '您的答案： A', '试题解析:', '  因为甲'],
+    },
+    {
+      name: 'recite mode: no user answer line, empty explanation stays empty',
+      recite: true,
+      Parse: '',
+      lines: ['正确答案： A', '试题解析:', ''],
+    },
+  ])('answer panel in $name', async ({ recite, Parse, lines }) => {
+    const { view } = await renderPractice([single('1', 'A', { Parse })]);
+    if (recite) fireEvent.click(screen.getByRole('button', { name: '练习' }));
+    else fireEvent.click(within(currentPage(view.container)).getByText('甲'));
+    const panel = within(currentPage(view.container)).getByRole('region', { name: '答案解析' });
+    const shown = [...panel.querySelectorAll('.zor-panel-row, .zor-panel-heading, .zor-panel-body')];
+    expect(shown.map((el) => el.textContent)).toEqual(lines);
+  });
+
   it('offers to resume and lands on the right question', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => single(String(i + 1), 'A'));
     const { ctx, view } = await renderPractice(ten, 3);
