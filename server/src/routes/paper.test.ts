@@ -342,6 +342,36 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
   });
 
   it.each([
+    [
+      'a report from an unknown session',
+      '/v3/testPaper/uploadStatus',
+      { SessionKey: 'not-a-session' },
+      10004,
+    ],
+    ['a report without PaperId', '/v3/testPaper/uploadStatus', { PaperId: undefined }, 10002],
+    ['a report naming its question by text', '/v3/testPaper/uploadStatus', { DayPaperTiMuId: 'abc' }, 10002],
+    ['a list without PaperId', '/v3/testPaper/getTiMuById', { PaperId: undefined }, 10002],
+  ])('answers %s with a failure code and a message', async (_case, path, change, code) => {
+    const paperId = await createPaper('dev-a');
+    const { questions } = await fetchPaper('dev-a', paperId);
+    const params = {
+      ...guest('dev-a'),
+      Page: 1,
+      PageCount: 500,
+      PaperId: paperId,
+      DayPaperTiMuId: questions[0].Id,
+      Answer: 'B',
+      Status: 1,
+      Version: VERSION,
+      ...change,
+    };
+    const answer = await call(path, buildEncryptedBody(settings.aesKey2, params));
+    expect([answer.Code, typeof answer.Msgs, answer.Msgs === '']).toEqual([code, 'string', false]);
+    const answered = await db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
+    expect(answered).toHaveLength(0);
+  });
+
+  it.each([
     ['someone else’s paper', 'dev-b', 'own', 'A', 1, 10002],
     ['a question not on the paper', 'dev-a', '999999', 'A', 1, 10002],
     ['a status that is neither right nor wrong', 'dev-a', 'own', 'A', 3, 10002],
