@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
+import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorChapterDailyOrTestContent } from './ZorChapterDailyOrTestContent';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const paper = (id: number) => ({
+  Id: id,
+  Name: '',
+  TotalCount: 27,
+  HasStudyCount: id % 3,
+  CtreateTime: `2025-03-07 09:0${id % 10}:00`,
+});
+
+/** Puts a scroll box at its very end (jsdom lays nothing out). */
+function scrollToEnd(el: HTMLElement) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 800 });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+  el.scrollTop = 200;
+  fireEvent.scroll(el);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+it('draws the papers with their creation time and progress, loads the next page at the end, and lists a created paper', async () => {
+  const sent: string[] = [];
+  let created = 0;
+  setUpAppTest({
+    '/v3/testPaper/list': (call) => {
+      const page = call.json.Page as number;
+      sent.push(`list ${page}`);
+      const items = page === 1 ? Array.from({ length: 10 + created }, (_, i) => paper(i + 1 - created)) : [];
+      return { Code: 10000, Msgs: '成功', Items: items };
+    },
+    '/v3/testPaper/gen': () => {
+      sent.push('gen');
+      created++;
+      return { Code: 10000, Msgs: '成功', PaperId: 0 };
+    },
+  });
+  store().putInt(ZorUserInfo.zyId_key, 111);
+  const view = render(
+    <PageContextProvider value={createFakeContext()}>
+      <ZorChapterDailyOrTestContent title="模拟考场" paperType={6} />
+    </PageContextProvider>,
+  );
+  await act(settle);
+
+  const rows = () => [...view.container.querySelectorAll('.zor-paper-row')].map((r) => r.textContent);
+  expect(rows()).toHaveLength(10);
+  expect(rows()[0]).toBe('2025-03-07 09:01:00创建的试卷1/27');
+  // Ten papers expect more: the load-more row is a spinner without text.
+  const more = view.container.querySelector('.zor-paper-more');
+  expect([more !== null, more?.textContent]).toEqual([true, '']);
+
+  scrollToEnd(view.container.querySelector('.zor-paper-scroll') as HTMLElement);
+  await act(settle);
+  expect(sent).toEqual(['list 1', 'list 2']);
+  expect(view.container.querySelector('.zor-paper-more')).toBeNull();
+  expect(rows()).toHaveLength(10);
+
+  fireEvent.click(screen.getByRole('button', { name: /创建试卷/ }));
+  await act(settle);
+  await act(settle);
+  expect(sent).toEqual(['list 1', 'list 2', 'gen', 'list 1']);
+  expect(rows()).toHaveLength(11);
+  expect(rows()[0]).toBe('2025-03-07 09:00:00创建的试卷0/27');
+});
