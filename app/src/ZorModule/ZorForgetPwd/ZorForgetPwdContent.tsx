@@ -3,7 +3,12 @@ import { useEffect, useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorAccountButton, ZorAccountScaffold, ZorFieldRow } from '../ZorLogin/ZorAccountViews';
+import {
+  ZorAccountButton,
+  ZorAccountForm,
+  ZorAccountScaffold,
+  ZorFieldRow,
+} from '../ZorLogin/ZorAccountViews';
 import { ZorCodeFields } from '../ZorRegister/ZorCodeFields';
 import { ZorForgetPwdContentState } from './ZorForgetPwdContentState';
 
@@ -14,12 +19,7 @@ export function ZorForgetPwdContent() {
   useEffect(() => () => state.dispose(), [state]);
   return (
     <ZorAccountScaffold title="找回密码">
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          runTask(state.onSubmit());
-        }}
-      >
+      <ZorAccountForm onSubmit={() => runTask(state.onSubmit())}>
         <ZorCodeFields state={state} />
         <ZorFieldRow>
           <Input
@@ -32,8 +32,8 @@ export function ZorForgetPwdContent() {
             aria-label="新密码"
           />
         </ZorFieldRow>
-        <ZorAccountButton text="提交" onClick={() => runTask(state.onSubmit())} />
-      </form>
+        <ZorAccountButton text="提交" />
+      </ZorAccountForm>
     </ZorAccountScaffold>
   );
 }

@@ -1,10 +1,12 @@
 import { Button, Checkbox } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { platformName } from '../../platform/device';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import './ZorAccount.css';
 
-const IOS = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
+/** The iOS shell uses its own type sizes; browsers and Android share the other ones. */
+const IOS = platformName() === 'ios';
 
 /** Removes the keyboard focus when the tap lands outside an input. */
 function blurOutsideInputs(target: EventTarget): void {
@@ -52,11 +54,31 @@ export function ZorFieldRow({
   );
 }
 
-export function ZorAccountButton({ text, onClick }: { text: string; onClick: () => void }) {
+/** The form's submit button: a tap and the keyboard's "Go" key both submit the form. */
+export function ZorAccountButton({ text }: { text: string }) {
   return (
-    <Button block color="primary" shape="rounded" className="zor-account-button" onClick={onClick}>
+    <Button block type="submit" color="primary" shape="rounded" className="zor-account-button">
       {text}
     </Button>
+  );
+}
+
+/**
+ * An account form. It never reaches the browser's own submission: the handler runs instead, and
+ * the POST method keeps typed passwords out of any address even if it did.
+ */
+export function ZorAccountForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      method="post"
+      className="zor-account-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
   );
 }
 

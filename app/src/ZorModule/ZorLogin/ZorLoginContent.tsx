@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorAccountButton, ZorAccountScaffold, ZorAgreementRow, ZorFieldRow } from './ZorAccountViews';
+import {
+  ZorAccountButton,
+  ZorAccountForm,
+  ZorAccountScaffold,
+  ZorAgreementRow,
+  ZorFieldRow,
+} from './ZorAccountViews';
 import { ZorLoginContentState } from './ZorLoginContentState';
 
 export function ZorLoginContent() {
@@ -12,13 +18,7 @@ export function ZorLoginContent() {
   useZorState(state);
   return (
     <ZorAccountScaffold title="用户登陆">
-      <form
-        className="zor-account-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          runTask(state.onLogin());
-        }}
-      >
+      <ZorAccountForm onSubmit={() => runTask(state.onLogin())}>
         <ZorFieldRow label="+86">
           <Input
             type="tel"
@@ -43,8 +43,8 @@ export function ZorLoginContent() {
             aria-label="密码"
           />
         </ZorFieldRow>
-        <ZorAccountButton text="登录" onClick={() => runTask(state.onLogin())} />
-      </form>
+        <ZorAccountButton text="登录" />
+      </ZorAccountForm>
       <div className="zor-account-links">
         <button type="button" onClick={() => runTask(state.openRegister())}>
           账号注册

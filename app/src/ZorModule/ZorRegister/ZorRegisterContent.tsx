@@ -5,6 +5,7 @@ import { useZorContext } from '../ZorApp/ZorPageScope';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import {
   ZorAccountButton,
+  ZorAccountForm,
   ZorAccountScaffold,
   ZorAgreementRow,
   ZorFieldRow,
@@ -19,12 +20,7 @@ export function ZorRegisterContent() {
   useEffect(() => () => state.dispose(), [state]);
   return (
     <ZorAccountScaffold title="用户注册">
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          runTask(state.onRegister());
-        }}
-      >
+      <ZorAccountForm onSubmit={() => runTask(state.onRegister())}>
         <ZorCodeFields state={state} />
         <ZorFieldRow>
           <Input
@@ -37,8 +33,8 @@ export function ZorRegisterContent() {
             aria-label="密码"
           />
         </ZorFieldRow>
-        <ZorAccountButton text="用户注册" onClick={() => runTask(state.onRegister())} />
-      </form>
+        <ZorAccountButton text="用户注册" />
+      </ZorAccountForm>
       <ZorAgreementRow
         lead="注册即同意"
         checked={state.agree}
