@@ -21,6 +21,7 @@ export function chapterPracticeConfig(
     showNote: false,
     shortAnswer: { hint: '请输入内容', note: null, submitText: '查看正确答案', answerHeading: '正确答案:' },
     resumeTitle: '是否继续之前的做题记录?',
+    logCount: false,
     sheet: { radius: 0, legendUnansweredColor: STANDARD_GREY },
     pages,
   };

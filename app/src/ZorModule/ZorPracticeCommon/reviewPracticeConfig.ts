@@ -30,6 +30,7 @@ export function reviewPracticeConfig(topId: number, topType: number): ZorPractic
       answerHeading: '正确答案:',
     },
     resumeTitle: '是否跳转上次做题记录?',
+    logCount: true,
     sheet: { radius: 0, legendUnansweredColor: NOTE_GREY },
   };
 }

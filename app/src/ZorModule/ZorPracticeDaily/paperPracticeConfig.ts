@@ -13,6 +13,7 @@ export function paperPracticeConfig(paperId: number, paperType: number): ZorPrac
     ...review,
     source: paperSource(paperId, paperType),
     loadingText: null,
+    logCount: false,
     optionMinHeight: 55,
     headerGap: '',
     showNote: false,

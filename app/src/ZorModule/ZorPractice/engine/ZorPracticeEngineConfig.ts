@@ -26,6 +26,7 @@ export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode';
  * - `shortAnswer`: field hint, optional grey note under the field, submit label and the heading of
  *   the revealed answer.
  * - `resumeTitle`: title of the resume prompt raised when `CurHasIndex` lies ahead.
+ * - `logCount`: whether a non-empty list logs its number of questions ("totlnum：").
  * - `sheet`: corner radius of the answer sheet and the colour of its "未做" legend box.
  * - `pages`: builders of the note and error-report pages, for bars holding 'note' / 'feedback'.
  */
@@ -42,6 +43,7 @@ export interface ZorPracticeEngineConfig {
   showNote: boolean;
   shortAnswer: { hint: string; note: string | null; submitText: string; answerHeading: string };
   resumeTitle: string;
+  logCount: boolean;
   sheet: { radius: number; legendUnansweredColor: string };
   pages?: {
     note?: (question: TiMus) => ReactElement;

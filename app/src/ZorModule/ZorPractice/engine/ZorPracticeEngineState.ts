@@ -83,7 +83,7 @@ export class ZorPracticeEngineState extends ZorState {
       fillerLetters: ZorSettings.fillerLetters,
     });
     if (loadingText !== null) this.context.loading.dismiss();
-    console.log(`totlnum：${model.TiMus.length}`);
+    if (this.config.logCount && model.TiMus.length > 0) console.log(`totlnum：${model.TiMus.length}`);
     this.questions = model.TiMus;
     this.resumeIndex = model.CurHasIndex;
     this.totalCount = this.questions.length;
