@@ -3,17 +3,19 @@ import type { ZorBannerModel } from './ZorBannerModel';
 
 /**
  * A page of our own origin shown in a frame may run scripts, but must not share the app's
- * storage (it holds the session); a foreign page keeps its own origin.
+ * storage (it holds the session); a foreign web page keeps its own origin. Any other kind of
+ * address (javascript:, data:, ...) would run with the app's origin, so it gets none.
  */
 export function bannerFrameSandbox(link: string, appOrigin: string): string {
   const base = 'allow-scripts allow-forms allow-popups';
-  let origin = '';
+  let url: URL;
   try {
-    origin = new URL(link, appOrigin).origin;
+    url = new URL(link, appOrigin);
   } catch {
     return base;
   }
-  return origin === appOrigin ? base : `${base} allow-same-origin`;
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  return web && url.origin !== appOrigin ? `${base} allow-same-origin` : base;
 }
 
 /** A banner's link in an embedded web view, under the banner's title. */
