@@ -1,7 +1,13 @@
 import { Swiper } from 'antd-mobile';
 import type { ZorBannerModel } from './ZorBannerModel';
 
-/** The banner carousel: 3-second autoplay with wrap-around, standing still with a single banner. */
+/** How the carousel moves: every 3 seconds, wrapping round, except a single banner stands still. */
+export function bannerMotion(count: number): { autoplay: boolean; loop: boolean; interval: number } {
+  const moving = count > 1;
+  return { autoplay: moving, loop: moving, interval: 3000 };
+}
+
+/** The banner carousel; no banners leave the row empty. */
 export function ZorHomeBanner({
   banners,
   onTap,
@@ -10,14 +16,14 @@ export function ZorHomeBanner({
   onTap: (banner: ZorBannerModel) => void;
 }) {
   if (banners.length === 0) return null;
-  const moving = banners.length > 1;
+  const motion = bannerMotion(banners.length);
   return (
     <div className="zor-home-banner">
       <Swiper
-        autoplay={moving}
-        autoplayInterval={3000}
-        loop={moving}
-        allowTouchMove={moving}
+        autoplay={motion.autoplay}
+        autoplayInterval={motion.interval}
+        loop={motion.loop}
+        allowTouchMove={motion.loop}
         style={{ '--height': '100%', '--border-radius': '10px' }}
         indicatorProps={{
           style: { '--dot-color': 'rgba(255,255,255,0.5)', '--active-dot-color': '#FFFFFF' },
