@@ -1,6 +1,6 @@
 import './ZorProfession.css';
 import { Dialog } from 'antd-mobile';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -12,6 +12,9 @@ export function ZorProfessionContent({ args }: { args: unknown }) {
   const [state] = useState(() => new ZorProfessionContentState(context, args));
   useZorState(state);
   const confirming = state.confirming;
+  // The alert keeps its title while it fades out after "取消".
+  const titled = useRef(confirming);
+  if (confirming) titled.current = confirming;
   return (
     <>
       {state.group.name !== '' && <div className="zor-profession-group">{state.group.name}</div>}
@@ -22,7 +25,9 @@ export function ZorProfessionContent({ args }: { args: unknown }) {
       </div>
       <Dialog
         visible={confirming !== null}
-        title={<div style={{ fontSize: 16, fontWeight: 600 }}>{`确定选择${confirming?.name ?? ''}?`}</div>}
+        title={
+          <div style={{ fontSize: 16, fontWeight: 600 }}>{`确定选择${titled.current?.name ?? ''}?`}</div>
+        }
         closeOnMaskClick={false}
         actions={[
           [

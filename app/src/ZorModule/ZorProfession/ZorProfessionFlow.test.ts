@@ -210,3 +210,38 @@ describe('profession choice', () => {
     expect(store().has(ZorUserInfo.zyName_key)).toBe(false);
   });
 });
+
+describe('request log lines', () => {
+  const lines = () =>
+    (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
+
+  it('print each request’s parameters and answer as documented, the session key masked', async () => {
+    const subjects = new ZorSubjectContentState(context);
+    await subjects.init();
+    await subjects.onTap(subjects.list[1]);
+    const group = ZorSubjectRightModel.fromJson(NURSING_GROUPS.BigZyItems[0]);
+    const choice = new ZorProfessionContentState(context, group);
+    choice.onTap(group.zyItems![0]);
+    await choice.onConfirm();
+    answer['/v3/user/zy/get'] = () => ({
+      Code: 10000,
+      ZyName: '护士执业资格-护士执业资格',
+      ZyId: 211,
+      App: 2,
+    });
+    await ZorProfessionRequest.requestGetProfession(context);
+    const masked = '{"SessionKey":"***","App":1,"UUID":"device-0001"}';
+    expect(lines().filter((l) => l.includes('/v3/'))).toEqual([
+      `选择科目列表/v3/zy/app/show请求参数：${masked}`,
+      '选择科目列表/v3/zy/app/show请求返回：[{"App":1,"Name":"临床医学"},{"App":2,"Name":"护理学"}]',
+      '专业列表/v3/zy/list请求参数：{"SessionKey":"***","App":2,"Page":1,"PageCount":100,"UUID":"device-0001"}',
+      `专业列表/v3/zy/list请求返回：${JSON.stringify(NURSING_GROUPS)}`,
+      '设置专业/v3/user/zy/set请求参数：{"SessionKey":"***","ZyId":211,"SubApp":2,"App":1,"UUID":"device-0001"}',
+      '设置专业/v3/user/zy/set请求返回：{"Code":10000,"Msgs":"设置成功"}',
+    ]);
+    const logged = lines().join('\n');
+    expect(logged).toContain('打印信息: 选择....2........护士执业资格.........211......护士执业资格');
+    expect(logged).toContain('打印信息: 专业名。。。。。护士执业资格-护士执业资格。。。2');
+    expect(logged).not.toContain(ZorSettings.guestKey);
+  });
+});
