@@ -43,6 +43,25 @@ describe('latest version request', () => {
     ]).toEqual(['1.2.1', 'https://dl.example.com/a.apk', 'a;b', force]);
   });
 
+  it('logs its parameters only, and the installed version when nothing is newer', async () => {
+    reply = {
+      Code: 10000,
+      VersionNum: '1.0.0',
+      Addr: 'https://dl.example.com/a.apk',
+      Content: 'a',
+      isForce: 0,
+    };
+    await ZorGetLatestVersionRequest.requestLatestVersion();
+    const show = vi.spyOn(Dialog, 'show');
+    ZorUpdate.showIfNewer(context);
+    expect(show).not.toHaveBeenCalled();
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('/v3/'))).toEqual([
+      '获取APP最新版本/v3/app/version/latestVersion请求参数：{"Os":"android","App":1,"PakgeName":"app.product01"}',
+    ]);
+    expect(lines.at(-1)).toMatch(/打印信息: 当前版本。。。。。1\.0\.0$/);
+  });
+
   it('stores nothing on another code', async () => {
     reply = { Code: 10002, Msgs: '暂无版本信息', VersionNum: '9.9.9' };
     expect(await ZorGetLatestVersionRequest.requestLatestVersion()).toBe(10002);
@@ -69,6 +88,20 @@ describe('update prompt', () => {
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0][0]).toMatchObject({ closeOnMaskClick: false, actions: [] });
     show.mock.calls[0][0].afterClose?.();
+  });
+
+  it.each([
+    ['the server marks the version as mandatory', true, ['立即升级']],
+    ['the version is optional', false, ['立即升级', '以后再说']],
+  ])('follows the stored isForce when %s', (_name, force, buttons) => {
+    store().putBool(ZorUserInfo.upContent_force, force);
+    const show = vi.spyOn(Dialog, 'show').mockReturnValue({ close: vi.fn() });
+    ZorUpdate.customStyle('最新1.2.1版本？', '修复问题', 'https://dl.example.com/a.apk', context);
+    const options = show.mock.calls[0][0];
+    render(<div>{options.content}</div>);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect(screen.getByRole('dialog', { name: '最新1.2.1版本？' })).toBeTruthy();
+    options.afterClose?.();
   });
 
   it.each([
