@@ -29,6 +29,8 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
 };
 const NURSE = { Code: 10000, ZyName: '护士执业资格-护士执业资格', ZyId: 211, App: 2 };
+const NO_ZY = { Code: 10000, ZyName: '', ZyId: 0, App: 0 };
+const REFUSED = { Code: 10001, Msgs: '请先设置专业' };
 const stats = (all: number, studied = 0, right = 0) => ({
   Code: 10000,
   AllCount: all,
@@ -142,20 +144,49 @@ describe('home start-up', () => {
     await settle();
   });
 
-  it('without a profession reads "请设置专业" and asks for one instead of opening a catalogue', async () => {
-    answers.get = { Code: 10000, ZyName: '', ZyId: 0, App: 0 };
+  it('without a profession still asks for the statistics; the refusal raises the prompt once', async () => {
+    answers.get = NO_ZY;
+    answers.list = () => REFUSED;
     state.init();
     await settle();
     expect(ZorShareModel.instance.currentProfession).toBe(NO_PROFESSION);
+    expect(listParams(0)).toMatchObject({ ZyId: 0, TopId: 0, Page: 1, PageCount: 15, TopType: 1 });
     expect([state.statistics.AllCount, state.statistics.AllStudyCount, state.correctPercent]).toEqual([
       0, 0, 0,
     ]);
-    // Nothing to count yet, so no statistics request and no dialog until an entry is tapped.
-    expect(paths()).not.toContain('/v3/zyfl/getListByTopId');
-    expect(context.alerts).toEqual([]);
+    expect(context.alerts.map((a) => a.title)).toEqual(['刷题前需先设置专业']);
+    expect(context.pushed).toEqual([]);
+    // An entry asks again instead of opening its catalogue.
     await state.onEntryTap(ZorHomeEntries[0]);
     expect(context.pushed).toEqual([]);
-    expect(context.alerts.map((a) => a.title)).toEqual(['刷题前需先设置专业']);
+    expect(context.alerts.map((a) => a.title)).toEqual(['刷题前需先设置专业', '刷题前需先设置专业']);
+  });
+
+  it('keeps one prompt on screen however many refusals arrive, and asks again after it closed', async () => {
+    const open: Array<(key: string | undefined) => void> = [];
+    context.dialog = {
+      alert: (options) => {
+        context.alerts.push(options);
+        return new Promise((resolve) => open.push(resolve));
+      },
+    };
+    answers.get = NO_ZY;
+    answers.list = () => REFUSED;
+    state.init();
+    await settle();
+    ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus());
+    await state._onRefresh();
+    await settle();
+    // Start, the home-tab event and the refresh (directly and after the profession answer).
+    expect(paths().filter((p) => p === '/v3/zyfl/getListByTopId')).toHaveLength(4);
+    expect(context.alerts).toHaveLength(1);
+
+    open.shift()?.('cancel');
+    await settle();
+    ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus());
+    await settle();
+    expect(context.alerts.map((a) => a.title)).toEqual(['刷题前需先设置专业', '刷题前需先设置专业']);
+    expect(context.pushed).toEqual([]);
   });
 
   it('keeps its data when the profession request fails', async () => {
@@ -216,7 +247,11 @@ describe('statistics', () => {
   });
 
   it.each([
-    ['without a stored profession asks the server for it', 0, ['/v3/user/zy/get']],
+    [
+      'without a stored profession asks the server for it and for the statistics',
+      0,
+      ['/v3/user/zy/get', '/v3/zyfl/getListByTopId'],
+    ],
     ['with a stored profession only fetches the statistics', 211, ['/v3/zyfl/getListByTopId']],
   ])('on a statistics event %s', async (_name, zyId, expected) => {
     store().putInt(ZorUserInfo.zyId_key, zyId);

@@ -69,17 +69,13 @@ export class ZorHomeContentTwoState extends ZorState {
   }
 
   /**
-   * Without a profession there is nothing to count: the empty statistics are shown without asking
-   * the server, whose refusal would otherwise raise the set-profession dialog on every start and
-   * every home-tab tap. The dialog comes when the user taps an entry.
+   * Asks even without a profession (stored id 0): the server's refusal raises the set-profession
+   * prompt, so a new user is asked for one at start and on each home-tab tap.
    */
   async _getStatisticsInfo(): Promise<void> {
     const ticket = this.statisticsLatest.next();
     const zyId = store().getInt(ZorUserInfo.zyId_key);
-    const statistics =
-      zyId === 0
-        ? ZorStatisticsModel.empty()
-        : await ZorHomeRequest.requestListByTopId(zyId, 1, 1, this.context);
+    const statistics = await ZorHomeRequest.requestListByTopId(zyId, 1, 1, this.context);
     if (!this.statisticsLatest.isCurrent(ticket)) return;
     this.statistics = statistics;
     this.notify();
