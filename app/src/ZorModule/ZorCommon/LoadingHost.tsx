@@ -1,8 +1,11 @@
-import { SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
+import { ZorFadingCircle } from './ZorFadingCircle';
 import { ZorLoading } from './ZorLoading';
 
-/** Draws the loading overlay (blocks the page behind, dismissed by a tap) and its toast. */
+/**
+ * Draws the loading overlay (dismissed by a tap) and its toast. While either shows, the page
+ * behind takes no taps.
+ */
 export function LoadingHost() {
   const view = useSyncExternalStore(ZorLoading.subscribe, ZorLoading.snapshot);
   const s = ZorLoading.style;
@@ -34,7 +37,7 @@ export function LoadingHost() {
           }}
         >
           <div style={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-            <SpinLoading color={s.indicatorColor} style={{ '--size': `${s.indicatorSize}px` }} />
+            <ZorFadingCircle size={s.indicatorSize} color={s.indicatorColor} />
             {view.status && <span>{view.status}</span>}
           </div>
         </div>
@@ -50,7 +53,7 @@ export function LoadingHost() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            pointerEvents: 'none',
+            pointerEvents: s.blockInteraction ? 'auto' : 'none',
           }}
         >
           <div style={box}>{view.toast}</div>
