@@ -1,10 +1,14 @@
-// Builds the client when it is missing or older than its sources, then runs the server.
+// Builds the client when it is missing, older than its sources or built with other ZOR_ settings,
+// then runs the server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'app', 'dist', 'index.html');
+// Outside app/dist, so the server never serves it.
+const stampFile = join(root, 'node_modules', '.cache', 'zor', 'client-build.json');
 
 function newest(path) {
   const st = statSync(path);
@@ -17,6 +21,28 @@ function newest(path) {
   return max;
 }
 
+/**
+ * A digest of the ZOR_ variables Vite bakes into the client. Only the digest is kept: the values
+ * include the key texts.
+ */
+function settingsDigest(env) {
+  const entries = Object.entries(env)
+    .filter(([name, value]) => name.startsWith('ZOR_') && value !== '')
+    .sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
+}
+
+/** Settings digest of the current build; a build made without `npm start` is taken to use the defaults. */
+function builtDigest() {
+  try {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    if (stamp.builtAt === statSync(dist).mtimeMs) return stamp.settings;
+  } catch {
+    // No stamp yet, or an unreadable one.
+  }
+  return settingsDigest({});
+}
+
 const sources = [
   'app/src',
   'app/public',
@@ -27,11 +53,20 @@ const sources = [
 ]
   .map((p) => join(root, p))
   .filter((p) => existsSync(p));
-const stale = !existsSync(dist) || Math.max(...sources.map(newest)) > statSync(dist).mtimeMs;
-if (stale) {
-  console.log('正在构建客户端…');
+const digest = settingsDigest(process.env);
+const reason = !existsSync(dist)
+  ? '客户端尚未构建'
+  : Math.max(...sources.map(newest)) > statSync(dist).mtimeMs
+    ? '客户端源码已更新'
+    : builtDigest() !== digest
+      ? 'ZOR_ 设置已改变'
+      : null;
+if (reason) {
+  console.log(`${reason}，正在构建客户端…`);
   const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  mkdirSync(dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, JSON.stringify({ builtAt: statSync(dist).mtimeMs, settings: digest }));
 }
 const server = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
