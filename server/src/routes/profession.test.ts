@@ -83,6 +83,8 @@ describe('subject apps and profession groups', () => {
     ['/v3/zy/list', { SessionKey: settings.guestKey, UUID: 'd' }, 10002],
     ['/v3/zy/list', { SessionKey: settings.guestKey, App: '2; drop table zy_groups', UUID: 'd' }, 10002],
     ['/v3/zy/app/show', { SessionKey: settings.guestKey, App: 1 }, 10002],
+    ['/v3/user/zy/get', { SessionKey: 'expired-or-unknown', App: 1, UUID: 'd' }, 10004],
+    ['/v3/user/zy/set', { SessionKey: settings.guestKey, ZyId: 211, SubApp: 2, App: 1 }, 10002],
   ])('%s refuses %j with %i', async (path, body, code) => {
     expect((await call(path, body)).Code).toBe(code);
   });
