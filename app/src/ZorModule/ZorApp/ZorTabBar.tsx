@@ -1,11 +1,7 @@
 import { useState } from 'react';
-import { ZorHomePage } from '../ZorHome/ZorHomePage';
-import { ZorMyPage } from '../ZorMy/ZorMyPage';
-import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
 import { useZorState } from './useZorState';
-import { TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR, ZorTabBarItems, ZorTabBarState } from './ZorTabBarState';
-
-const pages = [ZorHomePage, ZorNewsPage, ZorMyPage];
+import { ZorTabBarItem } from './ZorTabBarItem';
+import { TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR, ZorTabBarState } from './ZorTabBarState';
 
 /** The tab frame: three pages kept alive in an indexed stack over a fixed bottom bar. */
 export function ZorTabBar() {
@@ -19,9 +15,9 @@ export function ZorTabBar() {
   return (
     <div className="zor-tab-frame">
       <div className="zor-tab-stack">
-        {pages.map((Page, i) => (
+        {ZorTabBarItem.pages.map((Page, i) => (
           <div
-            key={ZorTabBarItems[i].label}
+            key={ZorTabBarItem.items[i].label}
             className="zor-tab-slot"
             hidden={state.currentIndex !== i}
             aria-hidden={state.currentIndex !== i}
@@ -31,7 +27,7 @@ export function ZorTabBar() {
         ))}
       </div>
       <div className="zor-tab-bar" role="tablist">
-        {ZorTabBarItems.map((item, i) => {
+        {ZorTabBarItem.items.map((item, i) => {
           const active = state.currentIndex === i;
           return (
             <button

@@ -6,19 +6,20 @@ import { ZorSettings } from './ZorSettings';
 import { ZorState } from './ZorState';
 import { store, ZorUserInfo } from './ZorUserInfo';
 
-export interface ZorTabBarItem {
+/** One entry of the bottom bar: its icon pair under images/daobz/ and its label. */
+export interface ZorTabBarEntry {
   icon: string;
   activeIcon: string;
   label: string;
 }
 
-const item = (name: string, label: string): ZorTabBarItem => ({
+const item = (name: string, label: string): ZorTabBarEntry => ({
   icon: `images/daobz/${name}.png`,
   activeIcon: `images/daobz/${name}_active.png`,
   label,
 });
 
-export const ZorTabBarItems: readonly ZorTabBarItem[] = [
+export const ZorTabBarItems: readonly ZorTabBarEntry[] = [
   item('z1', '首页'),
   item('z3', '资讯'),
   item('z5', '我的'),

@@ -58,6 +58,6 @@ describe('Toast.toast', () => {
     ['center', 337.6],
     ['bottom', 633],
   ] as const)('places a %s toast %d from the top of an 844-high screen', (position, top) => {
-    expect(Toast.calToastPosition(844, position)).toBeCloseTo(top);
+    expect(Toast._calToastPosition(844, position)).toBeCloseTo(top);
   });
 });

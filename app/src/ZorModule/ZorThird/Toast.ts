@@ -67,7 +67,7 @@ export class Toast {
   }
 
   /** Distance of the entry from the top of a screen of the given height. */
-  static calToastPosition(screenHeight: number, position: ToastView['position'] = Toast.position): number {
+  static _calToastPosition(screenHeight: number, position: ToastView['position'] = Toast.position): number {
     if (position === 'top') return screenHeight / 4;
     if (position === 'center') return (screenHeight * 2) / 5;
     return (screenHeight * 3) / 4;

@@ -5,7 +5,7 @@ import { Toast } from './Toast';
 export function ToastHost() {
   useSyncExternalStore(Toast.subscribe, Toast.snapshot);
   if (!Toast.entryInserted) return null;
-  const top = Toast.calToastPosition(typeof window === 'undefined' ? 844 : window.innerHeight);
+  const top = Toast._calToastPosition(typeof window === 'undefined' ? 844 : window.innerHeight);
   return (
     <div
       role="status"
