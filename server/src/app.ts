@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { ResultCode } from '@zor/protocol';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Db } from './db/index.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { registerRoutes } from './routes/index.js';
@@ -34,7 +34,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
     // Query values carry user text (notes, feedback); keep them out of the request log line.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   installBodyParser(app);
   allowShellOrigins(app);
