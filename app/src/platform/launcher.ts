@@ -65,15 +65,21 @@ export class CapacitorInAppBrowser implements InAppBrowser {
   }
 }
 
+/** What stands for ending the app where no process can be ended: a blank page until the next start. */
+function blankPage(): void {
+  document.body.replaceChildren();
+  document.title = '';
+}
+
 export class CapacitorProcess implements ProcessControl {
   exit(): void {
     if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
+      // iOS does not let an app end itself (the plugin refuses); it is left blank instead.
+      App.exitApp().catch(blankPage);
       return;
     }
-    // A browser tab cannot end its process: leave the page blank until it is loaded again.
-    document.body.replaceChildren();
-    document.title = '';
+    // A browser tab cannot end its process either.
+    blankPage();
   }
 
   onBack(handler: () => void): () => void {
