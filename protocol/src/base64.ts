@@ -1,77 +1,93 @@
 // Standard Base64 (RFC 4648 §4: "+" and "/", "=" padding, no line breaks), strict on decoding.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const ENCODE = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
-const DECODE = new Int8Array(128).fill(-1);
-for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 const EQUALS = 61;
 const ascii = new TextDecoder();
+const utf8 = new TextEncoder();
+
+// 12 bits → their two characters, as the two bytes of one 16-bit entry. Filled through a byte view,
+// so each entry is already in the host's byte order for the 16-bit stores below.
+const PAIRS = new Uint16Array(4096);
+const pairBytes = new Uint8Array(PAIRS.buffer);
+for (let i = 0; i < 4096; i++) {
+  pairBytes[2 * i] = ALPHABET.charCodeAt(i >>> 6);
+  pairBytes[2 * i + 1] = ALPHABET.charCodeAt(i & 63);
+}
 
 export function bytesToBase64(bytes: Uint8Array): string {
   const len = bytes.length;
   const out = new Uint8Array(Math.ceil(len / 3) * 4);
+  const pairs = new Uint16Array(out.buffer);
+  const p = PAIRS;
   const full = len - (len % 3);
   let o = 0;
   for (let i = 0; i < full; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = ENCODE[n >>> 18];
-    out[o++] = ENCODE[(n >>> 12) & 63];
-    out[o++] = ENCODE[(n >>> 6) & 63];
-    out[o++] = ENCODE[n & 63];
+    pairs[o] = p[n >>> 12];
+    pairs[o + 1] = p[n & 4095];
+    o += 2;
   }
   if (full < len) {
     const two = len - full === 2;
     const n = (bytes[full] << 16) | (two ? bytes[full + 1] << 8 : 0);
-    out[o++] = ENCODE[n >>> 18];
-    out[o++] = ENCODE[(n >>> 12) & 63];
-    out[o++] = two ? ENCODE[(n >>> 6) & 63] : EQUALS;
-    out[o++] = EQUALS;
+    const at = 2 * o;
+    out[at] = ALPHABET.charCodeAt(n >>> 18);
+    out[at + 1] = ALPHABET.charCodeAt((n >>> 12) & 63);
+    out[at + 2] = two ? ALPHABET.charCodeAt((n >>> 6) & 63) : EQUALS;
+    out[at + 3] = EQUALS;
   }
   return ascii.decode(out);
 }
 
-/** Throws on a length that is not a multiple of 4, a character outside the alphabet or misplaced "=". */
+// Character code → its 6 bits already shifted for position p of a quad, at index (p << 8) | code;
+// -1 for anything outside the alphabet ("=" included), so one sign test checks a whole quad.
+const DECODE = new Int32Array(1024).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) {
+  const code = ALPHABET.charCodeAt(i);
+  for (let p = 0; p < 4; p++) DECODE[(p << 8) | code] = i << (18 - 6 * p);
+}
+
+/**
+ * Throws on a length that is not a multiple of 4, a character outside the alphabet or misplaced "=".
+ * The result views the start of a slightly larger buffer of its own (about 4/3 of its length).
+ */
 export function base64ToBytes(text: string): Uint8Array {
   if (typeof text !== 'string') throw new TypeError(`Base64: expected a string, got ${typeof text}`);
   const len = text.length;
   if (len % 4 !== 0) throw new Error(`Base64: invalid length ${len}`);
+  // The text as bytes (native code, fast); any non-ASCII character makes it longer than the text.
+  // Three bytes come out of every four read, so the result is written over the input as it goes.
+  const bytes = utf8.encode(text);
+  if (bytes.length !== len) throw invalidAt(text, 0);
+  const d = DECODE;
   let pad = 0;
-  if (len > 0 && text.charCodeAt(len - 1) === EQUALS) pad = text.charCodeAt(len - 2) === EQUALS ? 2 : 1;
-  const out = new Uint8Array((len / 4) * 3 - pad);
+  if (len > 0 && bytes[len - 1] === EQUALS) pad = bytes[len - 2] === EQUALS ? 2 : 1;
   const body = pad > 0 ? len - 4 : len;
   let o = 0;
   for (let i = 0; i < body; i += 4) {
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    const c = sextet(text, i + 2);
-    const d = sextet(text, i + 3);
-    if ((a | b | c | d) < 0) throw invalidAt(text, i);
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = n >>> 16;
-    out[o++] = (n >>> 8) & 255;
-    out[o++] = n & 255;
+    const n = d[bytes[i]] | d[256 | bytes[i + 1]] | d[512 | bytes[i + 2]] | d[768 | bytes[i + 3]];
+    if (n < 0) throw invalidAt(text, i);
+    bytes[o] = n >>> 16;
+    bytes[o + 1] = n >>> 8;
+    bytes[o + 2] = n;
+    o += 3;
   }
   if (pad > 0) {
     const i = len - 4;
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    const c = pad === 2 ? 0 : sextet(text, i + 2);
-    if ((a | b | c) < 0) throw invalidAt(text, i);
-    const n = (a << 18) | (b << 12) | (c << 6);
-    out[o++] = n >>> 16;
-    if (pad === 1) out[o] = (n >>> 8) & 255;
+    const n = d[bytes[i]] | d[256 | bytes[i + 1]] | (pad === 2 ? 0 : d[512 | bytes[i + 2]]);
+    if (n < 0) throw invalidAt(text, i);
+    bytes[o++] = n >>> 16;
+    if (pad === 1) bytes[o++] = n >>> 8;
   }
-  return out;
-}
-
-/** The 6-bit value of the character at `i`, or -1 outside the alphabet ("=" included). */
-function sextet(text: string, i: number): number {
-  const code = text.charCodeAt(i);
-  return code < 128 ? DECODE[code] : -1;
+  return bytes.subarray(0, o);
 }
 
 function invalidAt(text: string, from: number): Error {
   let i = from;
-  while (sextet(text, i) >= 0) i++;
+  while (i < text.length && isAlphabet(text.charCodeAt(i))) i++;
   return new Error(`Base64: invalid character at ${i}`);
+}
+
+function isAlphabet(code: number): boolean {
+  return code < 256 && DECODE[code] >= 0;
 }

@@ -4,7 +4,7 @@ export interface EncryptedBody {
   EncryptParam: string;
 }
 
-/** Encrypted request body (Part 2.1): the parameter map as compact JSON (field order kept), AES with key 2. */
+/** Encrypted request body: the parameter map as compact JSON (field order kept), AES with key 2, as `EncryptParam`. */
 export function buildEncryptedBody(key2: string, params: Record<string, unknown>): EncryptedBody {
   return { EncryptParam: ZorEncrypt.aesEncrypt(key2, JSON.stringify(params)) };
 }

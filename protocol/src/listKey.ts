@@ -1,7 +1,7 @@
 import { ZorEncrypt } from './zorEncrypt.js';
 
 /**
- * Key of one question-list answer (`EncryptTimus`, Part 2.2): the first 16 hex characters of
+ * Key of the `EncryptTimus` field of one question-list answer: the first 16 hex characters of
  * md5(key3 + ":" + md5(sessionKey:zyId:listId:uuid:version)). `listId` is `TopId` or `PaperId`.
  */
 export function listKey(

@@ -1,4 +1,4 @@
-/** Answer `Code` values (Part 2.1). `Failure` (10002) is the reference server's code for every other failure. */
+/** `Code` values of API answers. `Failure` (10002) is the reference server's code for every other failure. */
 export const ResultCode = {
   Success: 10000,
   NoProfession: 10001,

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { base64ToBytes, bytesToBase64 } from './base64.js';
+
+function bytesOf(length: number, seed: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 131 + seed * 71 + ((i * i) >> 3)) & 255);
+}
+
+describe('Base64 agrees with Buffer', () => {
+  it.each([41, 42, 43, 255, 256, 257, 3 * 4096, 100_001])('both ways for %i bytes', (length) => {
+    const bytes = bytesOf(length, length);
+    const text = Buffer.from(bytes).toString('base64');
+    expect(bytesToBase64(bytes)).toBe(text);
+    expect(base64ToBytes(text)).toEqual(bytes);
+  });
+
+  it('for every byte value in every position of a group of three', () => {
+    const bytes = Uint8Array.from({ length: 3 * 256 }, (_, i) => (Math.floor(i / 3) + 85 * (i % 3)) & 255);
+    const text = Buffer.from(bytes).toString('base64');
+    expect(bytesToBase64(bytes)).toBe(text);
+    expect(base64ToBytes(text)).toEqual(bytes);
+  });
+
+  it('encodes a view into a larger buffer from its own offset', () => {
+    const view = bytesOf(20, 3).subarray(3, 17);
+    expect(bytesToBase64(view)).toBe(Buffer.from(view).toString('base64'));
+  });
+});
+
+describe('base64ToBytes is strict', () => {
+  it.each([
+    ['a length of 1', 'Q', /length/],
+    ['a length of 5', 'QUJDR', /length/],
+    ['a character outside the alphabet', 'QU-D', /character at 2/],
+    ['URL-safe characters', 'QUJD_w==', /character at 4/],
+    ['a line break', 'QUJD\nQUJ', /character at 4/],
+    ['a space', 'QUJ QUJD', /character at 3/],
+    ['a non-ASCII letter', 'QUJD题UJD', /character at 4/],
+    ['a non-ASCII letter in the last quad', 'QUJDQUé=', /character at 6/],
+    ['a character above U+00FF', 'QUJD\u0141UJD', /character at 4/],
+    ['"=" at the start', '=QUJ', /character at 0/],
+    ['"=" inside the text', 'QU=DQUJD', /character at 2/],
+    ['"=" before the last quad', 'QQ==QUJD', /character at 2/],
+    ['three "="', 'Q===', /character at 1/],
+    ['only "="', '====', /character at 0/],
+    ['"=" then a letter', 'QUJDQQ=B', /character at 6/],
+  ])('rejects %s', (_, text, message) => {
+    expect(() => base64ToBytes(text)).toThrow(message);
+  });
+
+  it('rejects what is not a string', () => {
+    expect(() => base64ToBytes(undefined as unknown as string)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['', []],
+    ['QQ==', [65]],
+    ['QUI=', [65, 66]],
+    ['QUJD', [65, 66, 67]],
+    ['+/+/', [251, 255, 191]],
+  ])('decodes %j', (text, bytes) => {
+    expect(base64ToBytes(text)).toEqual(Uint8Array.from(bytes));
+  });
+});
