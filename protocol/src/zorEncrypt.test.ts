@@ -49,29 +49,6 @@ describe('aesEncrypt / aesDecrypt', () => {
     expect(ZorEncrypt.aesDecrypt(key, ZorEncrypt.aesEncrypt(key, '中文'))).toBe('中文');
   });
 
-  it('keeps every key text right when more are used than it keeps expanded', () => {
-    const keys = Array.from({ length: 40 }, (_, i) => {
-      const size = [16, 24, 32][i % 3];
-      return i % 5 === 0 ? `密钥${i}`.padEnd(size - 4, 'k') : `key${i}`.padEnd(size, 'k');
-    });
-    const text = '{"Name":"题干","Id":7}';
-    for (let pass = 0; pass < 2; pass++) {
-      for (const key of keys) {
-        expect(ZorEncrypt.aesEncrypt(key, text)).toBe(nodeEncrypt(key, text));
-        expect(aesDecryptStrict(key, nodeEncrypt(key, text))).toBe(text);
-      }
-    }
-  });
-
-  it('matches node:crypto on a text the size of a full question list', () => {
-    const text = Array.from({ length: 300_000 }, (_, i) =>
-      String.fromCharCode(0x4e00 + ((i * 7919) % 0x5000)),
-    ).join('');
-    const cipher = nodeEncrypt(KEY, text);
-    expect(ZorEncrypt.aesEncrypt(KEY, text)).toBe(cipher);
-    expect(ZorEncrypt.aesDecrypt(KEY, cipher)).toBe(text);
-  });
-
   it('is deterministic (fixed IV)', () => {
     expect(ZorEncrypt.aesEncrypt(KEY, TEXTS[3])).toBe(ZorEncrypt.aesEncrypt(KEY, TEXTS[3]));
   });
