@@ -8,7 +8,7 @@ import type { Db } from './db/index.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { registerRoutes } from './routes/index.js';
 import type { ServerSettings } from './settings.js';
-import { logSmsSender } from './sms.js';
+import { smsSenderFor } from './sms.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const paths = {
@@ -43,7 +43,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db: opts.db,
     settings: opts.settings,
     log: app.log,
-    sms: opts.sms ?? logSmsSender(app.log),
+    sms: opts.sms ?? smsSenderFor(opts.settings.smsProvider, app.log),
     now: opts.now ?? Date.now,
   };
   registerRoutes(app, api);

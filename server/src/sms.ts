@@ -9,3 +9,9 @@ export function logSmsSender(log: FastifyBaseLogger): SmsSender {
     },
   };
 }
+
+/** The sender named by ZOR_SMS_PROVIDER; an unknown name stops the start rather than losing codes. */
+export function smsSenderFor(provider: string, log: FastifyBaseLogger): SmsSender {
+  if (provider === 'log') return logSmsSender(log);
+  throw new Error(`未知的短信服务 ZOR_SMS_PROVIDER=${provider}（可用：log）`);
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { openTestDb } from './db/index.js';
+import { defaultSettings } from './settings.js';
+
+describe('SMS provider setting', () => {
+  it.each([
+    ['log', true],
+    ['aliyun', false],
+    ['', false],
+  ])('provider %j starts: %s', async (provider, starts) => {
+    const db = await openTestDb();
+    const settings = { ...defaultSettings(), smsProvider: provider };
+    const build = buildApp({ db, settings });
+    if (starts) await expect(build).resolves.toBeDefined();
+    else await expect(build).rejects.toThrow('ZOR_SMS_PROVIDER');
+    await db.destroy();
+  });
+});
