@@ -38,7 +38,8 @@ describe('practice screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: '第250题' }));
     expect(view.container.querySelectorAll('.zor-pager-page')).toHaveLength(3);
     expect(currentPage(view.container).textContent).toContain('[250/500 单选题] 单选题干250');
-  });
+    // Rendering a 500-cell answer sheet in jsdom is slow on a loaded machine; the check is about the DOM, not time.
+  }, 30_000);
 
   it('shows markup in question texts as text and pictures from the image host', async () => {
     const { view } = await renderPractice([
