@@ -1,57 +1,26 @@
 import type { Page } from '@playwright/test';
-import { readEncryptedBody, resolveSettings } from '@zor/protocol';
 import Database from 'better-sqlite3';
 import {
+  back,
+  chooseProfession,
+  decrypted,
   expect,
   freshPhone,
   openAgreed,
   recordRequests,
   serverLog,
   serverQuery,
+  shot,
   smsCode,
   test,
+  top,
 } from './support/fixtures';
 
-const SHOTS = process.env.ZOR_SHOTS_DIR;
-
-/** A screenshot for the design review, once the toasts have faded. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await expect(page.locator('.zor-toast, .zor-loading-toast')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-/** The key the server decrypts EncryptParam with (the same settings as the server's). */
-const AES_KEY2 = resolveSettings(process.env).ZOR_AES_KEY2;
-
-/** The page on top of the stack; covered pages stay mounted but hidden. */
-const top = (page: Page) => page.locator('.zor-page:not([hidden])');
 const myTab = (page: Page) => page.locator('.zor-tab-slot:not([hidden])');
 
 async function openMyTab(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(myTab(page).getByText(/^账号: /)).toBeVisible();
-}
-
-/**
- * A fresh device has no profession; choosing one goes through the prompt the home tab raises
- * (at once or on the entry tap) and the three lists.
- */
-async function startAsNewGuest(page: Page, { choose }: { choose: boolean }) {
-  await openAgreed(page);
-  if (!choose) return;
-  const ask = page.getByRole('dialog').filter({ hasText: '刷题前需先设置专业' });
-  await expect(async () => {
-    if (await ask.isVisible()) return;
-    await page.getByText('章节练习', { exact: true }).click({ timeout: 1000 });
-    await expect(ask).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await ask.getByRole('button', { name: '确定' }).click();
-  for (const name of ['临床医学', '执业医师', '临床执业医师']) {
-    await top(page).getByText(name, { exact: true }).click();
-  }
-  await expect(page.getByText('确定选择临床执业医师?')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.zor-page')).toHaveCount(1);
 }
 
 const codesFor = (phone: string) => [
@@ -89,7 +58,7 @@ test('a guest sees "游客" and "去登录"; logging in without the agreement on
   page,
 }) => {
   const logins = recordRequests(page, '/v3/user/login');
-  await startAsNewGuest(page, { choose: false });
+  await openAgreed(page);
   await openMyTab(page);
   await expect(myTab(page).getByText('账号: 游客')).toBeVisible();
   await expect(myTab(page).getByText('专业: 专业未设置')).toBeVisible();
@@ -114,7 +83,8 @@ test('register with the texted code, sign out, recover the password and log in w
 }) => {
   const phone = freshPhone();
   const logins = recordRequests(page, '/v3/user/login');
-  await startAsNewGuest(page, { choose: true });
+  await openAgreed(page);
+  await chooseProfession(page);
   await openMyTab(page);
   await page.getByRole('button', { name: '去登录' }).click();
   await top(page).getByRole('button', { name: '账号注册' }).click();
@@ -143,8 +113,7 @@ test('register with the texted code, sign out, recover the password and log in w
   // The password travelled only inside EncryptParam.
   expect(logins).toHaveLength(1);
   expect(logins[0].body).not.toContain('secret1');
-  if (AES_KEY2)
-    expect(readEncryptedBody(AES_KEY2, JSON.parse(logins[0].body))).toMatchObject({ Phone: phone });
+  expect(decrypted(logins[0].body)).toMatchObject({ Phone: phone });
 
   await myTab(page).getByRole('button', { name: '退出登陆' }).click();
   await expect(page.getByText('确定要退出当前会话？')).toBeVisible();
@@ -183,7 +152,8 @@ test('register with the texted code, sign out, recover the password and log in w
 test('"清空记录" → "确定" says "清空成功" and the home statistics return to 0/0', async ({ page }) => {
   const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
   const cleans = recordRequests(page, '/v3/appActivity/cleanStudyHistroy');
-  await startAsNewGuest(page, { choose: true });
+  await openAgreed(page);
+  await chooseProfession(page);
   const statistics = page.getByLabel('学习统计');
 
   // One answered question, so there is something to clear.
@@ -192,9 +162,7 @@ test('"清空记录" → "确定" says "清空成功" and the home statistics re
   await top(page).locator('.zor-chapter-row', { hasText: '心力衰竭' }).click();
   await top(page).locator('.zor-pager-current .zor-option').first().click();
   await expect.poll(() => reports.length).toBe(1);
-  await top(page).locator('.zor-practice-bar .adm-nav-bar-back').click();
-  await top(page).locator('.adm-nav-bar-back').click();
-  await top(page).locator('.adm-nav-bar-back').click();
+  for (let level = 0; level < 3; level++) await back(page);
   await expect(statistics).toContainText(/[01]\/1/);
 
   await openMyTab(page);
@@ -208,12 +176,12 @@ test('"清空记录" → "确定" says "清空成功" and the home statistics re
 
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(statistics).toContainText('0/0');
-  const { UUID } = readEncryptedBody(AES_KEY2, JSON.parse(reports[0].body)) as { UUID: string };
+  const { UUID } = decrypted(reports[0].body);
   expect(serverQuery('SELECT question_id FROM study_records WHERE caller = ?', `g:${UUID}`)).toEqual([]);
 });
 
 test('the customer-service page shows the WeChat account', async ({ page }) => {
-  await startAsNewGuest(page, { choose: false });
+  await openAgreed(page);
   await openMyTab(page);
   await myTab(page).getByRole('button', { name: '客服服务' }).click();
   await expect(top(page).getByText(/^客服微信号:\S+/)).toBeVisible();

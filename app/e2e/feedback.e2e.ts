@@ -1,12 +1,8 @@
 import { execFile } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { expect, openAgreed, recordRequests, serverQuery, test } from './support/fixtures';
-
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SHOTS = process.env.ZOR_SHOTS_DIR;
+import { back, expect, openAgreed, recordRequests, serverQuery, shot, test } from './support/fixtures';
+import { repo } from './support/server';
 
 /** The operator's reply command, run against the journey's server database. */
 async function operatorReply(id: string, reply: string): Promise<string> {
@@ -18,13 +14,8 @@ async function operatorReply(id: string, reply: string): Promise<string> {
 }
 
 async function openFeedbackList(page: Page) {
-  // A new device may be asked for a profession by the home tab first; this journey declines.
-  await expect(async () => {
-    const ask = page.getByRole('dialog').filter({ hasText: '刷题前需先设置专业' });
-    if (await ask.isVisible()) await ask.getByRole('button', { name: '取消' }).click({ timeout: 1000 });
-    await page.getByRole('tab', { name: '我的' }).click({ timeout: 1000 });
-    await expect(page.getByText(/^账号: /)).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText(/^账号: /)).toBeVisible();
   await page.getByText('问题反馈', { exact: true }).click();
   await expect(page.getByRole('button', { name: '点我反馈' })).toBeVisible();
 }
@@ -46,7 +37,7 @@ test('a feedback text with "&", "#" and "=" arrives unchanged, and the operator�
   expect(uploads).toHaveLength(0);
 
   await field.fill(text);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/feedback-form.png` });
+  await shot(page, 'feedback-form');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   // Both pages are closed: the tab frame is on top again.
@@ -70,10 +61,10 @@ test('a feedback text with "&", "#" and "=" arrives unchanged, and the operator�
 
   expect(await operatorReply(String(stored[0].id), reply)).toContain(`已回复反馈 ${stored[0].id}`);
   // The user leaves the list and opens it again to see the reply.
-  await page.locator('.zor-page:not([hidden]) .adm-nav-bar-back').click();
+  await back(page);
   await openFeedbackList(page);
   await expect(card.locator('.zor-user-feedback-reply')).toHaveText(` 客服回答：${reply}`);
   expect(await card.locator('.zor-user-feedback-reply').textContent()).toBe(` 客服回答：${reply}`);
   await expect(card.locator('.zor-user-feedback-reply')).toHaveCSS('color', 'rgb(25, 161, 95)');
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/feedback-list.png` });
+  await shot(page, 'feedback-list');
 });

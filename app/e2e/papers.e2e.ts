@@ -1,12 +1,25 @@
-import { back, chooseClinicalPhysician, currentQuestion, decrypted, shot, top } from './practiceJourney';
-import { expect, openAgreed, recordRequests, serverQuery, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { currentQuestion } from './practiceJourney';
+import {
+  back,
+  chooseProfession,
+  decrypted,
+  expect,
+  openAgreed,
+  recordRequests,
+  serverQuery,
+  shot,
+  test,
+  top,
+} from './support/fixtures';
 
-const paperRow = (page: import('@playwright/test').Page) => top(page).locator('.zor-paper-row');
+const paperRow = (page: Page) => top(page).locator('.zor-paper-row');
 
 test('a created mock exam is listed, practised against the paper and resumed', async ({ page }) => {
   const reports = recordRequests(page, '/v3/testPaper/uploadStatus');
+  const created = recordRequests(page, '/v3/testPaper/gen');
   await openAgreed(page);
-  await chooseClinicalPhysician(page);
+  await chooseProfession(page);
 
   await page.locator('.zor-home-entry', { hasText: '模拟考场' }).click();
   await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('模拟考场');
@@ -15,8 +28,10 @@ test('a created mock exam is listed, practised against the paper and resumed', a
   await top(page).getByRole('button', { name: '创建试卷' }).click();
   await expect(paperRow(page)).toHaveCount(1);
   await expect(paperRow(page)).toContainText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d创建的试卷0\/27$/);
+  expect(created).toHaveLength(1);
   const [paper] = serverQuery<{ id: number; caller: string; name: string }>(
-    "SELECT id, caller, name FROM papers WHERE caller LIKE 'g:%' ORDER BY id DESC LIMIT 1",
+    'SELECT id, caller, name FROM papers WHERE caller = ?',
+    `g:${decrypted(created[0].body).UUID}`,
   );
 
   await paperRow(page).click();

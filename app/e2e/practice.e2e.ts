@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
+import { currentQuestion, openLeaf } from './practiceJourney';
 import {
   back,
-  chooseClinicalPhysician,
-  currentQuestion,
+  chooseProfession,
   decrypted,
-  openLeaf,
-  SHOTS,
+  expect,
+  openAgreed,
+  recordRequests,
+  serverQuery,
+  shot,
+  test,
   top,
-} from './practiceJourney';
-import { expect, openAgreed, recordRequests, serverQuery, test } from './support/fixtures';
+} from './support/fixtures';
 
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
 // The chapter 心力衰竭 of the demo bank: 1-3 and 5 single choice, 4 multiple choice (A B C), 6 short answer.
@@ -42,7 +45,7 @@ function stored(uuid: string): Array<{ question_id: number; user_answer: string;
 
 test.beforeEach(async ({ page }) => {
   await openAgreed(page);
-  await chooseClinicalPhysician(page);
+  await chooseProfession(page);
 });
 
 test('answering a chapter: judging, reports, answer sheet and resume', async ({ page }) => {
@@ -63,7 +66,7 @@ test('answering a chapter: judging, reports, answer sheet and resume', async ({ 
     ['110001', 'A', 1],
   ]);
   const uuid = String(decrypted(reports[0].body).UUID);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-single.png` });
+  await shot(page, 'practice-single');
 
   // Short answer.
   await jumpWithSheet(page, 6);
@@ -76,7 +79,7 @@ test('answering a chapter: judging, reports, answer sheet and resume', async ({ 
     Answer: '坐位，吸氧，利尿 & 扩血管',
     Status: 1,
   });
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-short.png` });
+  await shot(page, 'practice-short');
 
   // Multiple choice: one ticked option is refused without a report, then a right answer.
   await jumpWithSheet(page, 4);
@@ -90,7 +93,7 @@ test('answering a chapter: judging, reports, answer sheet and resume', async ({ 
   await expect(currentQuestion(page).getByText('您的答案： ABC')).toHaveCSS('color', GREEN);
   await expect.poll(() => reports.length).toBe(4);
   expect(decrypted(reports[3].body)).toMatchObject({ TiMuId: '110004', Answer: 'ABC', Status: 1 });
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-multiple.png` });
+  await shot(page, 'practice-multiple');
 
   // The answer sheet shows this visit's results.
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
@@ -99,7 +102,7 @@ test('answering a chapter: judging, reports, answer sheet and resume', async ({ 
   await expect(cell(2)).toHaveCSS('background-color', 'rgb(153, 153, 153)');
   await expect(cell(4)).toHaveCSS('background-color', 'rgb(109, 196, 65)');
   await expect(cell(6)).toHaveCSS('background-color', 'rgb(109, 196, 65)');
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-sheet.png` });
+  await shot(page, 'practice-sheet');
   await cell(2).click();
   await expect(header(page)).toContainText('[2/6 单选题]');
 
@@ -114,7 +117,7 @@ test('answering a chapter: judging, reports, answer sheet and resume', async ({ 
   await top(page).locator('.zor-chapter-row', { hasText: '心力衰竭' }).click();
   const prompt = page.getByRole('dialog').filter({ hasText: '是否继续之前的做题记录?' });
   await expect(prompt).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-resume.png` });
+  await shot(page, 'practice-resume');
   await prompt.getByRole('button', { name: '确定', exact: true }).click();
   await expect(header(page)).toContainText('[5/6 单选题] 洋地黄中毒最常见的心律失常是');
   // What the server remembered comes back coloured.
@@ -134,7 +137,7 @@ test('recite mode shows the answers and ignores taps', async ({ page }) => {
   await jumpWithSheet(page, 6);
   await expect(currentQuestion(page)).toContainText('正确答案:');
   await currentQuestion(page).getByRole('button', { name: '查看正确答案', exact: true }).click();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-recite.png` });
+  await shot(page, 'practice-recite');
 
   // A page reached in recite mode keeps its panel back in practice mode, with no answer of the user.
   await jumpWithSheet(page, 2);
@@ -166,7 +169,7 @@ test('favourite, note and error report of the question shown', async ({ page }) 
   await bar('笔记').click();
   await expect(top(page).getByText('写笔记')).toBeVisible();
   await top(page).getByPlaceholder('请输入笔记内容').fill(note);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-note.png` });
+  await shot(page, 'practice-note');
   await top(page).getByRole('button', { name: '提交', exact: true }).click();
   await expect(page.getByText('添加笔记成功')).toBeVisible();
   await expect(header(page)).toContainText('[1/6 单选题]');
@@ -181,7 +184,7 @@ test('favourite, note and error report of the question shown', async ({ page }) 
   await expect(page.getByText('至少选择一项反馈类型')).toBeVisible();
   expect(feedback).toEqual([]);
   await top(page).getByRole('button', { name: '解析不符', exact: true }).click();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/practice-feedback.png` });
+  await shot(page, 'practice-feedback');
   await top(page).getByRole('button', { name: '确认纠错', exact: true }).click();
   await expect(page.getByText('反馈成功')).toBeVisible();
   expect(decrypted(feedback[0].body)).toMatchObject({

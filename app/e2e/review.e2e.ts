@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
+import { currentQuestion, openLeaf } from './practiceJourney';
 import {
   back,
-  chooseClinicalPhysician,
-  currentQuestion,
+  chooseProfession,
   decrypted,
-  openLeaf,
+  expect,
+  openAgreed,
+  recordRequests,
+  serverQuery,
   shot,
+  test,
   top,
-} from './practiceJourney';
-import { expect, openAgreed, recordRequests, serverQuery, test } from './support/fixtures';
+} from './support/fixtures';
 
 const CHAPTER = ['心血管系统', '心力衰竭'];
 const NOTE = '鉴别：左心衰 & 右心衰 #体征';
@@ -34,7 +37,7 @@ test('wrong answers, favourites and notes of chapter practice come back in the r
   const [first, second] = chapterQuestions();
   const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
   await openAgreed(page);
-  await chooseClinicalPhysician(page);
+  await chooseProfession(page);
 
   // Chapter practice: the first question answered wrongly, the second liked and annotated.
   await openLeaf(page, '章节练习', CHAPTER);
@@ -94,8 +97,9 @@ test('wrong answers, favourites and notes of chapter practice come back in the r
   await shot(page, 'review-notes');
 
   const stored = serverQuery<{ content: string }>(
-    "SELECT content FROM notes WHERE question_id = ? AND caller LIKE 'g:%'",
+    'SELECT content FROM notes WHERE question_id = ? AND caller = ?',
     second.id,
+    `g:${decrypted(reports[0].body).UUID}`,
   );
   expect(stored).toEqual([{ content: NOTE }]);
 });

@@ -1,0 +1,56 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: the server and its tools run from here. */
+export const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+export interface StartedServer {
+  baseUrl: string;
+  child: ChildProcess;
+}
+
+/**
+ * Starts the reference server on a free port over the given sqlite file (created and seeded when
+ * new) and resolves with its address once it listens. Everything it prints goes to `onOutput`.
+ */
+export function startServer(
+  dbPath: string,
+  { logLevel, onOutput }: { logLevel: string; onOutput?: (chunk: Buffer) => void },
+): Promise<StartedServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${dbPath}`,
+      LOG_LEVEL: logLevel,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    let started = false;
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      fail(new Error(`server did not start:\n${out}`));
+    }, 60_000);
+    const read = (chunk: Buffer) => {
+      onOutput?.(chunk);
+      if (started) return;
+      out += chunk.toString();
+      const m = /服务已启动: (\S+)/.exec(out);
+      if (!m) return;
+      started = true;
+      clearTimeout(timer);
+      ok({ baseUrl: m[1].replace('localhost', '127.0.0.1'), child });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      if (!started) fail(new Error(`server exited with ${code}:\n${out}`));
+    });
+  });
+}
