@@ -1,4 +1,3 @@
-import { CODE_EMPTY, isBlank, PASSWORD_EMPTY, phoneProblem } from '../ZorLogin/ZorAccountRules';
 import { ZorCodeFormState } from '../ZorRegister/ZorCodeFormState';
 import { CODE_FOR_RECOVERY } from '../ZorRegister/ZorCodeRequest';
 import { ZorForgetPwdRequest } from './ZorForgetPwdRequest';
@@ -8,12 +7,7 @@ export class ZorForgetPwdContentState extends ZorCodeFormState {
   protected readonly codeType = CODE_FOR_RECOVERY;
 
   formProblem(): string | undefined {
-    const phone = phoneProblem(this.phone);
-    if (phone) return phone;
-    if (isBlank(this.code)) return CODE_EMPTY;
-    if (isBlank(this.password)) return PASSWORD_EMPTY;
-    if ([...this.password!].length < 6) return '密码不不能低于6位';
-    return undefined;
+    return this.fieldsProblem('密码不不能低于6位');
   }
 
   async onSubmit(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Button, Checkbox } from 'antd-mobile';
+import { Button, Checkbox, Input } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { platformName } from '../../platform/device';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
@@ -51,6 +51,55 @@ export function ZorFieldRow({
       <div className="zor-account-row-field">{children}</div>
       {extra}
     </div>
+  );
+}
+
+/** The "+86" phone row, marked as the site's user name for password managers. */
+export function ZorPhoneRow({
+  value,
+  onChange,
+}: {
+  value: string | undefined;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <ZorFieldRow label="+86">
+      <Input
+        type="tel"
+        inputMode="tel"
+        name="username"
+        autoComplete="username"
+        placeholder="请输入手机号"
+        maxLength={11}
+        value={value ?? ''}
+        onChange={onChange}
+        aria-label="手机号"
+      />
+    </ZorFieldRow>
+  );
+}
+
+/** A password row: the stored password on login, a new one on registration and recovery. */
+export function ZorPasswordRow(props: {
+  kind: 'current' | 'new';
+  placeholder: string;
+  label: string;
+  value: string | undefined;
+  onChange: (v: string) => void;
+}) {
+  const isNew = props.kind === 'new';
+  return (
+    <ZorFieldRow>
+      <Input
+        type="password"
+        name={isNew ? 'new-password' : 'password'}
+        autoComplete={isNew ? 'new-password' : 'current-password'}
+        placeholder={props.placeholder}
+        value={props.value ?? ''}
+        onChange={props.onChange}
+        aria-label={props.label}
+      />
+    </ZorFieldRow>
   );
 }
 

@@ -1,4 +1,3 @@
-import { Input } from 'antd-mobile';
 import { useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
@@ -8,7 +7,8 @@ import {
   ZorAccountForm,
   ZorAccountScaffold,
   ZorAgreementRow,
-  ZorFieldRow,
+  ZorPasswordRow,
+  ZorPhoneRow,
 } from './ZorAccountViews';
 import { ZorLoginContentState } from './ZorLoginContentState';
 
@@ -19,30 +19,14 @@ export function ZorLoginContent() {
   return (
     <ZorAccountScaffold title="用户登陆">
       <ZorAccountForm onSubmit={() => runTask(state.onLogin())}>
-        <ZorFieldRow label="+86">
-          <Input
-            type="tel"
-            inputMode="tel"
-            name="username"
-            autoComplete="username"
-            placeholder="请输入手机号"
-            maxLength={11}
-            value={state.phone ?? ''}
-            onChange={(v) => state.setPhone(v)}
-            aria-label="手机号"
-          />
-        </ZorFieldRow>
-        <ZorFieldRow>
-          <Input
-            type="password"
-            name="password"
-            autoComplete="current-password"
-            placeholder="请输入密码"
-            value={state.password ?? ''}
-            onChange={(v) => state.setPassword(v)}
-            aria-label="密码"
-          />
-        </ZorFieldRow>
+        <ZorPhoneRow value={state.phone} onChange={(v) => state.setPhone(v)} />
+        <ZorPasswordRow
+          kind="current"
+          placeholder="请输入密码"
+          label="密码"
+          value={state.password}
+          onChange={(v) => state.setPassword(v)}
+        />
         <ZorAccountButton text="登录" />
       </ZorAccountForm>
       <div className="zor-account-links">

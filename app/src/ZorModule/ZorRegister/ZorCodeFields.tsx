@@ -1,25 +1,24 @@
 import { Input } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { useZorState } from '../ZorApp/useZorState';
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { useZorContext } from '../ZorApp/ZorPageScope';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorCodeLabel, ZorFieldRow } from '../ZorLogin/ZorAccountViews';
+import {
+  ZorAccountButton,
+  ZorAccountForm,
+  ZorCodeLabel,
+  ZorFieldRow,
+  ZorPasswordRow,
+  ZorPhoneRow,
+} from '../ZorLogin/ZorAccountViews';
 import type { ZorCodeFormState } from './ZorCodeFormState';
 
 /** The phone row and the code row with its countdown label, shared by registration and recovery. */
 export function ZorCodeFields({ state }: { state: ZorCodeFormState }) {
   return (
     <>
-      <ZorFieldRow label="+86">
-        <Input
-          type="tel"
-          inputMode="tel"
-          name="username"
-          autoComplete="username"
-          placeholder="请输入手机号"
-          maxLength={11}
-          value={state.phone ?? ''}
-          onChange={(v) => state.setPhone(v)}
-          aria-label="手机号"
-        />
-      </ZorFieldRow>
+      <ZorPhoneRow value={state.phone} onChange={(v) => state.setPhone(v)} />
       <ZorFieldRow extra={<ZorCodeLabel text={state.codeLabel} onClick={() => runTask(state.onCodeTap())} />}>
         <Input
           type="tel"
@@ -35,4 +34,37 @@ export function ZorCodeFields({ state }: { state: ZorCodeFormState }) {
       </ZorFieldRow>
     </>
   );
+}
+
+/** The whole code form: phone, code, the new password and the submit button. */
+export function ZorCodeForm(props: {
+  state: ZorCodeFormState;
+  onSubmit: () => void;
+  passwordPlaceholder: string;
+  passwordLabel: string;
+  buttonText: string;
+}) {
+  const { state } = props;
+  return (
+    <ZorAccountForm onSubmit={props.onSubmit}>
+      <ZorCodeFields state={state} />
+      <ZorPasswordRow
+        kind="new"
+        placeholder={props.passwordPlaceholder}
+        label={props.passwordLabel}
+        value={state.password}
+        onChange={(v) => state.setPassword(v)}
+      />
+      <ZorAccountButton text={props.buttonText} />
+    </ZorAccountForm>
+  );
+}
+
+/** The page's code form state; its countdown stops when the page closes. */
+export function useCodeFormState<S extends ZorCodeFormState>(create: (context: ZorContext) => S): S {
+  const context = useZorContext();
+  const [state] = useState(() => create(context));
+  useZorState(state);
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
 }

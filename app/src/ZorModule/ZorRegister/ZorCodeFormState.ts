@@ -1,6 +1,6 @@
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
-import { phoneProblem } from '../ZorLogin/ZorAccountRules';
+import { CODE_EMPTY, isBlank, PASSWORD_EMPTY, phoneProblem } from '../ZorLogin/ZorAccountRules';
 import { ZorCodeRequest } from './ZorCodeRequest';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -40,6 +40,19 @@ export abstract class ZorCodeFormState extends ZorState {
   setPassword(value: string): void {
     this.password = value;
     this.notify();
+  }
+
+  /**
+   * The first problem of the phone, code and password fields; each page words the too-short
+   * password in its own way.
+   */
+  protected fieldsProblem(passwordTooShort: string): string | undefined {
+    const phone = phoneProblem(this.phone);
+    if (phone) return phone;
+    if (isBlank(this.code)) return CODE_EMPTY;
+    if (isBlank(this.password)) return PASSWORD_EMPTY;
+    if ([...this.password!].length < 6) return passwordTooShort;
+    return undefined;
   }
 
   /** A tap on the code label: check the phone, start the countdown, ask for the code. */

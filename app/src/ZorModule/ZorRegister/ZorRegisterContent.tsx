@@ -1,40 +1,19 @@
-import { Input } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import {
-  ZorAccountButton,
-  ZorAccountForm,
-  ZorAccountScaffold,
-  ZorAgreementRow,
-  ZorFieldRow,
-} from '../ZorLogin/ZorAccountViews';
-import { ZorCodeFields } from './ZorCodeFields';
+import { ZorAccountScaffold, ZorAgreementRow } from '../ZorLogin/ZorAccountViews';
+import { useCodeFormState, ZorCodeForm } from './ZorCodeFields';
 import { ZorRegisterContentState } from './ZorRegisterContentState';
 
 export function ZorRegisterContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorRegisterContentState(context));
-  useZorState(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useCodeFormState((context) => new ZorRegisterContentState(context));
   return (
     <ZorAccountScaffold title="用户注册">
-      <ZorAccountForm onSubmit={() => runTask(state.onRegister())}>
-        <ZorCodeFields state={state} />
-        <ZorFieldRow>
-          <Input
-            type="password"
-            name="new-password"
-            autoComplete="new-password"
-            placeholder="请输入密码"
-            value={state.password ?? ''}
-            onChange={(v) => state.setPassword(v)}
-            aria-label="密码"
-          />
-        </ZorFieldRow>
-        <ZorAccountButton text="用户注册" />
-      </ZorAccountForm>
+      <ZorCodeForm
+        state={state}
+        onSubmit={() => runTask(state.onRegister())}
+        passwordPlaceholder="请输入密码"
+        passwordLabel="密码"
+        buttonText="用户注册"
+      />
       <ZorAgreementRow
         lead="注册即同意"
         checked={state.agree}

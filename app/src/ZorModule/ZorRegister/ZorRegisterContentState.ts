@@ -1,11 +1,5 @@
 import { openAccountDocument } from '../ZorLogin/ZorAccountDocs';
-import {
-  AGREEMENT_FIRST,
-  CODE_EMPTY,
-  isBlank,
-  PASSWORD_EMPTY,
-  phoneProblem,
-} from '../ZorLogin/ZorAccountRules';
+import { AGREEMENT_FIRST } from '../ZorLogin/ZorAccountRules';
 import { ZorLoginRequest } from '../ZorLogin/ZorLoginRequest';
 import { ZorCodeFormState } from './ZorCodeFormState';
 import { CODE_FOR_REGISTER } from './ZorCodeRequest';
@@ -23,12 +17,7 @@ export class ZorRegisterContentState extends ZorCodeFormState {
 
   formProblem(): string | undefined {
     if (!this.agree) return AGREEMENT_FIRST;
-    const phone = phoneProblem(this.phone);
-    if (phone) return phone;
-    if (isBlank(this.code)) return CODE_EMPTY;
-    if (isBlank(this.password)) return PASSWORD_EMPTY;
-    if ([...this.password!].length < 6) return '密码不少于6位';
-    return undefined;
+    return this.fieldsProblem('密码不少于6位');
   }
 
   async onRegister(): Promise<void> {
