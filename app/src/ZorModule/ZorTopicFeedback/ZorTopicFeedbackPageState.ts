@@ -1,6 +1,5 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
-import { type TiMus, TimuType } from '../ZorPractice/ZorPracticeModel';
+import { ZorQuestionFormState } from '../ZorBiJiRecord/ZorQuestionFormState';
+import { TimuType } from '../ZorPractice/ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 
 export const FEEDBACK_CATEGORIES = [
@@ -17,21 +16,11 @@ export const CATEGORY_REQUIRED = '至少选择一项反馈类型';
 export const FEEDBACK_SENT = '反馈成功';
 
 /** The error-report page: one category, an optional text, and the report. */
-export class ZorTopicFeedbackPageState extends ZorState {
+export class ZorTopicFeedbackPageState extends ZorQuestionFormState {
   readonly categories: readonly string[] = FEEDBACK_CATEGORIES;
   selected: boolean[] = FEEDBACK_CATEGORIES.map(() => false);
   feedbackLabel: string | undefined = undefined;
   feedbackContent: string | undefined = undefined;
-  submitting = false;
-
-  constructor(
-    private readonly context: ZorContext,
-    readonly question: TiMus,
-    readonly topId: number,
-    readonly topType: number,
-  ) {
-    super();
-  }
 
   /** Exactly one category at a time. */
   selectCategory(index: number): void {
@@ -56,30 +45,23 @@ export class ZorTopicFeedbackPageState extends ZorState {
   }
 
   async submit(): Promise<void> {
-    if (this.submitting) return;
-    if (this.feedbackLabel === undefined || this.feedbackLabel === '') {
+    const label = this.feedbackLabel;
+    if (label === undefined || label === '') {
       void this.context.toast(CATEGORY_REQUIRED);
       return;
     }
-    this.submitting = true;
-    this.notify();
-    try {
-      const code = await ZorPracticeRequest.requestTMFeedback(
-        this.topId,
-        this.question.Id,
-        this.topType,
-        this.feedbackLabel,
-        this.feedbackContent,
-        this.rightAnswer(),
-        this.context,
-      );
-      if (code === 10000 && this.context.mounted) {
-        this.context.navigator.pop();
-        void this.context.toast(FEEDBACK_SENT);
-      }
-    } finally {
-      this.submitting = false;
-      this.notify();
-    }
+    await this.sendOnce(
+      () =>
+        ZorPracticeRequest.requestTMFeedback(
+          this.topId,
+          this.question.Id,
+          this.topType,
+          label,
+          this.feedbackContent,
+          this.rightAnswer(),
+          this.context,
+        ),
+      FEEDBACK_SENT,
+    );
   }
 }

@@ -1,0 +1,42 @@
+import type { ZorContext } from '../ZorApp/ZorContext';
+import { ZorState } from '../ZorApp/ZorState';
+import type { TiMus } from '../ZorPractice/ZorPracticeModel';
+
+/** The question a page of the practice screen writes about, and the chapter it was shown in. */
+export interface ZorQuestionFormArgs {
+  question: TiMus;
+  topId: number;
+  topType: number;
+}
+
+/** A page that sends one text about a question (a note, an error report) and then closes. */
+export abstract class ZorQuestionFormState extends ZorState {
+  /** One submit at a time, so a double tap cannot close the page twice. */
+  submitting = false;
+
+  constructor(
+    protected readonly context: ZorContext,
+    readonly question: TiMus,
+    readonly topId: number,
+    readonly topType: number,
+  ) {
+    super();
+  }
+
+  /** Sends the request; an accepted one closes the page and confirms with `accepted`. */
+  protected async sendOnce(request: () => Promise<number>, accepted: string): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.notify();
+    try {
+      const code = await request();
+      if (code === 10000 && this.context.mounted) {
+        this.context.navigator.pop();
+        void this.context.toast(accepted);
+      }
+    } finally {
+      this.submitting = false;
+      this.notify();
+    }
+  }
+}
