@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { fail } from '../errors.js';
+import type { StatisticsPage } from './statisticsList.js';
 
 /** 1 chapter practice, 2 wrong answers, 3 favourites, 4 notes. */
 export type TopType = 1 | 2 | 3 | 4;
@@ -136,29 +137,6 @@ export async function chapterCounts(
 ): Promise<Map<number, Counts>> {
   const [nodes, own] = await Promise.all([loadChapters(db, zyId), ownCounts(db, caller, zyId, topType)]);
   return rollUp(nodes, own);
-}
-
-export interface StatisticsRow {
-  Id: number;
-  Name: string;
-  TotalCount: number;
-  ErrorCount: number;
-  ErrorStudyCount: number;
-  HasStudyCount: number;
-  TopId: number;
-  Parents: string;
-  LinkUrl: string;
-  IsDir: number;
-  IsAllow: number;
-  CtreateTime: string;
-}
-
-export interface StatisticsPage {
-  AllCount: number;
-  AllStudyCount: number;
-  AllErrorStudyCount: number;
-  AllRightStudyCount: number;
-  Items: StatisticsRow[];
 }
 
 export interface ListRequest {

@@ -3,30 +3,8 @@ import { fail } from '../errors.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
 import type { QuestionForCaller } from './questionList.js';
+import type { StatisticsPage } from './statisticsList.js';
 import { judgeStatus } from './studyRecords.js';
-
-export interface PaperRow {
-  Id: number;
-  Name: string;
-  TotalCount: number;
-  ErrorCount: number;
-  ErrorStudyCount: number;
-  HasStudyCount: number;
-  TopId: number;
-  Parents: string;
-  LinkUrl: string;
-  IsDir: number;
-  IsAllow: number;
-  CtreateTime: string;
-}
-
-export interface PaperPage {
-  AllCount: number;
-  AllStudyCount: number;
-  AllErrorStudyCount: number;
-  AllRightStudyCount: number;
-  Items: PaperRow[];
-}
 
 /** The profession a paper request works on, checked like every content request's. */
 export async function paperProfession(
@@ -51,7 +29,7 @@ export async function listPapers(
   caller: string,
   zyId: number,
   page: { offset: number; pageCount: number },
-): Promise<PaperPage> {
+): Promise<StatisticsPage> {
   const rows = await db
     .selectFrom('papers as p')
     .leftJoin('paper_items as i', 'i.paper_id', 'p.id')
