@@ -1,5 +1,5 @@
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { LOADING_STYLE, ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorAppConfig } from './ZorAppConfig';
 import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from './ZorEventBus';
 import { ZorSettings } from './ZorSettings';
@@ -41,16 +41,7 @@ export class ZorTabBarState extends ZorState {
   }
 
   configLoading(): void {
-    Object.assign(ZorLoading.style, {
-      toastMs: 2000,
-      indicatorSize: 45,
-      radius: 10,
-      background: 'rgba(0, 0, 0, 0.498)',
-      textColor: '#FFFFFF',
-      indicatorColor: '#FFFFFF',
-      maskColor: 'rgba(0, 0, 255, 0.5)',
-      blockInteraction: true,
-    });
+    Object.assign(ZorLoading.style, LOADING_STYLE);
   }
 
   onTap(index: number): void {

@@ -9,22 +9,36 @@ export interface LoadingView {
   toast: string | null;
 }
 
+export interface LoadingStyle {
+  toastMs: number;
+  indicatorSize: number;
+  radius: number;
+  background: string;
+  textColor: string;
+  indicatorColor: string;
+  maskColor: string;
+  blockInteraction: boolean;
+}
+
+/** The app's look of the overlay: a size-45 white indicator on a dark rounded box. */
+export const LOADING_STYLE: Readonly<LoadingStyle> = Object.freeze({
+  toastMs: LOADING_TOAST_MS,
+  indicatorSize: 45,
+  radius: 10,
+  background: 'rgba(0, 0, 0, 0.498)',
+  textColor: '#FFFFFF',
+  indicatorColor: '#FFFFFF',
+  maskColor: 'rgba(0, 0, 255, 0.5)',
+  blockInteraction: true,
+});
+
 /** The loading overlay and its own toast, shared by every screen. */
 class LoadingOverlay implements LoadingApi {
   view: LoadingView = { visible: false, status: '', dismissOnTap: true, toast: null };
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
   /** Look of the overlay, configured once by the tab frame. */
-  style = {
-    toastMs: LOADING_TOAST_MS,
-    indicatorSize: 45,
-    radius: 10,
-    background: 'rgba(0, 0, 0, 0.498)',
-    textColor: '#FFFFFF',
-    indicatorColor: '#FFFFFF',
-    maskColor: 'rgba(0, 0, 255, 0.5)',
-    blockInteraction: true,
-  };
+  style: LoadingStyle = { ...LOADING_STYLE };
 
   show(status: string): void {
     this.view = { ...this.view, visible: true, status, dismissOnTap: true, toast: null };
