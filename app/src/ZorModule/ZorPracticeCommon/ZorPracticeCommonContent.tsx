@@ -1,16 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { usePracticeEngine } from '../ZorPractice/engine/usePracticeEngine';
 import { ZorPracticeEngineView } from '../ZorPractice/engine/ZorPracticeEngineView';
 import { type ZorPracticeCommonArgs, ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';
 
 export function ZorPracticeCommonContent(args: ZorPracticeCommonArgs) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorPracticeCommonContentState(context, args));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
+  const state = usePracticeEngine((context) => new ZorPracticeCommonContentState(context, args));
   return <ZorPracticeEngineView state={state} title={args.title} />;
 }
