@@ -3,41 +3,33 @@ import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fa
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_RIGHT, SHEET_UNANSWERED, SHEET_WRONG, sheetColor } from './engine/practiceColors';
-import {
-  listAnswer,
-  multiple,
-  type PlainQuestion,
-  paramsOf,
-  settle,
-  short,
-  single,
-} from './test/fakeQuestionBank';
+import { multiple, type PlainQuestion, paramsOf, settle, short, single } from './test/fakeQuestionBank';
+import { type ListAnswerExtra, openEngineScreen } from './test/openEngineScreen';
 import { ZorPracticeContentState } from './ZorPracticeContentState';
 
 const LIST = '/v3/zyfltm/getList';
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
 const letters = ['A', 'B', 'C', 'D', 'E'];
 
-async function openPractice(
+const openPractice = (
   questions: PlainQuestion[],
-  extra: { Code?: number; CurHasIndex?: number } = {},
-  setUp: (ctx: FakeContext) => void = () => {},
-) {
-  const server = setUpAppTest({
-    [LIST]: (call) => listAnswer(call, questions, extra),
-    [REPORT]: () => ({ Code: 10000, Msgs: '成功' }),
-    '/v3/zyfltm/addLike': () => ({ Code: 10000, Msgs: '成功' }),
-    '/v3/zyfltm/cancelLike': () => ({ Code: 10000, Msgs: '成功' }),
-  });
-  store().putInt(ZorUserInfo.zyId_key, 111);
-  store().putInt(ZorUserInfo.zyApp_key, 1);
-  const ctx = createFakeContext();
-  setUp(ctx);
-  const state = new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: 1 });
-  await state.init();
-  const reports = () => server.calls.filter((c) => c.path === REPORT).map(paramsOf);
-  return { state, ctx, server, reports };
-}
+  extra?: ListAnswerExtra,
+  setUp?: (ctx: FakeContext) => void,
+) =>
+  openEngineScreen(
+    {
+      list: LIST,
+      report: REPORT,
+      routes: {
+        '/v3/zyfltm/addLike': () => ({ Code: 10000, Msgs: '成功' }),
+        '/v3/zyfltm/cancelLike': () => ({ Code: 10000, Msgs: '成功' }),
+      },
+      create: (ctx) => new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: 1 }),
+    },
+    questions,
+    extra,
+    setUp,
+  );
 
 const tap = (state: ZorPracticeContentState, q: number, letter: string) =>
   state.tapOption(q, letters.indexOf(letter));

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import type { FakeContext } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import {
-  listAnswer,
   multiple,
   type PlainQuestion,
   paramsOf,
@@ -10,30 +9,28 @@ import {
   short,
   single,
 } from '../ZorPractice/test/fakeQuestionBank';
+import { type ListAnswerExtra, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';
 
 const LIST = '/v3/zyfltm/getList';
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
 
-async function openReview(
+const openReview = (
   topType: number,
   questions: PlainQuestion[],
-  extra: { Code?: number; CurHasIndex?: number } = {},
-  setUp: (ctx: FakeContext) => void = () => {},
-) {
-  const server = setUpAppTest({
-    [LIST]: (call) => listAnswer(call, questions, extra),
-    [REPORT]: () => ({ Code: 10000, Msgs: '成功' }),
-  });
-  store().putInt(ZorUserInfo.zyId_key, 111);
-  store().putInt(ZorUserInfo.zyApp_key, 1);
-  const ctx = createFakeContext();
-  setUp(ctx);
-  const state = new ZorPracticeCommonContentState(ctx, { title: '心力衰竭', topId: 11111, topType });
-  await state.init();
-  const reports = () => server.calls.filter((c) => c.path === REPORT).map(paramsOf);
-  return { state, ctx, server, reports };
-}
+  extra?: ListAnswerExtra,
+  setUp?: (ctx: FakeContext) => void,
+) =>
+  openEngineScreen(
+    {
+      list: LIST,
+      report: REPORT,
+      create: (ctx) => new ZorPracticeCommonContentState(ctx, { title: '心力衰竭', topId: 11111, topType }),
+    },
+    questions,
+    extra,
+    setUp,
+  );
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { headerText } from '../ZorPractice/engine/ZorQuestionPage';
 import {
-  listAnswer,
   multiple,
   type PlainQuestion,
   paramsOf,
@@ -12,34 +10,29 @@ import {
   short,
   single,
 } from '../ZorPractice/test/fakeQuestionBank';
+import { type ListAnswerExtra, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';
 
 const LIST = '/v3/testPaper/getTiMuById';
 const REPORT = '/v3/testPaper/uploadStatus';
 const PAPER_ID = 42;
 
-async function openPaper(
-  questions: PlainQuestion[],
-  extra: { Code?: number; CurHasIndex?: number } = {},
-  setUp: (ctx: FakeContext) => void = () => {},
-) {
-  const server = setUpAppTest({
-    [LIST]: (call) => listAnswer(call, questions, extra),
-    [REPORT]: () => ({ Code: 10000, Msgs: '成功' }),
-  });
-  store().putInt(ZorUserInfo.zyId_key, 111);
-  store().putInt(ZorUserInfo.zyApp_key, 1);
-  const ctx = createFakeContext();
-  setUp(ctx);
-  const state = new ZorPracticeCommonContentState(ctx, {
-    title: '模拟试卷（第1套）',
-    paperId: PAPER_ID,
-    paperType: 6,
-  });
-  await state.init();
-  const reports = () => server.calls.filter((c) => c.path === REPORT).map(paramsOf);
-  return { state, ctx, server, reports };
-}
+const openPaper = (questions: PlainQuestion[], extra?: ListAnswerExtra, setUp?: (ctx: FakeContext) => void) =>
+  openEngineScreen(
+    {
+      list: LIST,
+      report: REPORT,
+      create: (ctx) =>
+        new ZorPracticeCommonContentState(ctx, {
+          title: '模拟试卷（第1套）',
+          paperId: PAPER_ID,
+          paperType: 6,
+        }),
+    },
+    questions,
+    extra,
+    setUp,
+  );
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
