@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { antdDialogApi } from '../ZorCommon/ZorAlert';
+import { ZorPageDialogs } from '../ZorCommon/ZorAlert';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { Toast } from '../ZorThird/Toast';
 import type { ZorContext, ZorNavigatorApi } from './ZorContext';
@@ -12,7 +12,7 @@ export const NavigatorProvider = NavigatorContext.Provider;
 
 class PageContextImpl implements ZorContext {
   mounted = true;
-  readonly dialog = antdDialogApi;
+  readonly dialog = new ZorPageDialogs();
   readonly loading = ZorLoading;
   readonly shareModel = ZorShareModel.instance;
 
@@ -32,6 +32,7 @@ export function ZorPageScope({ children }: { children: ReactNode }) {
     context.mounted = true;
     return () => {
       context.mounted = false;
+      context.dialog.closeAll();
     };
   }, [context]);
   return <PageContext.Provider value={context}>{children}</PageContext.Provider>;

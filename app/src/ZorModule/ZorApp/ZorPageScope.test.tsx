@@ -1,0 +1,59 @@
+import { act, render } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
+import { ZorNavigator } from './ZorNavigator';
+import { ZorNavigatorHost } from './ZorNavigatorHost';
+import { useZorContext } from './ZorPageScope';
+
+/** Dialog.show stand-in: closing runs afterClose, as the real dialog does once it has faded. */
+function fakeDialogs() {
+  const shown: Array<{ title: unknown; close: ReturnType<typeof vi.fn> }> = [];
+  vi.spyOn(Dialog, 'show').mockImplementation((props) => {
+    const close = vi.fn(() => props.afterClose?.());
+    shown.push({ title: props.title, close });
+    return { close };
+  });
+  return shown;
+}
+
+function AskingPage({ onAnswer }: { onAnswer: (key: string | undefined) => void }) {
+  const context = useZorContext();
+  useEffect(() => {
+    void context.dialog.alert({ title: '是否继续之前的做题记录?', actions: [] }).then(onAnswer);
+  }, [context, onAnswer]);
+  return <div>page</div>;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('page alerts', () => {
+  it('close with their page when the back action pops it, answering as closed without an action', async () => {
+    const fake = createFakePlatform();
+    setPlatform(fake.platform);
+    const shown = fakeDialogs();
+    const nav = new ZorNavigator(() => ({}));
+    render(<ZorNavigatorHost root={<div>tabs</div>} navigator={nav} />);
+    const onAnswer = vi.fn();
+    act(() => void nav.push(<AskingPage onAnswer={onAnswer} />));
+    expect(shown).toHaveLength(1);
+    expect(shown[0].close).not.toHaveBeenCalled();
+
+    act(() => fake.pressBack());
+    expect(shown[0].close).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onAnswer).toHaveBeenCalledWith(undefined));
+  });
+
+  it('stay while their page stays, and a page covered by another keeps its alert', () => {
+    setPlatform(createFakePlatform().platform);
+    const shown = fakeDialogs();
+    const nav = new ZorNavigator(() => ({}));
+    render(<ZorNavigatorHost root={<div>tabs</div>} navigator={nav} />);
+    act(() => void nav.push(<AskingPage onAnswer={() => {}} />));
+    act(() => void nav.push(<div>login</div>));
+    act(() => nav.pop());
+    expect(shown[0].close).not.toHaveBeenCalled();
+  });
+});
