@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_RIGHT, SHEET_UNANSWERED, SHEET_WRONG, sheetColor } from './engine/practiceColors';
-import { multiple, type PlainQuestion, paramsOf, settle, short, single } from './test/fakeQuestionBank';
-import { type ListAnswerExtra, openEngineScreen } from './test/openEngineScreen';
+import { multiple, paramsOf, settle, short, single } from './test/fakeQuestionBank';
+import { type EngineScreenArgs, openEngineScreen } from './test/openEngineScreen';
 import { ZorPracticeContentState } from './ZorPracticeContentState';
 
 const LIST = '/v3/zyfltm/getList';
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
 const letters = ['A', 'B', 'C', 'D', 'E'];
 
-const openPractice = (
-  questions: PlainQuestion[],
-  extra?: ListAnswerExtra,
-  setUp?: (ctx: FakeContext) => void,
-) =>
+const openPractice = (...args: EngineScreenArgs) =>
   openEngineScreen(
     {
       list: LIST,
@@ -26,9 +22,7 @@ const openPractice = (
       },
       create: (ctx) => new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: 1 }),
     },
-    questions,
-    extra,
-    setUp,
+    ...args,
   );
 
 const tap = (state: ZorPracticeContentState, q: number, letter: string) =>

@@ -1,35 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeContext } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
-import {
-  multiple,
-  type PlainQuestion,
-  paramsOf,
-  settle,
-  short,
-  single,
-} from '../ZorPractice/test/fakeQuestionBank';
-import { type ListAnswerExtra, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
+import { multiple, paramsOf, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
+import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';
 
 const LIST = '/v3/zyfltm/getList';
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
 
-const openReview = (
-  topType: number,
-  questions: PlainQuestion[],
-  extra?: ListAnswerExtra,
-  setUp?: (ctx: FakeContext) => void,
-) =>
+const openReview = (topType: number, ...args: EngineScreenArgs) =>
   openEngineScreen(
     {
       list: LIST,
       report: REPORT,
       create: (ctx) => new ZorPracticeCommonContentState(ctx, { title: '心力衰竭', topId: 11111, topType }),
     },
-    questions,
-    extra,
-    setUp,
+    ...args,
   );
 
 beforeEach(() => {

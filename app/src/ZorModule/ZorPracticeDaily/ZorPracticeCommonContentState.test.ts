@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { headerText } from '../ZorPractice/engine/ZorQuestionPage';
-import {
-  multiple,
-  type PlainQuestion,
-  paramsOf,
-  settle,
-  short,
-  single,
-} from '../ZorPractice/test/fakeQuestionBank';
-import { type ListAnswerExtra, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
+import { multiple, paramsOf, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
+import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';
 
 const LIST = '/v3/testPaper/getTiMuById';
 const REPORT = '/v3/testPaper/uploadStatus';
 const PAPER_ID = 42;
 
-const openPaper = (questions: PlainQuestion[], extra?: ListAnswerExtra, setUp?: (ctx: FakeContext) => void) =>
+const openPaper = (...args: EngineScreenArgs) =>
   openEngineScreen(
     {
       list: LIST,
@@ -29,9 +22,7 @@ const openPaper = (questions: PlainQuestion[], extra?: ListAnswerExtra, setUp?: 
           paperType: 6,
         }),
     },
-    questions,
-    extra,
-    setUp,
+    ...args,
   );
 
 beforeEach(() => {

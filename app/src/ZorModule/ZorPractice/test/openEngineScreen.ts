@@ -23,15 +23,20 @@ export interface EngineScreen<S extends ZorPracticeEngineState> {
   create: (ctx: FakeContext) => S;
 }
 
+/** What a test opens a screen with: its list, the list answer's extras, a context set-up. */
+export type EngineScreenArgs = [
+  questions: PlainQuestion[],
+  extra?: ListAnswerExtra,
+  setUp?: (ctx: FakeContext) => void,
+];
+
 /**
  * Opens the screen as profession 111 of app 1: its list answers `questions` (with `extra`), its
  * reports are accepted; `setUp` prepares the context before the screen loads.
  */
 export async function openEngineScreen<S extends ZorPracticeEngineState>(
   screen: EngineScreen<S>,
-  questions: PlainQuestion[],
-  extra: ListAnswerExtra = {},
-  setUp: (ctx: FakeContext) => void = () => {},
+  ...[questions, extra = {}, setUp = () => {}]: EngineScreenArgs
 ) {
   const server = setUpAppTest({
     [screen.list]: (call) => listAnswer(call, questions, extra),
