@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentQuestion, openLeaf } from './practiceJourney';
+import { CHAPTER, currentQuestion, openLeaf, RED } from './practiceJourney';
 import {
   back,
   chooseProfession,
@@ -14,10 +14,6 @@ import {
 } from './support/fixtures';
 
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
-// The chapter 心力衰竭 of the demo bank: 1-3 and 5 single choice, 4 multiple choice (A B C), 6 short answer.
-const CHAPTER = ['心血管系统', '心力衰竭'];
-
-const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';
 const SEA_GREEN = 'rgb(60, 179, 113)';
 

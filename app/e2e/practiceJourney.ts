@@ -2,6 +2,15 @@
 import type { Page } from '@playwright/test';
 import { expect, top } from './support/fixtures';
 
+/**
+ * The chapter 心力衰竭 of the demo bank, as rows from the top of the tree: questions 1-3 and 5
+ * single choice, 4 multiple choice (A B C), 6 short answer.
+ */
+export const CHAPTER = ['心血管系统', '心力衰竭'];
+
+/** A wrong answer's red, as the browser reports the colour. */
+export const RED = 'rgb(244, 67, 54)';
+
 /** The question page shown in a practice screen. */
 export const currentQuestion = (page: Page) => top(page).locator('.zor-pager-current');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentQuestion, openLeaf } from './practiceJourney';
+import { CHAPTER, currentQuestion, openLeaf, RED } from './practiceJourney';
 import {
   back,
   chooseProfession,
@@ -13,9 +13,7 @@ import {
   top,
 } from './support/fixtures';
 
-const CHAPTER = ['心血管系统', '心力衰竭'];
 const NOTE = '鉴别：左心衰 & 右心衰 #体征';
-const RED = 'rgb(244, 67, 54)';
 
 /** The chapter's first two questions, as the bank holds them. */
 function chapterQuestions() {
