@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorBiJiRecordState } from './ZorBiJiRecordState';
+import { NOTE_MAX_LENGTH, ZorBiJiRecordState } from './ZorBiJiRecordState';
 import { ZorQuestionForm } from './ZorQuestionForm';
 import type { ZorQuestionFormArgs } from './ZorQuestionFormState';
 
@@ -17,6 +17,7 @@ export function ZorBiJiRecord({ question, topId, topType }: ZorQuestionFormArgs)
       placeholder="请输入笔记内容"
       label="笔记内容"
       text={state.noteText}
+      maxLength={NOTE_MAX_LENGTH}
       onText={(text) => state.changeNote(text)}
       submitText="提交"
       submitting={state.submitting}

@@ -2,6 +2,8 @@ import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 import { ZorQuestionFormState } from './ZorQuestionFormState';
 
 export const NOTE_ADDED = '添加笔记成功';
+/** The longest note the server keeps; a longer one would be refused without a word. */
+export const NOTE_MAX_LENGTH = 2000;
 
 /** The note page: the text typed and its submit. */
 export class ZorBiJiRecordState extends ZorQuestionFormState {

@@ -15,6 +15,8 @@ export function ZorQuestionForm(props: {
   placeholder: string;
   label: string;
   text: string;
+  /** The field takes no more characters than the server keeps, and counts them. */
+  maxLength: number;
   onText: (text: string) => void;
   submitText: string;
   submitting: boolean;
@@ -30,6 +32,8 @@ export function ZorQuestionForm(props: {
           <TextArea
             placeholder={props.placeholder}
             value={props.text}
+            maxLength={props.maxLength}
+            showCount
             onChange={props.onText}
             autoSize={{ minRows: 5, maxRows: 5 }}
             aria-label={props.label}

@@ -4,7 +4,7 @@ import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorQuestionForm } from '../ZorBiJiRecord/ZorQuestionForm';
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorTopicFeedbackPageState } from './ZorTopicFeedbackPageState';
+import { REPORT_MAX_LENGTH, ZorTopicFeedbackPageState } from './ZorTopicFeedbackPageState';
 import './topicFeedback.css';
 
 /** "试题反馈": report a fault in the question shown. */
@@ -19,6 +19,7 @@ export function ZorTopicFeedbackPage({ question, topId, topType }: ZorQuestionFo
       placeholder="请输入反馈信息"
       label="反馈信息"
       text={state.feedbackContent ?? ''}
+      maxLength={REPORT_MAX_LENGTH}
       onText={(text) => state.changeContent(text)}
       submitText="确认纠错"
       submitting={state.submitting}

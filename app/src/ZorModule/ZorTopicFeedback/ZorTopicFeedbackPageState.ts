@@ -14,6 +14,8 @@ export const FEEDBACK_CATEGORIES = [
 
 export const CATEGORY_REQUIRED = '至少选择一项反馈类型';
 export const FEEDBACK_SENT = '反馈成功';
+/** The longest report text the server takes; a longer one would be refused without a word. */
+export const REPORT_MAX_LENGTH = 1000;
 
 /** The error-report page: one category, an optional text, and the report. */
 export class ZorTopicFeedbackPageState extends ZorQuestionFormState {
