@@ -127,6 +127,31 @@ describe('ZorFeedbackContentState.submit', () => {
     expect(state.text).toBe(text);
   });
 
+  it('sends once for a double tap, and again after a refused send', async () => {
+    const context = createFakeContext();
+    const state = new ZorFeedbackContentState(context);
+    state.onChanged('有错题');
+    uploadAnswer = { Code: 10002, Msgs: '失败' };
+    await Promise.all([state.submit(), state.submit()]);
+    expect(server.calls.length).toBe(1);
+    uploadAnswer = { Code: 10000 };
+    await Promise.all([state.submit(), state.submit()]);
+    expect(server.calls.length).toBe(2);
+    expect([context.poppedToFirst, context.toasts]).toEqual([1, ['提交成功']]);
+  });
+
+  it('can send again after a send lost on the way', async () => {
+    const context = createFakeContext();
+    const state = new ZorFeedbackContentState(context);
+    state.onChanged('有错题');
+    uploadAnswer = new Response('', { status: 502 });
+    await expect(state.submit()).rejects.toBeInstanceOf(RequestFailed);
+    expect(state.submitting).toBe(false);
+    uploadAnswer = { Code: 10000 };
+    await state.submit();
+    expect([server.calls.length, context.poppedToFirst]).toEqual([2, 1]);
+  });
+
   it('does not pop other screens when a success arrives after the pages closed', async () => {
     const context = createFakeContext();
     const state = new ZorFeedbackContentState(context);

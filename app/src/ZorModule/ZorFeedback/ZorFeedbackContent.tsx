@@ -38,6 +38,7 @@ export function ZorFeedbackContent() {
           block
           color="primary"
           className="zor-user-feedback-submit"
+          loading={state.submitting}
           onClick={() => {
             unfocus();
             runTask(state.submit());

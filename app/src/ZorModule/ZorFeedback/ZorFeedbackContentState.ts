@@ -12,6 +12,8 @@ export const FEEDBACK_MAX_LENGTH = 500;
 export class ZorFeedbackContentState extends ZorState {
   /** The field's text; undefined until the user types. */
   text: string | undefined;
+  /** A send is on its way: a second tap would store the same feedback twice. */
+  submitting = false;
 
   constructor(private readonly context: ZorContext) {
     super();
@@ -29,7 +31,16 @@ export class ZorFeedbackContentState extends ZorState {
       void this.context.toast(EMPTY_CONTENT_TEXT);
       return;
     }
-    const code = await ZorUserFeedbackRequest.requestUserFeedback(text, this.context);
+    if (this.submitting) return;
+    this.submitting = true;
+    this.notify();
+    let code: number;
+    try {
+      code = await ZorUserFeedbackRequest.requestUserFeedback(text, this.context);
+    } finally {
+      this.submitting = false;
+      this.notify();
+    }
     // A later success after the pages have already closed must not pop other screens.
     if (code !== ResultCode.Success || !alive(this.context)) return;
     this.context.navigator.popUntilFirst();
