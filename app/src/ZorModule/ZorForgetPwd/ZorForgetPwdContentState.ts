@@ -16,9 +16,12 @@ export class ZorForgetPwdContentState extends ZorCodeFormState {
       void this.context.toast(problem);
       return;
     }
-    const code = await ZorForgetPwdRequest.requestForgetPwd(this.phone!, this.password!, this.code!);
-    if (code !== 10000) return;
-    if (this.context.mounted) this.context.navigator.pop();
-    void this.context.toast('找回密码成功');
+    const [phone, password, smsCode] = [this.phone!, this.password!, this.code!];
+    await this.submitOnce(async () => {
+      const code = await ZorForgetPwdRequest.requestForgetPwd(phone, password, smsCode);
+      if (code !== 10000) return;
+      if (this.context.mounted) this.context.navigator.pop();
+      void this.context.toast('找回密码成功');
+    });
   }
 }

@@ -59,6 +59,17 @@ describe('login checks, in their order', () => {
 });
 
 describe('requestLogin', () => {
+  it('logs in once for a double tap on "登录", and can log in again after a refusal', async () => {
+    loginAnswer = { Code: 10002, Msgs: '手机号或密码错误' };
+    const { context, state } = filledState({ agree: true, phone: '13800000001', password: 'secret1' });
+    await Promise.all([state.onLogin(), state.onLogin()]);
+    expect(paths()).toEqual(['/v3/user/login']);
+    loginAnswer = { Code: 10000, Msgs: '登录成功', SessionKey: KEY, ZyName: '临床-内科', ZyId: 111, App: 1 };
+    await Promise.all([state.onLogin(), state.onLogin()]);
+    expect(paths().filter((p) => p === '/v3/user/login')).toHaveLength(2);
+    expect(context.popped).toHaveLength(1);
+  });
+
   it('sends the encrypted form, stores the session and profession, tells the app and closes', async () => {
     const heard = vi.fn();
     const off = ZorAppConfig.eventBus.on(ZorStatisticsEventBus, heard);

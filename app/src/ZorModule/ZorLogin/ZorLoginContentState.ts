@@ -9,6 +9,8 @@ export class ZorLoginContentState extends ZorState {
   phone: string | undefined;
   password: string | undefined;
   agree = false;
+  /** A login is on its way; a second tap must not log in again. */
+  submitting = false;
 
   constructor(private readonly context: ZorContext) {
     super();
@@ -36,8 +38,14 @@ export class ZorLoginContentState extends ZorState {
       void this.context.toast(problem);
       return;
     }
-    const code = await ZorLoginRequest.requestLogin(this.context, this.phone!, this.password!);
-    if (code === 10000 && this.context.mounted) this.context.navigator.pop();
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      const code = await ZorLoginRequest.requestLogin(this.context, this.phone!, this.password!);
+      if (code === 10000 && this.context.mounted) this.context.navigator.pop();
+    } finally {
+      this.submitting = false;
+    }
   }
 
   formProblem(): string | undefined {

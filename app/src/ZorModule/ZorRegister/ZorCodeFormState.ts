@@ -15,6 +15,8 @@ export abstract class ZorCodeFormState extends ZorState {
   password: string | undefined;
   countdown = 0;
   timer: ReturnType<typeof setInterval> | undefined;
+  /** A submit is on its way; a second tap must not send the form again. */
+  submitting = false;
 
   /** 1 for a registration code, 2 for a recovery code. */
   protected abstract readonly codeType: number;
@@ -53,6 +55,20 @@ export abstract class ZorCodeFormState extends ZorState {
     if (isBlank(this.password)) return PASSWORD_EMPTY;
     if ([...this.password!].length < 6) return passwordTooShort;
     return undefined;
+  }
+
+  /**
+   * Runs one submit at a time: a double tap would send the form twice, and the second answer
+   * (the phone already registered, the code already used) would contradict the first.
+   */
+  protected async submitOnce(send: () => Promise<void>): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await send();
+    } finally {
+      this.submitting = false;
+    }
   }
 
   /** A tap on the code label: check the phone, start the countdown, ask for the code. */

@@ -99,6 +99,26 @@ describe('form checks, in their order', () => {
   });
 });
 
+describe('a double tap on the submit button', () => {
+  it('registers and logs in once, and only says "登录成功"', async () => {
+    const { context, state } = register({ ...complete, agree: true });
+    await Promise.all([state.onRegister(), state.onRegister()]);
+    expect(paths().filter((p) => p !== '/v3/user/zy/get')).toEqual(['/v3/user/register', '/v3/user/login']);
+    expect([context.popped, context.loadingToasts]).toEqual([['1'], ['登录成功']]);
+  });
+
+  it('sets the new password once; a refused try can be sent again', async () => {
+    answers['/v3/user/modifyPwd'] = { Code: 10002, Msgs: '验证码错误' };
+    const { context, state } = recovery(complete);
+    await Promise.all([state.onSubmit(), state.onSubmit()]);
+    expect(paths()).toEqual(['/v3/user/modifyPwd']);
+    answers['/v3/user/modifyPwd'] = { Code: 10000, Msgs: '密码修改成功' };
+    await Promise.all([state.onSubmit(), state.onSubmit()]);
+    expect(paths()).toEqual(['/v3/user/modifyPwd', '/v3/user/modifyPwd']);
+    expect([context.popped, context.toasts]).toEqual([[undefined], ['找回密码成功']]);
+  });
+});
+
 describe('registration', () => {
   it('registers, logs in and closes with "1", then shows "登录成功"', async () => {
     const { context, state } = register({ ...complete, agree: true });

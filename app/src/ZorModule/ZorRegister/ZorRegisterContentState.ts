@@ -28,18 +28,21 @@ export class ZorRegisterContentState extends ZorCodeFormState {
     }
     const phone = this.phone!;
     const password = this.password!;
-    const registered = await ZorRegisterRequest.requestRegister(phone, password, this.code!);
-    if (registered !== 10000) {
-      this.context.loading.showToast('注册失败');
-      return;
-    }
-    const login = await ZorLoginRequest.requestLogin(this.context, phone, password);
-    if (login !== 10000) {
-      this.context.loading.showToast('登录失败');
-      return;
-    }
-    if (this.context.mounted) this.context.navigator.pop('1');
-    this.context.loading.showToast('登录成功');
+    const code = this.code!;
+    await this.submitOnce(async () => {
+      const registered = await ZorRegisterRequest.requestRegister(phone, password, code);
+      if (registered !== 10000) {
+        this.context.loading.showToast('注册失败');
+        return;
+      }
+      const login = await ZorLoginRequest.requestLogin(this.context, phone, password);
+      if (login !== 10000) {
+        this.context.loading.showToast('登录失败');
+        return;
+      }
+      if (this.context.mounted) this.context.navigator.pop('1');
+      this.context.loading.showToast('登录成功');
+    });
   }
 
   openUserAgreement(): void {
