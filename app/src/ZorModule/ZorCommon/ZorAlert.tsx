@@ -2,7 +2,7 @@ import { Dialog } from 'antd-mobile';
 import type { AlertOptions, DialogApi } from '../ZorApp/ZorContext';
 
 /** iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing. */
-function showAlert(options: AlertOptions, open: Set<() => void>): Promise<string | undefined> {
+function showAlert(options: AlertOptions, open: Map<() => void, string>): Promise<string | undefined> {
   return new Promise((resolve) => {
     let settled = false;
     const close = () => handler.close();
@@ -43,7 +43,7 @@ function showAlert(options: AlertOptions, open: Set<() => void>): Promise<string
       onAction: (action) => settle(String(action.key)),
       afterClose: () => settle(undefined),
     });
-    if (!settled) open.add(close);
+    if (!settled) open.set(close, options.title);
   });
 }
 
@@ -52,14 +52,18 @@ function showAlert(options: AlertOptions, open: Set<() => void>): Promise<string
  * action pops it); the alert then goes with it instead of floating over the page below.
  */
 export class ZorPageDialogs implements DialogApi {
-  private readonly open = new Set<() => void>();
+  /** The alerts showing, by their close action, with their titles. */
+  private readonly open = new Map<() => void, string>();
 
   alert(options: AlertOptions): Promise<string | undefined> {
+    // A double tap asks once: the same question is not stacked over itself, and the second ask
+    // counts as closed without an action.
+    if ([...this.open.values()].includes(options.title)) return Promise.resolve(undefined);
     return showAlert(options, this.open);
   }
 
   /** Closes every alert still showing; each resolves as closed without an action. */
   closeAll(): void {
-    for (const close of [...this.open]) close();
+    for (const close of [...this.open.keys()]) close();
   }
 }

@@ -1,0 +1,44 @@
+import { Dialog } from 'antd-mobile';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZorPageDialogs } from './ZorAlert';
+
+/** Dialog.show stand-in that records each alert; its close runs afterClose as the real one does. */
+function fakeDialogs() {
+  const shown: Array<{ onAction: (key: string) => void; close: () => void }> = [];
+  vi.spyOn(Dialog, 'show').mockImplementation((props) => {
+    const close = () => props.afterClose?.();
+    shown.push({ onAction: (key) => props.onAction?.({ key, text: '' }, 0), close });
+    return { close };
+  });
+  return shown;
+}
+
+const ask = (dialogs: ZorPageDialogs, title: string) =>
+  dialogs.alert({ title, actions: [{ key: 'ok', text: '确定' }] });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('page alerts', () => {
+  it('ask a question once for a double tap; the second ask counts as closed', async () => {
+    const shown = fakeDialogs();
+    const dialogs = new ZorPageDialogs();
+    const first = ask(dialogs, '确定要退出当前会话？');
+    const second = ask(dialogs, '确定要退出当前会话？');
+    expect(shown).toHaveLength(1);
+    expect(await second).toBeUndefined();
+    shown[0].onAction('ok');
+    expect(await first).toBe('ok');
+  });
+
+  it('ask again once the first alert has been answered, and show different questions together', async () => {
+    const shown = fakeDialogs();
+    const dialogs = new ZorPageDialogs();
+    const first = ask(dialogs, '确定清空学习记录?');
+    shown[0].onAction('ok');
+    await first;
+    void ask(dialogs, '确定清空学习记录?');
+    void ask(dialogs, '会话超时，重新登录');
+    expect(shown).toHaveLength(3);
+    dialogs.closeAll();
+  });
+});
