@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { useZorContext } from './ZorPageScope';
@@ -27,7 +28,20 @@ function AskingPage({ onAnswer }: { onAnswer: (key: string | undefined) => void 
   return <div>page</div>;
 }
 
-afterEach(() => vi.restoreAllMocks());
+function LoadingPage({ then }: { then?: () => void }) {
+  const context = useZorContext();
+  useEffect(() => {
+    context.loading.show('努力加载中');
+    then?.();
+  }, [context, then]);
+  return <div>list</div>;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  ZorLoading.dismiss();
+  ZorLoading.view = { ...ZorLoading.view, toast: null };
+});
 
 describe('page alerts', () => {
   it('close with their page when the back action pops it, answering as closed without an action', async () => {
@@ -55,5 +69,37 @@ describe('page alerts', () => {
     act(() => void nav.push(<div>login</div>));
     act(() => nav.pop());
     expect(shown[0].close).not.toHaveBeenCalled();
+  });
+});
+
+describe('the loading overlay of a page', () => {
+  function host() {
+    const fake = createFakePlatform();
+    setPlatform(fake.platform);
+    const nav = new ZorNavigator(() => ({}));
+    render(<ZorNavigatorHost root={<div>tabs</div>} navigator={nav} />);
+    return { fake, nav };
+  }
+
+  it('goes when the page is left before its list arrives', () => {
+    const { fake, nav } = host();
+    act(() => void nav.push(<LoadingPage />));
+    expect(ZorLoading.view.visible).toBe(true);
+    act(() => fake.pressBack());
+    expect(ZorLoading.view).toMatchObject({ visible: false, status: '努力加载中' });
+  });
+
+  it('leaves what the overlay shows since then: a failure toast stays after the page is left', () => {
+    const { fake, nav } = host();
+    act(() => void nav.push(<LoadingPage then={() => ZorLoading.showToast('网络异常，请稍后重试')} />));
+    act(() => fake.pressBack());
+    expect(ZorLoading.view.toast).toBe('网络异常，请稍后重试');
+  });
+
+  it('stays while the page that showed it is covered by another', () => {
+    const { nav } = host();
+    act(() => void nav.push(<LoadingPage />));
+    act(() => void nav.push(<div>web</div>));
+    expect(ZorLoading.view.visible).toBe(true);
   });
 });

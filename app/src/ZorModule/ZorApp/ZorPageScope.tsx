@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { ZorPageDialogs } from '../ZorCommon/ZorAlert';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { Toast } from '../ZorThird/Toast';
-import type { ZorContext, ZorNavigatorApi } from './ZorContext';
+import type { LoadingApi, ZorContext, ZorNavigatorApi } from './ZorContext';
 import { ZorShareModel } from './ZorShareModel';
 
 const PageContext = createContext<ZorContext | null>(null);
@@ -10,10 +10,38 @@ const NavigatorContext = createContext<ZorNavigatorApi | null>(null);
 
 export const NavigatorProvider = NavigatorContext.Provider;
 
+/**
+ * The shared loading overlay as one page uses it. A page can be left while its list is still
+ * loading; the overlay it put up then goes with it instead of covering the page below, unless
+ * the overlay has shown something else since.
+ */
+class PageLoading implements LoadingApi {
+  private shown: typeof ZorLoading.view | null = null;
+
+  show(status: string): void {
+    ZorLoading.show(status);
+    this.shown = ZorLoading.view;
+  }
+
+  dismiss(): void {
+    this.shown = null;
+    ZorLoading.dismiss();
+  }
+
+  showToast(message: string): void {
+    ZorLoading.showToast(message);
+  }
+
+  release(): void {
+    if (this.shown !== null && ZorLoading.view === this.shown) ZorLoading.dismiss();
+    this.shown = null;
+  }
+}
+
 class PageContextImpl implements ZorContext {
   mounted = true;
   readonly dialog = new ZorPageDialogs();
-  readonly loading = ZorLoading;
+  readonly loading = new PageLoading();
   readonly shareModel = ZorShareModel.instance;
 
   constructor(readonly navigator: ZorNavigatorApi) {}
@@ -33,6 +61,7 @@ export function ZorPageScope({ children }: { children: ReactNode }) {
     return () => {
       context.mounted = false;
       context.dialog.closeAll();
+      context.loading.release();
     };
   }, [context]);
   return <PageContext.Provider value={context}>{children}</PageContext.Provider>;
