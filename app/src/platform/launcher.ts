@@ -65,6 +65,43 @@ export class CapacitorInAppBrowser implements InAppBrowser {
   }
 }
 
+/** The browser's Navigation API, where it has one; the DOM typings do not know it yet. */
+interface NavigationLike {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+/** The window's history, with entry keys where the browser's Navigation API offers them. */
+export function browserHistory(w: Window): HistoryLike {
+  const h = w.history;
+  const history: HistoryLike = {
+    get state(): unknown {
+      return h.state;
+    },
+    pushState: (data, unused) => h.pushState(data, unused),
+    replaceState: (data, unused) => h.replaceState(data, unused),
+    go: (delta) => h.go(delta),
+  };
+  const navigation = (w as Window & { navigation?: NavigationLike }).navigation;
+  if (typeof navigation?.traverseTo !== 'function') return history;
+  history.entryKey = () => navigation.currentEntry?.key;
+  history.traverseTo = (key, delta) => {
+    let step: ReturnType<NavigationLike['traverseTo']>;
+    try {
+      step = navigation.traverseTo(key);
+    } catch {
+      h.go(delta);
+      return;
+    }
+    // An entry the browser has since dropped: take the plain step instead.
+    step.committed.catch((err: unknown) => {
+      if (err instanceof DOMException && err.name === 'InvalidStateError') h.go(delta);
+    });
+    step.finished.catch(() => {});
+  };
+  return history;
+}
+
 /** What stands for ending the app where no process can be ended: a blank page until the next start. */
 function blankPage(): void {
   document.body.replaceChildren();
@@ -95,6 +132,6 @@ export class CapacitorProcess implements ProcessControl {
 
   history(): HistoryLike | null {
     if (Capacitor.isNativePlatform() || typeof window === 'undefined') return null;
-    return window.history;
+    return browserHistory(window);
   }
 }

@@ -8,7 +8,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp: () => exitApp() } }));
 
-const { CapacitorProcess } = await import('./launcher');
+const { CapacitorProcess, browserHistory } = await import('./launcher');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -30,5 +30,47 @@ describe('ending the app', () => {
     await settle();
     expect([exitApp.mock.calls.length, document.body.textContent]).toEqual([exits, bodyText]);
     if (bodyText === '') expect(document.title).toBe('');
+  });
+});
+
+describe('the browser history', () => {
+  function fakeWindow(traverse?: (key: string) => Promise<unknown>) {
+    const go = vi.fn();
+    const history = { state: { zorDepth: 2 }, pushState: vi.fn(), replaceState: vi.fn(), go };
+    const navigation = traverse && {
+      currentEntry: { key: 'k2' },
+      traverseTo: (key: string) => {
+        const committed = traverse(key);
+        return { committed, finished: committed };
+      },
+    };
+    return { w: { history, navigation } as unknown as Window, go };
+  }
+
+  it('without the Navigation API offers plain steps only', () => {
+    const { w } = fakeWindow();
+    const h = browserHistory(w);
+    expect([h.state, h.entryKey, h.traverseTo]).toEqual([{ zorDepth: 2 }, undefined, undefined]);
+  });
+
+  it.each([
+    ['goes straight to the entry', () => Promise.resolve(), []],
+    [
+      'takes the plain step when the entry is gone',
+      () => Promise.reject(new DOMException('', 'InvalidStateError')),
+      [[-2]],
+    ],
+    [
+      'takes no step when a newer navigation cut it short',
+      () => Promise.reject(new DOMException('', 'AbortError')),
+      [],
+    ],
+  ])('%s', async (_case, traverse, steps) => {
+    const { w, go } = fakeWindow(traverse);
+    const h = browserHistory(w);
+    expect(h.entryKey?.()).toBe('k2');
+    h.traverseTo?.('k0', -2);
+    await settle();
+    expect(go.mock.calls).toEqual(steps);
   });
 });

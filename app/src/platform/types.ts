@@ -60,7 +60,19 @@ export interface InAppBrowser {
 }
 
 /** The slice of the browser history the navigator uses. */
-export type HistoryLike = Pick<History, 'pushState' | 'go'>;
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+  /**
+   * Where the browser names its entries (the Navigation API): the key of the entry shown, and a
+   * step straight to an entry by its key, past the entries that documents in frames add. `delta`
+   * is the step to take instead should the entry be gone.
+   */
+  entryKey?(): string | undefined;
+  traverseTo?(key: string, delta: number): void;
+}
 
 export interface ProcessControl {
   /** Ends the app (phones); a browser tab, which cannot end, is left blank. */

@@ -4,18 +4,48 @@ import { ZorNavigator } from './ZorNavigator';
 
 const page = (name: string) => createElement('div', null, name);
 
-/** A browser history stand-in: pushState and go(-n) as the navigator uses them. */
-function fakeHistory() {
+/**
+ * A browser session history stand-in: entries with their states, pushState dropping the forward
+ * ones, go(n) moving through them; `depth` is the position of the entry shown.
+ */
+function fakeHistory(startState: unknown = null) {
   const h = {
+    entries: [startState],
     depth: 0,
-    pushState: () => {
+    get state(): unknown {
+      return h.entries[h.depth];
+    },
+    pushState: (state: unknown) => {
+      h.entries = [...h.entries.slice(0, h.depth + 1), state];
       h.depth++;
     },
-    go: (n: number) => {
-      h.depth += n;
+    replaceState: (state: unknown) => {
+      h.entries[h.depth] = state;
     },
+    /** Steps taken whose popstate has not been delivered yet. */
+    unannounced: 0,
+    go: (n: number) => {
+      h.depth = Math.max(0, Math.min(h.entries.length - 1, h.depth + n));
+      h.unannounced++;
+    },
+    /** A document in a page frame follows a link: an entry of its own, under the same page state. */
+    frameNavigates: () => h.pushState(h.state),
   };
   return h;
+}
+
+/** Delivers the popstate of every step taken, also of those the navigator takes on hearing one. */
+function announce(h: ReturnType<typeof fakeHistory>, nav: ZorNavigator) {
+  while (h.unannounced > 0) {
+    h.unannounced--;
+    nav.handleBack();
+  }
+}
+
+/** The user's back (or forward) button. */
+function userGoes(h: ReturnType<typeof fakeHistory>, nav: ZorNavigator, n = -1) {
+  h.go(n);
+  announce(h, nav);
 }
 
 function navigatorWith(history: ReturnType<typeof fakeHistory> | null = null) {
@@ -80,5 +110,56 @@ describe('ZorNavigator', () => {
     nav.popUntilFirst();
     nav.handleBack();
     expect([nav.stack.length, history.depth, leftCount()]).toEqual([0, 0, 0]);
+  });
+
+  it('steps past the entries made by the document of a closed page, so the next back pops one page', () => {
+    const history = fakeHistory();
+    const { nav } = navigatorWith(history);
+    void nav.pushNamed('/login');
+    void nav.push(page('web'));
+    history.frameNavigates();
+    history.frameNavigates();
+    nav.pop(); // the back arrow
+    announce(history, nav);
+    expect([names(nav), history.depth]).toEqual([['/login'], 1]);
+    userGoes(history, nav);
+    expect([nav.stack.length, history.depth]).toEqual([0, 0]);
+  });
+
+  it('leaves the page when the browser goes back inside its document, and pops it on the next back', () => {
+    const history = fakeHistory();
+    const { nav } = navigatorWith(history);
+    void nav.push(page('web'));
+    history.frameNavigates();
+    userGoes(history, nav);
+    expect(nav.stack).toHaveLength(1);
+    userGoes(history, nav);
+    expect(nav.stack).toHaveLength(0);
+  });
+
+  it('pops nothing on a forward step, and closes several pages in one step', () => {
+    const history = fakeHistory();
+    const { nav } = navigatorWith(history);
+    void nav.pushNamed('/login');
+    void nav.pushNamed('/subject');
+    userGoes(history, nav);
+    userGoes(history, nav, +1);
+    expect(names(nav)).toEqual(['/login']);
+    void nav.pushNamed('/subject');
+    void nav.push(page('web'));
+    userGoes(history, nav, -3);
+    expect([nav.stack.length, history.depth]).toEqual([0, 0]);
+  });
+
+  it('after a reload starts on its entry as the root: a page pushed then is popped by the back button', () => {
+    const history = fakeHistory();
+    for (const depth of [1, 2, 3]) history.pushState({ zorDepth: depth });
+    const { nav } = navigatorWith(history);
+    void nav.pushNamed('/login');
+    userGoes(history, nav);
+    expect([nav.stack.length, history.depth]).toEqual([0, 3]);
+    // The entries of the pages closed by the reload are passed in one back.
+    userGoes(history, nav);
+    expect(history.depth).toBe(0);
   });
 });

@@ -4,6 +4,14 @@ import type { ZorNavigatorApi } from './ZorContext';
 
 export type RouteBuilder = (args: unknown) => ReactElement;
 
+const DEPTH_KEY = 'zorDepth';
+
+/** The stack depth a history entry was made at; the app's first entry has none and counts as 0. */
+function historyDepth(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
 export interface StackEntry {
   key: number;
   name: string;
@@ -20,15 +28,24 @@ export class ZorNavigator implements ZorNavigatorApi {
   private entries: StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
-  /** History steps we started ourselves; their popstate events must not pop again. */
-  private ownHistorySteps = 0;
+  /**
+   * The stack depth our own history steps are heading for, or null when none is on its way.
+   * Every entry we add carries its depth, so a step can tell where it has landed.
+   */
+  private historyTarget: number | null = null;
+  /** The browser's key of the entry made for each depth, where it names its entries. */
+  private readonly entryKeys: Array<string | undefined> = [];
 
   constructor(
     private readonly routes: () => Record<string, RouteBuilder>,
     private readonly history: HistoryLike | null = null,
     /** What the back action does at the root when there is no browser history to fall back on. */
     private readonly leaveApp: () => void = () => {},
-  ) {}
+  ) {
+    // After a reload the stack starts empty again on an entry made deeper: that entry is the root now.
+    if (history && historyDepth(history.state) !== 0) history.replaceState({ [DEPTH_KEY]: 0 }, '');
+    this.entryKeys[0] = history?.entryKey?.();
+  }
 
   get stack(): readonly StackEntry[] {
     return this.entries;
@@ -74,17 +91,44 @@ export class ZorNavigator implements ZorNavigatorApi {
   /** The platform's back action: a browser history step, or the Android back button. */
   handleBack = (): void => {
     if (this.history) {
-      // The browser has already moved back; only a step we did not start ourselves pops a page.
-      if (this.ownHistorySteps > 0) {
-        this.ownHistorySteps--;
-        return;
-      }
-      if (this.entries.length > 0) this.removeTop(1, undefined);
+      this.followHistory();
       return;
     }
     if (this.entries.length > 0) this.removeTop(1, undefined);
     else this.leaveApp();
   };
+
+  /**
+   * The browser has moved through its history. A document shown in a page frame adds entries of
+   * its own when the user follows a link in it; they carry the depth of the page that showed it.
+   * So the depth landed on decides: below the stack, pages are popped down to it; equal, the
+   * document went back inside itself and the page stays; above (a forward step, or an entry
+   * left from before a reload), the closed pages cannot come back, so the browser is taken back
+   * to the entry of the page shown.
+   */
+  private followHistory(): void {
+    const depth = historyDepth(this.history!.state);
+    if (this.historyTarget !== null) {
+      // Our own step may land on entries a closed page's document left behind: step on.
+      if (depth > this.historyTarget) {
+        this.travel(this.historyTarget, this.historyTarget - depth);
+        return;
+      }
+      this.historyTarget = null;
+    }
+    if (depth < this.entries.length) this.removeTop(this.entries.length - depth, undefined);
+    else if (depth > this.entries.length) {
+      this.historyTarget = this.entries.length;
+      this.travel(this.entries.length, this.entries.length - depth);
+    }
+  }
+
+  /** Goes to the entry of a depth: by its key where the browser names entries, else by a step. */
+  private travel(depth: number, delta: number): void {
+    const key = this.entryKeys[depth];
+    if (key !== undefined && this.history!.traverseTo) this.history!.traverseTo(key, delta);
+    else this.history!.go(delta);
+  }
 
   private add<T>(name: string, element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -95,7 +139,8 @@ export class ZorNavigator implements ZorNavigatorApi {
         resolve: resolve as (v: unknown) => void,
       };
       this.entries = [...this.entries, entry];
-      this.history?.pushState({ zorDepth: this.entries.length }, '');
+      this.history?.pushState({ [DEPTH_KEY]: this.entries.length }, '');
+      this.entryKeys[this.entries.length] = this.history?.entryKey?.();
       this.emit();
     });
   }
@@ -109,8 +154,10 @@ export class ZorNavigator implements ZorNavigatorApi {
 
   private stepHistoryBack(n: number): void {
     if (!this.history) return;
-    this.ownHistorySteps++;
-    this.history.go(-n);
+    const stepping = this.historyTarget !== null;
+    this.historyTarget = this.entries.length;
+    // A step already on its way carries on to the new target when it lands.
+    if (!stepping) this.travel(this.entries.length, -n);
   }
 
   private emit(): void {
