@@ -110,3 +110,24 @@ test('after a reload the app starts on its tab frame, and the back button pops w
   await browserBack(page);
   await expect(pages(page)).toHaveCount(1);
 });
+
+test('a page whose code cannot be fetched says so once, and opens on 重试 when the network is back', async ({
+  page,
+}) => {
+  await openAgreed(page);
+  const chunk = /\/assets\/ZorLogin/;
+  let fetches = 0;
+  await page.route(chunk, (route) => {
+    fetches++;
+    return route.abort('internetdisconnected');
+  });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('去登录', { exact: true }).click();
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  // The failure is shown, not fetched again in a loop (a preload and the import may both try once).
+  await page.waitForTimeout(500);
+  expect(fetches).toBeLessThanOrEqual(2);
+  await page.unroute(chunk);
+  await top(page).getByRole('button', { name: '重试' }).click();
+  await expect(title(page)).toHaveText('用户登陆');
+});

@@ -1,6 +1,7 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { Component, type ReactNode, Suspense } from 'react';
 import { ZorNotice } from '../ZorCommon/ZorNotice';
+import { retryFailedPages } from './lazyPage';
 import type { ZorNavigatorApi } from './ZorContext';
 
 export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
@@ -25,6 +26,16 @@ export class ZorPageBoundary extends Component<Props, { failed: boolean }> {
     console.error('页面出错：', error);
   }
 
+  // A page closed after its code failed to arrive fetches it again when it is next opened.
+  override componentWillUnmount(): void {
+    if (this.state.failed) retryFailedPages();
+  }
+
+  private retry = (): void => {
+    retryFailedPages();
+    this.setState({ failed: false });
+  };
+
   override render() {
     if (this.state.failed) {
       const { navigator } = this.props;
@@ -32,7 +43,7 @@ export class ZorPageBoundary extends Component<Props, { failed: boolean }> {
         <div className="zor-page-failed">
           <ZorNotice title={PAGE_FAILED_TEXT}>
             <div className="zor-page-failed-actions">
-              <Button size="small" onClick={() => this.setState({ failed: false })}>
+              <Button size="small" onClick={this.retry}>
                 重试
               </Button>
               {navigator.canPop() && (

@@ -1,0 +1,91 @@
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
+import { lazyPage } from './lazyPage';
+import { ZorNavigator } from './ZorNavigator';
+import { ZorNavigatorHost } from './ZorNavigatorHost';
+import { PAGE_FAILED_TEXT } from './ZorPageBoundary';
+
+const Greeting = ({ name }: { name: string }) => <div>{`你好 ${name}`}</div>;
+type GreetingModule = { Greeting: typeof Greeting };
+
+/** Code that arrives over the network a little later, as a page chunk does. */
+const arriving = (): Promise<GreetingModule> => new Promise((r) => setTimeout(() => r({ Greeting }), 20));
+
+let root: Root;
+let el: HTMLDivElement;
+const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let wasActEnvironment: boolean | undefined;
+
+// Rendered as the app renders, outside act(), so that React retries a suspended page by itself.
+beforeEach(() => {
+  wasActEnvironment = act.IS_REACT_ACT_ENVIRONMENT;
+  act.IS_REACT_ACT_ENVIRONMENT = false;
+  setPlatform(createFakePlatform().platform);
+  el = document.createElement('div');
+  document.body.append(el);
+  root = createRoot(el);
+});
+afterEach(() => {
+  root.unmount();
+  el.remove();
+  act.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+  vi.restoreAllMocks();
+});
+
+function host() {
+  const nav = new ZorNavigator(() => ({}));
+  flushSync(() => root.render(<ZorNavigatorHost root={<div>tabs</div>} navigator={nav} />));
+  return nav;
+}
+
+const shownPage = () => el.querySelector('.zor-page:not([hidden])')?.textContent;
+
+describe('a page whose code loads when it is first opened', () => {
+  it('shows once its code has arrived, without a React complaint, and loads once for two openings', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const load = vi.fn(arriving);
+    const Page = lazyPage(load, 'Greeting');
+    const nav = host();
+    void nav.push(<Page name="李医生" />);
+    await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
+    nav.pop();
+    void nav.push(<Page name="王医生" />);
+    await vi.waitFor(() => expect(shownPage()).toBe('你好 王医生'));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('offers another try when its code could not be fetched, and fetches it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockImplementation(arriving);
+    const Page = lazyPage(load, 'Greeting');
+    const nav = host();
+    void nav.push(<Page name="李医生" />);
+    await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
+    // The failure is shown, not fetched again and again.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(load).toHaveBeenCalledTimes(1);
+    const retry = [...el.querySelectorAll('button')].find((b) => b.textContent === '重试');
+    retry?.click();
+    await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches again when the page is opened anew after it could not be fetched', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockImplementation(arriving);
+    const Page = lazyPage(load, 'Greeting');
+    const nav = host();
+    void nav.push(<Page name="李医生" />);
+    await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
+    nav.pop();
+    await vi.waitFor(() => expect(shownPage()).toBe('tabs'));
+    void nav.push(<Page name="李医生" />);
+    await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
+  });
+});
