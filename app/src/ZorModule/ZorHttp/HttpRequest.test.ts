@@ -39,6 +39,14 @@ describe('HttpRequest.request', () => {
     expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
   });
 
+  it('lets small requests outlive the page, so a last report survives a reload', async () => {
+    const sent = serve(() => new Response('{}', { status: 200 }));
+    await HttpRequest.request('/v3/zyfltm/uploadStudyStatus', { Answer: 'A' });
+    // Browsers refuse keepalive for 64 KiB and more; counted in UTF-8 bytes, not characters.
+    await HttpRequest.request('/v3/user/feedback/upload', { Content: '题'.repeat(25_000) });
+    expect(sent.map((s) => s.init.keepalive)).toEqual([true, false]);
+  });
+
   it('puts the same bytes on the wire for a map and for its JSON text', async () => {
     const sent = serve(() => new Response('{}', { status: 200 }));
     const params = { SessionKey: 'k', App: 1, ZyId: 0, UUID: 'd-1', Name: '内科' };

@@ -13,6 +13,8 @@ export class TransportError extends Error {
 }
 
 export const CONNECT_TIMEOUT_MS = 10_000;
+/** Browsers refuse keepalive bodies of 64 KiB and more; our requests are far smaller. */
+const KEEPALIVE_BODY_LIMIT = 60_000;
 
 export interface TransportOptions {
   baseUrl: string;
@@ -41,6 +43,8 @@ export class HttpRequest {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: payload,
+        // A report sent just before the page is closed or reloaded still reaches the server.
+        keepalive: new TextEncoder().encode(payload).length < KEEPALIVE_BODY_LIMIT,
         signal: controller.signal,
       });
     } catch (err) {
