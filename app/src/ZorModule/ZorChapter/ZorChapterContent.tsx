@@ -1,15 +1,21 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState } from 'react';
+import { lazyPage } from '../ZorApp/lazyPage';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorPracticePage } from '../ZorPractice/ZorPracticePage';
-import { ZorPracticeCommonPage } from '../ZorPracticeCommon/ZorPracticeCommonPage';
 import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';
 import { ZorChapterPage } from './ZorChapterPage';
 import './ZorChapter.css';
+
+// The practice engine loads with the first question list opened, not with the first screen.
+const ZorPracticePage = lazyPage(() => import('../ZorPractice/ZorPracticePage'), 'ZorPracticePage');
+const ZorPracticeCommonPage = lazyPage(
+  () => import('../ZorPracticeCommon/ZorPracticeCommonPage'),
+  'ZorPracticeCommonPage',
+);
 
 const chapterPages: ZorChapterPages = {
   directory: (a) => <ZorChapterPage title={a.title} topId={a.topId} topType={a.topType} />,

@@ -1,13 +1,19 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState } from 'react';
+import { lazyPage } from '../ZorApp/lazyPage';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorPracticeCommonPage } from '../ZorPracticeDaily/ZorPracticeCommonPage';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
 import './ZorChapterDailyOrTest.css';
+
+// The practice engine loads with the first paper opened, not with the first screen.
+const ZorPracticeCommonPage = lazyPage(
+  () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
+  'ZorPracticeCommonPage',
+);
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
