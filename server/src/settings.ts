@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, resolveSettings } from '@zor/protocol';
+import { resolveSettings } from '@zor/protocol';
 
 export interface ServerSettings {
   port: number;
@@ -34,4 +34,3 @@ export function readSettings(env: Record<string, string | undefined> = process.e
 }
 
 export const defaultSettings = (): ServerSettings => readSettings({});
-export { DEFAULT_SETTINGS };

@@ -21,7 +21,7 @@ export interface FakeContext extends ZorContext {
   loadingShown: string[];
   loadingDismissed: number;
   loadingToasts: string[];
-  /** Value the next push resolves with, when the page "closes". */
+  /** Closes every open push (resolves it with undefined), as when the pushed page is popped. */
   resolvePush: () => void;
 }
 
