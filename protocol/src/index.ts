@@ -1,8 +1,18 @@
 export { aesCbcDecryptBytes, aesCbcEncryptBytes } from './aesCbc.js';
+export { isRightAnswer } from './answerRule.js';
 export { base64ToBytes, bytesToBase64 } from './base64.js';
 export { buildEncryptedBody, type EncryptedBody, readEncryptedBody } from './envelope.js';
 export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';
 export { ResultCode, type ResultCodeValue } from './resultCode.js';
 export { DEFAULT_SETTINGS, resolveSettings, type ZorSettingName, type ZorSettings } from './settings.js';
+export {
+  PaperType,
+  StudyStatus,
+  type StudyStatusValue,
+  TimuType,
+  type TimuTypeValue,
+  TopType,
+  type TopTypeValue,
+} from './wire.js';
 export { aesDecryptStrict, aesEncryptStrict, ZorEncrypt } from './zorEncrypt.js';
