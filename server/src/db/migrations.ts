@@ -228,9 +228,21 @@ const initial: Migration = {
   },
 };
 
+const bankRevision: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('bank_meta')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.insertInto('bank_meta').values({ id: 1, revision: 1 }).execute();
+  },
+};
+
 /** Later schema changes are appended here under a new, sortable name. */
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_bank_revision': bankRevision,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -198,7 +198,14 @@ export interface UserFeedbackTable {
   replied_at: number;
 }
 
+/** One row: the bank's revision, raised by every change to the catalogue or the questions. */
+export interface BankMetaTable {
+  id: number;
+  revision: number;
+}
+
 export interface Database {
+  bank_meta: BankMetaTable;
   subject_apps: SubjectAppTable;
   zy_groups: ZyGroupTable;
   professions: ProfessionTable;

@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Q = Pick<Kysely<Database>, 'selectFrom' | 'updateTable'>;
+
+/** The bank's current revision: whatever is cached of the bank is valid for one revision only. */
+export async function readBankRevision(db: Q): Promise<number> {
+  const row = await db.selectFrom('bank_meta').select('revision').where('id', '=', 1).executeTakeFirst();
+  return row?.revision ?? 1;
+}
+
+/** Marks the bank as changed; call it inside the transaction that changes it. */
+export async function bumpBankRevision(db: Q): Promise<void> {
+  await db
+    .updateTable('bank_meta')
+    .set((eb) => ({ revision: eb('revision', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+}
