@@ -78,9 +78,9 @@ export async function login(
 ): Promise<LoginAnswer> {
   const left = await reserveLoginAttempt(api, input.phone);
   const user = await findUser(api, input.phone);
-  const stored = user && { hash: user.pw_hash, salt: user.pw_salt };
   // An unknown phone answers like a wrong password, after the same work.
-  if (!user || !(await verifyPassword(input.password, stored))) throw loginRefusal(left);
+  const ok = await verifyPassword(input.password, user && { hash: user.pw_hash, salt: user.pw_salt });
+  if (!user || !ok) throw loginRefusal(left);
   await clearLoginFailures(api, input.phone);
   const sessionKey = randomBytes(32).toString('hex');
   const now = api.now();
