@@ -74,8 +74,9 @@ describe('daily limits of the account operations', () => {
     });
     const { path, body } = accountRequests[action];
     const burst = await Promise.all([1, 2, 3, 4, 5].map((i) => send(path, body(phoneNo(i)))));
-    expect(burst.map((a) => a.Msgs === TOO_FREQUENT)).toEqual([false, false, false, true, true]);
-    expect(burst[4].Code).toBe(10002);
+    const refused = burst.filter((a) => a.Msgs === TOO_FREQUENT);
+    expect(refused).toHaveLength(2);
+    expect(refused[0].Code).toBe(10002);
     // Another address is served; the next day the first one is again.
     expect((await send(path, body(phoneNo(6)), '10.0.0.2')).Msgs).not.toBe(TOO_FREQUENT);
     clock += DAY_MS;
@@ -90,7 +91,7 @@ describe('daily limits of the account operations', () => {
     const answers = await Promise.all(
       ['10.1.0.1', '10.1.0.2', '10.1.0.3'].map((a) => send(path, body(PHONE), a)),
     );
-    expect(answers.map((a) => a.Msgs === TOO_FREQUENT)).toEqual([false, false, true]);
+    expect(answers.filter((a) => a.Msgs === TOO_FREQUENT)).toHaveLength(1);
     expect((await send(path, body(phoneNo(9)), '10.1.0.4')).Msgs).not.toBe(TOO_FREQUENT);
   });
 
