@@ -32,9 +32,12 @@ export async function reserveLoginAttempt(api: ApiContext, phone: string): Promi
           updated_at: now,
         })
         .where((eb) =>
-          eb.or([
-            eb('login_failures.failures', '<', MAX_LOGIN_FAILURES),
-            eb('login_failures.updated_at', '<=', now - LOGIN_LOCK_MS),
+          eb.and([
+            eb('login_failures.locked_until', '<=', now),
+            eb.or([
+              eb('login_failures.failures', '<', MAX_LOGIN_FAILURES),
+              eb('login_failures.updated_at', '<=', now - LOGIN_LOCK_MS),
+            ]),
           ]),
         ),
     )
