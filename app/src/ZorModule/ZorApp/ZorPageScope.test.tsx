@@ -37,6 +37,11 @@ function LoadingPage({ then }: { then?: () => void }) {
   return <div>list</div>;
 }
 
+function CapturingPage({ onContext }: { onContext: (c: ReturnType<typeof useZorContext>) => void }) {
+  onContext(useZorContext());
+  return <div>practice</div>;
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   ZorLoading.dismiss();
@@ -101,5 +106,17 @@ describe('the loading overlay of a page', () => {
     act(() => void nav.push(<LoadingPage />));
     act(() => void nav.push(<div>web</div>));
     expect(ZorLoading.view.visible).toBe(true);
+  });
+
+  it('is not closed by a failed request of another page, whose toast still shows', () => {
+    const { nav } = host();
+    let below: ReturnType<typeof useZorContext> | undefined;
+    act(() => void nav.push(<CapturingPage onContext={(c) => (below = c)} />));
+    act(() => void nav.push(<LoadingPage />));
+    act(() => {
+      below?.loading.dismiss();
+      below?.loading.showToast('网络异常，请稍后重试');
+    });
+    expect(ZorLoading.view).toMatchObject({ visible: true, toast: '网络异常，请稍后重试' });
   });
 });

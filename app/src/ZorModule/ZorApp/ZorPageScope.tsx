@@ -11,30 +11,26 @@ const NavigatorContext = createContext<ZorNavigatorApi | null>(null);
 export const NavigatorProvider = NavigatorContext.Provider;
 
 /**
- * The shared loading overlay as one page uses it. A page can be left while its list is still
- * loading; the overlay it put up then goes with it instead of covering the page below, unless
- * the overlay has shown something else since.
+ * The shared loading overlay as one page uses it: the page closes only the indicator it put up
+ * itself, so a failed request of another page (a background report) never closes it. A page can
+ * be left while its list is still loading; the indicator it put up then goes with it instead of
+ * covering the page below, unless the overlay has shown something else since.
  */
 class PageLoading implements LoadingApi {
-  private shown: typeof ZorLoading.view | null = null;
-
   show(status: string): void {
-    ZorLoading.show(status);
-    this.shown = ZorLoading.view;
+    ZorLoading.show(status, this);
   }
 
   dismiss(): void {
-    this.shown = null;
-    ZorLoading.dismiss();
+    ZorLoading.dismiss(this);
   }
 
   showToast(message: string): void {
-    ZorLoading.showToast(message);
+    ZorLoading.showToast(message, this);
   }
 
   release(): void {
-    if (this.shown !== null && ZorLoading.view === this.shown) ZorLoading.dismiss();
-    this.shown = null;
+    if (ZorLoading.isShownBy(this)) ZorLoading.dismiss(this);
   }
 }
 

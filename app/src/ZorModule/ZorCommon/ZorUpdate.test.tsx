@@ -33,7 +33,7 @@ describe('latest version request', () => {
       Content: 'a;b',
       isForce,
     };
-    expect(await ZorGetLatestVersionRequest.requestLatestVersion()).toBe(10000);
+    expect(await ZorGetLatestVersionRequest.requestLatestVersion(context)).toBe(10000);
     expect(server.calls[0].body).toBe('{"Os":"android","App":1,"PakgeName":"app.product01"}');
     expect([
       store().getString(ZorUserInfo.versionNum_key),
@@ -51,7 +51,7 @@ describe('latest version request', () => {
       Content: 'a',
       isForce: 0,
     };
-    await ZorGetLatestVersionRequest.requestLatestVersion();
+    await ZorGetLatestVersionRequest.requestLatestVersion(context);
     const show = vi.spyOn(Dialog, 'show');
     ZorUpdate.showIfNewer(context);
     expect(show).not.toHaveBeenCalled();
@@ -64,7 +64,7 @@ describe('latest version request', () => {
 
   it('stores nothing on another code', async () => {
     reply = { Code: 10002, Msgs: '暂无版本信息', VersionNum: '9.9.9' };
-    expect(await ZorGetLatestVersionRequest.requestLatestVersion()).toBe(10002);
+    expect(await ZorGetLatestVersionRequest.requestLatestVersion(context)).toBe(10002);
     expect(store().has(ZorUserInfo.versionNum_key)).toBe(false);
   });
 });

@@ -4,9 +4,8 @@ import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fa
 import { ZorSettings } from '../ZorApp/ZorSettings';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { AnswerShapeError } from '../ZorHttp/ZorAnswerFields';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
-import { AnswerShapeError } from '../ZorOutline/ZorAnswerFields';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorHomeRequest } from './ZorHomeRequest';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
@@ -153,7 +152,7 @@ describe('ZorHomeRequest', () => {
   it('fails the request on an answer of the wrong types, telling the user once', async () => {
     answers.list = { Code: 10000, AllCount: 'many' };
     await expect(ZorHomeRequest.requestListByTopId(211, 1, 1, context)).rejects.toBeInstanceOf(RequestFailed);
-    expect(ZorLoading.view.toast).toBe('网络异常，请稍后重试');
+    expect(context.loadingToasts).toEqual(['网络异常，请稍后重试']);
   });
 
   it('asks for the build’s banners in plain form and keeps their order', async () => {
@@ -164,11 +163,11 @@ describe('ZorHomeRequest', () => {
         { Title: 'A', ImageUrl: 'http://x/1.png', ImageLinkUrl: 'http://x/a.html', Seq: 1 },
       ],
     };
-    const banners = await ZorHomeRequest.requestBannerList();
+    const banners = await ZorHomeRequest.requestBannerList(context);
     expect(banners.map((b) => b.Title)).toEqual(['B', 'A']);
     expect(server.calls[0].body).toBe('{"Page":1,"PageCount":10,"App":1}');
     answers.banners = { Code: 10002, Banners: answers.banners };
-    expect(await ZorHomeRequest.requestBannerList()).toEqual([]);
+    expect(await ZorHomeRequest.requestBannerList(context)).toEqual([]);
   });
 });
 

@@ -1,10 +1,7 @@
-import { buildEncryptedBody } from '@zor/protocol';
 import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { maskSecrets, maskSecretsInText } from '../ZorCommon/secrets';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
-import { HttpRequest } from './HttpRequest';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
@@ -30,9 +27,6 @@ export const Common = {
     store().getString([ZorUserInfo.aesKey1_key, ZorUserInfo.aesKey2_key, ZorUserInfo.aesKey3_key][n - 1]),
 };
 
-/** The EncryptParam body of a parameter map, under key 2. */
-export const encrypted = (params: Record<string, unknown>) => buildEncryptedBody(Common.aesKey(2), params);
-
 /** "<name><path>请求参数：" followed by the parameters, credentials masked. */
 export function logParams(name: string, path: string, params: unknown): void {
   const shown =
@@ -44,32 +38,14 @@ export function logParams(name: string, path: string, params: unknown): void {
 
 /** "<name><path>请求返回：" followed by the answer, credentials masked. */
 export function logAnswer(name: string, path: string, answer: unknown): void {
-  const shown = typeof answer === 'string' ? maskSecretsInText(answer) : JSON.stringify(maskSecrets(answer));
-  console.log(`${name}${path}请求返回：${shown}`);
+  console.log(`${name}${path}请求返回：${maskedAnswer(answer)}`);
 }
+
+/** An answer (its text, or a decoded part) as a log shows it: credentials masked. */
+export const maskedAnswer = (answer: unknown): string =>
+  typeof answer === 'string' ? maskSecretsInText(answer) : JSON.stringify(maskSecrets(answer));
 
 export type Answer = Record<string, unknown> & { Code?: unknown; Msgs?: unknown };
-
-/**
- * Sends a request and decodes its JSON answer. A transport or decoding failure closes the
- * loading overlay, tells the user once and rejects with RequestFailed, so the screen keeps
- * what it shows.
- */
-export async function send(path: string, body: unknown): Promise<{ text: string; answer: Answer }> {
-  let text: string | undefined;
-  try {
-    text = await HttpRequest.request(path, body);
-    if (text === undefined) throw new Error('空的返回');
-    const answer = JSON.parse(text) as unknown;
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
-      throw new Error('返回不是对象');
-    return { text, answer: answer as Answer };
-  } catch (err) {
-    ZorLoading.dismiss();
-    ZorLoading.showToast(NETWORK_ERROR_TEXT);
-    throw new RequestFailed(err);
-  }
-}
 
 /** The answer's Code as an integer; a missing or mistyped Code counts as failure (-1). */
 export function codeOf(answer: Answer): number {

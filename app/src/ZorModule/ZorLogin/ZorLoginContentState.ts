@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
 import { openAccountDocument } from './ZorAccountDocs';
@@ -42,7 +43,7 @@ export class ZorLoginContentState extends ZorState {
     this.submitting = true;
     try {
       const code = await ZorLoginRequest.requestLogin(this.context, this.phone!, this.password!);
-      if (code === 10000 && this.context.mounted) this.context.navigator.pop();
+      if (code === ResultCode.Success && this.context.mounted) this.context.navigator.pop();
     } finally {
       this.submitting = false;
     }

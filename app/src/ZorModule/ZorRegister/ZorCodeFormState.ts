@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
 import { CODE_EMPTY, isBlank, PASSWORD_EMPTY, phoneProblem } from '../ZorLogin/ZorAccountRules';
@@ -82,8 +83,8 @@ export abstract class ZorCodeFormState extends ZorState {
     this.countdown = COUNTDOWN_SECONDS;
     this.notify();
     this.startCountdownTimer();
-    const code = await ZorCodeRequest.requestVerificationCode(this.phone!, this.codeType);
-    if (code === 10000 && this.context.mounted) void this.context.toast('获取验证码成功');
+    const code = await ZorCodeRequest.requestVerificationCode(this.phone!, this.codeType, this.context);
+    if (code === ResultCode.Success && this.context.mounted) void this.context.toast('获取验证码成功');
   }
 
   /** Ticks once a second; the first tick after reaching 0 ends the timer. */

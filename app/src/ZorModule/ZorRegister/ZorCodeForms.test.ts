@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
 import { ZorSettings } from '../ZorApp/ZorSettings';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorForgetPwdContentState } from '../ZorForgetPwd/ZorForgetPwdContentState';
 import { ZorRegisterContentState } from './ZorRegisterContentState';
 
@@ -29,7 +28,6 @@ beforeEach(() => {
   };
   server = setUpAppTest(Object.fromEntries(Object.keys(answers).map((path) => [path, () => answers[path]])));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  ZorLoading.view = { ...ZorLoading.view, toast: null };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -141,7 +139,7 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the registration is refused', '/v3/user/register', ['注册失败']],
+    ['the registration is refused', '/v3/user/register', ['手机号或密码错误', '注册失败']],
     ['the login after it is refused', '/v3/user/login', ['手机号或密码错误', '登录失败']],
   ])('when %s the page stays open and says so last', async (_name, path, overlayToasts) => {
     answers[path] = { Code: 10002, Msgs: '手机号或密码错误' };
@@ -154,12 +152,9 @@ describe('registration', () => {
 
   it('shows the server message of a refused registration on the overlay', async () => {
     answers['/v3/user/register'] = { Code: 10002, Msgs: '该手机号已注册，请直接登录' };
-    const { state } = register({ ...complete, agree: true });
-    const shown: Array<string | null> = [];
-    const off = ZorLoading.subscribe(() => shown.push(ZorLoading.view.toast));
+    const { context, state } = register({ ...complete, agree: true });
     await state.onRegister();
-    off();
-    expect(shown).toContain('该手机号已注册，请直接登录');
+    expect(context.loadingToasts).toContain('该手机号已注册，请直接登录');
   });
 });
 
@@ -178,7 +173,7 @@ describe('recovery', () => {
     answers['/v3/user/modifyPwd'] = { Code: 10002, Msgs: '验证码已过期，请重新获取' };
     const { context, state } = recovery(complete);
     await state.onSubmit();
-    expect(ZorLoading.view.toast).toBe('验证码已过期，请重新获取');
+    expect(context.loadingToasts).toEqual(['验证码已过期，请重新获取']);
     expect(context.popped).toEqual([]);
     expect(context.toasts).toEqual([]);
   });
