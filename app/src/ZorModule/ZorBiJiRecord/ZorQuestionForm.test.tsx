@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { PageContextProvider } from '../ZorApp/ZorPageScope';
@@ -23,7 +23,7 @@ async function pasteAndSubmit(placeholder: string, text: string, submit: string)
 
 describe('question forms', () => {
   it('a pasted note longer than the server keeps is cut to 2000 characters, and sent and saved', async () => {
-    const server = setUpAppTest({ '/v3/zyfltm/addBiji': () => ({ Code: 10000 }) });
+    const server = setUpAppTest({ '/v3/zyfltm/addBiji': () => ({ Code: ResultCode.Success }) });
     const ctx = createFakeContext();
     render(
       <PageContextProvider value={ctx}>
@@ -38,7 +38,7 @@ describe('question forms', () => {
   });
 
   it('an error report text is cut to the 1000 characters the server takes', async () => {
-    const server = setUpAppTest({ '/v3/zyfltm/timuFeedback': () => ({ Code: 10000 }) });
+    const server = setUpAppTest({ '/v3/zyfltm/timuFeedback': () => ({ Code: ResultCode.Success }) });
     const ctx = createFakeContext();
     render(
       <PageContextProvider value={ctx}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { PageContextProvider } from '../ZorApp/ZorPageScope';
@@ -27,7 +27,7 @@ it('draws each row with name, progress and arrow, and the load-more row that scr
         params.Page === 1
           ? [row(1, '<b>心力衰竭</b>'), ...Array.from({ length: 14 }, (_, i) => row(i + 2))]
           : [];
-      return { Code: 10000, Msgs: '成功', Items: items };
+      return { Code: ResultCode.Success, Msgs: '成功', Items: items };
     },
   });
   store().putInt(ZorUserInfo.zyId_key, 111);

@@ -1,3 +1,4 @@
+import { TopType } from '@zor/protocol';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState } from 'react';
 import { lazyPage } from '../ZorApp/lazyPage';
@@ -19,7 +20,7 @@ const ZorPracticeCommonPage = lazyPage(
 
 const chapterPages: ZorChapterPages = {
   directory: (a) => <ZorChapterPage title={a.title} topId={a.topId} topType={a.topType} />,
-  practice: (a) => <ZorPracticePage title={a.title} topId={a.topId} topType={1} />,
+  practice: (a) => <ZorPracticePage title={a.title} topId={a.topId} topType={TopType.Chapter} />,
   review: (a) => <ZorPracticeCommonPage title={a.title} topId={a.topId} topType={a.topType} />,
 };
 

@@ -1,4 +1,4 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
@@ -22,7 +22,12 @@ const row = (id: number, isDir = 0, answered = 0) => ({
   IsAllow: 1,
 });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
-const page = (items: unknown[], code = 10000) => ({ Code: code, Msgs: '成功', AllCount: 0, Items: items });
+const page = (items: unknown[], code = ResultCode.Success) => ({
+  Code: code,
+  Msgs: '成功',
+  AllCount: 0,
+  Items: items,
+});
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -100,7 +105,7 @@ describe('first page', () => {
   it('a refused list (no profession) shows no rows and closes the overlay', async () => {
     const { state, context, answer } = setUp();
     runTask(state.init());
-    await answer(1, { Code: 10001, Msgs: '请先设置专业' });
+    await answer(1, { Code: ResultCode.NoProfession, Msgs: '请先设置专业' });
     expect(state.rows).toEqual([]);
     expect(state.hasMore).toBe(false);
     expect(context.loadingDismissed).toBe(1);

@@ -1,3 +1,4 @@
+import { TopType } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
@@ -131,7 +132,7 @@ export class ZorChapterContentState extends ZorState {
     const page =
       row.IsDir === 1
         ? this.pages.directory(target)
-        : target.topType === 1
+        : target.topType === TopType.Chapter
           ? this.pages.practice(target)
           : this.pages.review(target);
     try {

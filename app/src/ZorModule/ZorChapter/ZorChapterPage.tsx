@@ -1,3 +1,4 @@
+import { TopType } from '@zor/protocol';
 import { ZorChapterContent } from './ZorChapterContent';
 import { PROFESSION_TOP_ID } from './ZorChapterContentState';
 
@@ -11,10 +12,10 @@ export interface ZorChapterPageProps {
 }
 
 const ENTRY_TITLES: Readonly<Record<number, string>> = {
-  1: '章节练习',
-  2: '我的错题',
-  3: '我的收藏',
-  4: '我的笔记',
+  [TopType.Chapter]: '章节练习',
+  [TopType.Wrong]: '我的错题',
+  [TopType.Favourite]: '我的收藏',
+  [TopType.Note]: '我的笔记',
 };
 
 /** One level of the chapter tree. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ResultCode } from '@zor/protocol';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { PageContextProvider } from '../ZorApp/ZorPageScope';
@@ -35,12 +36,12 @@ it('draws the papers with their creation time and progress, loads the next page 
       const page = call.json.Page as number;
       sent.push(`list ${page}`);
       const items = page === 1 ? Array.from({ length: 10 + created }, (_, i) => paper(i + 1 - created)) : [];
-      return { Code: 10000, Msgs: '成功', Items: items };
+      return { Code: ResultCode.Success, Msgs: '成功', Items: items };
     },
     '/v3/testPaper/gen': () => {
       sent.push('gen');
       created++;
-      return { Code: 10000, Msgs: '成功', PaperId: 0 };
+      return { Code: ResultCode.Success, Msgs: '成功', PaperId: 0 };
     },
   });
   store().putInt(ZorUserInfo.zyId_key, 111);

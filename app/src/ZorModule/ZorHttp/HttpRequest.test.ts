@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext } from '../../test/fakeContext';
 import { HttpRequest, TransportError } from './HttpRequest';
@@ -128,7 +129,7 @@ describe('the request client sending', () => {
   it('hands over the decoded answer and leaves the overlay to the screen', async () => {
     serve(() => new Response('{"Code":10000,"Msgs":"成功"}', { status: 200 }));
     const { answer } = await send();
-    expect(answer).toEqual({ Code: 10000, Msgs: '成功' });
+    expect(answer).toEqual({ Code: ResultCode.Success, Msgs: '成功' });
     expect(context.loadingDismissed).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { PageContextProvider } from '../ZorApp/ZorPageScope';
@@ -9,7 +10,7 @@ import { ZorPracticeContent } from './ZorPracticeContent';
 async function renderPractice(questions: PlainQuestion[], CurHasIndex = 0) {
   setUpAppTest({
     '/v3/zyfltm/getList': (call) => listAnswer(call, questions, { CurHasIndex }),
-    '/v3/zyfltm/uploadStudyStatus': () => ({ Code: 10000 }),
+    '/v3/zyfltm/uploadStudyStatus': () => ({ Code: ResultCode.Success }),
   });
   const ctx = createFakeContext();
   const view = render(

@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
@@ -17,8 +18,8 @@ const openPractice = (...args: EngineScreenArgs) =>
       list: LIST,
       report: REPORT,
       routes: {
-        '/v3/zyfltm/addLike': () => ({ Code: 10000, Msgs: '成功' }),
-        '/v3/zyfltm/cancelLike': () => ({ Code: 10000, Msgs: '成功' }),
+        '/v3/zyfltm/addLike': () => ({ Code: ResultCode.Success, Msgs: '成功' }),
+        '/v3/zyfltm/cancelLike': () => ({ Code: ResultCode.Success, Msgs: '成功' }),
       },
       create: (ctx) => new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: 1 }),
     },
@@ -84,8 +85,8 @@ describe('opening', () => {
   });
 
   it.each([
-    { name: 'session expired', Code: 10004, dialogs: ['会话超时，重新登录'] },
-    { name: 'other failure', Code: 10002, dialogs: [] },
+    { name: 'session expired', Code: ResultCode.SessionExpired, dialogs: ['会话超时，重新登录'] },
+    { name: 'other failure', Code: ResultCode.Failure, dialogs: [] },
   ])('$name: empty list, overlay closed', async ({ Code, dialogs }) => {
     const { state, ctx } = await openPractice([single('1', 'A')], { Code, CurHasIndex: 2 });
     expect(state.questions).toEqual([]);
@@ -95,7 +96,7 @@ describe('opening', () => {
   });
 
   it('fails without a session dialog when the answer has no readable list', async () => {
-    setUpAppTest({ [LIST]: () => ({ Code: 10004, Msgs: '会话过期' }) });
+    setUpAppTest({ [LIST]: () => ({ Code: ResultCode.SessionExpired, Msgs: '会话过期' }) });
     const ctx = createFakeContext();
     const state = new ZorPracticeContentState(ctx, { title: 't', topId: 7, topType: 1 });
     await expect(state.init()).rejects.toBeInstanceOf(RequestFailed);
@@ -298,16 +299,30 @@ describe('answer sheet', () => {
 
 describe('favourite', () => {
   it.each([
-    { name: 'add', IsLike: 0, code: 10000, path: '/v3/zyfltm/addLike', isLike: true, toasts: ['收藏成功'] },
+    {
+      name: 'add',
+      IsLike: 0,
+      code: ResultCode.Success,
+      path: '/v3/zyfltm/addLike',
+      isLike: true,
+      toasts: ['收藏成功'],
+    },
     {
       name: 'cancel',
       IsLike: 1,
-      code: 10000,
+      code: ResultCode.Success,
       path: '/v3/zyfltm/cancelLike',
       isLike: false,
       toasts: ['取消收藏成功'],
     },
-    { name: 'refused', IsLike: 0, code: 10002, path: '/v3/zyfltm/addLike', isLike: false, toasts: [] },
+    {
+      name: 'refused',
+      IsLike: 0,
+      code: ResultCode.Failure,
+      path: '/v3/zyfltm/addLike',
+      isLike: false,
+      toasts: [],
+    },
   ])('$name', async ({ IsLike, code, path, isLike, toasts }) => {
     const { state, ctx, server } = await openPractice([single('71', 'A', { IsLike })]);
     server.routes[path] = () => ({ Code: code, Msgs: '失败原因' });

@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { multiple, paramsOf, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
@@ -111,7 +112,7 @@ describe('review screen', () => {
   });
 
   it('shows the session-timeout dialog and an empty list on an expired session', async () => {
-    const { state, ctx } = await openReview(2, [single('1', 'A')], { Code: 10004 });
+    const { state, ctx } = await openReview(2, [single('1', 'A')], { Code: ResultCode.SessionExpired });
     expect(state.questions).toEqual([]);
     expect(ctx.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
   });

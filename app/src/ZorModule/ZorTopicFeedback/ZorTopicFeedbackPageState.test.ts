@@ -1,4 +1,4 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { ZorSettings } from '../ZorApp/ZorSettings';
@@ -7,7 +7,7 @@ import { ZorTopicFeedbackPageState } from './ZorTopicFeedbackPageState';
 
 const options = ['A', 'B', 'C', 'D'].map((Num) => ({ Num, Value: Num }));
 
-function open(TimuType: number, code = 10000) {
+function open(TimuType: number, code: number = ResultCode.Success) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const server = setUpAppTest({ '/v3/zyfltm/timuFeedback': () => ({ Code: code }) });
   const ctx = createFakeContext();
@@ -81,7 +81,7 @@ describe('error report page', () => {
   });
 
   it('stays open when the server refuses', async () => {
-    const { state, ctx } = open(1, 10002);
+    const { state, ctx } = open(1, ResultCode.Failure);
     state.selectCategory(2);
     await state.submit();
     expect([ctx.popped.length, ctx.toasts]).toEqual([0, []]);

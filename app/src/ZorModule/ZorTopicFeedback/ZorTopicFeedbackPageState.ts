@@ -1,5 +1,5 @@
+import { TimuType } from '@zor/protocol';
 import { ZorQuestionFormState } from '../ZorBiJiRecord/ZorQuestionFormState';
-import { TimuType } from '../ZorPractice/ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 
 export const FEEDBACK_CATEGORIES = [

@@ -1,10 +1,11 @@
+import { ResultCode, TimuType } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import type { ZorContext } from '../../ZorApp/ZorContext';
 import { ZorSettings } from '../../ZorApp/ZorSettings';
 import { ZorState } from '../../ZorApp/ZorState';
 import { Common, runTask } from '../../ZorHttp/ZorRequestSupport';
 import { prepareQuestions } from '../prepareQuestions';
-import { type TiMus, TimuType } from '../ZorPracticeModel';
+import type { TiMus } from '../ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPracticeRequest';
 import {
   answerSingle,
@@ -189,7 +190,7 @@ export class ZorPracticeEngineState extends ZorState {
     const code = cancel
       ? await ZorPracticeRequest.requestCancelLike(id, q.Id, type, this.context)
       : await ZorPracticeRequest.requestAddLike(id, q.Id, type, this.context);
-    if (code !== 10000) return;
+    if (code !== ResultCode.Success) return;
     q.isLike = !cancel;
     void this.context.toast(cancel ? '取消收藏成功' : '收藏成功');
     this.notify();

@@ -1,3 +1,4 @@
+import { StudyStatus } from '@zor/protocol';
 import { ColorsUtil } from '../../ZorCommon/ColorsUtil';
 import { OptionState } from '../ZorPracticeModel';
 
@@ -29,7 +30,7 @@ export const SHEET_UNANSWERED = ColorsUtil.argb(0xff999999);
 
 /** Answer-sheet cell colour of a question, from its Status alone. */
 export function sheetColor(status: number): string {
-  if (status === 1) return SHEET_RIGHT;
-  if (status === 2) return SHEET_WRONG;
+  if (status === StudyStatus.Right) return SHEET_RIGHT;
+  if (status === StudyStatus.Wrong) return SHEET_WRONG;
   return SHEET_UNANSWERED;
 }

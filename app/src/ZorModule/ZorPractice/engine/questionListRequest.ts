@@ -6,16 +6,17 @@ import { openQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
-export type ZorListSource =
-  { kind: 'chapter'; topId: number; topType: number } | { kind: 'paper'; paperId: number; paperType: number };
+export type ZorChapterSource = { kind: 'chapter'; topId: number; topType: number };
+export type ZorPaperSource = { kind: 'paper'; paperId: number; paperType: number };
+export type ZorListSource = ZorChapterSource | ZorPaperSource;
 
-export const chapterSource = (topId: number, topType: number): ZorListSource => ({
+export const chapterSource = (topId: number, topType: number): ZorChapterSource => ({
   kind: 'chapter',
   topId,
   topType,
 });
 
-export const paperSource = (paperId: number, paperType: number): ZorListSource => ({
+export const paperSource = (paperId: number, paperType: number): ZorPaperSource => ({
   kind: 'paper',
   paperId,
   paperType,
@@ -32,17 +33,16 @@ export const PracticePaths = {
 const PAGE_COUNT = 500;
 const REPORT_NAME = '上报学习记录';
 
-/** The list id its key is derived from: the chapter's TopId or the paper's PaperId. */
-const listIdOf = (source: ZorListSource): number =>
-  source.kind === 'chapter' ? source.topId : source.paperId;
-
 /**
  * A chapter's or a paper's questions: parameters in the list's own field order, under
  * EncryptParam; the answer's EncryptTimus opens with the key derived from this very request,
  * before Code is looked at (an answer without a readable list is a failure).
  */
-const listEndpoint = (path: string, params: (source: ZorListSource) => Record<string, unknown>) =>
-  endpoint<ZorListSource, ZorPracticeModel>({
+const listEndpoint = <S extends ZorListSource>(
+  path: string,
+  params: (source: S) => Record<string, unknown>,
+) =>
+  endpoint<S, ZorPracticeModel>({
     path,
     encrypt: true,
     params,
@@ -60,25 +60,25 @@ const listEndpoint = (path: string, params: (source: ZorListSource) => Record<st
     record: ZorPracticeModel.fromJson,
   });
 
-const ChapterList = listEndpoint(PracticePaths.chapterList, (source) => ({
+const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, (source) => ({
   SessionKey: Common.sessionKey(),
   App: Common.zyApp(),
   ZyId: Common.zyId(),
-  TopId: listIdOf(source),
+  TopId: source.topId,
   Page: 1,
   PageCount: PAGE_COUNT,
-  TopType: source.kind === 'chapter' ? source.topType : 0,
+  TopType: source.topType,
   UUID: Common.uuid(),
   Version: Common.version(),
 }));
 
-const PaperList = listEndpoint(PracticePaths.paperList, (source) => ({
+const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, (source) => ({
   SessionKey: Common.sessionKey(),
   App: Common.zyApp(),
   ZyId: Common.zyId(),
   Page: 1,
   PageCount: PAGE_COUNT,
-  PaperId: listIdOf(source),
+  PaperId: source.paperId,
   UUID: Common.uuid(),
   Version: Common.version(),
 }));
@@ -88,34 +88,33 @@ export async function requestQuestionList(
   source: ZorListSource,
   context: ZorContext,
 ): Promise<ZorPracticeModel> {
-  const outcome = await ZorHttpClient.call(
-    context,
-    source.kind === 'chapter' ? ChapterList : PaperList,
-    source,
-  );
+  const outcome =
+    source.kind === 'chapter'
+      ? await ZorHttpClient.call(context, ChapterList, source)
+      : await ZorHttpClient.call(context, PaperList, source);
   return outcome.ok ? outcome.record : ZorPracticeModel.empty();
 }
 
-interface ReportArgs {
-  source: ZorListSource;
+interface ReportArgs<S extends ZorListSource> {
+  source: S;
   tiMuId: string;
   answer: string | undefined;
   status: number;
 }
 
 /** A chapter answer goes to uploadStudyStatus (logged). */
-const ChapterReport = endpoint<ReportArgs, undefined>({
+const ChapterReport = endpoint<ReportArgs<ZorChapterSource>, undefined>({
   path: PracticePaths.chapterReport,
   encrypt: true,
   params: ({ source, tiMuId, answer, status }) => ({
     SessionKey: Common.sessionKey(),
     App: Common.zyApp(),
     ZyId: Common.zyId(),
-    TopId: listIdOf(source),
+    TopId: source.topId,
     TiMuId: tiMuId,
     Answer: answer ?? null,
     Status: status,
-    TopType: source.kind === 'chapter' ? source.topType : 0,
+    TopType: source.topType,
     UUID: Common.uuid(),
   }),
   log: { name: REPORT_NAME, params: 'text', answer: 'text' },
@@ -123,14 +122,14 @@ const ChapterReport = endpoint<ReportArgs, undefined>({
 });
 
 /** A paper answer goes to uploadStatus (not logged). */
-const PaperReport = endpoint<ReportArgs, undefined>({
+const PaperReport = endpoint<ReportArgs<ZorPaperSource>, undefined>({
   path: PracticePaths.paperReport,
   encrypt: true,
   params: ({ source, tiMuId, answer, status }) => ({
     SessionKey: Common.sessionKey(),
     App: Common.zyApp(),
     ZyId: Common.zyId(),
-    PaperId: listIdOf(source),
+    PaperId: source.paperId,
     DayPaperTiMuId: tiMuId,
     Answer: answer ?? null,
     Status: status,
@@ -147,6 +146,7 @@ export function reportStudyRecord(
   status: number,
   context: ZorContext,
 ): Promise<number> {
-  const ep = source.kind === 'chapter' ? ChapterReport : PaperReport;
-  return callForCode(context, ep, { source, tiMuId, answer, status });
+  return source.kind === 'chapter'
+    ? callForCode(context, ChapterReport, { source, tiMuId, answer, status })
+    : callForCode(context, PaperReport, { source, tiMuId, answer, status });
 }

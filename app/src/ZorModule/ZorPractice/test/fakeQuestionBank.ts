@@ -1,5 +1,5 @@
 // Test support: a fake server side of the question lists, built from the real protocol.
-import { listKey, readEncryptedBody, ZorEncrypt } from '@zor/protocol';
+import { listKey, ResultCode, readEncryptedBody, ZorEncrypt } from '@zor/protocol';
 import type { FakeServerCall } from '../../../test/fakeContext';
 import { ZorSettings } from '../../ZorApp/ZorSettings';
 
@@ -63,7 +63,7 @@ export function listAnswer(
     String(p.Version),
   );
   return {
-    Code: extra.Code ?? 10000,
+    Code: extra.Code ?? ResultCode.Success,
     Msgs: '成功',
     CurHasIndex: extra.CurHasIndex ?? 0,
     EncryptTimus: ZorEncrypt.aesEncrypt(key, JSON.stringify(questions.map(serverQuestion))),

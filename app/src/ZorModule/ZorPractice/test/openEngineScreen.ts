@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 // Test support: a practice screen's state opened against the fake question bank.
 import {
   createFakeContext,
@@ -40,7 +41,7 @@ export async function openEngineScreen<S extends ZorPracticeEngineState>(
 ) {
   const server = setUpAppTest({
     [screen.list]: (call) => listAnswer(call, questions, extra),
-    [screen.report]: () => ({ Code: 10000, Msgs: '成功' }),
+    [screen.report]: () => ({ Code: ResultCode.Success, Msgs: '成功' }),
     ...screen.routes,
   });
   store().putInt(ZorUserInfo.zyId_key, 111);
