@@ -137,6 +137,24 @@ describe('loading more', () => {
     expect(state._loadMoreWidget()).toBeNull();
   });
 
+  it('one scroll to the end of 15 rows asks for page 2 only: after an empty page 2 no page 3', async () => {
+    const { state, answer, sent, open, scrollToEnd } = setUp();
+    runTask(state.init());
+    await answer(1, page(rows(1, 15)));
+    scrollToEnd();
+    expect((await sent()).map((p) => p.Page)).toEqual([2]);
+    await answer(2, page([]));
+    // The load-more row goes and the browser reports the end again: nothing more is asked for.
+    scrollToEnd();
+    scrollToEnd();
+    await settle();
+    expect(open()).toBe(0);
+    runTask(state._getListByTopId());
+    await answer(1, page(rows(1, 15)));
+    scrollToEnd();
+    expect((await sent()).map((p) => p.Page)).toEqual([2]);
+  });
+
   it('appends later pages in order and keeps the overlay for the first one only', async () => {
     const { state, context, answer, scrollToEnd } = setUp();
     runTask(state.init());
