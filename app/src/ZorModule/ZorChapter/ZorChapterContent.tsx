@@ -1,9 +1,8 @@
 import { TopType } from '@zor/protocol';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type UIEvent, useEffect, useState } from 'react';
+import type { UIEvent } from 'react';
 import { lazyPage } from '../ZorApp/lazyPage';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -37,12 +36,7 @@ function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => v
 }
 
 export function ZorChapterContent(args: ZorChapterArgs) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorChapterContentState(context, args, chapterPages));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
+  const state = useScreenState((context) => new ZorChapterContentState(context, args, chapterPages));
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

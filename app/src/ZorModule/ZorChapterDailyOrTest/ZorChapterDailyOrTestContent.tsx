@@ -1,8 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type UIEvent, useEffect, useState } from 'react';
+import type { UIEvent } from 'react';
 import { lazyPage } from '../ZorApp/lazyPage';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
@@ -41,17 +40,12 @@ function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => voi
 }
 
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
-  const context = useZorContext();
-  const [state] = useState(
-    () =>
+  const state = useScreenState(
+    (context) =>
       new ZorChapterDailyOrTestContentState(context, paperType, (args) => (
         <ZorPracticeCommonPage {...args} />
       )),
   );
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
 
   // Only reaching the very end by a scroll asks for the next page, never the first render.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {

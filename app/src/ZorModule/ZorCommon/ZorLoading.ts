@@ -1,4 +1,5 @@
 import type { LoadingApi } from '../ZorApp/ZorContext';
+import { ZorObservable } from '../ZorApp/ZorObservable';
 
 export const LOADING_TOAST_MS = 2000;
 
@@ -33,12 +34,11 @@ export const LOADING_STYLE: Readonly<LoadingStyle> = Object.freeze({
 });
 
 /** The loading overlay and its own toast, shared by every screen. */
-class LoadingOverlay implements LoadingApi {
+class LoadingOverlay extends ZorObservable implements LoadingApi {
   view: LoadingView = { visible: false, status: '', dismissOnTap: true, toast: null };
   /** The page whose indicator is up (undefined: shown by no page in particular). */
   private owner: object | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
   /** Look of the overlay, configured once by the tab frame. */
   style: LoadingStyle = { ...LOADING_STYLE };
 
@@ -74,16 +74,8 @@ class LoadingOverlay implements LoadingApi {
     }, this.style.toastMs);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = (): LoadingView => this.view;
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
-  }
+  /** What the overlay shows now (its snapshot for a view). */
+  current = (): LoadingView => this.view;
 }
 
 export const ZorLoading = new LoadingOverlay();

@@ -32,6 +32,16 @@ export class ZorPdfViewerState extends ZorState {
     super();
   }
 
+  /** The viewer is shown: the document loads. */
+  init(): Promise<void> {
+    return this.load();
+  }
+
+  /** The viewer is closed. */
+  dispose(): void {
+    this.close();
+  }
+
   async load(): Promise<void> {
     const mine = ++this.attempt;
     this.doc?.destroy();

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
+import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorContactContentState } from './ZorContactContentState';
 
@@ -26,8 +25,7 @@ const line = {
 
 /** Route "/contact". */
 export function ZorContactContent() {
-  const [state] = useState(() => new ZorContactContentState());
-  useZorState(state);
+  const state = useScreenState(() => new ZorContactContentState());
   return (
     <ZorScaffold title="客服服务">
       <div style={card}>

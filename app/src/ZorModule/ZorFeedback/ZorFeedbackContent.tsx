@@ -1,7 +1,6 @@
 import { Button, TextArea } from 'antd-mobile';
-import { type MouseEvent, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import type { MouseEvent } from 'react';
+import { useScreenState } from '../ZorApp/useScreenState';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -14,9 +13,7 @@ const unfocus = () => {
 };
 
 export function ZorFeedbackContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorFeedbackContentState(context));
-  useZorState(state);
+  const state = useScreenState((context) => new ZorFeedbackContentState(context));
   // A tap anywhere outside the field closes the keyboard.
   const onPageTap = (e: MouseEvent) => {
     if (!(e.target instanceof HTMLTextAreaElement)) unfocus();
