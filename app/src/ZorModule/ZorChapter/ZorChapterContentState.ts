@@ -1,8 +1,7 @@
 import { TopType } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
-import { moreFromRows, ZorPagedList } from '../ZorCommon/ZorPagedList';
+import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
@@ -36,11 +35,11 @@ export interface ZorLoadMoreRow {
 }
 
 /** One level of the chapter tree: the node's children, page by page, with their progress. */
-export class ZorChapterContentState extends ZorState {
+export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel> {
   /** From a pull-to-refresh until its first page has arrived; keeps further pages off. */
   refreshing = false;
 
-  private readonly list = new ZorPagedList<ZorStatisticsSubModel>({
+  protected readonly list = new ZorPagedList<ZorStatisticsSubModel>({
     fetch: async (page) => {
       if (this.rows.length === 0) this.context.loading.show(CHAPTER_LOADING_TEXT);
       const topId = this.args.topId === PROFESSION_TOP_ID ? Common.zyId() : this.args.topId;
@@ -63,21 +62,6 @@ export class ZorChapterContentState extends ZorState {
     private readonly pages: ZorChapterPages,
   ) {
     super();
-  }
-
-  /** The last page number requested; one less again once that page was lost. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The rows shown, in the order received. */
-  get rows(): ZorStatisticsSubModel[] {
-    return this.list.rows;
-  }
-
-  /** A further page is expected: the load-more row is shown. */
-  get hasMore(): boolean {
-    return this.list.hasMore;
   }
 
   init(): Promise<void> {

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
-import { moreFromRows, ZorPagedList } from '../ZorCommon/ZorPagedList';
+import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
@@ -16,13 +15,13 @@ export interface ZorPaperPageArgs {
 }
 
 /** The user's mock exam papers, page by page, and the creation of a new one. */
-export class ZorChapterDailyOrTestContentState extends ZorState {
+export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisticsSubModel> {
   /** The first page has arrived at least once (an empty list then shows its hint). */
   loaded = false;
   /** A new paper is being created; further taps on "创建试卷" wait for it. */
   creating = false;
 
-  private readonly list = new ZorPagedList<ZorStatisticsSubModel>({
+  protected readonly list = new ZorPagedList<ZorStatisticsSubModel>({
     fetch: async (page) => (await ZorHomeRequest.requestMockExamsList(page, this.context)).Items,
     hasMore: moreFromRows(MORE_FROM_ROWS),
     alive: () => alive(this.context),
@@ -38,21 +37,6 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
     private readonly paperPage: (args: ZorPaperPageArgs) => ReactElement,
   ) {
     super();
-  }
-
-  /** The last page number requested. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The papers shown, in the order received. */
-  get rows(): ZorStatisticsSubModel[] {
-    return this.list.rows;
-  }
-
-  /** A further page is expected: the load-more row is shown. */
-  get hasMore(): boolean {
-    return this.list.hasMore;
   }
 
   init(): Promise<void> {

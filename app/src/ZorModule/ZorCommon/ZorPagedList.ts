@@ -1,3 +1,4 @@
+import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from './ZorLatest';
 
 export interface ZorPagedListOptions<T> {
@@ -75,3 +76,23 @@ export const moreFromRows =
   (minRows: number) =>
   (rows: readonly unknown[], pageItems: readonly unknown[]): boolean =>
     pageItems.length > 0 && rows.length >= minRows;
+
+/** Base of a screen state drawn from one paged list: its page, rows and has-more flag. */
+export abstract class ZorPagedState<T> extends ZorState {
+  protected abstract readonly list: ZorPagedList<T>;
+
+  /** The last page number requested; one less again once that page was lost. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  /** The rows shown, in the order received. */
+  get rows(): T[] {
+    return this.list.rows;
+  }
+
+  /** A further page is expected: the load-more row is shown. */
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+}

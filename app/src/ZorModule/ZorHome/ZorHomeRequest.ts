@@ -1,7 +1,7 @@
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { optList } from '../ZorHttp/ZorAnswerFields';
 import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
-import { Common } from '../ZorHttp/ZorRequestSupport';
+import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
 
@@ -19,9 +19,7 @@ const ListByTopId = endpoint<{ topId: number; topType: number; page: number }, Z
   path: '/v3/zyfl/getListByTopId',
   encrypt: true,
   params: ({ topId, topType, page }) => ({
-    SessionKey: Common.sessionKey(),
-    App: Common.zyApp(),
-    ZyId: Common.zyId(),
+    ...contentFields(),
     TopId: topId,
     Page: page,
     PageCount: LIST_PAGE_COUNT,
@@ -35,9 +33,7 @@ const ListByTopId = endpoint<{ topId: number; topType: number; page: number }, Z
 const MockExamsList = endpoint<number, ZorStatisticsModel>({
   path: '/v3/testPaper/list',
   params: (page) => ({
-    SessionKey: Common.sessionKey(),
-    App: Common.zyApp(),
-    ZyId: Common.zyId(),
+    ...contentFields(),
     Page: page,
     PageCount: LIST_PAGE_COUNT,
     UUID: Common.uuid(),

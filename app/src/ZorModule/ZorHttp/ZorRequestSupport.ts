@@ -27,6 +27,13 @@ export const Common = {
     store().getString([ZorUserInfo.aesKey1_key, ZorUserInfo.aesKey2_key, ZorUserInfo.aesKey3_key][n - 1]),
 };
 
+/** The leading fields of every content request, in their order: session, subject app, profession. */
+export const contentFields = () => ({
+  SessionKey: Common.sessionKey(),
+  App: Common.zyApp(),
+  ZyId: Common.zyId(),
+});
+
 /** "<name><path>请求参数：" followed by the parameters, credentials masked. */
 export function logParams(name: string, path: string, params: unknown): void {
   const shown =

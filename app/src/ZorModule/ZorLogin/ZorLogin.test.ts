@@ -10,20 +10,21 @@ import { osText } from './ZorAccountRules';
 import { ZorLoginContentState } from './ZorLoginContentState';
 
 const KEY = 'a'.repeat(64);
+const ACCEPTED = {
+  Code: ResultCode.Success,
+  Msgs: '登录成功',
+  SessionKey: KEY,
+  ZyName: '临床-内科',
+  ZyId: 111,
+  App: 1,
+};
 let loginAnswer: Record<string, unknown>;
 let server: ReturnType<typeof setUpAppTest>;
 const decoded = (call: FakeServerCall) => readEncryptedBody(ZorSettings.aesKey2, call.json);
 const paths = () => server.calls.map((c) => c.path);
 
 beforeEach(() => {
-  loginAnswer = {
-    Code: ResultCode.Success,
-    Msgs: '登录成功',
-    SessionKey: KEY,
-    ZyName: '临床-内科',
-    ZyId: 111,
-    App: 1,
-  };
+  loginAnswer = { ...ACCEPTED };
   server = setUpAppTest({
     '/v3/user/login': () => loginAnswer,
     '/v3/user/zy/get': () => ({ Code: ResultCode.Success, ZyName: '临床-内科', ZyId: 111, App: 1 }),
@@ -71,14 +72,7 @@ describe('requestLogin', () => {
     const { context, state } = filledState({ agree: true, phone: '13800000001', password: 'secret1' });
     await Promise.all([state.onLogin(), state.onLogin()]);
     expect(paths()).toEqual(['/v3/user/login']);
-    loginAnswer = {
-      Code: ResultCode.Success,
-      Msgs: '登录成功',
-      SessionKey: KEY,
-      ZyName: '临床-内科',
-      ZyId: 111,
-      App: 1,
-    };
+    loginAnswer = { ...ACCEPTED };
     await Promise.all([state.onLogin(), state.onLogin()]);
     expect(paths().filter((p) => p === '/v3/user/login')).toHaveLength(2);
     expect(context.popped).toHaveLength(1);

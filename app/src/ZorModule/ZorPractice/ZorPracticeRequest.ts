@@ -1,7 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
-import { Common } from '../ZorHttp/ZorRequestSupport';
+import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 import { chapterSource, reportStudyRecord, requestQuestionList } from './engine/questionListRequest';
 import type { ZorPracticeModel } from './ZorPracticeModel';
 
@@ -20,9 +20,7 @@ interface QuestionArgs {
 
 /** Parameters shared by the favourite and note requests, in their field order. */
 const questionParams = ({ topId, tiMuId, topType }: QuestionArgs): Record<string, unknown> => ({
-  SessionKey: Common.sessionKey(),
-  App: Common.zyApp(),
-  ZyId: Common.zyId(),
+  ...contentFields(),
   TopId: topId,
   TiMuId: tiMuId,
   TopType: topType,
@@ -66,9 +64,7 @@ const ErrorReport = endpoint<ErrorReportArgs, undefined>({
   path: QuestionActionPaths.feedback,
   encrypt: true,
   params: (a) => ({
-    SessionKey: Common.sessionKey(),
-    App: Common.zyApp(),
-    ZyId: Common.zyId(),
+    ...contentFields(),
     TiMuId: a.tiMuId,
     TopId: a.topId,
     Label: a.label,

@@ -1,7 +1,7 @@
 import { listKey } from '@zor/protocol';
 import type { ZorContext } from '../../ZorApp/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
-import { Common } from '../../ZorHttp/ZorRequestSupport';
+import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
 import { openQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 
@@ -61,9 +61,7 @@ const listEndpoint = <S extends ZorListSource>(
   });
 
 const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, (source) => ({
-  SessionKey: Common.sessionKey(),
-  App: Common.zyApp(),
-  ZyId: Common.zyId(),
+  ...contentFields(),
   TopId: source.topId,
   Page: 1,
   PageCount: PAGE_COUNT,
@@ -73,9 +71,7 @@ const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, (s
 }));
 
 const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, (source) => ({
-  SessionKey: Common.sessionKey(),
-  App: Common.zyApp(),
-  ZyId: Common.zyId(),
+  ...contentFields(),
   Page: 1,
   PageCount: PAGE_COUNT,
   PaperId: source.paperId,
@@ -107,9 +103,7 @@ const ChapterReport = endpoint<ReportArgs<ZorChapterSource>, undefined>({
   path: PracticePaths.chapterReport,
   encrypt: true,
   params: ({ source, tiMuId, answer, status }) => ({
-    SessionKey: Common.sessionKey(),
-    App: Common.zyApp(),
-    ZyId: Common.zyId(),
+    ...contentFields(),
     TopId: source.topId,
     TiMuId: tiMuId,
     Answer: answer ?? null,
@@ -126,9 +120,7 @@ const PaperReport = endpoint<ReportArgs<ZorPaperSource>, undefined>({
   path: PracticePaths.paperReport,
   encrypt: true,
   params: ({ source, tiMuId, answer, status }) => ({
-    SessionKey: Common.sessionKey(),
-    App: Common.zyApp(),
-    ZyId: Common.zyId(),
+    ...contentFields(),
     PaperId: source.paperId,
     DayPaperTiMuId: tiMuId,
     Answer: answer ?? null,
