@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ResultCode, readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
 import { expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { PageContextProvider } from '../ZorApp/ZorPageScope';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { Common } from '../ZorHttp/ZorRequestSupport';
-import { ZorChapterContent } from './ZorChapterContent';
+import { ZorChapterPage } from './ZorChapterPage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -33,7 +33,7 @@ it('draws each row with name, progress and arrow, and the load-more row that scr
   store().putInt(ZorUserInfo.zyId_key, 111);
   const view = render(
     <PageContextProvider value={createFakeContext()}>
-      <ZorChapterContent title="章节练习" topId={-1} topType={1} />
+      <ZorChapterPage title="章节练习" topId={-1} topType={TopType.Chapter} />
     </PageContextProvider>,
   );
   await act(settle);

@@ -1,15 +1,9 @@
 import { ZorState } from '../ZorApp/ZorState';
 import { documentUrl } from './documentUrl';
 
-/** An opened PDF: its page count, and drawing of one page onto a canvas of a given width. */
-export interface PdfDocumentHandle {
-  pageCount: number;
-  /** Draws page `index`; an aborted signal stops the drawing quietly. */
-  renderPage(index: number, canvas: HTMLCanvasElement, cssWidth: number, signal?: AbortSignal): Promise<void>;
-  destroy(): void;
-}
+import type { PdfDocumentHandle, PdfLoader } from './pdfDocument';
 
-export type PdfLoader = (url: string) => Promise<PdfDocumentHandle>;
+export type { PdfDocumentHandle, PdfLoader } from './pdfDocument';
 
 export const PDF_FAILED_TEXT = '文档加载失败，请检查网络后重试';
 
