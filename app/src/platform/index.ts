@@ -1,4 +1,4 @@
-import { ZorSettings } from '../ZorModule/ZorApp/ZorSettings';
+import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { CapacitorDeviceInfo, CapacitorPackageInfo } from './device';
 import { SecureStorageKeychain } from './keychain';

@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { useZorContext } from '../ZorCore/ZorPageContext';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
-import { useZorContext } from './ZorPageScope';
 
 /** Dialog.show stand-in: closing runs afterClose, as the real dialog does once it has faded. */
 function fakeDialogs() {

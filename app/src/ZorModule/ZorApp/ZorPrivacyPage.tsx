@@ -1,5 +1,5 @@
 import { ZorWebPage } from '../ZorCommon/ZorWebPage';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorPrivacy } from './ZorPrivacy';
 import { ZorPrivacyPageState } from './ZorPrivacyPageState';
 import { PRIVACY_KEYS } from './ZorPrivacyText';

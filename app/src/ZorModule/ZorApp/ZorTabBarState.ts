@@ -1,10 +1,10 @@
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { LOADING_STYLE, ZorLoading } from '../ZorCommon/ZorLoading';
-import { ZorAppConfig } from './ZorAppConfig';
-import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from './ZorEventBus';
-import { ZorSettings } from './ZorSettings';
-import { ZorState } from './ZorState';
-import { store, ZorUserInfo } from './ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { ZorState } from '../ZorCore/ZorState';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 
 /** One entry of the bottom bar: its icon pair under images/daobz/ and its label. */
 export interface ZorTabBarEntry {

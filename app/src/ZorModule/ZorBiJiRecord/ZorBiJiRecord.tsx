@@ -1,4 +1,4 @@
-import { useScreenState } from '../ZorApp/useScreenState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { NOTE_MAX_LENGTH, ZorBiJiRecordState } from './ZorBiJiRecordState';
 import { ZorQuestionForm } from './ZorQuestionForm';

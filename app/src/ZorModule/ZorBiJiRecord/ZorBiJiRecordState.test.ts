@@ -1,7 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { ZorBiJiRecordState } from './ZorBiJiRecordState';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { ZorTopicFeedbackPage } from '../ZorTopicFeedback/ZorTopicFeedbackPage';

@@ -1,6 +1,6 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import type { TiMus } from '../ZorPractice/ZorPracticeModel';
 
 /** The question a page of the practice screen writes about, and the chapter it was shown in. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
 import { expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterPage } from './ZorChapterPage';
 

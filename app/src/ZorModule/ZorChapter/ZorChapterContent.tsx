@@ -1,7 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { UIEvent } from 'react';
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';

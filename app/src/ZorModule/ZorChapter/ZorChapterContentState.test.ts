@@ -2,7 +2,7 @@ import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Common, runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState } from './ZorChapterContentState';
 

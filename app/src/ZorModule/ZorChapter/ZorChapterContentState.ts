@@ -1,7 +1,7 @@
 import { TopType } from '@zor/protocol';
 import type { ReactElement } from 'react';
-import type { ZorContext } from '../ZorApp/ZorContext';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';

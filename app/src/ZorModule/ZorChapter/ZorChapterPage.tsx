@@ -1,5 +1,5 @@
 import { TopType } from '@zor/protocol';
-import { lazyPage } from '../ZorApp/lazyPage';
+import { lazyPage } from '../ZorCore/lazyPage';
 import { ZorChapterContent } from './ZorChapterContent';
 import { PROFESSION_TOP_ID, type ZorChapterPages } from './ZorChapterContentState';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PaperType, ResultCode } from '@zor/protocol';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorChapterDailyOrTestContent } from './ZorChapterDailyOrTestContent';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

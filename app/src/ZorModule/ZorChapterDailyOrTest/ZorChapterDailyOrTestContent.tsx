@@ -1,8 +1,8 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { UIEvent } from 'react';
-import { lazyPage } from '../ZorApp/lazyPage';
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { lazyPage } from '../ZorCore/lazyPage';
+import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';

@@ -1,7 +1,7 @@
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Common, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import {
   ZorChapterDailyOrTestContentState,

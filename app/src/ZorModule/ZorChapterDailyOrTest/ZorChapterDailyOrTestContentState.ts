@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { ZorContext } from '../ZorApp/ZorContext';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorContext } from '../ZorCore/ZorPageContext';
 import { MyHomePageState } from './MyHomePageState';
 import { ZorAppBar } from './ZorAppBar';
 import { ZorDocFrame } from './ZorDocFrame';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { documentUrl } from './documentUrl';
 
 export const INVALID_DOCUMENT_TEXT = '无法打开该文档';

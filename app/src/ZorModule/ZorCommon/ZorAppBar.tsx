@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorContext } from '../ZorCore/ZorPageContext';
 
 export interface ZorAppBarProps {
   title: ReactNode;

@@ -1,5 +1,5 @@
-import type { LoadingApi } from '../ZorApp/ZorContext';
-import { ZorObservable } from '../ZorApp/ZorObservable';
+import type { LoadingApi } from '../ZorCore/ZorContext';
+import { ZorObservable } from '../ZorCore/ZorObservable';
 
 export const LOADING_TOAST_MS = 2000;
 

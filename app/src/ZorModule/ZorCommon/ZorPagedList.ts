@@ -1,4 +1,4 @@
-import { ZorState } from '../ZorApp/ZorState';
+import { ZorState } from '../ZorCore/ZorState';
 import { ZorLatest } from './ZorLatest';
 
 export interface ZorPagedListOptions<T> {

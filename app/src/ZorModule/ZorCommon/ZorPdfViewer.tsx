@@ -1,6 +1,6 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { useScreenState } from '../ZorApp/useScreenState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorAppBar } from './ZorAppBar';
 import { ZorNotice } from './ZorNotice';
 import { PDF_FAILED_TEXT, type PdfDocumentHandle, ZorPdfViewerState } from './ZorPdfViewerState';

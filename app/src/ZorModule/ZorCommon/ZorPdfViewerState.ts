@@ -1,4 +1,4 @@
-import { ZorState } from '../ZorApp/ZorState';
+import { ZorState } from '../ZorCore/ZorState';
 import { documentUrl } from './documentUrl';
 
 import type { PdfDocumentHandle, PdfLoader } from './pdfDocument';

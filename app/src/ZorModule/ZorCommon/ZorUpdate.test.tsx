@@ -3,7 +3,7 @@ import { ResultCode } from '@zor/protocol';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { CANNOT_OPEN_TEXT, ZorUpdate } from './ZorUpdate';
 import { ZorUpdateDialog } from './ZorUpdateDialog';

@@ -1,5 +1,5 @@
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorContactContentState } from './ZorContactContentState';
 
 const card = {

@@ -1,8 +1,8 @@
 import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { ZorFeedbackContentState } from './ZorFeedbackContentState';
 import { replyText, ZorFeedbackListContentState } from './ZorFeedbackListContentState';

@@ -1,8 +1,8 @@
 import { Button, TextArea } from 'antd-mobile';
 import type { MouseEvent } from 'react';
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { FEEDBACK_MAX_LENGTH, ZorFeedbackContentState } from './ZorFeedbackContentState';
 import './ZorFeedback.css';

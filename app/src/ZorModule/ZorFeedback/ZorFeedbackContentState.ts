@@ -1,6 +1,6 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { alive } from '../ZorHttp/ZorRequestSupport';
 import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
 

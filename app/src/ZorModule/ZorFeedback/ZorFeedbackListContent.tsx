@@ -1,5 +1,5 @@
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { QUESTION_LABEL, replyText, ZorFeedbackListContentState } from './ZorFeedbackListContentState';
 import './ZorFeedback.css';
 

@@ -1,5 +1,5 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { alive } from '../ZorHttp/ZorRequestSupport';
 import type { Feedbacks } from './ZorFeedbackListModel';
 import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';

@@ -1,4 +1,4 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import { ZorFeedbackListModel } from './ZorFeedbackListModel';

@@ -1,7 +1,7 @@
-import { useScreenState } from '../ZorApp/useScreenState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { NavBar, PullToRefresh } from 'antd-mobile';
-import { useCurrentProfession } from '../ZorApp/ZorShareModel';
+import { useCurrentProfession } from '../ZorCore/ZorShareModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';

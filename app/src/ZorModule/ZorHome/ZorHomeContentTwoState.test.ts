@@ -6,15 +6,15 @@ import {
   type FakeServerCall,
   setUpAppTest,
 } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { NO_PROFESSION, ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
 import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorUpdate } from '../ZorCommon/ZorUpdate';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { NO_PROFESSION, ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { correctPercent, ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
 import { ZorSwiperDetail } from './ZorSwiperDetail';

@@ -1,12 +1,12 @@
 import { ResultCode, TopType } from '@zor/protocol';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorState } from '../ZorApp/ZorState';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorGetLatestVersionRequest } from '../ZorCommon/ZorGetLatestVersionRequest';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
 import { ZorUpdate } from '../ZorCommon/ZorUpdate';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorState } from '../ZorCore/ZorState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import type { ZorBannerModel } from './ZorBannerModel';

@@ -1,9 +1,9 @@
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { AnswerShapeError } from '../ZorHttp/ZorAnswerFields';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { ZorBannerModel } from './ZorBannerModel';

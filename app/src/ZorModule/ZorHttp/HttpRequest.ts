@@ -1,5 +1,5 @@
-import { ZorSettings } from '../ZorApp/ZorSettings';
 import { ZorLog } from '../ZorCommon/ZorLog';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 
 /** The connection failed, timed out, or the status was outside 2xx. */
 export class TransportError extends Error {

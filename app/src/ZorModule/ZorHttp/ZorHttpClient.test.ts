@@ -1,7 +1,7 @@
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 import { cleanText } from './cleanText';
 import { AnswerShapeError } from './ZorAnswerFields';

@@ -1,7 +1,7 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorLog } from '../ZorCommon/ZorLog';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { cleanParams, cleanText } from './cleanText';
 import { HttpRequest } from './HttpRequest';
 import { AnswerShapeError } from './ZorAnswerFields';

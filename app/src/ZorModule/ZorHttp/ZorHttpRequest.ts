@@ -1,5 +1,5 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { endpoint, ZorHttpClient } from './ZorHttpClient';
 import { Common } from './ZorRequestSupport';
 

@@ -1,17 +1,14 @@
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { maskSecrets, maskSecretsInText } from '../ZorCommon/secrets';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
-/** A request that failed in transport or decoding; the user has already been told. */
-export class RequestFailed extends Error {
-  constructor(override readonly cause: unknown) {
-    super(`请求失败：${String(cause)}`);
-    this.name = 'RequestFailed';
-  }
-}
+// Screen operations and their failure live in the core; requests re-export them.
+import { RequestFailed } from '../ZorCore/ZorTask';
+
+export { RequestFailed, runTask } from '../ZorCore/ZorTask';
 
 /** Common request fields, read fresh from the store each time. */
 export const Common = {
@@ -61,14 +58,6 @@ export function codeOf(answer: Answer): number {
 
 export function msgsOf(answer: Answer): string {
   return typeof answer.Msgs === 'string' ? answer.Msgs : '';
-}
-
-/** Runs a screen operation whose request may already have been reported as failed. */
-export function runTask(task: Promise<unknown>): void {
-  task.catch((err) => {
-    if (err instanceof RequestFailed) return;
-    console.error(err);
-  });
 }
 
 /** Requests started by a screen that has since closed must not touch it. */

@@ -1,6 +1,6 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
 import { MyHomePage } from '../ZorCommon/MyHomePage';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 
 /** The user agreement lives at /privacy.html and the privacy policy at /kelvobank.html. */
 const DOCUMENTS = {

@@ -1,4 +1,4 @@
-import { useScreenState } from '../ZorApp/useScreenState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import {
   ZorAccountButton,

@@ -1,6 +1,6 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { openAccountDocument } from './ZorAccountDocs';
 import { AGREEMENT_FIRST, isBlank, PASSWORD_EMPTY, phoneProblem } from './ZorAccountRules';
 import { ZorLoginRequest } from './ZorLoginRequest';

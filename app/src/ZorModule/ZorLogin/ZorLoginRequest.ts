@@ -1,5 +1,5 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession, type ZorSignIn } from '../ZorSession/ZorSession';

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
 import './ZorMy.css';

@@ -1,11 +1,11 @@
 import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorMyContentState } from './ZorMyContentState';
 
 const USER_KEY = 'u'.repeat(64);

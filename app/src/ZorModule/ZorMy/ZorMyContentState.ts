@@ -1,9 +1,9 @@
 import { ResultCode } from '@zor/protocol';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorState } from '../ZorCore/ZorState';
 import { ZorHttpRequest } from '../ZorHttp/ZorHttpRequest';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { openAccountDocument } from '../ZorLogin/ZorAccountDocs';

@@ -1,6 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
 import './ZorNews.css';

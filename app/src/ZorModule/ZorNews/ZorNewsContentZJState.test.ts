@@ -1,11 +1,11 @@
 import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorDGEventBus } from '../ZorApp/ZorEventBus';
 import { MyHomePage } from '../ZorCommon/MyHomePage';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorPdfViewer } from '../ZorCommon/ZorPdfViewer';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorDGEventBus } from '../ZorCore/ZorEventBus';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
 

@@ -1,10 +1,10 @@
 import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { MyHomePage } from '../ZorCommon/MyHomePage';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorPdfViewer } from '../ZorCommon/ZorPdfViewer';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { isPdfAddress } from './ZorDocumentOpener';
 import { ZorOutlineContentState } from './ZorOutlineContentState';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
-import { ZorSettings } from '../ZorApp/ZorSettings';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 import { listAnswer, multiple, type PlainQuestion, settle, single } from './test/fakeQuestionBank';
 import { ZorPracticeContent } from './ZorPracticeContent';
 

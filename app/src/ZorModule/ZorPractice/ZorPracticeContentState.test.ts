@@ -1,7 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_RIGHT, SHEET_UNANSWERED, SHEET_WRONG, sheetColor } from './engine/practiceColors';
 import { multiple, paramsOf, settle, short, single } from './test/fakeQuestionBank';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
 import { STANDARD_GREEN, STANDARD_RED } from '../ZorPractice/engine/practiceColors';
 import { listAnswer, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
 import { ZorPracticeCommonContent as ZorPaperContent } from '../ZorPracticeDaily/ZorPracticeCommonContent';

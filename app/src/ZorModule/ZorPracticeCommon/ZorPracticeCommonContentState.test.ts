@@ -1,6 +1,6 @@
 import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { multiple, paramsOf, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
 import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';

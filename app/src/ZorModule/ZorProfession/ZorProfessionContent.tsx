@@ -1,4 +1,4 @@
-import { useScreenState } from '../ZorApp/useScreenState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorProfession.css';
 import { Dialog } from 'antd-mobile';
 import { useRef } from 'react';

@@ -1,7 +1,7 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
 import { ZorLog } from '../ZorCommon/ZorLog';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { alive } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import { ZorSubjectRightModel, type ZorSubjectRightSubModel } from '../ZorSubject/ZorSubjectModel';

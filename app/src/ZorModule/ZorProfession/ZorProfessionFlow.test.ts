@@ -6,11 +6,11 @@ import {
   type FakeServerCall,
   setUpAppTest,
 } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { NO_PROFESSION, ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { NO_PROFESSION, ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { ZorSubjectContentState } from '../ZorSubject/ZorSubjectContentState';
 import { ZorSubjectRightModel } from '../ZorSubject/ZorSubjectModel';

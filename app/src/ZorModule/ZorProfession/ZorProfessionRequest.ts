@@ -1,4 +1,4 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { callForCode, endpoint } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';

@@ -1,6 +1,6 @@
 import { Input } from 'antd-mobile';
-import { useScreenState } from '../ZorApp/useScreenState';
-import type { ZorContext } from '../ZorApp/ZorContext';
+import { useScreenState } from '../ZorCore/useScreenState';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import {
   ZorAccountButton,

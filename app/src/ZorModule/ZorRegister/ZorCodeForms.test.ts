@@ -1,8 +1,8 @@
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorForgetPwdContentState } from '../ZorForgetPwd/ZorForgetPwdContentState';
 import { ZorRegisterContentState } from './ZorRegisterContentState';
 

@@ -1,8 +1,8 @@
 import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { NO_PROFESSION, ZorShareModel } from '../ZorApp/ZorShareModel';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
+import { NO_PROFESSION, ZorShareModel } from '../ZorCore/ZorShareModel';
 import { ZorHomeContentTwoState } from '../ZorHome/ZorHomeContentTwoState';
 import { homePages } from '../ZorHome/ZorHomeEntries';
 import { ZorLoginContentState } from '../ZorLogin/ZorLoginContentState';

@@ -1,11 +1,11 @@
 import { ResultCode } from '@zor/protocol';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { NO_PROFESSION, ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorLog } from '../ZorCommon/ZorLog';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { NO_PROFESSION, ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { optInt, optText } from '../ZorHttp/ZorAnswerFields';
 import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';

@@ -1,4 +1,4 @@
-import { useScreenState } from '../ZorApp/useScreenState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorSubjectList } from '../ZorSubject/ZorSubjectRow';
 import { ZorSubjectContentSubState } from './ZorSubjectContentSubState';
 import { ZorSubjectRightCell } from './ZorSubjectRightCell';

@@ -1,4 +1,4 @@
-import { ZorSignal } from '../ZorApp/ZorObservable';
+import { ZorSignal } from '../ZorCore/ZorObservable';
 
 /** The app's own toast: one entry over the screen, restarted by every new message. */
 export interface ToastView {

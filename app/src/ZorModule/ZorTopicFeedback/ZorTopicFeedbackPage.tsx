@@ -1,6 +1,6 @@
-import { useScreenState } from '../ZorApp/useScreenState';
 import { ZorQuestionForm } from '../ZorBiJiRecord/ZorQuestionForm';
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { REPORT_MAX_LENGTH, ZorTopicFeedbackPageState } from './ZorTopicFeedbackPageState';
 import './topicFeedback.css';

@@ -1,7 +1,7 @@
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 import { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { ZorTopicFeedbackPageState } from './ZorTopicFeedbackPageState';
 

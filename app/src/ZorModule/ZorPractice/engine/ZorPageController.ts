@@ -1,4 +1,4 @@
-import { ZorObservable } from '../../ZorApp/ZorObservable';
+import { ZorObservable } from '../../ZorCore/ZorObservable';
 
 /**
  * Drives the question pager: holds the page shown and whether the last change should animate.

@@ -1,8 +1,8 @@
 import { ResultCode, TimuType } from '@zor/protocol';
 import type { ReactElement } from 'react';
-import type { ZorContext } from '../../ZorApp/ZorContext';
-import { ZorSettings } from '../../ZorApp/ZorSettings';
-import { ZorState } from '../../ZorApp/ZorState';
+import type { ZorContext } from '../../ZorCore/ZorContext';
+import { ZorSettings } from '../../ZorCore/ZorSettings';
+import { ZorState } from '../../ZorCore/ZorState';
 import { Common, runTask } from '../../ZorHttp/ZorRequestSupport';
 import { prepareQuestions } from '../prepareQuestions';
 import type { TiMus } from '../ZorPracticeModel';

@@ -1,7 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../../test/fakeContext';
-import { store, ZorUserInfo } from '../../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../../ZorCore/ZorUserInfo';
 import { chapterPracticeConfig } from '../chapterPracticeConfig';
 import { listAnswer, paramsOf, short, single } from '../test/fakeQuestionBank';
 import { paperSource, reportStudyRecord, requestQuestionList } from './questionListRequest';

@@ -1,5 +1,5 @@
 import { listKey } from '@zor/protocol';
-import type { ZorContext } from '../../ZorApp/ZorContext';
+import type { ZorContext } from '../../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
 import { openQuestionList } from '../questionListCodec';

@@ -1,5 +1,5 @@
-import { useScreenState } from '../../ZorApp/useScreenState';
-import type { ZorContext } from '../../ZorApp/ZorContext';
+import { useScreenState } from '../../ZorCore/useScreenState';
+import type { ZorContext } from '../../ZorCore/ZorContext';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 
 /** A practice screen's engine state: made once for the page, loading its list when first shown. */

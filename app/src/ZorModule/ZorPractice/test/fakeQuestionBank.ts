@@ -1,7 +1,7 @@
 // Test support: a fake server side of the question lists, built from the real protocol.
 import { listKey, ResultCode, readEncryptedBody, ZorEncrypt } from '@zor/protocol';
 import type { FakeServerCall } from '../../../test/fakeContext';
-import { ZorSettings } from '../../ZorApp/ZorSettings';
+import { ZorSettings } from '../../ZorCore/ZorSettings';
 
 export interface PlainQuestion {
   Id: string;

@@ -6,7 +6,7 @@ import {
   type FakeServerCall,
   setUpAppTest,
 } from '../../../test/fakeContext';
-import { store, ZorUserInfo } from '../../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../../ZorCore/ZorUserInfo';
 import type { ZorPracticeEngineState } from '../engine/ZorPracticeEngineState';
 import { listAnswer, type PlainQuestion, paramsOf } from './fakeQuestionBank';
 

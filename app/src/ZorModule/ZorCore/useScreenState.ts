@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { useZorState } from './useZorState';
 import type { ZorContext } from './ZorContext';
 import type { ZorObservable } from './ZorObservable';
-import { useZorContext } from './ZorPageScope';
+import { useZorContext } from './ZorPageContext';
+import { runTask } from './ZorTask';
 
 /** What a screen state may do when its screen is shown and when it closes. */
 export interface ZorScreenLifecycle {
