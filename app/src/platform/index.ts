@@ -8,7 +8,7 @@ import type { Platform } from './types';
 export type * from './types';
 
 /** Preference keys that hold credentials and therefore live in the keychain. */
-export const SECURE_PREFERENCE_KEYS = ['session_key'] as const;
+const SECURE_PREFERENCE_KEYS = ['session_key'] as const;
 
 function createCapacitorPlatform(): Platform {
   const keychain = new SecureStorageKeychain(`${ZorSettings.keychainPrefix}.`);

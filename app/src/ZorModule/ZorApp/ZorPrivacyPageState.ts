@@ -9,7 +9,7 @@ import { PRIVACY_POLICY_KEY, privacySummary, USER_AGREEMENT_KEY } from './ZorPri
 import { getDeviceInfo, ZorAesKeyRequest } from './ZorStartup';
 
 /** Opens a server document in the app's web page. */
-export type OpenDocument = (title: string, url: string) => void;
+type OpenDocument = (title: string, url: string) => void;
 
 export const CONSENT_FAILED_TEXT = '初始化失败，请重试';
 

@@ -6,7 +6,7 @@ import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
 
-export const CHAPTER_LOADING_TEXT = '努力加载中';
+const CHAPTER_LOADING_TEXT = '努力加载中';
 
 /** `topId` −1: the top level of the profession (the stored profession id is sent). */
 export const PROFESSION_TOP_ID = -1;
@@ -30,7 +30,7 @@ export interface ZorChapterPages {
 }
 
 /** What the load-more row at the end of the list shows. */
-export interface ZorLoadMoreRow {
+interface ZorLoadMoreRow {
   text: string;
 }
 

@@ -3,7 +3,7 @@ import { lazyPage } from '../ZorCore/lazyPage';
 import { ZorChapterContent } from './ZorChapterContent';
 import { PROFESSION_TOP_ID, type ZorChapterPages } from './ZorChapterContentState';
 
-export interface ZorChapterPageProps {
+interface ZorChapterPageProps {
   /** 1 chapter practice, 2 wrong answers, 3 favourites, 4 notes. */
   topType: number;
   /** The node whose children are listed; −1 (the default) for the profession's top chapters. */

@@ -1,16 +1,16 @@
 import type { LoadingApi } from '../ZorCore/ZorContext';
 import { ZorObservable } from '../ZorCore/ZorObservable';
 
-export const LOADING_TOAST_MS = 2000;
+const LOADING_TOAST_MS = 2000;
 
-export interface LoadingView {
+interface LoadingView {
   visible: boolean;
   status: string;
   dismissOnTap: boolean;
   toast: string | null;
 }
 
-export interface LoadingStyle {
+interface LoadingStyle {
   toastMs: number;
   indicatorSize: number;
   radius: number;

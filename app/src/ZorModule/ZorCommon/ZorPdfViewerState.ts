@@ -8,7 +8,7 @@ export type { PdfDocumentHandle, PdfLoader } from './pdfDocument';
 export const PDF_FAILED_TEXT = '文档加载失败，请检查网络后重试';
 
 /** Page width as a multiple of the screen width. */
-export const PDF_ZOOMS = [1, 1.5, 2, 3] as const;
+const PDF_ZOOMS = [1, 1.5, 2, 3] as const;
 
 /** pdf.js is fetched the first time a document is opened, never with the first screen. */
 const loadWithPdfJs: PdfLoader = async (url) => (await import('./pdfRenderer')).openPdf(url);

@@ -10,7 +10,7 @@ export interface ZorNavigatorApi {
   canPop(): boolean;
 }
 
-export interface DialogAction {
+interface DialogAction {
   key: string;
   text: string;
   /** CSS colour of the action text. */

@@ -16,7 +16,7 @@ export interface ZorHomeEntry {
 }
 
 /** The chapter tree's list type of each chapter entry. */
-export const CHAPTER_TOP_TYPES: Readonly<Record<string, number>> = {
+const CHAPTER_TOP_TYPES: Readonly<Record<string, number>> = {
   章节练习: TopType.Chapter,
   我的错题: TopType.Wrong,
   我的收藏: TopType.Favourite,

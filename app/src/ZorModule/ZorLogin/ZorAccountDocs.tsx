@@ -8,9 +8,9 @@ const DOCUMENTS = {
   privacy: { title: '隐私政策', path: '/kelvobank.html' },
 } as const;
 
-export type AccountDocument = keyof typeof DOCUMENTS;
+type AccountDocument = keyof typeof DOCUMENTS;
 
-export function accountDocumentUrl(kind: AccountDocument): string {
+function accountDocumentUrl(kind: AccountDocument): string {
   return ZorSettings.docHost + DOCUMENTS[kind].path;
 }
 

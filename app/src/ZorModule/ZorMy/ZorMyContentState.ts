@@ -19,7 +19,7 @@ export const MY_ROWS = [
   '账号注销',
   '退出登陆',
 ] as const;
-export type ZorMyRow = (typeof MY_ROWS)[number];
+type ZorMyRow = (typeof MY_ROWS)[number];
 
 const GREY = '#666666';
 const BLUE = '#1677FF';

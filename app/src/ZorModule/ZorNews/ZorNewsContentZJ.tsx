@@ -5,7 +5,7 @@ import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
 import './ZorNews.css';
 
-export const EMPTY_TEXT = '当前内容为空';
+const EMPTY_TEXT = '当前内容为空';
 
 export function ZorNewsContentZJ() {
   const state = useScreenState((context) => new ZorNewsContentZJState(context));

@@ -2,10 +2,8 @@ import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
-import { chapterSource, reportStudyRecord, requestQuestionList } from './engine/questionListRequest';
-import type { ZorPracticeModel } from './ZorPracticeModel';
 
-export const QuestionActionPaths = {
+const QuestionActionPaths = {
   addLike: '/v3/zyfltm/addLike',
   cancelLike: '/v3/zyfltm/cancelLike',
   addBiji: '/v3/zyfltm/addBiji',
@@ -77,27 +75,8 @@ const ErrorReport = endpoint<ErrorReportArgs, undefined>({
   write: true,
 });
 
-/** Requests of chapter practice: its question list, study reports, favourites, notes and error reports. */
+/** Requests of chapter practice about one question: favourites, notes and error reports. */
 export class ZorPracticeRequest {
-  static requestTopicsListByParentId(
-    topId: number,
-    topType: number,
-    context: ZorContext,
-  ): Promise<ZorPracticeModel> {
-    return requestQuestionList(chapterSource(topId, topType), context);
-  }
-
-  static requestReportLearningRecord(
-    topId: number,
-    tiMuId: string,
-    answer: string | undefined,
-    status: number,
-    topType: number,
-    context: ZorContext,
-  ): Promise<number> {
-    return reportStudyRecord(chapterSource(topId, topType), tiMuId, answer, status, context);
-  }
-
   static async requestAddLike(topId: number, tiMuId: string, topType: number, context: ZorContext) {
     const outcome = await ZorHttpClient.call(context, AddLike, { topId, tiMuId, topType });
     if (!outcome.ok && outcome.code !== ResultCode.SessionExpired)

@@ -3,7 +3,7 @@
 import { removeFillerLetters, TimuType, ZorEncrypt } from '@zor/protocol';
 import { OptionState, type TiMus } from './ZorPracticeModel';
 
-export interface PreparationKeys {
+interface PreparationKeys {
   /** AES key text 1: `Answer` and `Parse`. */
   key1: string;
   /** AES key text 2: `Name`. */

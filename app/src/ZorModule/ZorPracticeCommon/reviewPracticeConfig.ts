@@ -3,7 +3,7 @@ import { NOTE_GREY, STANDARD_BLUE } from '../ZorPractice/engine/practiceColors';
 import { chapterSource } from '../ZorPractice/engine/questionListRequest';
 import type { ZorPracticeEngineConfig } from '../ZorPractice/engine/ZorPracticeEngineConfig';
 
-export const SHORT_ANSWER_NOTE = '注：此类型的题目暂不支持判断对错，你可以点击右下角“看答案”查看答案解析';
+const SHORT_ANSWER_NOTE = '注：此类型的题目暂不支持判断对错，你可以点击右下角“看答案”查看答案解析';
 
 /**
  * Reviewing a chapter's wrong answers, favourites or notes: always practising (no recite mode),

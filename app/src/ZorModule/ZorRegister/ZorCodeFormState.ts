@@ -4,7 +4,7 @@ import { ZorState } from '../ZorCore/ZorState';
 import { CODE_EMPTY, isBlank, PASSWORD_EMPTY, phoneProblem } from '../ZorLogin/ZorAccountRules';
 import { ZorCodeRequest } from './ZorCodeRequest';
 
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /**
  * A form that asks for an SMS code: phone, code and password fields and the 60-second

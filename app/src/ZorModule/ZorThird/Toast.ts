@@ -1,7 +1,7 @@
 import { ZorSignal } from '../ZorCore/ZorObservable';
 
 /** The app's own toast: one entry over the screen, restarted by every new message. */
-export interface ToastView {
+interface ToastView {
   message: string;
   showing: boolean;
   backgroundColor: string;
@@ -12,8 +12,8 @@ export interface ToastView {
   verticalPadding: number;
 }
 
-export const TOAST_SHOW_MS = 1000;
-export const TOAST_FADE_OUT_MS = 400;
+const TOAST_SHOW_MS = 1000;
+const TOAST_FADE_OUT_MS = 400;
 
 export class Toast {
   static message = '';

@@ -20,9 +20,9 @@ import { reportStudyRecord, requestQuestionList, type ZorListSource } from './qu
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
-export const PRACTICE_LABEL = '练习';
-export const RECITE_LABEL = '背题';
-export const TOO_FEW_LETTERS = '多选题至少选中两项';
+const PRACTICE_LABEL = '练习';
+const RECITE_LABEL = '背题';
+const TOO_FEW_LETTERS = '多选题至少选中两项';
 
 /** Ids of a list for the favourite, note and error-report requests. */
 function listIds(source: ZorListSource): { id: number; type: number } {

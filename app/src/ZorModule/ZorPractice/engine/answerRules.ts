@@ -57,7 +57,7 @@ export function tickMultiple(q: TiMus, option: XuanXiang): void {
 }
 
 /** The letters currently chosen, in option order, without separators. */
-export function chosenLetters(q: TiMus): string {
+function chosenLetters(q: TiMus): string {
   let letters = '';
   for (const option of q.XuanXiang ?? []) {
     const chosen = q.answered

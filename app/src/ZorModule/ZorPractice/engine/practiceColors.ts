@@ -8,7 +8,6 @@ export const STANDARD_RED = ColorsUtil.argb(0xfff44336);
 export const STANDARD_GREEN = ColorsUtil.argb(0xff4caf50);
 export const STANDARD_BLUE = ColorsUtil.argb(0xff2196f3);
 export const STANDARD_GREY = ColorsUtil.argb(0xff9e9e9e);
-export const DIVIDER = ColorsUtil.argb(0xffc0c0c0);
 export const NOTE_GREY = ColorsUtil.argb(0xff999999);
 
 const BLACK = ColorsUtil.argb(0xff000000);

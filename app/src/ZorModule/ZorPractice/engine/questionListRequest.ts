@@ -6,8 +6,8 @@ import { openQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
-export type ZorChapterSource = { kind: 'chapter'; topId: number; topType: number };
-export type ZorPaperSource = { kind: 'paper'; paperId: number; paperType: number };
+type ZorChapterSource = { kind: 'chapter'; topId: number; topType: number };
+type ZorPaperSource = { kind: 'paper'; paperId: number; paperType: number };
 export type ZorListSource = ZorChapterSource | ZorPaperSource;
 
 export const chapterSource = (topId: number, topType: number): ZorChapterSource => ({
@@ -22,7 +22,7 @@ export const paperSource = (paperId: number, paperType: number): ZorPaperSource 
   paperType,
 });
 
-export const PracticePaths = {
+const PracticePaths = {
   chapterList: '/v3/zyfltm/getList',
   paperList: '/v3/testPaper/getTiMuById',
   chapterReport: '/v3/zyfltm/uploadStudyStatus',
