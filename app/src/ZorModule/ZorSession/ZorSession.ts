@@ -115,6 +115,11 @@ export class ZorSession {
     store().remove(ZorUserInfo.phone_key);
   }
 
+  /** First start: without any session the app runs as a guest (before the first request). */
+  static startGuestSessionIfNone(): void {
+    if (ZorSession.sessionKey === '') store().putString(ZorUserInfo.session_key, ZorSettings.guestKey);
+  }
+
   /** The phone the server ties to this device (guests). */
   static rememberPhone(phone: string): void {
     store().putString(ZorUserInfo.phone_key, phone);
