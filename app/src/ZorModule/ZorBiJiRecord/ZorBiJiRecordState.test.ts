@@ -1,4 +1,4 @@
-import { ResultCode } from '@zor/protocol';
+import { ResultCode, TopType } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
@@ -31,7 +31,7 @@ describe('note page', () => {
       'TopType',
       'UUID',
     ]);
-    expect(call.json).toMatchObject({ ZyId: 111, TopId: 7, TiMuId: '88', TopType: 1 });
+    expect(call.json).toMatchObject({ ZyId: 111, TopId: 7, TiMuId: '88', TopType: TopType.Chapter });
     expect(ctx.popped).toHaveLength(popped);
     expect(ctx.toasts).toEqual(toasts);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ResultCode, readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody, TimuType, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { PageContextProvider } from '../ZorCore/ZorPageContext';
@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const question = () => TiMus.fromJson({ Id: '88', TimuType: 1 });
+const question = () => TiMus.fromJson({ Id: '88', TimuType: TimuType.Single });
 
 async function pasteAndSubmit(placeholder: string, text: string, submit: string) {
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: text } });
@@ -27,7 +27,7 @@ describe('question forms', () => {
     const ctx = createFakeContext();
     render(
       <PageContextProvider value={ctx}>
-        <ZorBiJiRecord question={question()} topId={7} topType={1} />
+        <ZorBiJiRecord question={question()} topId={7} topType={TopType.Chapter} />
       </PageContextProvider>,
     );
     await pasteAndSubmit('请输入笔记内容', `${'心'.repeat(1999)}衰竭`, '提交');
@@ -42,7 +42,7 @@ describe('question forms', () => {
     const ctx = createFakeContext();
     render(
       <PageContextProvider value={ctx}>
-        <ZorTopicFeedbackPage question={question()} topId={7} topType={1} />
+        <ZorTopicFeedbackPage question={question()} topId={7} topType={TopType.Chapter} />
       </PageContextProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: '错别字' }));

@@ -1,4 +1,4 @@
-import { ResultCode, readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
@@ -43,7 +43,7 @@ function setUp(args: Partial<ZorChapterArgs> = {}) {
   const page = (kind: string) => (a: ZorChapterArgs) => ({ kind, ...a }) as unknown as ReactElement;
   const state = new ZorChapterContentState(
     context,
-    { title: '章节练习', topId: -1, topType: 1, ...args },
+    { title: '章节练习', topId: -1, topType: TopType.Chapter, ...args },
     { directory: page('directory'), practice: page('practice'), review: page('review') },
   );
   /** The parameters of every list request sent so far. */
@@ -66,10 +66,10 @@ function setUp(args: Partial<ZorChapterArgs> = {}) {
 
 describe('first page', () => {
   it.each([
-    ['chapter practice at the top', { topType: 1 }, ZY_ID, 1],
-    ['wrong answers at the top', { topType: 2 }, ZY_ID, 2],
-    ['favourites at the top', { topType: 3 }, ZY_ID, 3],
-    ['notes below a directory', { topType: 4, topId: 512 }, 512, 4],
+    ['chapter practice at the top', { topType: TopType.Chapter }, ZY_ID, 1],
+    ['wrong answers at the top', { topType: TopType.Wrong }, ZY_ID, 2],
+    ['favourites at the top', { topType: TopType.Favourite }, ZY_ID, 3],
+    ['notes below a directory', { topType: TopType.Note, topId: 512 }, 512, 4],
   ])('%s', async (_case, args, topId, topType) => {
     const { state, context, sent } = setUp(args);
     runTask(state.init());

@@ -47,7 +47,7 @@ it('draws the papers with their creation time and progress, loads the next page 
   store().putInt(ZorUserInfo.zyId_key, 111);
   const view = render(
     <PageContextProvider value={createFakeContext()}>
-      <ZorChapterDailyOrTestContent title="模拟考场" paperType={6} />
+      <ZorChapterDailyOrTestContent title="模拟考场" paperType={PaperType.Mock} />
     </PageContextProvider>,
   );
   await act(settle);

@@ -1,4 +1,4 @@
-import { ResultCode, readEncryptedBody } from '@zor/protocol';
+import { PaperType, ResultCode, readEncryptedBody } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
@@ -177,7 +177,7 @@ describe('mock exam list: papers', () => {
     await loading;
 
     void t.state.openPaper(t.state.rows[0]);
-    expect(t.opened).toEqual([{ title, paperId: 7, paperType: 6 }]);
+    expect(t.opened).toEqual([{ title, paperId: 7, paperType: PaperType.Mock }]);
     expect(t.state.rows[0].Name).toBe(title);
   });
 
@@ -192,7 +192,7 @@ describe('mock exam list: papers', () => {
       await next;
     }
     const back = t.state.openPaper(t.state.rows[40]);
-    expect(t.opened[0]).toEqual({ title: '试卷41', paperId: 41, paperType: 6 });
+    expect(t.opened[0]).toEqual({ title: '试卷41', paperId: 41, paperType: PaperType.Mock });
     t.context.resolvePush();
     const fresh = { ...paper(1), HasStudyCount: 9 };
     await t.answerNext(pageAnswer([fresh, ...papers(2, 14)]));

@@ -1,4 +1,4 @@
-import { ResultCode, readEncryptedBody } from '@zor/protocol';
+import { PaperType, ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakeContext,
@@ -127,7 +127,7 @@ describe('home start-up', () => {
       TopId: 211,
       Page: 1,
       PageCount: 15,
-      TopType: 1,
+      TopType: TopType.Chapter,
     });
     expect(ZorShareModel.instance.currentProfession).toBe('护士执业资格-护士执业资格');
     expect([state.statistics.AllCount, state.statistics.AllStudyCount, state.correctPercent]).toEqual([
@@ -150,7 +150,13 @@ describe('home start-up', () => {
     state.init();
     await settle();
     expect(ZorShareModel.instance.currentProfession).toBe(NO_PROFESSION);
-    expect(listParams(0)).toMatchObject({ ZyId: 0, TopId: 0, Page: 1, PageCount: 15, TopType: 1 });
+    expect(listParams(0)).toMatchObject({
+      ZyId: 0,
+      TopId: 0,
+      Page: 1,
+      PageCount: 15,
+      TopType: TopType.Chapter,
+    });
     expect([state.statistics.AllCount, state.statistics.AllStudyCount, state.correctPercent]).toEqual([
       0, 0, 0,
     ]);
@@ -276,11 +282,11 @@ describe('statistics', () => {
 
 describe('entry grid', () => {
   it.each([
-    ['章节练习', ZorChapterPage, { title: '章节练习', topId: -1, topType: 1 }],
-    ['我的错题', ZorChapterPage, { title: '我的错题', topId: -1, topType: 2 }],
-    ['我的收藏', ZorChapterPage, { title: '我的收藏', topId: -1, topType: 3 }],
-    ['我的笔记', ZorChapterPage, { title: '我的笔记', topId: -1, topType: 4 }],
-    ['模拟考场', ZorChapterDailyOrTestPage, { title: '模拟考场', topId: -1, paperType: 6 }],
+    ['章节练习', ZorChapterPage, { title: '章节练习', topId: -1, topType: TopType.Chapter }],
+    ['我的错题', ZorChapterPage, { title: '我的错题', topId: -1, topType: TopType.Wrong }],
+    ['我的收藏', ZorChapterPage, { title: '我的收藏', topId: -1, topType: TopType.Favourite }],
+    ['我的笔记', ZorChapterPage, { title: '我的笔记', topId: -1, topType: TopType.Note }],
+    ['模拟考场', ZorChapterDailyOrTestPage, { title: '模拟考场', topId: -1, paperType: PaperType.Mock }],
   ])('"%s" opens its catalogue and refreshes the statistics when it closes', async (title, page, props) => {
     store().putInt(ZorUserInfo.zyId_key, 211);
     const entry = ZorHomeEntries.find((e) => e.title === title)!;

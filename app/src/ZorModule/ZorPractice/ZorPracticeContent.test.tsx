@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { ResultCode } from '@zor/protocol';
+import { ResultCode, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { PageContextProvider } from '../ZorCore/ZorPageContext';
@@ -15,7 +15,7 @@ async function renderPractice(questions: PlainQuestion[], CurHasIndex = 0) {
   const ctx = createFakeContext();
   const view = render(
     <PageContextProvider value={ctx}>
-      <ZorPracticeContent title="心力衰竭" topId={7} topType={1} />
+      <ZorPracticeContent title="心力衰竭" topId={7} topType={TopType.Chapter} />
     </PageContextProvider>,
   );
   await act(settle);

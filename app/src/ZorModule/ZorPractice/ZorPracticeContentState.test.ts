@@ -1,4 +1,4 @@
-import { ResultCode } from '@zor/protocol';
+import { ResultCode, StudyStatus, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
@@ -21,7 +21,8 @@ const openPractice = (...args: EngineScreenArgs) =>
         '/v3/zyfltm/addLike': () => ({ Code: ResultCode.Success, Msgs: '成功' }),
         '/v3/zyfltm/cancelLike': () => ({ Code: ResultCode.Success, Msgs: '成功' }),
       },
-      create: (ctx) => new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: 1 }),
+      create: (ctx) =>
+        new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: TopType.Chapter }),
     },
     ...args,
   );
@@ -47,7 +48,7 @@ describe('opening', () => {
       TopId: 7,
       Page: 1,
       PageCount: 500,
-      TopType: 1,
+      TopType: TopType.Chapter,
       UUID: 'device-0001',
       Version: '1.0.0',
     });
@@ -98,7 +99,7 @@ describe('opening', () => {
   it('fails without a session dialog when the answer has no readable list', async () => {
     setUpAppTest({ [LIST]: () => ({ Code: ResultCode.SessionExpired, Msgs: '会话过期' }) });
     const ctx = createFakeContext();
-    const state = new ZorPracticeContentState(ctx, { title: 't', topId: 7, topType: 1 });
+    const state = new ZorPracticeContentState(ctx, { title: 't', topId: 7, topType: TopType.Chapter });
     await expect(state.init()).rejects.toBeInstanceOf(RequestFailed);
     expect(ctx.alerts).toEqual([]);
     expect(state.questions).toEqual([]);
@@ -149,7 +150,13 @@ describe('single choice', () => {
       'TopType',
       'UUID',
     ]);
-    expect(reports()[0]).toMatchObject({ App: 1, ZyId: 111, TopId: 7, TiMuId: '21', TopType: 1 });
+    expect(reports()[0]).toMatchObject({
+      App: 1,
+      ZyId: 111,
+      TopId: 7,
+      TiMuId: '21',
+      TopType: TopType.Chapter,
+    });
   });
 });
 
@@ -206,7 +213,9 @@ describe('multiple choice', () => {
       states: [1, 1, -1, 2, -1],
     },
   ])('changing a submitted answer: $name', async ({ taps, states: expected }) => {
-    const { state, reports } = await openPractice([multiple('32', 'ABD', { UserAnswer: 'AB', Status: 2 })]);
+    const { state, reports } = await openPractice([
+      multiple('32', 'ABD', { UserAnswer: 'AB', Status: StudyStatus.Wrong }),
+    ]);
     expect(states(state, 0)).toEqual([1, 1, -1, 2, -1]);
     for (const letter of taps) tap(state, 0, letter);
     await settle();
@@ -215,7 +224,9 @@ describe('multiple choice', () => {
   });
 
   it('resubmitting after adding the missed letter counts as right', async () => {
-    const { state, reports } = await openPractice([multiple('32', 'ABD', { UserAnswer: 'AB', Status: 2 })]);
+    const { state, reports } = await openPractice([
+      multiple('32', 'ABD', { UserAnswer: 'AB', Status: StudyStatus.Wrong }),
+    ]);
     tap(state, 0, 'D');
     state.submitChoice(0);
     await settle();
@@ -337,7 +348,7 @@ describe('favourite', () => {
       'TopType',
       'UUID',
     ]);
-    expect(call.json).toMatchObject({ TopId: 7, TiMuId: '71', TopType: 1 });
+    expect(call.json).toMatchObject({ TopId: 7, TiMuId: '71', TopType: TopType.Chapter });
     expect(state.questions[0].isLike).toBe(isLike);
     expect(ctx.toasts).toEqual(toasts);
   });

@@ -1,4 +1,4 @@
-import { ResultCode } from '@zor/protocol';
+import { ResultCode, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { multiple, paramsOf, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
@@ -96,7 +96,7 @@ describe('review screen', () => {
           TiMuId: questions[0].Id,
           Answer: sent,
           Status: status,
-          TopType: 2,
+          TopType: TopType.Wrong,
           UUID: 'device-0001',
         },
       ]);

@@ -1,4 +1,4 @@
-import { ResultCode } from '@zor/protocol';
+import { ResultCode, StudyStatus, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../../test/fakeContext';
 import { store, ZorUserInfo } from '../../ZorCore/ZorUserInfo';
@@ -65,7 +65,11 @@ describe('paper lists', () => {
       'Status',
       'UUID',
     ]);
-    expect(paramsOf(report)).toMatchObject({ PaperId: 42, DayPaperTiMuId: sentId, Status: 1 });
+    expect(paramsOf(report)).toMatchObject({
+      PaperId: 42,
+      DayPaperTiMuId: sentId,
+      Status: StudyStatus.Right,
+    });
   });
 });
 
@@ -77,7 +81,13 @@ describe('study reports', () => {
   ])('completes with Code %s (dialogs %j)', async (code, dialogs) => {
     setUpAppTest({ '/v3/zyfltm/uploadStudyStatus': () => ({ Code: code }) });
     const ctx = createFakeContext();
-    const result = await reportStudyRecord({ kind: 'chapter', topId: 3, topType: 1 }, '5', undefined, 1, ctx);
+    const result = await reportStudyRecord(
+      { kind: 'chapter', topId: 3, topType: TopType.Chapter },
+      '5',
+      undefined,
+      1,
+      ctx,
+    );
     expect(result).toBe(code);
     await new Promise((r) => setTimeout(r, 0));
     expect(ctx.alerts.map((a) => a.title)).toEqual(dialogs);
@@ -86,7 +96,13 @@ describe('study reports', () => {
   it('logs the chapter report with the session key masked', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     setUpAppTest({ '/v3/zyfltm/uploadStudyStatus': () => ({ Code: ResultCode.Success }) });
-    await reportStudyRecord({ kind: 'chapter', topId: 3, topType: 1 }, '5', 'A', 1, createFakeContext());
+    await reportStudyRecord(
+      { kind: 'chapter', topId: 3, topType: TopType.Chapter },
+      '5',
+      'A',
+      1,
+      createFakeContext(),
+    );
     const lines = log.mock.calls.map(([m]) => String(m));
     const sent = lines.find((l) => l.startsWith('上报学习记录/v3/zyfltm/uploadStudyStatus请求参数：'))!;
     expect(sent).toContain('"SessionKey":"***"');
