@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { NO_PROFESSION, ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorHomeContentTwoState } from '../ZorHome/ZorHomeContentTwoState';
 import { homePages } from '../ZorHome/ZorHomeEntries';
 import { ZorLoginContentState } from '../ZorLogin/ZorLoginContentState';
@@ -106,6 +107,16 @@ describe('the session service', () => {
     expect(await b).toBe(ResultCode.Success);
     expect(count('/v3/user/zy/get')).toBe(1);
     await ZorSession.refreshProfession(context);
+    expect(count('/v3/user/zy/get')).toBe(2);
+  });
+
+  it('does not join a profession request sent for another session', async () => {
+    const context = createFakeContext();
+    store().putString(ZorUserInfo.session_key, 'k'.repeat(64));
+    const before = ZorSession.refreshProfession(context);
+    ZorSession.signOut();
+    const after = ZorSession.refreshProfession(context);
+    await Promise.all([before, after]);
     expect(count('/v3/user/zy/get')).toBe(2);
   });
 

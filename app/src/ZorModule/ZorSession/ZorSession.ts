@@ -41,8 +41,8 @@ const GetProfession = endpoint<void, ZorProfession>({
  */
 export class ZorSession {
   static readonly getProfessionPath = GetProfession.path;
-  /** The profession request on its way; a second ask joins it instead of sending again. */
-  private static professionInFlight: Promise<number> | undefined;
+  /** The profession request on its way, and the session it asks for; a second ask joins it. */
+  private static professionInFlight: { sessionKey: string; answer: Promise<number> } | undefined;
 
   static get sessionKey(): string {
     return store().getString(ZorUserInfo.session_key);
@@ -132,14 +132,19 @@ export class ZorSession {
 
   /**
    * Fetches the profession the server holds for this account or device and stores it; the
-   * header shows its name, or "请设置专业" when the id is 0. Answers the Code; while a fetch is
-   * on its way, a second call joins it.
+   * header shows its name, or "请设置专业" when the id is 0. Answers the Code; while a fetch for
+   * the same session is on its way, a second call joins it.
    */
   static refreshProfession(context: ZorContext): Promise<number> {
-    ZorSession.professionInFlight ??= ZorSession.fetchProfession(context).finally(() => {
-      ZorSession.professionInFlight = undefined;
+    const sessionKey = ZorSession.sessionKey;
+    const current = ZorSession.professionInFlight;
+    // A request sent for another session (before a sign-out or login) is not joined.
+    if (current !== undefined && current.sessionKey === sessionKey) return current.answer;
+    const answer = ZorSession.fetchProfession(context).finally(() => {
+      if (ZorSession.professionInFlight?.answer === answer) ZorSession.professionInFlight = undefined;
     });
-    return ZorSession.professionInFlight;
+    ZorSession.professionInFlight = { sessionKey, answer };
+    return answer;
   }
 
   private static async fetchProfession(context: ZorContext): Promise<number> {
