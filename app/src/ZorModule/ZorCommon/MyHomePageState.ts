@@ -27,6 +27,16 @@ export class MyHomePageState extends ZorState {
     return platform().browser.available;
   }
 
+  /** The page is shown: the native web view opens. */
+  init(): void {
+    this.start();
+  }
+
+  /** The page is closed. */
+  dispose(): void {
+    this.stop();
+  }
+
   /** Opens the native web view (one at a time); returns the clean-up for when the page goes. */
   start(): () => void {
     if (!this.native) return () => {};
