@@ -97,8 +97,8 @@ describe('the request client', () => {
 
   it('sends writes through the write sender when one is set (the outbox seam), reads as before', async () => {
     const sent: string[] = [];
-    const outbox: Sender = async (path) => {
-      sent.push(path);
+    const outbox: Sender = async (path, _body, { endpoint: ep, params }) => {
+      sent.push(`${path} ${ep.write} ${params.SessionKey}`);
       return JSON.stringify({ Code: ResultCode.Success });
     };
     ZorHttpClient.writeSender = outbox;
@@ -106,7 +106,7 @@ describe('the request client', () => {
     await ZorHttpClient.call(context, Plain, { text: 'a' });
     await ZorHttpClient.call(context, { ...Plain, write: true, record: undefined }, { text: 'a' });
     expect(server.calls.map((c) => c.path)).toEqual(['/v3/x']);
-    expect(sent).toEqual(['/v3/x']);
+    expect(sent).toEqual(['/v3/x true secret-key']);
   });
 });
 

@@ -72,8 +72,16 @@ export type Outcome<R> =
   | { ok: true; code: typeof ResultCode.Success; record: R; answer: Answer }
   | { ok: false; code: number; msgs: string; answer: Answer };
 
-/** Sends one body to a path; answers the text of the answer (undefined: an empty answer). */
-export type Sender = (path: string, body: unknown) => Promise<string | undefined>;
+/**
+ * Sends one body to a path; answers the text of the answer (undefined: an empty answer). The
+ * endpoint and the plain parameters (with the SessionKey the write belongs to) come along, so an
+ * outbox can store the write as the user made it.
+ */
+export type Sender = (
+  path: string,
+  body: unknown,
+  sent: { endpoint: Endpoint<never, unknown>; params: Record<string, unknown> },
+) => Promise<string | undefined>;
 
 /** Declares an endpoint; only a type helper, so declarations read as data. */
 export function endpoint<A = void, R = undefined>(description: Endpoint<A, R>): Endpoint<A, R> {
@@ -140,7 +148,7 @@ export const ZorHttpClient = {
     let text: string | undefined;
     let answer: Answer;
     try {
-      text = await send(path, body);
+      text = await send(path, body, { endpoint: ep as Endpoint<never, unknown>, params });
       answer = decode(text);
     } catch (err) {
       throw failed(context, err);
