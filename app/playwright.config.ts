@@ -43,5 +43,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Journeys that are about offline start-up allow the service worker themselves.
+    serviceWorkers: 'block',
   },
 });

@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { pwaOptions } from './pwa.config';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), VitePWA(pwaOptions({ ...loadEnv(mode, process.cwd(), 'ZOR_'), ...process.env }))],
   envPrefix: 'ZOR_',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -22,4 +24,4 @@ export default defineConfig({
       '/kelvobank.html': 'http://127.0.0.1:8080',
     },
   },
-});
+}));

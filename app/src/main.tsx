@@ -2,6 +2,7 @@ import 'antd-mobile/es/global';
 import './styles.css';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { ZorApp } from './ZorModule/ZorApp/ZorApp';
 import { startUp } from './ZorModule/ZorApp/ZorStartup';
 import { installRequestFailureGuard } from './ZorModule/ZorHttp/ZorRequestSupport';
@@ -23,6 +24,7 @@ installRequestFailureGuard(window);
 async function main(): Promise<void> {
   await startUp();
   createRoot(document.getElementById('root')!).render(<ZorApp />);
+  void registerServiceWorker();
 }
 
 void main().catch((err) => {

@@ -101,8 +101,21 @@ const letterBadge = (letter) =>
   );
 
 /** Every app image: its path under app/public/images/, its SVG. */
+/** The installed app's icon: a white open book with a red cross on the accent blue. */
+const launcherIcon = (size) =>
+  svg(
+    size,
+    48,
+    `<rect width="48" height="48" rx="${size >= 512 ? 0 : 10}" fill="${TAB_BLUE}"/>
+     <path d="M9 15 Q16 12 23 15 V36 Q16 33 9 36 Z M25 15 Q32 12 39 15 V36 Q32 33 25 36 Z" fill="#fff"/>
+     <path d="M30 19.5 h3 v3 h3 v3 h-3 v3 h-3 v-3 h-3 v-3 h3 Z" fill="#e5484d"/>`,
+  );
+
 export function appIcons() {
-  const icons = [];
+  const icons = [
+    { file: 'icons/app-192.png', svg: launcherIcon(192) },
+    { file: 'icons/app-512.png', svg: launcherIcon(512) },
+  ];
   for (const [name, draw] of Object.entries(tabIcons)) {
     icons.push({ file: `daobz/${name}.png`, svg: svg(64, 48, draw(TAB_GREY, false)) });
     icons.push({ file: `daobz/${name}_active.png`, svg: svg(64, 48, draw(TAB_BLUE, true)) });
