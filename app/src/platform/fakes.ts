@@ -1,3 +1,4 @@
+import { MemoryDurableStore } from './durableStore';
 import { MemoryKeychain } from './keychain';
 import { MemoryPreferences } from './memoryPreferences';
 import type { DeviceFacts, Platform } from './types';
@@ -8,6 +9,7 @@ export function createFakePlatform(over: { identifier?: string | null; facts?: P
   const browsed: string[] = [];
   const backHandlers = new Set<() => void>();
   const closedHandlers = new Set<() => void>();
+  const durables = new Map<string, MemoryDurableStore>();
   let exited = 0;
   let browserCloses = 0;
   const platform: Platform & { keychain: MemoryKeychain } = {
@@ -45,6 +47,14 @@ export function createFakePlatform(over: { identifier?: string | null; facts?: P
         closedHandlers.add(handler);
         return () => closedHandlers.delete(handler);
       },
+    },
+    durable: (name: string) => {
+      let store = durables.get(name);
+      if (!store) {
+        store = new MemoryDurableStore();
+        durables.set(name, store);
+      }
+      return store;
     },
     process: {
       exit: () => {

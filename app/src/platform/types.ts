@@ -1,3 +1,5 @@
+import type { DurableStore } from './durableStore';
+
 /** Key-value store: opened once, then synchronous reads; writes update memory at once and persist behind. */
 export interface PreferencesStore {
   open(): Promise<void>;
@@ -88,6 +90,8 @@ export interface ProcessControl {
 
 export interface Platform {
   preferences: PreferencesStore;
+  /** A durable record store by name (the outbox of writes, offline copies of lists). */
+  durable(name: string): DurableStore;
   keychain: Keychain;
   device: DeviceInfoSource;
   packageInfo: PackageInfoSource;

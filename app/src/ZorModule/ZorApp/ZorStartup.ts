@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { ZorOffline } from '../ZorOffline/ZorOffline';
 
 /**
  * The device identifier: the first one ever stored in the keychain wins; a missing or empty
@@ -30,6 +31,7 @@ export class ZorAesKeyRequest {
 /** Start-up before the first screen: store, package information, and (after consent) identity and keys. */
 export async function startUp(): Promise<void> {
   await store().open();
+  ZorOffline.start();
   try {
     ZorAppConfig.packageInfo = await platform().packageInfo.read();
   } catch (err) {

@@ -27,6 +27,8 @@ const ListByTopId = endpoint<{ topId: number; topType: number; page: number }, Z
     UUID: Common.uuid(),
   }),
   professionDialog: true,
+  // Trees and the home statistics stay readable offline, as they were last seen.
+  offline: ({ topId, topType, page }) => `tree:${topId}:${topType}:${page}`,
   record: ZorStatisticsModel.fromJson,
 });
 

@@ -5,7 +5,7 @@ import { ZorSettings } from '../ZorCore/ZorSettings';
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 import { cleanText } from './cleanText';
 import { AnswerShapeError } from './ZorAnswerFields';
-import { endpoint, type Sender, ZorHttpClient } from './ZorHttpClient';
+import { endpoint, ZorHttpClient } from './ZorHttpClient';
 import { RequestFailed } from './ZorRequestSupport';
 
 let answer: unknown;
@@ -18,7 +18,7 @@ beforeEach(() => {
   context = createFakeContext();
 });
 afterEach(() => {
-  ZorHttpClient.writeSender = undefined;
+  ZorHttpClient.offline = undefined;
   vi.restoreAllMocks();
 });
 
@@ -95,18 +95,51 @@ describe('the request client', () => {
     expect(context.loadingToasts).toEqual(['网络异常，请稍后重试']);
   });
 
-  it('sends writes through the write sender when one is set (the outbox seam), reads as before', async () => {
-    const sent: string[] = [];
-    const outbox: Sender = async (path, _body, { endpoint: ep, params }) => {
-      sent.push(`${path} ${ep.write} ${params.SessionKey}`);
-      return JSON.stringify({ Code: ResultCode.Success });
+  it('with the offline layer, queues writes instead of sending them and answers them at once', async () => {
+    const queued: unknown[] = [];
+    ZorHttpClient.offline = {
+      enqueue: async (kind, args, fields) => {
+        queued.push({ kind, args, fields });
+      },
+      idle: async () => {},
+      pending: () => [],
+      cachedAnswer: async () => undefined,
+      keepAnswer: () => {},
+      answered: () => {},
     };
-    ZorHttpClient.writeSender = outbox;
     answer = { Code: ResultCode.Success, Name: '甲' };
     await ZorHttpClient.call(context, Plain, { text: 'a' });
-    await ZorHttpClient.call(context, { ...Plain, write: true, record: undefined }, { text: 'a' });
+    const write = await ZorHttpClient.call(
+      context,
+      { ...Plain, write: 'addNote', record: undefined },
+      { text: 'b' },
+    );
+    expect(write).toMatchObject({ ok: true, code: ResultCode.Success });
     expect(server.calls.map((c) => c.path)).toEqual(['/v3/x']);
-    expect(sent).toEqual(['/v3/x true secret-key']);
+    expect(queued).toEqual([{ kind: 'addNote', args: { text: 'b' }, fields: expect.any(Object) }]);
+  });
+
+  it('keeps a successful answer of a list and gives it back when the network fails', async () => {
+    const kept = new Map<string, unknown>();
+    ZorHttpClient.offline = {
+      enqueue: async () => {},
+      idle: async () => {},
+      pending: () => [],
+      cachedAnswer: async (key) => kept.get(key) as never,
+      keepAnswer: (key, a) => kept.set(key, a),
+      answered: () => {},
+    };
+    const List = { ...Plain, offline: ({ text }: { text: string }) => `list:${text}` };
+    answer = { Code: ResultCode.Success, Name: '甲' };
+    await ZorHttpClient.call(context, List, { text: 'a' });
+    answer = { Code: ResultCode.SessionExpired, Msgs: '' };
+    await ZorHttpClient.call(context, List, { text: 'b' });
+    expect([...kept.keys()]).toEqual(['list:a']);
+    server.routes['/v3/x'] = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    expect(await ZorHttpClient.call(context, List, { text: 'a' })).toMatchObject({ ok: true, record: '甲' });
+    await expect(ZorHttpClient.call(context, List, { text: 'b' })).rejects.toBeInstanceOf(RequestFailed);
   });
 });
 

@@ -2,6 +2,12 @@ import { buildEncryptedBody, ResultCode } from '@zor/protocol';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import type {
+  OutboxItem,
+  SendOutcome,
+  WriteFields,
+  OutboxKind as WriteKind,
+} from '../ZorOffline/outboxTypes';
 import { cleanParams, cleanText } from './cleanText';
 import { HttpRequest } from './HttpRequest';
 import { AnswerShapeError } from './ZorAnswerFields';
@@ -9,12 +15,14 @@ import {
   type Answer,
   Common,
   codeOf,
+  currentWriteFields,
   logAnswer,
   logParams,
   maskedAnswer,
   msgsOf,
   NETWORK_ERROR_TEXT,
   RequestFailed,
+  withWriteFields,
 } from './ZorRequestSupport';
 
 /** Which log lines an endpoint prints; secrets always print as `***`. */
@@ -54,10 +62,12 @@ export interface Endpoint<A, R> {
   /** A refusal's `Msgs` shows on the overlay toast of the page (default false). */
   readonly showMsgs?: boolean;
   /**
-   * A write the user made (study record, favourite, note, error report): the seam where an
-   * offline outbox takes over sending (see `ZorHttpClient.writeSender`).
+   * A write the user made (study record, favourite, note, error report), named for the outbox
+   * that stores and sends it when the offline layer is installed.
    */
-  readonly write?: boolean;
+  readonly write?: WriteKind;
+  /** A list worth keeping for offline use: the key it is kept under, from the arguments. */
+  readonly offline?: (args: A) => string;
   /**
    * Checks the answer before its Code is read (e.g. that the question list opens with the key of
    * the parameters sent); a throw counts as an answer that did not decode.
@@ -72,16 +82,8 @@ export type Outcome<R> =
   | { ok: true; code: typeof ResultCode.Success; record: R; answer: Answer }
   | { ok: false; code: number; msgs: string; answer: Answer };
 
-/**
- * Sends one body to a path; answers the text of the answer (undefined: an empty answer). The
- * endpoint and the plain parameters (with the SessionKey the write belongs to) come along, so an
- * outbox can store the write as the user made it.
- */
-export type Sender = (
-  path: string,
-  body: unknown,
-  sent: { endpoint: Endpoint<never, unknown>; params: Record<string, unknown> },
-) => Promise<string | undefined>;
+/** Sends one body to a path; answers the text of the answer (undefined: an empty answer). */
+export type Sender = (path: string, body: unknown) => Promise<string | undefined>;
 
 /** Declares an endpoint; only a type helper, so declarations read as data. */
 export function endpoint<A = void, R = undefined>(description: Endpoint<A, R>): Endpoint<A, R> {
@@ -121,45 +123,79 @@ function decode(text: string | undefined): Answer {
   return answer as Answer;
 }
 
+/** What the offline layer does for the client: queue writes, keep and give back lists. */
+export interface OfflineHooks {
+  /** Stores a write for sending in order; resolves once it is stored. */
+  enqueue(kind: WriteKind, args: unknown, fields: WriteFields): Promise<void>;
+  /** Resolves once the writes handed over so far have been sent, or wait for a retry. */
+  idle(): Promise<void>;
+  /** The current caller's writes still waiting, oldest first. */
+  pending(): readonly OutboxItem[];
+  /** The answer last kept under this key for the current caller, if any. */
+  cachedAnswer(key: string): Promise<Answer | undefined>;
+  keepAnswer(key: string, answer: Answer): void;
+  /** A request was answered: the network works, and this page is one that can show dialogs. */
+  answered(context: ZorContext | undefined): void;
+}
+
+/** A request turned into what travels: the parameters, the path with its query and the body. */
+interface Prepared {
+  params: Record<string, unknown>;
+  path: string;
+  body: unknown;
+}
+
+function prepare<A>(ep: Endpoint<A, unknown>, args: A): Prepared {
+  const params = cleanParams(ep.params(args));
+  const path = withQuery(ep.path, ep.query?.(args));
+  const body = ep.encrypt ? buildEncryptedBody(Common.aesKey(2), params) : params;
+  return { params, path, body };
+}
+
+/** Sends and decodes, with the endpoint's log lines; throws on a transport or decoding failure. */
+async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ text: string; answer: Answer }> {
+  const log = ep.log;
+  const logPath = log?.path ?? ep.path;
+  if (log) logSent(log, logPath, p.params, p.body);
+  const text = await ZorHttpClient.sender(p.path, p.body);
+  const answer = decode(text);
+  if (log) logReceived(log, logPath, text as string, answer);
+  ep.check?.(answer, p.params);
+  return { text: text as string, answer };
+}
+
+/** The success every queued write answers at once: the outbox now owns its delivery. */
+const QUEUED: Answer = { Code: ResultCode.Success };
+
 /**
  * The one request client. `call` builds the body from the endpoint's parameters (user text
  * cleaned, EncryptParam when asked), sends it, logs with secrets masked, applies the Code policy
  * through the page's context (dialogs, the overlay toast) and returns a typed outcome. A
  * transport or decoding failure closes the page's overlay, shows the network toast and rejects
- * with RequestFailed, so the screen keeps what it shows.
+ * with RequestFailed, so the screen keeps what it shows. With the offline layer installed,
+ * writes are queued instead of sent, and lists that were kept answer when the network does not.
  */
 export const ZorHttpClient = {
-  /** How every read is sent. */
+  /** How every request is sent. */
   sender: ((path, body) => HttpRequest.request(path, body)) as Sender,
-  /**
-   * How writes (`write: true`) are sent; the seam for an offline outbox, which stores the
-   * write on the device and answers once it has been sent. The same sender as reads by default.
-   */
-  writeSender: undefined as Sender | undefined,
+  offline: undefined as OfflineHooks | undefined,
 
   async call<A, R>(context: ZorContext, ep: Endpoint<A, R>, args: A): Promise<Outcome<R>> {
-    const params = cleanParams(ep.params(args));
-    const path = withQuery(ep.path, ep.query?.(args));
-    const body = ep.encrypt ? buildEncryptedBody(Common.aesKey(2), params) : params;
-    const log = ep.log;
-    const logPath = log?.path ?? ep.path;
-    if (log) logSent(log, logPath, params, body);
-    const send = (ep.write && ZorHttpClient.writeSender) || ZorHttpClient.sender;
-    let text: string | undefined;
+    const offline = ZorHttpClient.offline;
+    if (ep.write && offline) {
+      await offline.enqueue(ep.write, args, currentWriteFields());
+      return { ok: true, code: ResultCode.Success, record: undefined as R, answer: QUEUED };
+    }
+    const keptAs = ep.offline?.(args);
     let answer: Answer;
     try {
-      text = await send(path, body, { endpoint: ep as Endpoint<never, unknown>, params });
-      answer = decode(text);
+      answer = (await transmit(ep, prepare(ep, args))).answer;
+      offline?.answered(context);
+      if (keptAs !== undefined && codeOf(answer) === ResultCode.Success) offline?.keepAnswer(keptAs, answer);
     } catch (err) {
-      throw failed(context, err);
-    }
-    if (log) logReceived(log, logPath, text as string, answer);
-    if (ep.check) {
-      try {
-        ep.check(answer, params);
-      } catch (err) {
-        throw failed(context, err);
-      }
+      const kept = keptAs !== undefined ? await offline?.cachedAnswer(keptAs) : undefined;
+      if (kept === undefined) throw failed(context, err);
+      answer = kept;
     }
     const code = codeOf(answer);
     if (code === ResultCode.Success) {
@@ -179,6 +215,28 @@ export const ZorHttpClient = {
     const msgs = msgsOf(answer);
     if (ep.showMsgs === true && msgs !== '') context.loading.showToast(msgs);
     return { ok: false, code, msgs, answer };
+  },
+
+  /**
+   * Sends a stored write with the fields it was made with and the current session key; no page
+   * is told anything. No answer (or a 5xx) asks for a retry; any Code is final.
+   */
+  async deliver<A>(ep: Endpoint<A, unknown>, args: A, fields: WriteFields): Promise<SendOutcome> {
+    let answer: Answer;
+    try {
+      answer = (
+        await transmit(
+          ep,
+          withWriteFields(fields, () => prepare(ep, args)),
+        )
+      ).answer;
+    } catch (err) {
+      return { kind: 'retry', reason: String(err) };
+    }
+    const code = codeOf(answer);
+    if (code === ResultCode.Success) return { kind: 'accepted' };
+    if (code === ResultCode.SessionExpired) return { kind: 'sessionExpired' };
+    return { kind: 'refused', code, msgs: msgsOf(answer) };
   },
 };
 

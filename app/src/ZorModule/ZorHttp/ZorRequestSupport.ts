@@ -2,6 +2,7 @@ import { maskSecrets, maskSecretsInText } from '../ZorCommon/secrets';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import type { WriteFields } from '../ZorOffline/outboxTypes';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
@@ -10,19 +11,42 @@ import { RequestFailed } from '../ZorCore/ZorTask';
 
 export { RequestFailed, runTask } from '../ZorCore/ZorTask';
 
+/** The fields a stored write is being rebuilt with, while its parameters are built (synchronously). */
+let pinned: WriteFields | undefined;
+
 /** Common request fields, read fresh from the store each time. */
 export const Common = {
   sessionKey: (): string => store().getString(ZorUserInfo.session_key),
   /** The build's app number (account, subject list, banner, feedback and version requests). */
   appNum: (): number => ZorAppConfig.getAppNum(),
   /** The profession's subject app (content requests). */
-  zyApp: (): number => store().getInt(ZorUserInfo.zyApp_key),
-  zyId: (): number => store().getInt(ZorUserInfo.zyId_key),
-  uuid: (): string => ZorAppConfig.uuidString ?? '',
+  zyApp: (): number => pinned?.app ?? store().getInt(ZorUserInfo.zyApp_key),
+  zyId: (): number => pinned?.zyId ?? store().getInt(ZorUserInfo.zyId_key),
+  uuid: (): string => pinned?.uuid ?? ZorAppConfig.uuidString ?? '',
   version: (): string => ZorAppConfig.packageInfo.version,
   aesKey: (n: 1 | 2 | 3): string =>
     store().getString([ZorUserInfo.aesKey1_key, ZorUserInfo.aesKey2_key, ZorUserInfo.aesKey3_key][n - 1]),
 };
+
+/** The fields a write is made with now: its profession and device, kept with it in the outbox. */
+export const currentWriteFields = (): WriteFields => ({
+  app: Common.zyApp(),
+  zyId: Common.zyId(),
+  uuid: Common.uuid(),
+});
+
+/**
+ * Builds a stored write's parameters with the profession and device it was made with (the
+ * learner may have switched profession since); the session key stays the current one.
+ */
+export function withWriteFields<T>(fields: WriteFields, build: () => T): T {
+  pinned = fields;
+  try {
+    return build();
+  } finally {
+    pinned = undefined;
+  }
+}
 
 /** The leading fields of every content request, in their order: session, subject app, profession. */
 export const contentFields = () => ({

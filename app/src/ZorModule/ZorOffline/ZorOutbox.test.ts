@@ -10,6 +10,7 @@ const REFUSE: SendOutcome = { kind: 'refused', code: 10002, msgs: '参数错误'
 
 const alice: OutboxCaller = { owner: 'account:13800000001', sessionKey: 'k1' };
 const bob: OutboxCaller = { owner: 'account:13800000002', sessionKey: 'k2' };
+const FIELDS = { app: 1, zyId: 101, uuid: 'device-1' };
 const guest: OutboxCaller = { owner: 'guest:device-1', sessionKey: '' };
 
 /** An outbox over a memory store whose sender answers from a script (then accepts). */
@@ -46,7 +47,7 @@ function rig(script: SendOutcome[] = [], store = new MemoryDurableStore()) {
       caller = c;
     },
     async add(...answers: string[]) {
-      for (const answer of answers) await outbox.enqueue('studyRecord', { answer });
+      for (const answer of answers) await outbox.enqueue('studyRecord', { answer }, FIELDS);
       await outbox.drain();
     },
   };
@@ -69,7 +70,7 @@ describe('ZorOutbox ordering and durability', () => {
     await first.add('A', 'B');
     const second = rig([], first.store);
     await second.outbox.open();
-    await second.outbox.enqueue('studyRecord', { answer: 'C' });
+    await second.outbox.enqueue('studyRecord', { answer: 'C' }, FIELDS);
     await second.outbox.drain();
     expect(second.sent.map((s) => s.answer)).toEqual(['A', 'B', 'C']);
   });
@@ -108,8 +109,8 @@ describe('ZorOutbox outcomes', () => {
     },
   ])('$name', async ({ script, left, timers, refused }) => {
     const r = rig([...script]);
-    await r.outbox.enqueue('studyRecord', { answer: 'A' });
-    await r.outbox.enqueue('studyRecord', { answer: 'B' });
+    await r.outbox.enqueue('studyRecord', { answer: 'A' }, FIELDS);
+    await r.outbox.enqueue('studyRecord', { answer: 'B' }, FIELDS);
     await r.outbox.drain();
     expect(r.outbox.pendingCount()).toBe(left);
     expect(r.timers.length).toBe(timers);
@@ -165,7 +166,7 @@ describe('ZorOutbox identity', () => {
     const r = rig([OFFLINE]);
     await r.add('A');
     r.be(next);
-    await r.outbox.enqueue('studyRecord', { answer: 'N' });
+    await r.outbox.enqueue('studyRecord', { answer: 'N' }, FIELDS);
     r.outbox.nudge();
     await r.outbox.drain();
     expect(r.sent.slice(1)).toEqual([{ answer: 'N', as: next.owner, session: next.sessionKey }]);

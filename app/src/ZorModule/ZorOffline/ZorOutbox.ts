@@ -1,5 +1,12 @@
 import type { DurableStore } from '../../platform/durableStore';
-import type { OutboxArgs, OutboxCaller, OutboxItem, OutboxKind, SendOutcome } from './outboxTypes';
+import type {
+  OutboxArgs,
+  OutboxCaller,
+  OutboxItem,
+  OutboxKind,
+  SendOutcome,
+  WriteFields,
+} from './outboxTypes';
 
 export interface OutboxDeps {
   store: DurableStore;
@@ -29,7 +36,9 @@ function isItem(value: unknown): value is OutboxItem {
     typeof v.owner === 'string' &&
     typeof v.kind === 'string' &&
     typeof v.args === 'object' &&
-    v.args !== null
+    v.args !== null &&
+    typeof v.fields === 'object' &&
+    v.fields !== null
   );
 }
 
@@ -45,6 +54,7 @@ export class ZorOutbox {
   private retryMs = FIRST_RETRY_MS;
   /** The session key that met an expired session; its caller's items wait for a new login. */
   private expiredSession: string | undefined;
+  private ready: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
@@ -56,18 +66,24 @@ export class ZorOutbox {
     this.clearTimer = deps.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>));
   }
 
-  /** Loads what an earlier run left behind. */
-  async open(): Promise<void> {
+  /** Loads what an earlier run left behind; writes and sends wait for it. */
+  open(): Promise<void> {
+    this.ready = this.load();
+    return this.ready;
+  }
+
+  private async load(): Promise<void> {
     let stored: Array<[string, unknown]> = [];
     try {
       stored = await this.deps.store.entries();
     } catch (err) {
       this.deps.log(`待同步记录读取失败：${String(err)}`);
     }
-    const loaded = stored.map(([, v]) => v).filter(isItem);
-    const known = new Set(this.items.map((i) => i.seq));
-    this.items = [...loaded.filter((i) => !known.has(i.seq)), ...this.items].sort((a, b) => a.seq - b.seq);
-    this.nextSeq = Math.max(this.nextSeq, ...this.items.map((i) => i.seq + 1));
+    this.items = stored
+      .map(([, v]) => v)
+      .filter(isItem)
+      .sort((a, b) => a.seq - b.seq);
+    this.nextSeq = Math.max(1, ...this.items.map((i) => i.seq + 1));
     this.changed();
   }
 
@@ -91,13 +107,14 @@ export class ZorOutbox {
    * Stores a write and starts sending. Resolves once it is stored (or kept in memory when the
    * device store fails, so it is still sent while the app runs).
    */
-  async enqueue(kind: OutboxKind, args: OutboxArgs): Promise<void> {
+  async enqueue(kind: OutboxKind, args: OutboxArgs, fields: WriteFields): Promise<void> {
+    await this.ready;
     const owner = this.deps.caller()?.owner;
     if (owner === undefined) {
       this.deps.log(`无法确定身份，记录未保存：${kind}`);
       return;
     }
-    const item: OutboxItem = { seq: this.nextSeq++, owner, kind, args, createdAt: this.now() };
+    const item: OutboxItem = { seq: this.nextSeq++, owner, kind, args, fields, createdAt: this.now() };
     this.items.push(item);
     this.changed();
     try {
@@ -118,6 +135,11 @@ export class ZorOutbox {
     return this.running;
   }
 
+  /** Resolves once the drain under way (if any) has stopped: sent out, or waiting to retry. */
+  idle(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
   /** A sign that the network works again (a request succeeded, the device came online, the app resumed). */
   nudge(): void {
     if (this.timer !== undefined) {
@@ -129,6 +151,7 @@ export class ZorOutbox {
   }
 
   private async sendAll(): Promise<void> {
+    await this.ready;
     let refused = 0;
     for (;;) {
       const caller = this.deps.caller();

@@ -2,7 +2,15 @@
 export type OutboxKind =
   'studyRecord' | 'paperRecord' | 'addLike' | 'cancelLike' | 'addNote' | 'questionFeedback';
 
-export type OutboxArgs = Record<string, string | number | boolean | null>;
+/** The request's own arguments, as the screen gave them (plain JSON). */
+export type OutboxArgs = Record<string, unknown>;
+
+/** The common fields a write was made with; the session key is the only one taken at sending. */
+export interface WriteFields {
+  app: number;
+  zyId: number;
+  uuid: string;
+}
 
 export interface OutboxItem {
   /** Position in the outbox: items are sent strictly in this order. */
@@ -10,8 +18,8 @@ export interface OutboxItem {
   /** Who made it: "account:<phone>" or "guest:<device id>"; it is only ever sent as that caller. */
   owner: string;
   kind: OutboxKind;
-  /** The request's own arguments; the session fields are filled in when it is sent. */
   args: OutboxArgs;
+  fields: WriteFields;
   createdAt: number;
 }
 

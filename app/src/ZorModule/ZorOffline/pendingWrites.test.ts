@@ -9,9 +9,18 @@ const item = (kind: OutboxKind, args: OutboxArgs): OutboxItem => ({
   owner: 'guest:d',
   kind,
   args,
+  fields: { app: 1, zyId: 101, uuid: 'd' },
   createdAt: 0,
 });
 const chapter = { topId: 7, topType: 1 };
+const inChapter = (topId: number, rest: OutboxArgs): OutboxArgs => ({
+  source: { kind: 'chapter', topId, topType: 1 },
+  ...rest,
+});
+const inPaper = (paperId: number, rest: OutboxArgs): OutboxArgs => ({
+  source: { kind: 'paper', paperId, paperType: 6 },
+  ...rest,
+});
 const model = () =>
   ZorPracticeModel.fromJson({
     TiMus: [
@@ -26,13 +35,13 @@ it('lays waiting answers, favourites and notes of this chapter over the list, th
   applyPendingWrites(
     m,
     [
-      item('studyRecord', { ...chapter, tiMuId: '1', answer: 'A', status: 2 }),
-      item('studyRecord', { ...chapter, tiMuId: '1', answer: 'B', status: 1 }),
-      item('studyRecord', { topId: 8, topType: 1, tiMuId: '2', answer: 'C', status: 2 }),
-      item('studyRecord', { ...chapter, tiMuId: '3', answer: null, status: 1 }),
+      item('studyRecord', inChapter(7, { tiMuId: '1', answer: 'A', status: 2 })),
+      item('studyRecord', inChapter(7, { tiMuId: '1', answer: 'B', status: 1 })),
+      item('studyRecord', inChapter(8, { tiMuId: '2', answer: 'C', status: 2 })),
+      item('studyRecord', inChapter(7, { tiMuId: '3', answer: null, status: 1 })),
       item('addLike', { ...chapter, tiMuId: '2' }),
       item('addNote', { ...chapter, tiMuId: '2', note: '记住' }),
-      item('paperRecord', { paperId: 7, tiMuId: '1', answer: 'D', status: 2 }),
+      item('paperRecord', inPaper(7, { tiMuId: '1', answer: 'D', status: 2 })),
     ],
     { kind: 'chapter', ...chapter },
   );
@@ -48,9 +57,9 @@ it("lays a paper's waiting answers over it by either question id", () => {
   applyPendingWrites(
     m,
     [
-      item('paperRecord', { paperId: 5, tiMuId: '903', answer: '写了', status: 1 }),
-      item('paperRecord', { paperId: 5, tiMuId: '1', answer: 'C', status: 2 }),
-      item('studyRecord', { ...chapter, tiMuId: '2', answer: 'A', status: 2 }),
+      item('paperRecord', inPaper(5, { tiMuId: '903', answer: '写了', status: 1 })),
+      item('paperRecord', inPaper(5, { tiMuId: '1', answer: 'C', status: 2 })),
+      item('studyRecord', inChapter(7, { tiMuId: '2', answer: 'A', status: 2 })),
     ],
     { kind: 'paper', paperId: 5 },
   );

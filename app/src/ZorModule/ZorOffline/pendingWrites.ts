@@ -5,14 +5,26 @@ import type { OutboxItem } from './outboxTypes';
 export type WriteTarget =
   { kind: 'chapter'; topId: number; topType: number } | { kind: 'paper'; paperId: number };
 
+interface WriteArgs {
+  source?: { kind?: string; topId?: number; topType?: number; paperId?: number };
+  topId?: number;
+  topType?: number;
+  tiMuId?: string;
+  answer?: string | null;
+  status?: number;
+  note?: string;
+}
+
 function belongsTo(item: OutboxItem, target: WriteTarget): boolean {
-  const a = item.args;
-  if (target.kind === 'paper') return item.kind === 'paperRecord' && a.paperId === target.paperId;
-  return item.kind !== 'paperRecord' && a.topId === target.topId && a.topType === target.topType;
+  const a = item.args as WriteArgs;
+  if (item.kind === 'paperRecord') return target.kind === 'paper' && a.source?.paperId === target.paperId;
+  if (target.kind !== 'chapter') return false;
+  const where = item.kind === 'studyRecord' ? (a.source ?? {}) : a;
+  return where.topId === target.topId && where.topType === target.topType;
 }
 
 function apply(q: TiMus, item: OutboxItem): void {
-  const a = item.args;
+  const a = item.args as WriteArgs;
   switch (item.kind) {
     case 'studyRecord':
     case 'paperRecord':
@@ -33,9 +45,9 @@ function apply(q: TiMus, item: OutboxItem): void {
 }
 
 /**
- * Lays the writes that still wait in the outbox over a list as the server would give it once
- * they arrive, oldest first, so a list opened offline shows what the learner did. Runs before
- * the list is prepared, so answered questions are coloured as usual.
+ * Lays the writes that still wait in the outbox over a list as the server will give it once
+ * they arrive, oldest first, so a list opened before they are sent shows what the learner did.
+ * Runs before the list is prepared, so answered questions are coloured as usual.
  */
 export function applyPendingWrites(
   model: ZorPracticeModel,
@@ -49,7 +61,7 @@ export function applyPendingWrites(
   }
   for (const item of items) {
     if (!belongsTo(item, target)) continue;
-    const q = byId.get(String(item.args.tiMuId));
+    const q = byId.get(String((item.args as WriteArgs).tiMuId));
     if (q !== undefined) apply(q, item);
   }
 }

@@ -25,21 +25,21 @@ const questionParams = ({ topId, tiMuId, topType }: QuestionArgs): Record<string
   UUID: Common.uuid(),
 });
 
-const AddLike = endpoint<QuestionArgs, undefined>({
+export const AddLike = endpoint<QuestionArgs, undefined>({
   path: QuestionActionPaths.addLike,
   params: questionParams,
-  write: true,
+  write: 'addLike',
 });
 
-const CancelLike = endpoint<QuestionArgs, undefined>({
+export const CancelLike = endpoint<QuestionArgs, undefined>({
   path: QuestionActionPaths.cancelLike,
   params: questionParams,
   log: { name: '取消收藏', params: 'text', answer: 'text' },
-  write: true,
+  write: 'cancelLike',
 });
 
 /** The note travels percent-encoded as the `content` query value; the body is the plain map. */
-const AddNote = endpoint<QuestionArgs & { note: string }, undefined>({
+export const AddNote = endpoint<QuestionArgs & { note: string }, undefined>({
   path: QuestionActionPaths.addBiji,
   query: ({ note }) => ({ content: note }),
   params: questionParams,
@@ -49,7 +49,7 @@ const AddNote = endpoint<QuestionArgs & { note: string }, undefined>({
     params: 'text',
     answer: 'text',
   },
-  write: true,
+  write: 'addNote',
 });
 
 interface ErrorReportArgs extends QuestionArgs {
@@ -58,7 +58,7 @@ interface ErrorReportArgs extends QuestionArgs {
   rightAnswer: string;
 }
 
-const ErrorReport = endpoint<ErrorReportArgs, undefined>({
+export const ErrorReport = endpoint<ErrorReportArgs, undefined>({
   path: QuestionActionPaths.feedback,
   encrypt: true,
   params: (a) => ({
@@ -72,7 +72,7 @@ const ErrorReport = endpoint<ErrorReportArgs, undefined>({
     UUID: Common.uuid(),
   }),
   log: { name: '题目反馈', params: 'body', answer: 'text' },
-  write: true,
+  write: 'questionFeedback',
 });
 
 /** Requests of chapter practice about one question: favourites, notes and error reports. */

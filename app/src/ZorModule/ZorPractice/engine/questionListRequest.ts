@@ -2,6 +2,7 @@ import { listKey } from '@zor/protocol';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
+import { applyPendingWrites, type WriteTarget } from '../../ZorOffline/pendingWrites';
 import { openQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 
@@ -46,6 +47,9 @@ const listEndpoint = <S extends ZorListSource>(
     path,
     encrypt: true,
     params,
+    // Kept as it came, still encrypted: offline it opens with the same request's key.
+    offline: (source) =>
+      source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`,
     check: (answer, sent) => {
       const key = listKey(
         Common.aesKey(3),
@@ -88,7 +92,13 @@ export async function requestQuestionList(
     source.kind === 'chapter'
       ? await ZorHttpClient.call(context, ChapterList, source)
       : await ZorHttpClient.call(context, PaperList, source);
-  return outcome.ok ? outcome.record : ZorPracticeModel.empty();
+  if (!outcome.ok) return ZorPracticeModel.empty();
+  const target: WriteTarget =
+    source.kind === 'chapter'
+      ? { kind: 'chapter', topId: source.topId, topType: source.topType }
+      : { kind: 'paper', paperId: source.paperId };
+  applyPendingWrites(outcome.record, ZorHttpClient.offline?.pending() ?? [], target);
+  return outcome.record;
 }
 
 interface ReportArgs<S extends ZorListSource> {
@@ -99,7 +109,7 @@ interface ReportArgs<S extends ZorListSource> {
 }
 
 /** A chapter answer goes to uploadStudyStatus (logged). */
-const ChapterReport = endpoint<ReportArgs<ZorChapterSource>, undefined>({
+export const ChapterReport = endpoint<ReportArgs<ZorChapterSource>, undefined>({
   path: PracticePaths.chapterReport,
   encrypt: true,
   params: ({ source, tiMuId, answer, status }) => ({
@@ -112,11 +122,11 @@ const ChapterReport = endpoint<ReportArgs<ZorChapterSource>, undefined>({
     UUID: Common.uuid(),
   }),
   log: { name: REPORT_NAME, params: 'text', answer: 'text' },
-  write: true,
+  write: 'studyRecord',
 });
 
 /** A paper answer goes to uploadStatus (not logged). */
-const PaperReport = endpoint<ReportArgs<ZorPaperSource>, undefined>({
+export const PaperReport = endpoint<ReportArgs<ZorPaperSource>, undefined>({
   path: PracticePaths.paperReport,
   encrypt: true,
   params: ({ source, tiMuId, answer, status }) => ({
@@ -127,7 +137,7 @@ const PaperReport = endpoint<ReportArgs<ZorPaperSource>, undefined>({
     Status: status,
     UUID: Common.uuid(),
   }),
-  write: true,
+  write: 'paperRecord',
 });
 
 /** Reports one answer; `answer` absent travels as JSON null. Completes with the answer's Code. */
