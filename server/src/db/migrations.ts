@@ -239,10 +239,22 @@ const bankRevision: Migration = {
   },
 };
 
+// The operator's own question number (编号), kept per profession so re-imports update in place.
+const bankAdmin: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('questions')
+      .addColumn('code', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema.createIndex('questions_code').on('questions').columns(['zy_id', 'code']).execute();
+  },
+};
+
 /** Later schema changes are appended here under a new, sortable name. */
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_bank_revision': bankRevision,
+  '004_bank_admin': bankAdmin,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
-import { migrate, openDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { FEEDBACK_MAX_LENGTH, replyToFeedback } from './feedback.js';
+import { openOperatorDb } from './operatorDb.js';
 
 export interface CommandResult {
   ok: boolean;
@@ -30,17 +30,11 @@ export async function runReplyCommand(
 ): Promise<CommandResult> {
   const parsed = parseReplyArgs(args);
   if ('error' in parsed) return { ok: false, message: parsed.error };
-  if (databaseUrl.startsWith('sqlite:')) {
-    // Opening a missing file would create an empty database and then report "no such entry".
-    const file = databaseUrl.slice('sqlite:'.length);
-    if (file === '' || file === ':memory:' || !existsSync(file)) {
-      return { ok: false, message: `数据库文件不存在: ${file || '(空)'}` };
-    }
-  }
-  let db: Awaited<ReturnType<typeof openDb>> | undefined;
+  let db: Db | undefined;
   try {
-    db = await openDb(databaseUrl);
-    await migrate(db);
+    const opened = await openOperatorDb(databaseUrl);
+    if ('error' in opened) return { ok: false, message: opened.error };
+    db = opened.db;
     const found = await replyToFeedback(db, parsed.id, parsed.reply, now);
     return found
       ? { ok: true, message: `已回复反馈 ${parsed.id}: ${parsed.reply}` }
