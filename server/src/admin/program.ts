@@ -1,6 +1,9 @@
 import { Command, CommanderError } from 'commander';
 import { bankCommand } from './bankCommands.js';
+import { catalogueCommand } from './catalogueCommands.js';
+import { contentCommands } from './contentCommands.js';
 import { type AdminContext, AdminError, EXIT } from './context.js';
+import { feedbackCommand } from './feedbackCommands.js';
 
 /** The whole `npm run admin` command tree. */
 export function adminProgram(ctx: AdminContext): Command {
@@ -16,6 +19,9 @@ export function adminProgram(ctx: AdminContext): Command {
       writeErr: (s) => ctx.output.err(s.trimEnd()),
     });
   program.addCommand(bankCommand(ctx));
+  program.addCommand(catalogueCommand(ctx));
+  for (const command of contentCommands(ctx)) program.addCommand(command);
+  program.addCommand(feedbackCommand(ctx));
   // Every level answers --help and refuses unknown words the same way.
   const exitOverride = (command: Command) => {
     command.exitOverride();
@@ -42,11 +48,8 @@ export async function runAdmin(ctx: AdminContext, args: readonly string[]): Prom
     return EXIT.ok;
   } catch (err) {
     if (err instanceof CommanderError) {
-      const helpShown =
-        err.code === 'commander.helpDisplayed' ||
-        err.code === 'commander.help' ||
-        err.code === 'commander.version';
-      return helpShown ? EXIT.ok : EXIT.usage;
+      // --help answers 0; help shown for a missing or unknown word is a usage error.
+      return err.exitCode === 0 ? EXIT.ok : EXIT.usage;
     }
     if (err instanceof AdminError) {
       for (const line of err.details) ctx.output.err(line);

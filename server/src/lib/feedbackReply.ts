@@ -22,6 +22,18 @@ export function parseReplyArgs(args: readonly string[]): { id: number; reply: st
   return { id: Number(idText), reply };
 }
 
+/** Sets the reply of one entry and words the outcome for the operator. */
+export async function replyOn(
+  db: Db,
+  parsed: { id: number; reply: string },
+  now: number,
+): Promise<CommandResult> {
+  const found = await replyToFeedback(db, parsed.id, parsed.reply, now);
+  return found
+    ? { ok: true, message: `已回复反馈 ${parsed.id}: ${parsed.reply}` }
+    : { ok: false, message: `没有编号为 ${parsed.id} 的反馈` };
+}
+
 /** The operator's reply command: sets the reply of one feedback entry in the server's database. */
 export async function runReplyCommand(
   args: readonly string[],
@@ -35,10 +47,7 @@ export async function runReplyCommand(
     const opened = await openOperatorDb(databaseUrl);
     if ('error' in opened) return { ok: false, message: opened.error };
     db = opened.db;
-    const found = await replyToFeedback(db, parsed.id, parsed.reply, now);
-    return found
-      ? { ok: true, message: `已回复反馈 ${parsed.id}: ${parsed.reply}` }
-      : { ok: false, message: `没有编号为 ${parsed.id} 的反馈` };
+    return await replyOn(db, parsed, now);
   } catch (err) {
     // The database address may hold a password, so only the error's own text is shown.
     return { ok: false, message: `回复失败: ${err instanceof Error ? err.message : String(err)}` };
