@@ -3,6 +3,12 @@ import { paths } from '../app.js';
 import { consoleOutput, databaseFromSettings, userPathFromCwd } from './context.js';
 import { runAdmin } from './program.js';
 
+// Output piped into a command that stops reading early (| head) ends the run quietly.
+process.stdout.on('error', (err: NodeJS.ErrnoException) => {
+  if (err.code === 'EPIPE') process.exit(0);
+  throw err;
+});
+
 process.exitCode = await runAdmin(
   {
     output: consoleOutput,
