@@ -16,7 +16,6 @@ export interface ImageCopy {
   file: string;
   from: string;
   to: string;
-  replaces: boolean;
 }
 
 /** A plain file name inside `folder`, or undefined when the name could lead anywhere else. */
@@ -32,8 +31,8 @@ const isFile = (path: string | undefined): path is string =>
   path !== undefined && existsSync(path) && statSync(path).isFile();
 
 /**
- * Finds every image the questions show: in the operator's folder (copied in when new or changed)
- * or already in the server's folder. A missing one is a problem of the row that names it.
+ * Finds every image the questions show: in the operator's folder (copied in when new) or already
+ * in the server's folder. A missing one is a problem of the row that names it.
  */
 export function planImages(
   questions: readonly QuestionShape[],
@@ -54,8 +53,11 @@ export function planImages(
       const from = folders.source === undefined ? undefined : fileInside(folders.source, file);
       if (isFile(from) && to !== undefined) {
         checked.add(file);
-        const same = isFile(to) && readFileSync(to).equals(readFileSync(from));
-        if (!same) copies.set(file, { file, from, to, replaces: isFile(to) });
+        // Other questions or banners may show the server's picture: it is never replaced.
+        if (!isFile(to)) copies.set(file, { file, from, to });
+        else if (!readFileSync(to).equals(readFileSync(from))) {
+          report(`服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`);
+        }
       } else if (isFile(to)) checked.add(file);
       else {
         report(

@@ -113,6 +113,6 @@ function describe(plan: ImportPlan, copies: readonly ImageCopy[]): string[] {
   if (plan.removedChapterIds.length > 0) lines.push(`删除章节 ${plan.removedChapterIds.length} 个`);
   const reordered = plan.changedChapters.length;
   if (reordered > 0) lines.push(`调整章节 ${reordered} 个（顺序或类型）`);
-  for (const copy of copies) lines.push(`${copy.replaces ? '替换' : '复制'}图片 ${copy.file}`);
+  for (const copy of copies) lines.push(`复制图片 ${copy.file}`);
   return lines;
 }
