@@ -182,18 +182,24 @@ describe('importing the sample', () => {
     expect(existsSync(join(target, 'sample_ecg_sinus.png'))).toBe(false);
   });
 
-  it('copies the images from --images into the server folder', async () => {
+  it('copies new images from --images into the server folder, never over a different one', async () => {
     const target = mkdtempSync(join(tmpdir(), 'zor-images-'));
-    const report = await importBank(
-      db,
-      options(SAMPLE_CSV, { images: { target, source: join(SAMPLES, 'images'), reserved: [] } }),
-    );
-    expect(report.changes).toContain('复制图片 sample_ecg_sinus.png');
-    expect(
-      readFileSync(join(target, 'sample_ecg_sinus.png')).equals(
-        readFileSync(join(SAMPLES, 'images', 'sample_ecg_sinus.png')),
-      ),
-    ).toBe(true);
+    const picture = readFileSync(join(SAMPLES, 'images', 'sample_ecg_sinus.png'));
+    const withImages = (source: string, reserved: string[] = []) =>
+      importBank(db, options(SAMPLE_CSV, { images: { target, source, reserved } }));
+    expect((await withImages(join(SAMPLES, 'images'))).changes).toContain('复制图片 sample_ecg_sinus.png');
+    expect(readFileSync(join(target, 'sample_ecg_sinus.png')).equals(picture)).toBe(true);
+
+    const other = mkdtempSync(join(tmpdir(), 'zor-other-'));
+    writeFileSync(join(other, 'sample_ecg_sinus.png'), 'another picture');
+    expect((await withImages(other)).problems).toEqual([
+      "第2行 图片: 服务器上已有另一张名为 'sample_ecg_sinus.png' 的图片：请给新图片换一个文件名",
+    ]);
+    expect(readFileSync(join(target, 'sample_ecg_sinus.png')).equals(picture)).toBe(true);
+    // The app's own pictures are served under the same address: a name of theirs is refused.
+    expect((await withImages(join(SAMPLES, 'images'), [target])).problems).toEqual([
+      "第2行 图片: 'sample_ecg_sinus.png' 与应用自带的图片同名，请换一个文件名",
+    ]);
   });
 });
 

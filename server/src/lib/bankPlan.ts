@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { ChapterTable, QuestionTable } from '../db/schema.js';
 import type { BankQuestion, Problem } from './bankQuestions.js';
 
 export interface StoredChapter {
@@ -32,26 +34,9 @@ export interface BankState {
   professionIds: Set<number>;
 }
 
-export interface ChapterRow {
-  id: number;
-  parent_id: number;
-  name: string;
-  sort: number;
-  is_leaf: number;
-}
-
-export interface QuestionRow {
-  id: number;
-  chapter_id: number;
-  sort: number;
-  timu_type: number;
-  name: string;
-  options: string;
-  answer: string;
-  parse: string;
-  is_free: number;
-  code: string;
-}
+/** Rows as written for one profession (its id is added when they are written). */
+export type ChapterRow = Omit<Selectable<ChapterTable>, 'zy_id'>;
+export type QuestionRow = Omit<Selectable<QuestionTable>, 'zy_id'>;
 
 export interface ChapterChange {
   added: number;
