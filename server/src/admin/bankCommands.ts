@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import { Command } from 'commander';
 import { exportBank } from '../lib/bankExport.js';
 import { formatOf, writeFileWhole } from '../lib/bankFiles.js';
@@ -25,6 +26,10 @@ export function bankCommand(ctx: AdminContext): Command {
         file: string,
         opts: { profession: number; images?: string; prune: boolean; dryRun: boolean },
       ) => {
+        const images = opts.images === undefined ? undefined : ctx.userPath(opts.images);
+        if (images !== undefined && !(existsSync(images) && statSync(images).isDirectory())) {
+          throw new AdminError(`--images 不是一个文件夹: ${images}`, EXIT.usage);
+        }
         const report = await ctx.withDb((db) =>
           importBank(db, {
             file: ctx.userPath(file),
@@ -33,7 +38,7 @@ export function bankCommand(ctx: AdminContext): Command {
             dryRun: opts.dryRun,
             images: {
               target: ctx.imageDir,
-              source: opts.images === undefined ? undefined : ctx.userPath(opts.images),
+              source: images,
               reserved: ctx.reservedImageDirs,
             },
           }),

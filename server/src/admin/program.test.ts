@@ -57,6 +57,7 @@ describe('the command line', () => {
     [['frob']],
     [['bank']],
     [['bank', 'import', 'x.csv']],
+    [['bank', 'import', 'x.csv', '--profession', '112', '--images', '/no/such/folder']],
     [['catalogue', 'app', 'rename', 'x', '新名']],
     [
       [

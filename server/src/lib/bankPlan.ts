@@ -74,7 +74,10 @@ export const isEmptyPlan = (p: ImportPlan) =>
 class IdPool {
   private next: number;
   constructor(private readonly taken: Set<number>) {
-    this.next = Math.max(0, ...taken) + 1;
+    // A loop, not Math.max(...taken): a large bank would exceed the argument limit.
+    let top = 0;
+    for (const id of taken) if (id > top) top = id;
+    this.next = top + 1;
   }
   claim(wanted?: number): number {
     if (wanted !== undefined && Number.isSafeInteger(wanted) && wanted > 0 && !this.taken.has(wanted)) {

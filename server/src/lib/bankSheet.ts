@@ -93,7 +93,7 @@ export interface SheetQuestion {
 
 /** The spreadsheet of an export; option columns past 选项F only when a question needs them. */
 export function sheetFromQuestions(questions: readonly SheetQuestion[]): SheetTable {
-  const most = Math.max(EXPORT_OPTION_LETTERS.length, ...questions.map((q) => q.options.length));
+  const most = questions.reduce((n, q) => Math.max(n, q.options.length), EXPORT_OPTION_LETTERS.length);
   const letters = [...OPTION_LETTERS.slice(0, most)];
   const header = [
     COLUMNS.code,
