@@ -1,5 +1,6 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
+import { bankAdmin } from './bankAdminMigration.js';
 
 // Migrations run against whatever schema exists at their time, hence the untyped database.
 // biome-ignore lint/suspicious/noExplicitAny: see above
@@ -236,17 +237,6 @@ const bankRevision: Migration = {
       .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(1))
       .execute();
     await db.insertInto('bank_meta').values({ id: 1, revision: 1 }).execute();
-  },
-};
-
-// The operator's own question number (编号), kept per profession so re-imports update in place.
-const bankAdmin: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .alterTable('questions')
-      .addColumn('code', 'text', (c) => c.notNull().defaultTo(''))
-      .execute();
-    await db.schema.createIndex('questions_code').on('questions').columns(['zy_id', 'code']).execute();
   },
 };
 
