@@ -206,6 +206,13 @@ export interface BankMetaTable {
   revision: number;
 }
 
+/** Uses of one rate-limit bucket (an action and who did it) in its current window. */
+export interface RateCounterTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   bank_meta: BankMetaTable;
   subject_apps: SubjectAppTable;
@@ -230,4 +237,5 @@ export interface Database {
   papers: PaperTable;
   paper_items: PaperItemTable;
   user_feedback: UserFeedbackTable;
+  rate_counters: RateCounterTable;
 }
