@@ -12,6 +12,10 @@ export interface ServerSettings {
   packageIds: string[];
   smsProvider: string;
   logLevel: string;
+  /** Origin put in front of banner and document addresses; empty: the address the server listens on. */
+  publicUrl: string;
+  /** Worker processes `npm start` runs; 0 picks a share of the cores. */
+  workers: number;
 }
 
 /** Server settings from the environment; unset values fall back to the shared development defaults. */
@@ -30,6 +34,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     packageIds: shared.ZOR_PACKAGE_IDS.split(',').map((s) => s.trim()),
     smsProvider: pick('ZOR_SMS_PROVIDER', 'log'),
     logLevel: pick('LOG_LEVEL', 'info'),
+    publicUrl: pick('ZOR_PUBLIC_URL', '').replace(/\/+$/, ''),
+    workers: Number(pick('ZOR_WORKERS', '0')),
   };
 }
 
