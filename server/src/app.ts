@@ -1,5 +1,4 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { ResultCode } from '@zor/protocol';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Db } from './db/index.js';
@@ -7,13 +6,13 @@ import { addSecurityHeaders } from './delivery/securityHeaders.js';
 import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { registerRoutes } from './routes/index.js';
+import { serverRoot } from './serverRoot.js';
 import type { ServerSettings } from './settings.js';
 import { smsSenderFor } from './sms.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
 export const paths = {
-  seed: join(here, '..', 'seed'),
-  clientDist: join(here, '..', '..', 'app', 'dist'),
+  seed: join(serverRoot, 'seed'),
+  clientDist: join(serverRoot, '..', 'app', 'dist'),
 };
 
 /** Origins of the app inside the native shells (iOS, Android); the browser build is same-origin. */

@@ -1,37 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { buildApp } from './app.js';
-import { migrate, openDb } from './db/index.js';
-import { seedIfEmpty } from './db/seed.js';
+import cluster from 'node:cluster';
+import { publicUrlProblem } from './delivery/publicUrl.js';
+import { runPrimary, runSingle, runWorker } from './process/cluster.js';
+import { isProcessLocal } from './process/prepareDb.js';
+import { workerCount } from './process/workers.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
-if (settings.databaseUrl.startsWith('sqlite:')) {
-  const file = settings.databaseUrl.slice('sqlite:'.length);
-  if (file !== ':memory:') mkdirSync(dirname(resolve(file)), { recursive: true });
-}
-const db = await openDb(settings.databaseUrl);
-await migrate(db);
-if (await seedIfEmpty(db)) console.log('已载入演示题库');
-const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });
-let address: string;
-try {
-  address = await app.listen({ port: settings.port, host: settings.host });
-} catch (err) {
-  const inUse = (err as { code?: string }).code === 'EADDRINUSE';
-  console.error(
-    inUse ? `端口 ${settings.port} 已被占用：请关闭占用它的程序或设置 PORT` : '服务启动失败：',
-    inUse ? '' : err,
-  );
-  await db.destroy();
+const count = workerCount(settings.workers);
+const problem =
+  publicUrlProblem(settings.publicUrl) ?? (count === null ? 'ZOR_WORKERS 须为 0 到 64 的整数' : null);
+if (problem !== null || count === null) {
+  console.error(`设置有误：${problem}`);
   process.exit(1);
 }
-console.log(`服务已启动: ${address.replace('127.0.0.1', 'localhost')}`);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app
-      .close()
-      .then(() => db.destroy())
-      .finally(() => process.exit(0));
-  });
+try {
+  if (!cluster.isPrimary) await runWorker(settings);
+  else if (count === 1 || isProcessLocal(settings.databaseUrl)) await runSingle(settings);
+  else await runPrimary(settings, count);
+} catch (err) {
+  console.error('服务启动失败：', err instanceof Error ? err.message : err);
+  process.exit(1);
 }
