@@ -5,6 +5,7 @@ import type { Db } from './db/index.js';
 import { addSecurityHeaders } from './delivery/securityHeaders.js';
 import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
+import { dropFieldsOnBankChange } from './lib/questionFields.js';
 import { registerRoutes } from './routes/index.js';
 import { serverRoot } from './serverRoot.js';
 import type { ServerSettings } from './settings.js';
@@ -46,6 +47,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     sms: opts.sms ?? smsSenderFor(opts.settings.smsProvider, app.log),
     now: opts.now ?? Date.now,
   };
+  app.addHook('onRequest', dropFieldsOnBankChange(opts.db));
   registerRoutes(app, api);
   await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist);
   app.setNotFoundHandler((req, reply) => {
