@@ -65,6 +65,30 @@ describe('built client delivery', () => {
   });
 });
 
+describe('pictures', () => {
+  it.each([
+    [
+      'WebP to a browser that takes it',
+      '/images/banner_clinical.png',
+      'image/avif,image/webp,*/*',
+      'image/webp',
+    ],
+    ['the PNG to any other client', '/images/banner_clinical.png', '*/*', 'image/png'],
+    ['the PNG when it has no WebP copy', '/images/ecg_sinus.png', 'image/webp,*/*', 'image/png'],
+  ])('serve %s', async (_case, url, accept, type) => {
+    const res = await get(url, { accept });
+    expect([res.statusCode, res.headers['content-type'], res.headers.vary]).toEqual([200, type, 'Accept']);
+    expect(res.headers['cache-control']).toBe(REVALIDATE);
+  });
+
+  it.each(['/images/..%2f..%2fpackage.json', '/images/..%2fdocs%2fprivacy.html', '/images/no-such.png'])(
+    'answer %s with 404',
+    async (url) => {
+      expect((await get(url, { accept: 'image/webp' })).statusCode).toBe(404);
+    },
+  );
+});
+
 describe('security headers', () => {
   it.each([
     ['the app page', '/'],

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -25,25 +25,50 @@ const common = {
   dotfiles: 'ignore' as const,
 };
 
+/** The file an image address names under one of the roots, or null (also for a path that leaves its root). */
+function findImage(roots: string[], name: string): { root: string; name: string } | null {
+  for (const root of roots) {
+    const path = resolve(root, name);
+    if (!path.startsWith(root + sep)) return null;
+    if (existsSync(path) && statSync(path).isFile()) return { root, name };
+  }
+  return null;
+}
+
+/**
+ * Pictures under their stored addresses: a browser that takes WebP gets the WebP copy of a PNG
+ * when one exists (far smaller for banners and backgrounds), any other client the PNG.
+ */
+function serveImages(app: FastifyInstance, roots: string[]): void {
+  app.get('/images/*', (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
+    const takesWebp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
+    const webp = name.endsWith('.png') && takesWebp ? findImage(roots, `${name.slice(0, -4)}.webp`) : null;
+    const found = webp ?? findImage(roots, name);
+    if (found === null) return reply.callNotFound();
+    if (name.endsWith('.png')) reply.header('vary', 'Accept');
+    return reply.sendFile(found.name, found.root, { cacheControl: false });
+  });
+}
+
 /** Images, documents, the two account documents and the built client. */
 export async function serveFiles(app: FastifyInstance, seed: string, dist: string): Promise<void> {
   const docs = join(seed, 'docs');
   const imageRoots = [join(seed, 'images'), join(dist, 'images')].filter((p) => existsSync(p));
-  // Only one registration may add reply.sendFile; the documents need it, so they go first.
-  if (existsSync(docs)) {
-    await app.register(fastifyStatic, { ...common, root: docs, prefix: '/docs/' });
+  // Only one registration may add reply.sendFile; the documents and the pictures need it.
+  const hasDocs = existsSync(docs);
+  await app.register(fastifyStatic, {
+    ...common,
+    root: hasDocs ? docs : seed,
+    prefix: '/docs/',
+    serve: hasDocs,
+  });
+  if (hasDocs) {
     for (const page of ['privacy.html', 'kelvobank.html']) {
       app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
     }
   }
-  if (imageRoots.length > 0) {
-    await app.register(fastifyStatic, {
-      ...common,
-      root: imageRoots,
-      prefix: '/images/',
-      decorateReply: false,
-    });
-  }
+  if (imageRoots.length > 0) serveImages(app, imageRoots);
   if (existsSync(dist)) {
     // Looked up per request, so a rebuild of the client is served without a restart.
     await app.register(fastifyStatic, {
