@@ -38,14 +38,16 @@ describe('AES-CBC over node:crypto (NIST SP 800-38A)', () => {
 });
 
 const KEYS = ['Zk7qP2mX9vLc4RtB', 'K'.repeat(24), 'K'.repeat(32)];
+// Empty, one byte, a whole block, JSON, CJK, astral and combining characters, a BOM, a lone surrogate.
 const TEXTS = [
   '',
   'a',
-  'exactly16bytes!!',
-  '{"SessionKey":"abc","ZyId":12}',
-  '中文题干：下列哪项正确？',
-  '😀 e\u0301 \uFEFFbom',
-  'lone \uD800 surrogate',
+  '0123456789abcdef',
+  '{"ZyId":12,"Page":1}',
+  '下列哪项正确？',
+  '😀e\u0301',
+  '\uFEFF题',
+  'x\uD800y',
 ];
 
 describe('the same outputs as the protocol package', () => {

@@ -14,21 +14,21 @@ const ALGORITHM_BY_KEY_LENGTH: Record<number, string> = {
   32: 'aes-256-cbc',
 };
 
-// Only a handful of key texts exist per process; the size bound is a safety net.
 const keyCache = new Map<string, KeyMaterial>();
+/** Key and IV bytes of a key text; a 24- or 32-byte key takes its first 16 bytes as the IV (one block). */
 function keyMaterial(keyText: string): KeyMaterial {
-  let material = keyCache.get(keyText);
-  if (material === undefined) {
-    if (typeof keyText !== 'string')
-      throw new TypeError(`AES key text must be a string, got ${typeof keyText}`);
-    const key = Buffer.from(keyText, 'utf8');
-    if (ALGORITHM_BY_KEY_LENGTH[key.length] === undefined) {
-      throw new RangeError(`AES key text must be 16, 24 or 32 UTF-8 bytes, got ${key.length}`);
-    }
-    material = { key, iv: key.subarray(0, 16) };
-    if (keyCache.size >= 64) keyCache.clear();
-    keyCache.set(keyText, material);
+  const known = keyCache.get(keyText);
+  if (known !== undefined) return known;
+  if (typeof keyText !== 'string')
+    throw new TypeError(`AES key text must be a string, got ${typeof keyText}`);
+  const key = Buffer.from(keyText, 'utf8');
+  if (!(key.length in ALGORITHM_BY_KEY_LENGTH)) {
+    throw new RangeError(`AES key text must be 16, 24 or 32 UTF-8 bytes, got ${key.length}`);
   }
+  // Only a handful of key texts exist per process; the bound is a safety net.
+  if (keyCache.size >= 64) keyCache.clear();
+  const material = { key, iv: key.subarray(0, 16) };
+  keyCache.set(keyText, material);
   return material;
 }
 
@@ -78,24 +78,24 @@ export function aesDecryptStrict(keyText: string, cipherText: string): string {
   return utf8Decoder.decode(aesCbcDecryptBytes(key, iv, Buffer.from(cipherText, 'base64')));
 }
 
+/** Runs `work`; a failure prints one line and gives `input` back, as the protocol's never-throwing forms do. */
+function orInput<T>(failure: string, input: T, work: () => string): string | T {
+  try {
+    return work();
+  } catch (error) {
+    console.log(`${failure}：${error}`);
+    return input;
+  }
+}
+
 /** The protocol's `ZorEncrypt` over node:crypto: never throws; a failure prints one line and returns the input unchanged. */
 export class ZorEncrypt {
   static aesEncrypt(keyText: string, plainText: string): string {
-    try {
-      return aesEncryptStrict(keyText, plainText);
-    } catch (error) {
-      console.log(`AES加密失败：${error}`);
-      return plainText;
-    }
+    return orInput('AES加密失败', plainText, () => aesEncryptStrict(keyText, plainText));
   }
 
   static aesDecrypt<T extends string | null | undefined>(keyText: string, cipherText: T): string | T {
-    try {
-      return aesDecryptStrict(keyText, cipherText as string);
-    } catch (error) {
-      console.log(`AES解密失败：${error}`);
-      return cipherText;
-    }
+    return orInput('AES解密失败', cipherText, () => aesDecryptStrict(keyText, cipherText as string));
   }
 
   /** MD5 of the UTF-8 bytes, 32 lowercase hex characters. */

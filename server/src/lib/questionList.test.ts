@@ -3,12 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestDb } from '../db/index.js';
 import { defaultSettings } from '../settings.js';
 import { bumpBankRevision } from './bankRevision.js';
-import {
-  dropFieldsOnBankChange,
-  mixFillerLetters,
-  parseOptions,
-  QuestionFieldCache,
-} from './questionFields.js';
+import { dropFieldsOnBankChange, mixFillerLetters, QuestionFieldCache } from './questionFields.js';
 import { encryptQuestionList, type QuestionForCaller, questionJsonText } from './questionList.js';
 
 const settings = defaultSettings();
@@ -36,24 +31,20 @@ const text: QuestionForCaller = {
   dayTiMuId: undefined,
 };
 
-/** The question object in the wire form, built field by field with the protocol's encryption. */
+/** The question object in the wire form, its encrypted fields made with the protocol's encryption. */
 function wireObject(q: QuestionForCaller) {
   const answer = q.timuType === 3 ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
-  return {
-    Id: String(q.id),
-    DayTiMuId: q.dayTiMuId ?? '',
-    TopId: q.chapterId,
+  const ids = { Id: String(q.id), DayTiMuId: q.dayTiMuId ?? '', TopId: 7 };
+  const options = q.timuType === 3 ? {} : { XuanXiang: JSON.parse(q.options) };
+  const encrypted = {
     Name: ZorEncrypt.aesEncrypt(settings.aesKey2, q.name),
-    ...(q.timuType === 3 ? {} : { XuanXiang: parseOptions(q.options) }),
+    ...options,
     Answer: ZorEncrypt.aesEncrypt(settings.aesKey1, answer),
     Parse: ZorEncrypt.aesEncrypt(settings.aesKey1, q.parse),
-    UserAnswer: q.userAnswer,
-    IsFree: q.isFree,
-    Status: q.status,
-    TimuType: q.timuType,
-    Content: q.note,
-    IsLike: q.isLike ? 1 : 0,
   };
+  // The fixtures' own record: answered A, wrong, a favourite, with a note.
+  const record = { UserAnswer: 'A', IsFree: 1, Status: 2, TimuType: q.timuType, Content: '笔记', IsLike: 1 };
+  return { ...ids, ...encrypted, ...record };
 }
 
 describe('question list text', () => {

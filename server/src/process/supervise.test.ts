@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { alive, exitOf } from './testProcesses.js';
 
 const supervisor = new URL('../../../scripts/supervise.mjs', import.meta.url).href;
 
@@ -24,20 +25,6 @@ function startSupervised(childCode: string): Promise<{ parent: ChildProcess; chi
     parent.on('exit', (code) => fail(new Error(`supervisor exited early with ${code}`)));
   });
 }
-
-const exitOf = (p: ChildProcess) =>
-  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((ok) =>
-    p.on('exit', (code, signal) => ok({ code, signal })),
-  );
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 // The child stops cleanly on SIGTERM, like the server, and otherwise waits.
 const GRACEFUL = `process.on('SIGTERM', () => setTimeout(() => process.exit(0), 100));
