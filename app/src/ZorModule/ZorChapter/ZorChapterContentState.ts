@@ -4,6 +4,7 @@ import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
 import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { reportsSettled } from '../ZorHttp/pendingReports';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
 
 export const CHAPTER_LOADING_TEXT = '努力加载中';
@@ -139,6 +140,8 @@ export class ZorChapterContentState extends ZorState {
     } finally {
       this.opening = false;
     }
+    // The progress counts must include the answers just given.
+    await reportsSettled();
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }

@@ -1,6 +1,7 @@
 import { listKey } from '@zor/protocol';
 import type { ZorContext } from '../../ZorApp/ZorContext';
 import { ZorDialog } from '../../ZorCommon/ZorDialog';
+import { trackReport } from '../../ZorHttp/pendingReports';
 import {
   Common,
   codeOf,
@@ -138,7 +139,7 @@ export async function reportStudyRecord(
   const path = chapter ? PracticePaths.chapterReport : PracticePaths.paperReport;
   const json = JSON.stringify(params);
   if (chapter) logParams(REPORT_NAME, path, json);
-  const { text, answer: reply } = await send(path, encrypted(params));
+  const { text, answer: reply } = await trackReport(send(path, encrypted(params)));
   if (chapter) logAnswer(REPORT_NAME, path, text);
   const code = codeOf(reply);
   if (code === 10004) void ZorDialog.dialogShow(context);
