@@ -15,7 +15,15 @@ const dist = join(root, 'app', 'dist', 'index.html');
 const stampFile = join(root, 'node_modules', '.cache', 'zor', 'client-build.json');
 
 /** ZOR_ settings only the server reads: changing them needs no new client build. */
-const SERVER_ONLY = new Set(['ZOR_SMS_PROVIDER', 'ZOR_PUBLIC_URL', 'ZOR_WORKERS']);
+const SERVER_ONLY = new Set([
+  'ZOR_SMS_PROVIDER',
+  'ZOR_PUBLIC_URL',
+  'ZOR_WORKERS',
+  'ZOR_TRUST_PROXY',
+  'ZOR_MAX_REQUESTS_PER_SOCKET',
+]);
+const serverOnly = (name) =>
+  SERVER_ONLY.has(name) || name.startsWith('ZOR_LIMIT_') || name.endsWith('_TIMEOUT_MS');
 
 /**
  * A digest of the ZOR_ variables Vite bakes into the client. Only the digest is kept: the values
@@ -23,7 +31,7 @@ const SERVER_ONLY = new Set(['ZOR_SMS_PROVIDER', 'ZOR_PUBLIC_URL', 'ZOR_WORKERS'
  */
 function settingsDigest(env) {
   const entries = Object.entries(env)
-    .filter(([name, value]) => name.startsWith('ZOR_') && !SERVER_ONLY.has(name) && value !== '')
+    .filter(([name, value]) => name.startsWith('ZOR_') && !serverOnly(name) && value !== '')
     .sort(([a], [b]) => a.localeCompare(b));
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
 }

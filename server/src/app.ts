@@ -5,6 +5,7 @@ import type { Db } from './db/index.js';
 import { addSecurityHeaders } from './delivery/securityHeaders.js';
 import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
+import { timeoutOptions, trustProxyOption } from './httpOptions.js';
 import { dropFieldsOnBankChange } from './lib/questionFields.js';
 import { registerRoutes } from './routes/index.js';
 import { serverRoot } from './serverRoot.js';
@@ -35,6 +36,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Query values carry user text (notes, feedback); keep them out of the request log line.
     logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: trustProxyOption(opts.settings.trustProxy),
+    ...timeoutOptions(opts.settings.timeouts),
   });
   await addSecurityHeaders(app, SHELL_ORIGINS);
   installBodyParser(app);

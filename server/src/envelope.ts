@@ -32,6 +32,8 @@ export interface RouteInput {
   query: Record<string, string>;
   /** The server's public origin, e.g. "http://127.0.0.1:8080", for absolute links. */
   origin: string;
+  /** The client's address: the socket's, or the forwarded one from a proxy ZOR_TRUST_PROXY names. */
+  address: string;
   /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers 10004. */
   caller(): Promise<Caller>;
 }
@@ -115,6 +117,7 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
         params,
         query,
         origin: publicOrigin(api.settings, app),
+        address: req.ip,
         caller: () => {
           cached ??= resolveCaller(api, params);
           return cached;

@@ -1,18 +1,17 @@
 import cluster from 'node:cluster';
-import { publicUrlProblem } from './delivery/publicUrl.js';
 import { runPrimary, runSingle, runWorker } from './process/cluster.js';
 import { isProcessLocal } from './process/prepareDb.js';
 import { workerCount } from './process/workers.js';
 import { readSettings } from './settings.js';
+import { settingsProblems } from './settingsCheck.js';
 
-const settings = readSettings();
-const count = workerCount(settings.workers);
-const problem =
-  publicUrlProblem(settings.publicUrl) ?? (count === null ? 'ZOR_WORKERS 须为 0 到 64 的整数' : null);
-if (problem !== null || count === null) {
-  console.error(`设置有误：${problem}`);
+const problems = settingsProblems(process.env);
+if (problems.length > 0) {
+  console.error(`设置有误，服务未启动：\n${problems.map((p) => `  ${p}`).join('\n')}`);
   process.exit(1);
 }
+const settings = readSettings();
+const count = workerCount(settings.workers);
 try {
   if (!cluster.isPrimary) await runWorker(settings);
   else if (count === 1 || isProcessLocal(settings.databaseUrl)) await runSingle(settings);

@@ -1,4 +1,11 @@
 import { resolveSettings } from '@zor/protocol';
+import {
+  type LimitSettings,
+  readLimitSettings,
+  readNumber,
+  readTimeoutSettings,
+  type TimeoutSettings,
+} from './numberSettings.js';
 
 export interface ServerSettings {
   port: number;
@@ -16,6 +23,10 @@ export interface ServerSettings {
   publicUrl: string;
   /** Worker processes `npm start` runs; 0 picks a share of the cores. */
   workers: number;
+  /** ZOR_TRUST_PROXY: empty (the socket's address), true, a hop count or proxy addresses. */
+  trustProxy: string;
+  limits: LimitSettings;
+  timeouts: TimeoutSettings;
 }
 
 /** Server settings from the environment; unset values fall back to the shared development defaults. */
@@ -35,7 +46,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     smsProvider: pick('ZOR_SMS_PROVIDER', 'log'),
     logLevel: pick('LOG_LEVEL', 'info'),
     publicUrl: pick('ZOR_PUBLIC_URL', '').replace(/\/+$/, ''),
-    workers: Number(pick('ZOR_WORKERS', '0')),
+    workers: readNumber(env, 'ZOR_WORKERS'),
+    trustProxy: pick('ZOR_TRUST_PROXY', ''),
+    limits: readLimitSettings(env),
+    timeouts: readTimeoutSettings(env),
   };
 }
 

@@ -5,8 +5,7 @@ export function defaultWorkerCount(cores = availableParallelism()): number {
   return Math.max(1, Math.min(8, Math.floor(cores / 2)));
 }
 
-/** The worker count a setting asks for, or null when the setting is not a whole number from 0 to 64. */
-export function workerCount(setting: number, cores = availableParallelism()): number | null {
-  if (!Number.isInteger(setting) || setting < 0 || setting > 64) return null;
+/** The worker count ZOR_WORKERS asks for (checked at start): 0 picks a share of the cores. */
+export function workerCount(setting: number, cores = availableParallelism()): number {
   return setting === 0 ? defaultWorkerCount(cores) : setting;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportsSettled, trackReport } from './pendingReports';
+import { trackWrite, writesSettled } from './pendingWrites';
 
 /** A report the test answers (or fails) by hand. */
 function heldReport() {
@@ -9,12 +9,12 @@ function heldReport() {
     answer = ok;
     failWith = fail;
   });
-  return { report: trackReport(report), answer, failWith };
+  return { report: trackWrite(report), answer, failWith };
 }
 
 const settledWithin = async (ms: number) => {
   let done = false;
-  void reportsSettled(ms).then(() => {
+  void writesSettled(ms).then(() => {
     done = true;
   });
   await new Promise((r) => setTimeout(r, 20));
