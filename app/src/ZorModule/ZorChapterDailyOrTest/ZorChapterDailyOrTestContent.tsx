@@ -14,6 +14,8 @@ const ZorPracticeCommonPage = lazyPage(
   () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
   'ZorPracticeCommonPage',
 );
+const ZorExamPage = lazyPage(() => import('../ZorExam/ZorExamPage'), 'ZorExamPage');
+const ZorExamReportPage = lazyPage(() => import('../ZorExam/ZorExamReportPage'), 'ZorExamReportPage');
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
@@ -31,12 +33,30 @@ function _loadMoreWidget() {
   );
 }
 
-function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
+function PaperRow({
+  row,
+  score,
+  onTap,
+  onExam,
+}: {
+  row: ZorStatisticsSubModel;
+  score: string | undefined;
+  onTap: () => void;
+  onExam: () => void;
+}) {
   return (
-    <button type="button" className="zor-paper-row" onClick={onTap}>
-      <span className="zor-paper-row-title">{`${row.CtreateTime}创建的试卷`}</span>
-      <span className="zor-paper-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
-    </button>
+    <div className="zor-paper-item">
+      <button type="button" className="zor-paper-row" onClick={onTap}>
+        <span className="zor-paper-row-title">{`${row.CtreateTime}创建的试卷`}</span>
+        <span className="zor-paper-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
+      </button>
+      <div className="zor-paper-side">
+        {score !== undefined && <span className="zor-paper-score">{score}</span>}
+        <button type="button" className="zor-paper-exam" onClick={onExam}>
+          考试模式
+        </button>
+      </div>
+    </div>
   );
 }
 
@@ -44,9 +64,15 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
   const context = useZorContext();
   const [state] = useState(
     () =>
-      new ZorChapterDailyOrTestContentState(context, paperType, (args) => (
-        <ZorPracticeCommonPage {...args} />
-      )),
+      new ZorChapterDailyOrTestContentState(
+        context,
+        paperType,
+        (args) => <ZorPracticeCommonPage {...args} />,
+        {
+          exam: (args) => <ZorExamPage {...args} />,
+          report: (args) => <ZorExamReportPage {...args} />,
+        },
+      ),
   );
   useZorState(state);
   useEffect(() => {
@@ -67,8 +93,14 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
           <PullToRefresh onRefresh={() => quietly(state._onRefresh())}>
             <div className="zor-paper-list">
               {state.rows.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
-                <PaperRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.openPaper(row))} />
+                <PaperRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
+                  key={`${row.Id}-${i}`}
+                  row={row}
+                  score={state.scoreText(row)}
+                  onTap={() => runTask(state.openPaper(row))}
+                  onExam={() => runTask(state.openExam(row))}
+                />
               ))}
               {state.hasMore && (
                 <InfiniteScroll hasMore threshold={40} loadMore={() => state.loadNextPage()}>

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
+import { type ExamPages, openExam } from '../ZorExam/examFlow';
+import { ExamRecords } from '../ZorExam/examRecords';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
@@ -37,6 +39,7 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
     private readonly context: ZorContext,
     readonly paperType: number,
     private readonly paperPage: (args: ZorPaperPageArgs) => ReactElement,
+    private readonly examPages?: ExamPages,
   ) {
     super();
   }
@@ -86,15 +89,31 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
 
   /** Opens a paper; coming back reloads page 1, so its progress is current. */
   async openPaper(row: ZorStatisticsSubModel): Promise<void> {
+    await this.context.navigator.push(this.paperPage(this.paperArgs(row)));
+    if (!alive(this.context)) return;
+    await this._getListByTopId();
+  }
+
+  /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
+  async openExam(row: ZorStatisticsSubModel): Promise<void> {
+    if (this.examPages === undefined) return;
+    await openExam(this.context, this.paperArgs(row), this.examPages);
+    if (!alive(this.context)) return;
+    await this._getListByTopId();
+  }
+
+  /** "得分 38/50" on a row whose exam was handed in on this device. */
+  scoreText(row: ZorStatisticsSubModel): string | undefined {
+    return ExamRecords.scoreText(row.Id);
+  }
+
+  /** A paper without a name is named as the list shows it when it opens. */
+  private paperArgs(row: ZorStatisticsSubModel): ZorPaperPageArgs {
     if (!row.Name) {
       row.Name = this.hasMore ? '模拟考试' : '模拟考场';
       this.notify();
     }
-    await this.context.navigator.push(
-      this.paperPage({ title: row.Name, paperId: row.Id, paperType: this.paperType }),
-    );
-    if (!alive(this.context)) return;
-    await this._getListByTopId();
+    return { title: row.Name, paperId: row.Id, paperType: this.paperType };
   }
 
   /** "创建试卷": asks for a new paper, then shows page 1 again, whatever the server answered. */

@@ -56,7 +56,7 @@ export function ZorOptionsBlock({
           </div>
         );
       })}
-      {question.TimuType > 1 && (
+      {question.TimuType > 1 && !config.deferJudging && (
         <button
           type="button"
           className="zor-submit"
