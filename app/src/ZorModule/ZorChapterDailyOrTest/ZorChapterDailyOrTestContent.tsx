@@ -15,7 +15,6 @@ const ZorPracticeCommonPage = lazyPage(
   'ZorPracticeCommonPage',
 );
 const ZorExamPage = lazyPage(() => import('../ZorExam/ZorExamPage'), 'ZorExamPage');
-const ZorExamReportPage = lazyPage(() => import('../ZorExam/ZorExamReportPage'), 'ZorExamReportPage');
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
@@ -68,10 +67,7 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
         context,
         paperType,
         (args) => <ZorPracticeCommonPage {...args} />,
-        {
-          exam: (args) => <ZorExamPage {...args} />,
-          report: (args) => <ZorExamReportPage {...args} />,
-        },
+        (args) => <ZorExamPage {...args} />,
       ),
   );
   useZorState(state);

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
-import { type ExamPages, openExam } from '../ZorExam/examFlow';
 import { ExamRecords } from '../ZorExam/examRecords';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
@@ -39,7 +38,7 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
     private readonly context: ZorContext,
     readonly paperType: number,
     private readonly paperPage: (args: ZorPaperPageArgs) => ReactElement,
-    private readonly examPages?: ExamPages,
+    private readonly examPage?: (args: ZorPaperPageArgs) => ReactElement,
   ) {
     super();
   }
@@ -96,8 +95,8 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
 
   /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
   async openExam(row: ZorStatisticsSubModel): Promise<void> {
-    if (this.examPages === undefined) return;
-    await openExam(this.context, this.paperArgs(row), this.examPages);
+    if (this.examPage === undefined) return;
+    await this.context.navigator.push(this.examPage(this.paperArgs(row)));
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }

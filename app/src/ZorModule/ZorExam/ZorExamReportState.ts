@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
 import { formatRemaining } from './examClock';
-import { RETAKE } from './examFlow';
 import { ExamRecords, type ExamResult } from './examRecords';
 import type { Tally } from './examScore';
 import type { ZorExamArgs } from './ZorExamState';
@@ -29,6 +28,7 @@ export class ZorExamReportState extends ZorState {
     private readonly context: ZorContext,
     readonly args: ZorExamArgs,
     private readonly reviewPage: (result: ExamResult, startId?: string) => ReactElement,
+    private readonly onRetake: () => void,
   ) {
     super();
     this.result = ExamRecords.result(args.paperId);
@@ -69,7 +69,7 @@ export class ZorExamReportState extends ZorState {
     void this.context.navigator.push(this.reviewPage(this.result, startId));
   }
 
-  /** "重新考试": the result is dropped and the paper list opens a new sitting. */
+  /** "重新考试": the result is dropped and a new sitting starts with a new clock. */
   async retake(): Promise<void> {
     const key = await this.context.dialog.alert({
       title: '重新考试',
@@ -81,6 +81,6 @@ export class ZorExamReportState extends ZorState {
     });
     if (key !== 'ok' || !this.context.mounted) return;
     ExamRecords.clear(this.args.paperId);
-    this.context.navigator.pop(RETAKE);
+    this.onRetake();
   }
 }

@@ -6,7 +6,6 @@ import { multiple, settle, short, single } from '../ZorPractice/test/fakeQuestio
 import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { OptionState } from '../ZorPractice/ZorPracticeModel';
 import { EXAM_ANSWERED } from './examConfig';
-import { HANDED_IN } from './examFlow';
 import { ExamRecords, SECONDS_PER_QUESTION_KEY } from './examRecords';
 import { ZorExamState } from './ZorExamState';
 
@@ -16,11 +15,12 @@ const ARGS = { title: '模拟试卷（第1套）', paperId: 42, paperType: 6 };
 const START = 1_000_000;
 
 let now = START;
-const clock = () => now;
+let handedIn = 0;
+const options = { now: () => now, onHandedIn: () => handedIn++ };
 
 const openExam = (...args: EngineScreenArgs) =>
   openEngineScreen(
-    { list: LIST, report: REPORT, create: (ctx) => new ZorExamState(ctx, ARGS, clock) },
+    { list: LIST, report: REPORT, create: (ctx) => new ZorExamState(ctx, ARGS, options) },
     ...args,
   );
 
@@ -36,6 +36,7 @@ const letters = (s: ZorExamState, i: number) =>
 
 beforeEach(() => {
   now = START;
+  handedIn = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -141,7 +142,7 @@ describe('leaving and coming back', () => {
     ctx.mounted = false;
 
     now = START + 70_000;
-    const again = new ZorExamState(createFakeContext(), ARGS, clock);
+    const again = new ZorExamState(createFakeContext(), ARGS, options);
     await again.init();
     expect(again.questions.map((q) => q.UserAnswer)).toEqual(['D', 'B', undefined]);
     expect(letters(again, 1)).toEqual(['B']);
@@ -154,7 +155,7 @@ describe('leaving and coming back', () => {
     store().putString(ZorUserInfo.session_key, 'a-user-session');
     store().putString(ZorUserInfo.phone_key, '13900000001');
     now = START + 5_000;
-    const other = new ZorExamState(createFakeContext(), ARGS, clock);
+    const other = new ZorExamState(createFakeContext(), ARGS, options);
     await other.init();
     expect([other.questions[0].UserAnswer, other.remainingMs]).toEqual([undefined, 3 * 60_000]);
   });
@@ -172,10 +173,10 @@ describe('hand-in', () => {
   };
 
   it.each([
-    { name: '"继续答题" keeps the exam open', key: 'cancel', handedIn: false },
-    { name: 'closing the dialog keeps the exam open', key: undefined, handedIn: false },
-    { name: '"交卷" hands in', key: 'ok', handedIn: true },
-  ])('asks first, naming the unanswered count: $name', async ({ key, handedIn }) => {
+    { name: '"继续答题" keeps the exam open', key: 'cancel', done: false },
+    { name: 'closing the dialog keeps the exam open', key: undefined, done: false },
+    { name: '"交卷" hands in', key: 'ok', done: true },
+  ])('asks first, naming the unanswered count: $name', async ({ key, done }) => {
     const { state, ctx } = await openExam(PAPER);
     answerTwo(state);
     ctx.alertAnswers.push(key);
@@ -183,8 +184,8 @@ describe('hand-in', () => {
     expect(ctx.alerts.map((a) => [a.title, a.content])).toEqual([
       ['确认交卷', '还有 1 题未作答，确定交卷吗？'],
     ]);
-    expect([state.handedIn, ExamRecords.result(ARGS.paperId) !== undefined]).toEqual([handedIn, handedIn]);
-    expect(ctx.popped).toEqual(handedIn ? [HANDED_IN] : []);
+    expect([state.handedIn, ExamRecords.result(ARGS.paperId) !== undefined]).toEqual([done, done]);
+    expect(handedIn).toBe(done ? 1 : 0);
   });
 
   it('judges locally, keeps the result, and reports each answer in the paper practice wire form', async () => {
@@ -228,7 +229,7 @@ describe('hand-in', () => {
     now += 1;
     state.tick();
     await settle();
-    expect([ctx.alerts, ctx.popped]).toEqual([[], [HANDED_IN]]);
+    expect([ctx.alerts, handedIn]).toEqual([[], 1]);
     expect(ExamRecords.result(ARGS.paperId)?.score).toMatchObject({ right: 0, wrong: 1, unanswered: 2 });
     expect(reports().map((r) => r.DayPaperTiMuId)).toEqual(['1']);
   });
@@ -238,7 +239,7 @@ describe('hand-in', () => {
     state.tapOption(0, 1);
     ctx.mounted = false;
     now = START + 10 * 60_000;
-    const again = new ZorExamState(createFakeContext(), ARGS, clock);
+    const again = new ZorExamState(createFakeContext(), ARGS, options);
     await again.init();
     expect(again.handedIn).toBe(true);
     expect(ExamRecords.result(ARGS.paperId)).toMatchObject({ usedMs: 3 * 60_000, score: { right: 1 } });
@@ -255,7 +256,7 @@ describe('hand-in', () => {
     answer('ok');
     await asked;
     await settle();
-    expect([ctx.popped, reports().length]).toEqual([[HANDED_IN], 1]);
+    expect([handedIn, reports().length]).toEqual([1, 1]);
   });
 
   it('keeps the score and the answers when the reports fail', async () => {
@@ -264,7 +265,7 @@ describe('hand-in', () => {
         list: LIST,
         report: REPORT,
         routes: { [REPORT]: () => new Response('', { status: 503 }) },
-        create: (c) => new ZorExamState(c, ARGS, clock),
+        create: (c) => new ZorExamState(c, ARGS, options),
       },
       PAPER,
     );
@@ -272,7 +273,7 @@ describe('hand-in', () => {
     failing.ctx.alertAnswers.push('ok');
     await failing.state.handIn();
     await settle();
-    expect(failing.ctx.popped).toEqual([HANDED_IN]);
+    expect(handedIn).toBe(1);
     expect(ExamRecords.result(ARGS.paperId)).toMatchObject({ answers: { 1: 'B' }, score: { right: 1 } });
   });
 });

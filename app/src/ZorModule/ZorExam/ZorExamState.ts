@@ -7,11 +7,21 @@ import { OptionState, type TiMus, TimuType, type ZorPracticeModel } from '../Zor
 import { ZorPracticeRequest } from '../ZorPracticeDaily/ZorPracticeRequest';
 import { type ExamClock, remainingMs, startClock, usedMs } from './examClock';
 import { EXAM_ANSWERED, examConfig } from './examConfig';
-import { type ExamArgs, HANDED_IN } from './examFlow';
 import { ExamRecords, type ExamResult, type ExamSitting } from './examRecords';
 import { type ExamQuestion, scoreExam, verdictOf } from './examScore';
 
-export type ZorExamArgs = ExamArgs;
+export interface ZorExamArgs {
+  title: string;
+  paperId: number;
+  paperType: number;
+}
+
+export interface ZorExamOptions {
+  /** The wall clock (a fake one in tests). */
+  now?: () => number;
+  /** Called once the paper is handed in: the page turns to the report. */
+  onHandedIn?: () => void;
+}
 
 /** Gives a question the answer kept on the device, or none: the server's practice answers do not count. */
 function restoreAnswer(q: TiMus, saved: string | undefined): void {
@@ -48,13 +58,13 @@ export class ZorExamState extends ZorPracticeEngineState {
   handedIn = false;
   private handingIn = false;
   private resumeAt = 0;
+  private readonly now: () => number;
+  private readonly onHandedIn: () => void;
 
-  constructor(
-    context: ZorContext,
-    args: ZorExamArgs,
-    private readonly now: () => number = Date.now,
-  ) {
+  constructor(context: ZorContext, args: ZorExamArgs, options: ZorExamOptions = {}) {
     super(context, examConfig(args.paperId, args.paperType));
+    this.now = options.now ?? Date.now;
+    this.onHandedIn = options.onHandedIn ?? (() => {});
     this.title = args.title;
     this.paperId = args.paperId;
     this.paperType = args.paperType;
@@ -169,7 +179,7 @@ export class ZorExamState extends ZorPracticeEngineState {
     ExamRecords.finish(this.paperId, result);
     for (const q of this.questions) this.reportAnswer(q, verdictOf(examQuestion(q)));
     this.notify();
-    if (this.context.mounted) this.context.navigator.pop(HANDED_IN);
+    if (this.context.mounted) this.onHandedIn();
   }
 
   /** One answer through the paper's study-record request, as paper practice sends it. */

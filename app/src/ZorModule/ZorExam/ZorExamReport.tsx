@@ -41,13 +41,16 @@ function Breakdown({ title, rows }: { title: string; rows: ReportRow[] }) {
 }
 
 /** The score of a handed-in paper, its breakdown and the way into the review of the mistakes. */
-export function ZorExamReportPage(args: ZorExamArgs) {
+export function ZorExamReport({ args, onRetake }: { args: ZorExamArgs; onRetake: () => void }) {
   const context = useZorContext();
   const [state] = useState(
     () =>
-      new ZorExamReportState(context, args, (result, startId) => (
-        <ZorExamReviewPage args={args} result={result} startId={startId} />
-      )),
+      new ZorExamReportState(
+        context,
+        args,
+        (result, startId) => <ZorExamReviewPage args={args} result={result} startId={startId} />,
+        onRetake,
+      ),
   );
   useZorState(state);
   const { result } = state;
