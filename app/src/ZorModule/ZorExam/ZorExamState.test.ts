@@ -5,6 +5,7 @@ import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
 import { multiple, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
 import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { OptionState } from '../ZorPractice/ZorPracticeModel';
+import { ZorPracticeRequest } from '../ZorPracticeDaily/ZorPracticeRequest';
 import { EXAM_ANSWERED } from './examConfig';
 import { ExamRecords, SECONDS_PER_QUESTION_KEY } from './examRecords';
 import { ZorExamState } from './ZorExamState';
@@ -203,17 +204,23 @@ describe('hand-in', () => {
       answers: { 1: 'B', 2: 'A', 3: '三点' },
     });
     expect(ExamRecords.sitting(ARGS.paperId)).toBeUndefined();
-    expect(reports().map((r) => Object.keys(r))[0]).toEqual([
-      'SessionKey',
-      'App',
-      'ZyId',
-      'PaperId',
-      'DayPaperTiMuId',
-      'Answer',
-      'Status',
-      'UUID',
-    ]);
-    expect(reports().map((r) => [r.PaperId, r.DayPaperTiMuId, r.Answer, r.Status])).toEqual([
+    // Exactly what paper practice sends for the same answers, field order included.
+    const sent = reports();
+    for (const r of sent)
+      await ZorPracticeRequest.requestReportLearningRecord(
+        42,
+        String(r.DayPaperTiMuId),
+        String(r.Answer),
+        Number(r.Status),
+        6,
+        ctx,
+      );
+    expect(
+      reports()
+        .slice(sent.length)
+        .map((r) => JSON.stringify(r)),
+    ).toEqual(sent.map((r) => JSON.stringify(r)));
+    expect(sent.map((r) => [r.PaperId, r.DayPaperTiMuId, r.Answer, r.Status])).toEqual([
       [42, '1', 'B', 1],
       [42, '2', 'A', 2],
       [42, '903', '三点', 1],
