@@ -11,6 +11,7 @@ describe('exam clock', () => {
     { name: 'five minutes before the end', at: 3_700_000, left: 300_000, shown: '05:00', warn: true },
     { name: 'the last second', at: 3_999_001, left: 999, shown: '00:01', warn: true },
     { name: 'past the end', at: 9_999_999, left: 0, shown: '00:00', warn: true },
+    { name: 'the phone clock set back', at: 400_000, left: 3_000_000, shown: '50:00', warn: false },
   ])('$name', ({ at, left, shown, warn }) => {
     expect(remainingMs(clock, at)).toBe(left);
     expect(formatRemaining(remainingMs(clock, at))).toBe(shown);

@@ -17,8 +17,9 @@ export function startClock(
   return { startedAt: now, durationMs: Math.max(1, questionCount) * secondsPerQuestion * 1000 };
 }
 
+/** Never more than the time allowed: setting the phone's clock back gains no time. */
 export function remainingMs(clock: ExamClock, now: number): number {
-  return Math.max(0, clock.startedAt + clock.durationMs - now);
+  return Math.min(clock.durationMs, Math.max(0, clock.startedAt + clock.durationMs - now));
 }
 
 /** Minutes and seconds, the minutes as many as needed: "59:07", "120:00", "00:00". */

@@ -31,25 +31,22 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
           </div>
         </div>
         <div className="zor-sheet-grid">
-          {state.questions.map((_q, i) => {
-            const cell = state.sheetCell(i);
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
-                key={i}
-                type="button"
-                className={
-                  i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
-                }
-                style={{ background: cell.color }}
-                aria-label={cell.flagged ? `第${i + 1}题（已标记）` : `第${i + 1}题`}
-                data-flagged={cell.flagged || undefined}
-                onClick={() => state.jumpFromSheet(i)}
-              >
-                {i + 1}
-              </button>
-            );
-          })}
+          {state.questions.map((_q, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
+              key={i}
+              type="button"
+              className={
+                i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
+              }
+              style={{ background: state.sheetCell(i).color }}
+              aria-label={state.sheetCell(i).flagged ? `第${i + 1}题（已标记）` : `第${i + 1}题`}
+              data-flagged={state.sheetCell(i).flagged || undefined}
+              onClick={() => state.jumpFromSheet(i)}
+            >
+              {i + 1}
+            </button>
+          ))}
         </div>
       </div>
     </Popup>
