@@ -86,15 +86,19 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   await expect(option(page, 'B')).toHaveAttribute('data-state', '3');
   await expect(option(page, 'A')).toHaveAttribute('data-state', '-1');
   await expect(currentQuestion(page)).not.toContainText('正确答案');
-  await expect(currentQuestion(page).getByRole('button', { name: '查看正确答案' })).toHaveCount(0);
 
   await goTo(page, 2);
   await option(page, q2.answer).click();
   await goTo(page, 3);
   await option(page, wrongLetter(q3.answer)).click();
   await top(page).getByRole('button', { name: '标记' }).click();
+  await goTo(page, shortAt);
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText('多选题');
+  await expect(currentQuestion(page).getByRole('button', { name: '查看正确答案' })).toHaveCount(0);
   await goTo(page, shortAt + 1);
   await currentQuestion(page).getByRole('textbox', { name: '答案' }).fill('心输出量下降');
+  await expect(currentQuestion(page).getByRole('button', { name: '提交查看答案' })).toHaveCount(0);
+  await expect(currentQuestion(page)).not.toContainText('答案:');
   await shot(page, 'exam-question');
   expect(reports).toHaveLength(0);
 
@@ -196,6 +200,7 @@ test('a paper whose clock runs out is handed in by itself', async ({ page }) => 
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
   await expect(timer(page)).toHaveText(/^00:\d\d$/);
   await expect(timer(page)).toHaveClass(/zor-exam-clock-warning/);
+  await shot(page, 'exam-clock-warning');
   await option(page, paper.questions[0].answer).click();
 
   await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('成绩报告', {
