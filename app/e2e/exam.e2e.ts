@@ -105,7 +105,7 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   // Leaving pauses nothing; coming back resumes the answers, the flag and the page.
   const before = await secondsLeft(page);
   await back(page);
-  await expect(paperRow(page)).toHaveCount(1);
+  await expect(paperRow(page)).toContainText('考试中');
   await page.waitForTimeout(1500);
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
   await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);

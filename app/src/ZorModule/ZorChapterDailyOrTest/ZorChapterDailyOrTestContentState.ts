@@ -101,7 +101,7 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
     await this._getListByTopId();
   }
 
-  /** "得分 38/50" on a row whose exam was handed in on this device. */
+  /** "得分 38/50" on a row whose exam was handed in on this device, "考试中" while one is sat. */
   scoreText(row: ZorStatisticsSubModel): string | undefined {
     return ExamRecords.scoreText(row.Id);
   }

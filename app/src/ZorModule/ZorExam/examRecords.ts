@@ -97,9 +97,10 @@ export const ExamRecords = {
     store().remove(sittingKey(paperId));
   },
 
-  /** "得分 38/50" for a paper's row, when it was handed in on this device. */
+  /** "得分 38/50" for a paper's row when it was handed in on this device, "考试中" while it is sat. */
   scoreText(paperId: number): string | undefined {
     const score = ExamRecords.result(paperId)?.score;
-    return score ? `得分 ${score.right}/${score.total}` : undefined;
+    if (score) return `得分 ${score.right}/${score.total}`;
+    return ExamRecords.sitting(paperId) ? '考试中' : undefined;
   },
 };

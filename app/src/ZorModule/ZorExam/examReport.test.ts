@@ -144,6 +144,8 @@ describe('paper list', () => {
     const opening = list.openExam(row);
     await settle();
     expect([exams, practice]).toEqual([[{ title: '模拟考场', paperId: 7, paperType: 6 }], []]);
+    ExamRecords.saveSitting(7, { startedAt: 0, durationMs: 60_000, answers: {}, flags: [], index: 0 });
+    expect(list.scoreText(row)).toBe('考试中');
     ExamRecords.finish(7, {
       score: {
         right: 38,
