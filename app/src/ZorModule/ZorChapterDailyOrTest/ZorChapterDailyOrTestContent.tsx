@@ -1,9 +1,8 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type UIEvent, useEffect, useState } from 'react';
-import { lazyPage } from '../ZorApp/lazyPage';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { lazyPage } from '../ZorCore/lazyPage';
+import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
@@ -60,9 +59,8 @@ function PaperRow({
 }
 
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
-  const context = useZorContext();
-  const [state] = useState(
-    () =>
+  const state = useScreenState(
+    (context) =>
       new ZorChapterDailyOrTestContentState(
         context,
         paperType,
@@ -70,12 +68,8 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
         (args) => <ZorExamPage {...args} />,
       ),
   );
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
 
-  // Reaching the very end asks for the next page, as the load-more row does when it shows.
+  // Only reaching the very end by a scroll asks for the next page, never the first render.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
@@ -98,11 +92,8 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
                   onExam={() => runTask(state.openExam(row))}
                 />
               ))}
-              {state.hasMore && (
-                <InfiniteScroll hasMore threshold={40} loadMore={() => state.loadNextPage()}>
-                  {_loadMoreWidget}
-                </InfiniteScroll>
-              )}
+              {/* The next page is asked for only when the user scrolls to the end (onScroll). */}
+              {state.hasMore && _loadMoreWidget()}
               {state.loaded && state.rows.length === 0 && (
                 <div className="zor-paper-empty">还没有试卷，点击“创建试卷”生成一套模拟试卷</div>
               )}

@@ -1,9 +1,9 @@
 import { Button, Empty, List, ProgressCircle } from 'antd-mobile';
 import { useState } from 'react';
-import { lazyPage } from '../ZorApp/lazyPage';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { lazyPage } from '../ZorCore/lazyPage';
+import { useZorState } from '../ZorCore/useZorState';
+import { useZorContext } from '../ZorCore/ZorPageContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ReportRow, ZorExamReportState } from './ZorExamReportState';
 import type { ZorExamArgs } from './ZorExamState';

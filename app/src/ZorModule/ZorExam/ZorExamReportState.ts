@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { formatRemaining } from './examClock';
 import { ExamRecords, type ExamResult } from './examRecords';
 import type { Tally } from './examScore';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
+import { paperSource, reportStudyRecord } from '../ZorPractice/engine/questionListRequest';
 import { multiple, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
 import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { OptionState } from '../ZorPractice/ZorPracticeModel';
-import { ZorPracticeRequest } from '../ZorPracticeDaily/ZorPracticeRequest';
 import { EXAM_ANSWERED } from './examConfig';
 import { ExamRecords, SECONDS_PER_QUESTION_KEY } from './examRecords';
 import { ZorExamState } from './ZorExamState';
@@ -207,12 +207,11 @@ describe('hand-in', () => {
     // Exactly what paper practice sends for the same answers, field order included.
     const sent = reports();
     for (const r of sent)
-      await ZorPracticeRequest.requestReportLearningRecord(
-        42,
+      await reportStudyRecord(
+        paperSource(42, 6),
         String(r.DayPaperTiMuId),
         String(r.Answer),
         Number(r.Status),
-        6,
         ctx,
       );
     expect(

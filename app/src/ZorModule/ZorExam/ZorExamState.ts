@@ -1,10 +1,11 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
+import { TimuType } from '@zor/protocol';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
+import { paperSource, reportStudyRecord } from '../ZorPractice/engine/questionListRequest';
 import type { ZorBarItem } from '../ZorPractice/engine/ZorPracticeEngineConfig';
 import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
-import { OptionState, type TiMus, TimuType, type ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
-import { ZorPracticeRequest } from '../ZorPracticeDaily/ZorPracticeRequest';
+import { OptionState, type TiMus, type ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
 import { type ExamClock, remainingMs, startClock, usedMs } from './examClock';
 import { EXAM_ANSWERED, examConfig } from './examConfig';
 import { ExamRecords, type ExamResult, type ExamSitting } from './examRecords';
@@ -188,14 +189,7 @@ export class ZorExamState extends ZorPracticeEngineState {
     const id = q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
     const status = verdict === 'right' ? 1 : 2;
     runTask(
-      ZorPracticeRequest.requestReportLearningRecord(
-        this.paperId,
-        id,
-        q.UserAnswer,
-        status,
-        this.paperType,
-        this.context,
-      ),
+      reportStudyRecord(paperSource(this.paperId, this.paperType), id, q.UserAnswer, status, this.context),
     );
   }
 

@@ -1,8 +1,8 @@
 // What an exam keeps on the device: the sitting in progress and the result once handed in,
 // per paper and per caller, so that a shared phone never mixes two people's papers.
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type { ExamClock } from './examClock';
 import { SECONDS_PER_QUESTION } from './examClock';
 import type { ExamScore } from './examScore';
