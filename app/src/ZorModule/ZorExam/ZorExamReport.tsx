@@ -1,9 +1,7 @@
 import { Button, Empty, List, ProgressCircle } from 'antd-mobile';
-import { useState } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { lazyPage } from '../ZorCore/lazyPage';
-import { useZorState } from '../ZorCore/useZorState';
-import { useZorContext } from '../ZorCore/ZorPageContext';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ReportRow, ZorExamReportState } from './ZorExamReportState';
 import type { ZorExamArgs } from './ZorExamState';
@@ -42,9 +40,8 @@ function Breakdown({ title, rows }: { title: string; rows: ReportRow[] }) {
 
 /** The score of a handed-in paper, its breakdown and the way into the review of the mistakes. */
 export function ZorExamReport({ args, onRetake }: { args: ZorExamArgs; onRetake: () => void }) {
-  const context = useZorContext();
-  const [state] = useState(
-    () =>
+  const state = useScreenState(
+    (context) =>
       new ZorExamReportState(
         context,
         args,
@@ -52,7 +49,6 @@ export function ZorExamReport({ args, onRetake }: { args: ZorExamArgs; onRetake:
         onRetake,
       ),
   );
-  useZorState(state);
   const { result } = state;
   if (result === undefined) {
     return (
