@@ -1,6 +1,7 @@
 // Relative, so the config loader bundles it instead of asking Node to run TypeScript.
-import { resolveSettings } from '../protocol/src/settings';
+
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { resolveSettings } from '../protocol/src/settings';
 
 /**
  * The installable web app: a manifest and a service worker that precaches the shell and every

@@ -1,11 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
 import pkg from './package.json' with { type: 'json' };
 import { pwaOptions } from './pwa.config';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), VitePWA(pwaOptions({ ...loadEnv(mode, process.cwd(), 'ZOR_'), ...process.env }))],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions({ ...loadEnv(mode, process.cwd(), 'ZOR_'), ...process.env })),
+    precompress(),
+  ],
   envPrefix: 'ZOR_',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -10,6 +10,7 @@ import type {
 } from '../ZorOffline/outboxTypes';
 import { cleanParams, cleanText } from './cleanText';
 import { HttpRequest } from './HttpRequest';
+import { trackWrite } from './pendingWrites';
 import { AnswerShapeError } from './ZorAnswerFields';
 import {
   type Answer,
@@ -157,7 +158,8 @@ async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ tex
   const log = ep.log;
   const logPath = log?.path ?? ep.path;
   if (log) logSent(log, logPath, p.params, p.body);
-  const text = await ZorHttpClient.sender(p.path, p.body);
+  const sending = ZorHttpClient.sender(p.path, p.body);
+  const text = await (ep.write ? trackWrite(sending) : sending);
   const answer = decode(text);
   if (log) logReceived(log, logPath, text as string, answer);
   ep.check?.(answer, p.params);
@@ -183,7 +185,10 @@ export const ZorHttpClient = {
   async call<A, R>(context: ZorContext, ep: Endpoint<A, R>, args: A): Promise<Outcome<R>> {
     const offline = ZorHttpClient.offline;
     if (ep.write && offline) {
-      await offline.enqueue(ep.write, args, currentWriteFields());
+      const stored = offline.enqueue(ep.write, args, currentWriteFields());
+      // A screen that shows progress waits (a bounded time) until what it stored has been sent.
+      void trackWrite(stored.then(() => offline.idle()));
+      await stored;
       return { ok: true, code: ResultCode.Success, record: undefined as R, answer: QUEUED };
     }
     const keptAs = ep.offline?.(args);
