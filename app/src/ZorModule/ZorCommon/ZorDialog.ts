@@ -4,6 +4,12 @@ import { ZorSharedManager } from '../ZorCore/ZorSharedManager';
 const GREY = '#666666';
 const BLUE = '#1677FF';
 
+/** "取消" and "确定", for a question the user confirms. */
+export const CONFIRM_ACTIONS = [
+  { key: 'cancel', text: '取消', color: GREY },
+  { key: 'ok', text: '确定', color: BLUE },
+];
+
 /** The two dialogs any request may raise; at most one of each kind is on screen. */
 export class ZorDialog {
   static isShowProfessionDialog = true;

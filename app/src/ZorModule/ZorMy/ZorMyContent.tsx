@@ -2,6 +2,7 @@ import { Button } from 'antd-mobile';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorPendingMark } from '../ZorOffline/ZorPendingMark';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
 import './ZorMy.css';
 
@@ -20,6 +21,7 @@ export function ZorMyContent() {
             <div className="zor-my-profession">专业: {state.professionText}</div>
           </div>
         </section>
+        <ZorPendingMark />
         <nav className="zor-my-card">
           {MY_ROWS.map((row) => (
             <div key={row}>

@@ -1,4 +1,5 @@
 import { ResultCode } from '@zor/protocol';
+import { CONFIRM_ACTIONS } from '../ZorCommon/ZorDialog';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
@@ -20,14 +21,6 @@ export const MY_ROWS = [
   '退出登陆',
 ] as const;
 type ZorMyRow = (typeof MY_ROWS)[number];
-
-const GREY = '#666666';
-const BLUE = '#1677FF';
-
-const confirmActions = [
-  { key: 'cancel', text: '取消', color: GREY },
-  { key: 'ok', text: '确定', color: BLUE },
-];
 
 /** Ending the session on the server, and the toast that confirms it. */
 const SESSION_ENDINGS = {
@@ -121,7 +114,7 @@ export class ZorMyContentState extends ZorState {
   private async clearRecords(): Promise<void> {
     const key = await this.context.dialog.alert({
       title: '确定清空学习记录?',
-      actions: confirmActions,
+      actions: CONFIRM_ACTIONS,
       dismissible: false,
     });
     if (key === 'ok') await ZorHttpRequest.clearTopicRecordRequest(this.context);
@@ -129,7 +122,7 @@ export class ZorMyContentState extends ZorState {
 
   private async endSession(kind: keyof typeof SESSION_ENDINGS): Promise<void> {
     const ending = SESSION_ENDINGS[kind];
-    const key = await this.context.dialog.alert({ title: ending.title, actions: confirmActions });
+    const key = await this.context.dialog.alert({ title: ending.title, actions: CONFIRM_ACTIONS });
     if (key !== 'ok') return;
     const code = await ending.request(this.context);
     if (code !== ResultCode.Success) return;

@@ -1,6 +1,7 @@
 import { Empty } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import './practice.css';
+import { ZorPendingMark } from '../../ZorOffline/ZorPendingMark';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
 import { ZorPracticeAppBar } from './ZorPracticeAppBar';
@@ -23,6 +24,7 @@ export function ZorPracticeEngineView({
   return (
     <div className="zor-practice">
       <ZorPracticeAppBar title={title} right={barRight} />
+      <ZorPendingMark />
       {empty ? (
         <div className="zor-practice-empty">
           <Empty description="暂无试题" />
