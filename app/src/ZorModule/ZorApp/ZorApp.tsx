@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { LoadingHost } from '../ZorCommon/LoadingHost';
+import { displaySettings } from '../ZorMy/ZorDisplaySettings';
 import { ToastHost } from '../ZorThird/ToastHost';
 import { ZorAppConfig } from './ZorAppConfig';
 import { ZorPrivacyEvent } from './ZorEventBus';
@@ -13,6 +14,8 @@ import { store, ZorUserInfo } from './ZorUserInfo';
 export function ZorApp() {
   const [consented, setConsented] = useState(() => store().getBool(ZorUserInfo.privacy_key));
   useEffect(() => ZorAppConfig.eventBus.on(ZorPrivacyEvent, () => setConsented(true)), []);
+  // Before the first paint, so a dark choice never flashes white.
+  useLayoutEffect(() => displaySettings().start(), []);
   useEffect(() => {
     document.title = ZorSettings.makerName;
   }, []);

@@ -11,9 +11,9 @@ export function MyHomePage({ title, url }: { title: string; url: string }) {
   const [state] = useState(() => new MyHomePageState(context, url));
   useEffect(() => state.start(), [state]);
   return (
-    <div className="zor-scaffold" style={{ background: '#FFFFFF' }}>
+    <div className="zor-scaffold" style={{ background: 'var(--zor-surface)' }}>
       <ZorAppBar title={title} />
-      <div className="zor-scaffold-body zor-scaffold-body-fixed">
+      <main className="zor-scaffold-body zor-scaffold-body-fixed">
         {state.native ? (
           <div className="zor-doc-native">
             <p>文档已在应用内浏览器中打开</p>
@@ -24,7 +24,7 @@ export function MyHomePage({ title, url }: { title: string; url: string }) {
         ) : (
           <ZorDocFrame title={title} url={MyHomePageState.currentUrl} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

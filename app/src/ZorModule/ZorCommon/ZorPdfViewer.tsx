@@ -16,9 +16,9 @@ export function ZorPdfViewer({ title, url }: { title: string; url: string }) {
     return () => state.close();
   }, [state]);
   return (
-    <div className="zor-scaffold" style={{ background: '#EEF0F3' }}>
+    <div className="zor-scaffold" style={{ background: 'var(--zor-ground)' }}>
       <ZorAppBar title={title} />
-      <div className="zor-scaffold-body">
+      <main className="zor-scaffold-body">
         {state.status === 'loading' && (
           <div className="zor-pdf-status" role="status">
             <SpinLoading color="primary" />
@@ -35,7 +35,7 @@ export function ZorPdfViewer({ title, url }: { title: string; url: string }) {
           </div>
         )}
         {state.status === 'ready' && state.doc && <PdfPages doc={state.doc} state={state} />}
-      </div>
+      </main>
       {state.status === 'ready' && (
         <div className="zor-pdf-zoom">
           <button

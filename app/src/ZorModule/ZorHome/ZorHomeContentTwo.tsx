@@ -1,9 +1,10 @@
 import './ZorHome.css';
-import { NavBar, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { useCurrentProfession } from '../ZorApp/ZorShareModel';
+import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
@@ -38,17 +39,17 @@ export function ZorHomeContentTwo() {
   }, [state]);
   return (
     <div className="zor-home">
-      <NavBar className="zor-home-bar" back={null} backIcon={null}>
+      <ZorNavBar className="zor-home-bar">
         <ZorHomeTitle onTap={() => state.onHeaderTap()} />
-      </NavBar>
-      <div className="zor-home-body">
+      </ZorNavBar>
+      <main className="zor-home-body">
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
           <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
         </PullToRefresh>
-      </div>
+      </main>
     </div>
   );
 }

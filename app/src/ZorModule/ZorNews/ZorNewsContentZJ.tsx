@@ -21,7 +21,7 @@ export function ZorNewsContentZJ() {
   return (
     <div className="zor-news">
       <ZorAppBar title="基本技能" back={false} />
-      <div className="zor-news-body">
+      <main className="zor-news-body">
         {state.daGangs.length === 0 ? (
           <div className="zor-news-empty">{EMPTY_TEXT}</div>
         ) : (
@@ -44,7 +44,7 @@ export function ZorNewsContentZJ() {
             ))}
           </PullToRefresh>
         )}
-      </div>
+      </main>
     </div>
   );
 }

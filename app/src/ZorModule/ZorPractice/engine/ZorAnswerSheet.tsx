@@ -1,10 +1,22 @@
 import { Popup } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import { holdFocus } from '../../ZorCommon/modalKeys';
+import { sheetCellStatus } from './optionSemantics';
 import { SHEET_RIGHT, SHEET_WRONG, sheetColor } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 
 /** The bottom sheet with the legend and one numbered cell per question, coloured by Status. */
 export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
   const { radius, legendUnansweredColor } = state.config.sheet;
+  const sheet = useRef<HTMLDivElement>(null);
+  const open = state.sheetOpen;
+  useEffect(() => {
+    if (!open) return;
+    return holdFocus(
+      () => sheet.current,
+      () => state.closeAnswerSheet(),
+    );
+  }, [open, state]);
   return (
     <Popup
       visible={state.sheetOpen}
@@ -13,9 +25,17 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
       destroyOnClose
       bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
     >
-      <div className="zor-sheet" role="dialog" aria-label="答题卡">
+      <div
+        ref={sheet}
+        className="zor-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="zor-sheet-title"
+      >
         <div className="zor-sheet-head">
-          <span className="zor-sheet-title">答题卡</span>
+          <span className="zor-sheet-title" id="zor-sheet-title">
+            答题卡
+          </span>
           <div className="zor-sheet-legend">
             <span>
               <i style={{ background: legendUnansweredColor }} />
@@ -42,9 +62,14 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
               }
               style={{ background: sheetColor(q.Status) }}
               aria-label={`第${i + 1}题`}
+              aria-describedby={`zor-sheet-status-${i}`}
+              aria-current={i === state.currentIndex ? 'true' : undefined}
               onClick={() => state.jumpFromSheet(i)}
             >
               {i + 1}
+              <span id={`zor-sheet-status-${i}`} className="zor-visually-hidden">
+                {sheetCellStatus(q.Status)}
+              </span>
             </button>
           ))}
         </div>

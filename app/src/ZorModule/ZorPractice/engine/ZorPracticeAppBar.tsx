@@ -1,13 +1,13 @@
-import { NavBar } from 'antd-mobile';
 import { useZorContext } from '../../ZorApp/ZorPageScope';
+import { ZorNavBar } from '../../ZorCommon/ZorNavBar';
 import './practice.css';
 
 /** White title on the accent blue, no shadow, white back arrow: the bar of the practice pages. */
 export function ZorPracticeAppBar({ title }: { title: string }) {
   const context = useZorContext();
   return (
-    <NavBar className="zor-practice-bar" onBack={() => context.navigator.pop()}>
+    <ZorNavBar className="zor-practice-bar" onBack={() => context.navigator.pop()}>
       {title}
-    </NavBar>
+    </ZorNavBar>
   );
 }
