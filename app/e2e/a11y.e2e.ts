@@ -35,10 +35,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'practice', theme);
 
       await top(page).getByRole('button', { name: '题卡', exact: true }).click();
-      await expect(page.getByRole('button', { name: '第1题', exact: false })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '答题卡' })).toBeVisible();
       await expectAccessible(page, 'answer sheet', theme);
       await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: '第2题', exact: false }).click();
+      await expect(page.getByRole('dialog', { name: '答题卡' })).toHaveCount(0);
 
       await back(page);
       await top(page).locator('.zor-chapter-row', { hasText: CHAPTER[1] }).click();

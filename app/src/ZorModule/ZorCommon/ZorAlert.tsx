@@ -9,7 +9,7 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
     let settled = false;
     const close = () => handler.close();
     // Esc closes the alert as a tap outside would, without an action.
-    const release = holdFocus(newestAlert, close);
+    const release = holdFocus(newestAlert, close, options.title);
     const settle = (key: string | undefined) => {
       if (settled) return;
       settled = true;
@@ -19,7 +19,6 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
     };
     const lines = options.content === undefined ? [] : [options.content].flat();
     const handler = Dialog.show({
-      'aria-label': options.title,
       title: (
         <div
           style={{

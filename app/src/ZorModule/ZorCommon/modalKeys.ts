@@ -43,17 +43,33 @@ function onKey(e: KeyboardEvent): void {
  * Keeps the keyboard inside a dialog or sheet while it is open: Tab cycles through its controls,
  * Esc runs `onEscape`. Focus moves in when it opens and back where it was when released.
  */
-export function holdFocus(container: () => HTMLElement | null, onEscape: () => void): () => void {
+export function holdFocus(
+  container: () => HTMLElement | null,
+  onEscape: () => void,
+  /** Names a dialog drawn by the toolkit, which cannot be named through its own props. */
+  label?: string,
+): () => void {
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const modal: Modal = { container, onEscape };
   if (modals.length === 0) document.addEventListener('keydown', onKey, true);
   modals.push(modal);
-  const focusIn = () => {
+  // The toolkit draws a dialog a few frames after it is asked to show.
+  const focusIn = (tries: number) => {
+    if (!modals.includes(modal)) return;
     const box = container();
-    if (!box || box.contains(document.activeElement)) return;
+    if (!box) {
+      if (tries > 0) requestAnimationFrame(() => focusIn(tries - 1));
+      return;
+    }
+    // The page behind is out of reach while it is open, and assistive technology is told so.
+    if (box.getAttribute('role') === 'dialog') {
+      box.setAttribute('aria-modal', 'true');
+      if (label !== undefined) box.setAttribute('aria-label', label);
+    }
+    if (box.contains(document.activeElement)) return;
     (box.querySelector<HTMLElement>(FOCUSABLE) ?? box).focus();
   };
-  requestAnimationFrame(focusIn);
+  requestAnimationFrame(() => focusIn(30));
   return () => {
     const i = modals.indexOf(modal);
     if (i < 0) return;
