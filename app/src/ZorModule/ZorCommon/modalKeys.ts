@@ -84,3 +84,8 @@ export function newestAlert(): HTMLElement | null {
   const all = document.querySelectorAll<HTMLElement>('.adm-dialog .adm-center-popup-wrap');
   return all[all.length - 1] ?? null;
 }
+
+/** Whether a dialog or sheet holds the keyboard (also the toolkit's alerts, being drawn). */
+export function anyModalOpen(): boolean {
+  return modals.length > 0 || document.querySelector('.adm-dialog') !== null;
+}

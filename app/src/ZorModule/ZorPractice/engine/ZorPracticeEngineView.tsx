@@ -1,5 +1,7 @@
 import { Empty } from 'antd-mobile';
+import { useRef } from 'react';
 import './practice.css';
+import { usePracticeKeys } from './usePracticeKeys';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
 import { ZorPracticeAppBar } from './ZorPracticeAppBar';
@@ -10,13 +12,15 @@ import { ZorQuestionPage } from './ZorQuestionPage';
 /** A practice screen drawn from its engine state: app bar, question pager, bottom bar, answer sheet. */
 export function ZorPracticeEngineView({ state, title }: { state: ZorPracticeEngineState; title: string }) {
   const empty = state.loaded && state.questions.length === 0;
+  const root = useRef<HTMLDivElement>(null);
+  usePracticeKeys(state, root);
   return (
-    <div className="zor-practice">
+    <div className="zor-practice" ref={root}>
       <ZorPracticeAppBar title={title} />
       {empty ? (
-        <div className="zor-practice-empty">
+        <main className="zor-practice-empty">
           <Empty description="暂无试题" />
-        </div>
+        </main>
       ) : (
         <ZorPager
           controller={state.pageController}
