@@ -56,6 +56,13 @@ test.describe('with a dark system setting', () => {
 
     await choice(page, '深色模式', '跟随系统').click();
     await expect(scheme(page)).toHaveAttribute('data-prefers-color-scheme', 'dark');
+
+    // The documents the server serves are dark too.
+    await page.getByRole('button', { name: '用户协议' }).click();
+    const doc = top(page).frameLocator('iframe').locator('body');
+    await expect(doc).toContainText('用户协议');
+    await expect(doc).toHaveCSS('background-color', DARK_SURFACE);
+    await top(page).getByRole('button', { name: '返回' }).click();
     await shootHomeAndPractice(page, 'dark', (n) => testInfo.outputPath(n));
   });
 });
