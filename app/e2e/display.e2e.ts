@@ -131,3 +131,21 @@ test.describe('at 200% zoom', () => {
     expect(await clippedTexts(page)).toEqual([]);
   });
 });
+
+test.describe('in a wide landscape window', () => {
+  test.use({ viewport: { width: 1024, height: 420 }, isMobile: false, hasTouch: false });
+
+  test('the phone column stands on a quiet ground and the banner leaves the statistics and grid in view', async ({
+    page,
+  }) => {
+    await openAgreed(page);
+    await chooseProfession(page);
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(228, 231, 235)');
+    const column = await page.locator('.zor-app').boundingBox();
+    expect(column!.width).toBeLessThanOrEqual(480);
+    const banner = await page.locator('.zor-home-banner').boundingBox();
+    expect(banner!.height).toBeLessThanOrEqual(120);
+    await expect(page.locator('.zor-home-statistics')).toBeInViewport({ ratio: 1 });
+    await expect(page.locator('.zor-home-entry').first()).toBeInViewport();
+  });
+});
