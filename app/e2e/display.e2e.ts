@@ -82,6 +82,17 @@ test('"深色" on the My page darkens a light system\'s app and survives a reloa
   await reload(page);
   await expect(scheme(page)).toHaveAttribute('data-prefers-color-scheme', 'dark');
   await expect(page.locator('.zor-tab-bar')).toHaveCSS('background-color', DARK_SURFACE);
+
+  // A document the server serves follows the app's choice, not the light system.
+  await myTab(page).click();
+  await page.getByRole('button', { name: '隐私政策' }).click();
+  const doc = top(page).frameLocator('iframe').locator('body');
+  await expect(doc).toContainText('隐私政策');
+  await expect(doc).toHaveCSS('background-color', DARK_SURFACE);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await choice(page, '深色模式', '浅色').click();
+  await page.getByRole('button', { name: '隐私政策' }).click();
+  await expect(top(page).frameLocator('iframe').locator('body')).toHaveCSS('background-color', WHITE);
 });
 
 test('"特大" text clips nothing on home, practice and the My page', async ({ page }) => {
