@@ -73,3 +73,17 @@ test('a keyboard alone answers a single and a multiple-choice question and opens
   await expect(sheet).toHaveCount(0);
   await expect(sheetButton).toBeFocused();
 });
+
+test('a sideways wheel turns the question', async ({ page }) => {
+  await openAgreed(page);
+  await chooseProfession(page);
+  await openLeaf(page, '章节练习', CHAPTER);
+  await expect(header(page)).toContainText('[1/6 ');
+  const pager = await top(page).locator('.zor-pager').boundingBox();
+  await page.mouse.move(pager!.x + pager!.width / 2, pager!.y + pager!.height / 2);
+  await page.mouse.wheel(60, 0);
+  await expect(header(page)).toContainText('[2/6 ');
+  // A vertical wheel scrolls the question and turns nothing.
+  await page.mouse.wheel(0, 200);
+  await expect(header(page)).toContainText('[2/6 ');
+});
