@@ -13,6 +13,12 @@ describe('practiceKeyCommand', () => {
     ['Enter submits', { key: 'Enter', target: 'other' }, { kind: 'submit' }],
     ['Enter in the answer field submits', { key: 'Enter', target: 'text' }, { kind: 'submit' }],
     ['Shift+Enter in the answer field is a new line', { key: 'Enter', shiftKey: true, target: 'text' }, null],
+    [
+      "Enter confirming an input method's characters",
+      { key: 'Enter', composing: true, target: 'text' },
+      null,
+    ],
+    ['the on-screen return key is a new line', { key: 'Enter', softKeyboard: true, target: 'text' }, null],
     ['Enter on a button presses that button only', { key: 'Enter', target: 'button' }, null],
     ['letters typed into the answer field stay there', { key: 'a', target: 'text' }, null],
     ['arrows in the answer field move the caret', { key: 'ArrowLeft', target: 'text' }, null],

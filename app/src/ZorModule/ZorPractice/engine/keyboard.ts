@@ -23,13 +23,18 @@ export interface PracticeKey {
   metaKey?: boolean;
   /** Where the key was pressed: a text field keeps its letters and arrows, a button its Enter. */
   target: 'text' | 'button' | 'other';
+  /** An input method is composing (Enter confirms the characters). */
+  composing?: boolean;
+  /** Typing on an on-screen keyboard, whose return key makes a new line. */
+  softKeyboard?: boolean;
 }
 
 /** ←/→ turn questions, A–F and 1–6 pick or tick, Enter submits. */
 export function practiceKeyCommand(e: PracticeKey): PracticeKeyCommand | null {
   if (e.ctrlKey || e.altKey || e.metaKey) return null;
   if (e.key === 'Enter') {
-    if (e.target === 'button' || (e.target === 'text' && e.shiftKey)) return null;
+    if (e.target === 'button') return null;
+    if (e.target === 'text' && (e.shiftKey || e.composing || e.softKeyboard)) return null;
     return { kind: 'submit' };
   }
   if (e.target === 'text') return null;

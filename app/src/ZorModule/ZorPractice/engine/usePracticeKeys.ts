@@ -36,7 +36,17 @@ export function usePracticeKeys(state: ZorPracticeEngineState, root: RefObject<H
       if (!el || e.defaultPrevented || state.sheetOpen || anyModalOpen()) return;
       // Pages below the top stay mounted, hidden and inert.
       if (el.closest('[hidden], [inert]')) return;
-      const command = practiceKeyCommand({ ...e, key: e.key, target: keyTarget(e.target) });
+      const command = practiceKeyCommand({
+        key: e.key,
+        shiftKey: e.shiftKey,
+        ctrlKey: e.ctrlKey,
+        altKey: e.altKey,
+        metaKey: e.metaKey,
+        target: keyTarget(e.target),
+        // 229: the key belongs to an input method.
+        composing: e.isComposing || e.keyCode === 229,
+        softKeyboard: window.matchMedia?.('(hover: none)').matches ?? false,
+      });
       if (command && run(state, command)) e.preventDefault();
     };
     document.addEventListener('keydown', onKey);
