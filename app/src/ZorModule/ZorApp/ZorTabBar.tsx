@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useZorState } from './useZorState';
+import { useZorState } from '../ZorCore/useZorState';
 import { ZorTabBarItem } from './ZorTabBarItem';
 import { ZorTabBarState } from './ZorTabBarState';
 

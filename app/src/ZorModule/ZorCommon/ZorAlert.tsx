@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import type { AlertOptions, DialogApi } from '../ZorApp/ZorContext';
+import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
 import { holdFocus, newestAlert } from './modalKeys';
 import { alertTextColor } from './themeColors';
 

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorContext } from '../ZorCore/ZorPageContext';
 import { ZorNavBar } from './ZorNavBar';
 
-export interface ZorAppBarProps {
+interface ZorAppBarProps {
   title: ReactNode;
   /** Shows the back control; on by default for pushed pages. */
   back?: boolean;

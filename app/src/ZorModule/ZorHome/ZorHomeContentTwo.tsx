@@ -1,10 +1,8 @@
+import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useCurrentProfession } from '../ZorApp/ZorShareModel';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
+import { useCurrentProfession } from '../ZorCore/ZorShareModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
@@ -30,13 +28,8 @@ function ZorHomeTitle({ onTap }: { onTap: () => void }) {
 }
 
 export function ZorHomeContentTwo() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorHomeContentTwoState(context, homePages));
-  const version = useZorState(state).snapshot();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((context) => new ZorHomeContentTwoState(context, homePages));
+  const version = state.snapshot();
   return (
     <div className="zor-home">
       <ZorNavBar className="zor-home-bar">

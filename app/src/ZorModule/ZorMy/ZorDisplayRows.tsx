@@ -1,4 +1,4 @@
-import { useZorState } from '../ZorApp/useZorState';
+import { useZorState } from '../ZorCore/useZorState';
 import { displaySettings, TEXT_SIZES, THEME_CHOICES } from './ZorDisplaySettings';
 
 /** One setting as a row of mutually exclusive choices (a radio group). */

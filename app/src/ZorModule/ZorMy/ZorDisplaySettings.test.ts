@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAppearance } from '../../platform/appearance';
 import { MemoryPreferences } from '../../platform/memoryPreferences';
-import { ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorDisplaySettings } from './ZorDisplaySettings';
 
 function setUp(stored: Record<string, string> = {}, systemDark = false) {

@@ -1,7 +1,7 @@
 import type { PreferencesStore } from '../../platform';
 import { type Appearance, type AppearanceLook, appearance } from '../../platform/appearance';
-import { ZorState } from '../ZorApp/ZorState';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorState } from '../ZorCore/ZorState';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 
 export type ThemeChoice = 'system' | 'light' | 'dark';
 export type TextSize = AppearanceLook['textSize'];

@@ -1,4 +1,5 @@
-import { type TiMus, TimuType } from '../ZorPracticeModel';
+import { TimuType } from '@zor/protocol';
+import type { TiMus } from '../ZorPracticeModel';
 import { letterImagePath } from './answerRules';
 import { choiceAttributes, groupAttributes, judgedText, optionChecked, optionMark } from './optionSemantics';
 import { optionColors } from './practiceColors';
@@ -82,7 +83,7 @@ export function ZorOptionsBlock({
           {state.reciting ? '' : judgedText(question.Status, question.answered)}
         </div>
       )}
-      {question.TimuType > 1 && (
+      {question.TimuType !== TimuType.Single && (
         <button
           type="button"
           className="zor-submit"

@@ -1,5 +1,5 @@
-import { useZorContext } from '../../ZorApp/ZorPageScope';
 import { ZorNavBar } from '../../ZorCommon/ZorNavBar';
+import { useZorContext } from '../../ZorCore/ZorPageContext';
 import './practice.css';
 
 /** White title on the accent blue, no shadow, white back arrow: the bar of the practice pages. */

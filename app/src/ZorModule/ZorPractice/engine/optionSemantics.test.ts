@@ -1,3 +1,4 @@
+import { StudyStatus, TimuType } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { OptionState } from '../ZorPracticeModel';
 import { choiceAttributes, judgedText, optionChecked, optionMark, sheetCellStatus } from './optionSemantics';
@@ -16,18 +17,23 @@ describe('option semantics', () => {
   });
 
   it('single choice reads as radio buttons, multiple choice as checkboxes, short answers as neither', () => {
-    expect(choiceAttributes(1, true)).toEqual({ role: 'radio', 'aria-checked': true });
-    expect(choiceAttributes(2, false)).toEqual({ role: 'checkbox', 'aria-checked': false });
-    expect(choiceAttributes(3, false)).toEqual({});
+    expect(choiceAttributes(TimuType.Single, true)).toEqual({ role: 'radio', 'aria-checked': true });
+    expect(choiceAttributes(TimuType.Multiple, false)).toEqual({ role: 'checkbox', 'aria-checked': false });
+    expect(choiceAttributes(TimuType.Short, false)).toEqual({});
   });
 
   it('announces the result only once judged, and names the sheet cells by Status', () => {
-    expect([judgedText(1, true), judgedText(2, true), judgedText(2, false), judgedText(0, true)]).toEqual([
-      '正确',
-      '错误',
-      '',
-      '',
+    expect([
+      judgedText(StudyStatus.Right, true),
+      judgedText(StudyStatus.Wrong, true),
+      judgedText(StudyStatus.Wrong, false),
+      judgedText(StudyStatus.None, true),
+    ]).toEqual(['正确', '错误', '', '']);
+    expect([StudyStatus.Right, StudyStatus.Wrong, StudyStatus.None, 7].map(sheetCellStatus)).toEqual([
+      '已答对',
+      '已答错',
+      '未做',
+      '未做',
     ]);
-    expect([1, 2, 0, 7].map(sheetCellStatus)).toEqual(['已答对', '已答错', '未做', '未做']);
   });
 });

@@ -1,4 +1,5 @@
-import { OptionState, TimuType } from '../ZorPracticeModel';
+import { StudyStatus, TimuType } from '@zor/protocol';
+import { OptionState } from '../ZorPracticeModel';
 
 /** Whether the user has picked (single choice) or ticked (multiple choice) an option. */
 export function optionChecked(state: OptionState): boolean {
@@ -27,15 +28,15 @@ export function optionMark(state: OptionState, multiple: boolean): { glyph: stri
 /** What a screen reader announces once a choice question is judged: "正确" or "错误". */
 export function judgedText(status: number, answered: boolean): string {
   if (!answered) return '';
-  if (status === 1) return '正确';
-  if (status === 2) return '错误';
+  if (status === StudyStatus.Right) return '正确';
+  if (status === StudyStatus.Wrong) return '错误';
   return '';
 }
 
 /** The spoken state of an answer-sheet cell. */
 export function sheetCellStatus(status: number): string {
-  if (status === 1) return '已答对';
-  if (status === 2) return '已答错';
+  if (status === StudyStatus.Right) return '已答对';
+  if (status === StudyStatus.Wrong) return '已答错';
   return '未做';
 }
 

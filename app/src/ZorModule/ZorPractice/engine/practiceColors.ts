@@ -1,3 +1,4 @@
+import { StudyStatus } from '@zor/protocol';
 import { OptionState } from '../ZorPracticeModel';
 
 // The toolkit's standard swatches that the screens name ("standard red" and so on). They are
@@ -28,7 +29,7 @@ export const SHEET_UNANSWERED = 'var(--zor-sheet-none)';
 
 /** Answer-sheet cell colour of a question, from its Status alone. */
 export function sheetColor(status: number): string {
-  if (status === 1) return SHEET_RIGHT;
-  if (status === 2) return SHEET_WRONG;
+  if (status === StudyStatus.Right) return SHEET_RIGHT;
+  if (status === StudyStatus.Wrong) return SHEET_WRONG;
   return SHEET_UNANSWERED;
 }

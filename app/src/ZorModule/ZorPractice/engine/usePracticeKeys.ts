@@ -1,6 +1,6 @@
+import { TimuType } from '@zor/protocol';
 import { type RefObject, useEffect } from 'react';
 import { anyModalOpen } from '../../ZorCommon/modalKeys';
-import { TimuType } from '../ZorPracticeModel';
 import { closeKeyboard, keyTarget, type PracticeKeyCommand, practiceKeyCommand } from './keyboard';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 
