@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CHAPTER, currentQuestion, openLeaf, RED } from './practiceJourney';
-import { chooseProfession, expect, openAgreed, test, top } from './support/fixtures';
+import { chooseProfession, expect, openAgreed, sheetCell, test, top } from './support/fixtures';
 
 const option = (page: Page, text: string) => currentQuestion(page).locator('.zor-option', { hasText: text });
 const header = (page: Page) => currentQuestion(page).locator('.zor-question-header');
@@ -61,10 +61,8 @@ test('a keyboard alone answers a single and a multiple-choice question and opens
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: '答题卡' });
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByRole('button', { name: '第1题', exact: true })).toHaveAccessibleDescription(
-    '已答对',
-  );
-  await expect(sheet.getByRole('button', { name: '第2题', exact: true })).toHaveAccessibleDescription('未做');
+  await expect(sheetCell(sheet, 1)).toHaveAccessibleName('第1题 已答对');
+  await expect(sheetCell(sheet, 2)).toHaveAccessibleName('第2题 未做');
   await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
   // Tab stays inside the sheet.
   for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { readEncryptedBody, resolveSettings } from '@zor/protocol';
 import Database from 'better-sqlite3';
 
@@ -46,6 +46,10 @@ export const top = (page: Page) => page.locator('.zor-page:not([hidden])');
 
 /** Taps the back arrow of the page on top. */
 export const back = (page: Page) => top(page).locator('.adm-nav-bar-back').click();
+
+/** The answer sheet's cell of question `n`, whatever its state ("第N题 已答对/已答错/未做"). */
+export const sheetCell = (scope: Page | Locator, n: number) =>
+  scope.getByRole('button', { name: new RegExp(`^第${n}题 (已答对|已答错|未做)$`) });
 
 /** The home tab's title: the current profession (or "请设置专业"), a tap target. */
 export const homeHeader = (page: Page) => page.locator('.zor-home-title');

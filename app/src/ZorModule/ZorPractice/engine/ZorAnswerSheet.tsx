@@ -61,15 +61,12 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
                 i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
               }
               style={{ background: sheetColor(q.Status) }}
-              aria-label={`第${i + 1}题`}
-              aria-describedby={`zor-sheet-status-${i}`}
+              // The name carries the state, since the cell's colour alone cannot be heard.
+              aria-label={`第${i + 1}题 ${sheetCellStatus(q.Status)}`}
               aria-current={i === state.currentIndex ? 'true' : undefined}
               onClick={() => state.jumpFromSheet(i)}
             >
               {i + 1}
-              <span id={`zor-sheet-status-${i}`} className="zor-visually-hidden">
-                {sheetCellStatus(q.Status)}
-              </span>
             </button>
           ))}
         </div>
