@@ -1,21 +1,32 @@
 import { Dialog } from 'antd-mobile';
 import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
+import { holdFocus, newestAlert } from './modalKeys';
+import { alertTextColor } from './themeColors';
 
 /** iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing. */
 function showAlert(options: AlertOptions, open: Map<() => void, string>): Promise<string | undefined> {
   return new Promise((resolve) => {
     let settled = false;
     const close = () => handler.close();
+    // Esc closes the alert as a tap outside would, without an action.
+    const release = holdFocus(newestAlert, close, options.title);
     const settle = (key: string | undefined) => {
       if (settled) return;
       settled = true;
+      release();
       open.delete(close);
       resolve(key);
     };
     const lines = options.content === undefined ? [] : [options.content].flat();
     const handler = Dialog.show({
       title: (
-        <div style={{ color: options.titleColor, fontSize: options.titleSize ?? 17, fontWeight: 600 }}>
+        <div
+          style={{
+            color: alertTextColor(options.titleColor),
+            fontSize: options.titleSize ?? 17,
+            fontWeight: 600,
+          }}
+        >
           {options.title}
         </div>
       ),
@@ -34,7 +45,13 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
         options.actions.map((a) => ({
           key: a.key,
           text: (
-            <span style={{ color: a.color, fontSize: a.fontSize, fontWeight: a.bold ? 600 : undefined }}>
+            <span
+              style={{
+                color: alertTextColor(a.color),
+                fontSize: a.fontSize,
+                fontWeight: a.bold ? 600 : undefined,
+              }}
+            >
               {a.text}
             </span>
           ),
