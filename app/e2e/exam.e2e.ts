@@ -113,7 +113,7 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   expect(await secondsLeft(page)).toBeLessThan(before);
   await top(page).getByRole('button', { name: '题卡' }).click();
   const sheet = page.locator('.adm-popup-body');
-  await expect(sheet.getByRole('button', { name: '第3题 未答（已标记）' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '第3题 已答（已标记）' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '第1题 已答', exact: true })).toHaveCSS(
     'background-color',
     'rgb(44, 179, 252)',
