@@ -52,13 +52,34 @@ for (let i = 0; i < ALPHABET.length; i++) {
  * The result views the start of a slightly larger buffer of its own (about 4/3 of its length).
  */
 export function base64ToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string') throw new TypeError(`Base64: expected a string, got ${typeof text}`);
-  const len = text.length;
-  if (len % 4 !== 0) throw new Error(`Base64: invalid length ${len}`);
+  checkText(text);
   // The text as bytes (native code, fast); any non-ASCII character makes it longer than the text.
-  // Three bytes come out of every four read, so the result is written over the input as it goes.
   const bytes = utf8.encode(text);
-  if (bytes.length !== len) throw invalidAt(text, 0);
+  if (bytes.length !== text.length) throw invalidAt(text, 0);
+  return bytes.subarray(0, decodeInPlace(bytes, text));
+}
+
+/**
+ * Decodes `text` into the start of `target` (at least as long as the text) and returns the byte
+ * count; throws as {@link base64ToBytes}. For callers that decode many texts into one buffer.
+ */
+export function decodeBase64Into(text: string, target: Uint8Array): number {
+  checkText(text);
+  if (target.length < text.length) throw new RangeError('Base64: target shorter than the text');
+  const { read, written } = utf8.encodeInto(text, target);
+  if (read !== text.length || written !== text.length) throw invalidAt(text, 0);
+  return decodeInPlace(target, text);
+}
+
+function checkText(text: string): void {
+  if (typeof text !== 'string') throw new TypeError(`Base64: expected a string, got ${typeof text}`);
+  if (text.length % 4 !== 0) throw new Error(`Base64: invalid length ${text.length}`);
+}
+
+// `bytes` holds the text's ASCII codes; three bytes come out of every four read, so the result is
+// written over the input as it goes. Returns the decoded length.
+function decodeInPlace(bytes: Uint8Array, text: string): number {
+  const len = text.length;
   const d = DECODE;
   let pad = 0;
   if (len > 0 && bytes[len - 1] === EQUALS) pad = bytes[len - 2] === EQUALS ? 2 : 1;
@@ -79,7 +100,7 @@ export function base64ToBytes(text: string): Uint8Array {
     bytes[o++] = n >>> 16;
     if (pad === 1) bytes[o++] = n >>> 8;
   }
-  return bytes.subarray(0, o);
+  return o;
 }
 
 function invalidAt(text: string, from: number): Error {

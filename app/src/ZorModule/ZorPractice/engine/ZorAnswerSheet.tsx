@@ -31,24 +31,29 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
             </span>
           </div>
         </div>
-        <div className="zor-sheet-grid">
-          {state.questions.map((q, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
-              key={i}
-              type="button"
-              className={
-                i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
-              }
-              style={{ background: sheetColor(q.Status) }}
-              aria-label={`第${i + 1}题`}
-              onClick={() => state.jumpFromSheet(i)}
-            >
-              {i + 1}
-            </button>
-          ))}
-        </div>
+        <ZorAnswerSheetCells state={state} />
       </div>
     </Popup>
+  );
+}
+
+/** One cell per question. Its own component, so the cells are built only while the sheet is shown. */
+function ZorAnswerSheetCells({ state }: { state: ZorPracticeEngineState }) {
+  return (
+    <div className="zor-sheet-grid">
+      {state.questions.map((q, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
+          key={i}
+          type="button"
+          className={i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'}
+          style={{ background: sheetColor(q.Status) }}
+          aria-label={`第${i + 1}题`}
+          onClick={() => state.jumpFromSheet(i)}
+        >
+          {i + 1}
+        </button>
+      ))}
+    </div>
   );
 }

@@ -11,7 +11,7 @@ import {
   RequestFailed,
   send,
 } from '../../ZorHttp/ZorRequestSupport';
-import { openQuestionList } from '../questionListCodec';
+import { readQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
@@ -89,7 +89,7 @@ export async function requestQuestionList(
   const { answer } = await send(path, encrypted(params));
   try {
     // The list opens before Code is looked at: an answer without a readable list is a failure.
-    openQuestionList(answer, key);
+    await readQuestionList(answer, key);
   } catch (error) {
     context.loading.dismiss();
     context.loading.showToast(NETWORK_ERROR_TEXT);
