@@ -1,10 +1,11 @@
 // Time to turn a 500-question list answer into what the practice screen shows (open EncryptTimus,
 // parse, prepare every question), with the app's own code and with node:crypto doing the same work.
+// The app opens the list as it does in a browser: through the platform's WebCrypto.
 import { createDecipheriv } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { listKey, removeFillerLetters } from '@zor/protocol';
 import { prepareQuestions } from '../../app/src/ZorModule/ZorPractice/prepareQuestions';
-import { openQuestionList } from '../../app/src/ZorModule/ZorPractice/questionListCodec';
+import { readQuestionList } from '../../app/src/ZorModule/ZorPractice/questionListCodec';
 import {
   OptionState,
   type TiMus,
@@ -72,8 +73,8 @@ function buildAnswerText(): string {
   return JSON.stringify({ Code: 10000, Msgs: '成功', CurHasIndex: 12, EncryptTimus });
 }
 
-function withAppCode(body: string): TiMus[] {
-  const answer = openQuestionList(JSON.parse(body) as Record<string, unknown>, key);
+async function withAppCode(body: string): Promise<TiMus[]> {
+  const answer = await readQuestionList(JSON.parse(body) as Record<string, unknown>, key);
   const model = ZorPracticeModel.fromJson(answer);
   prepareQuestions(model.TiMus, fieldKeys);
   return model.TiMus;
@@ -135,32 +136,32 @@ const median = (xs: number[]) => {
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-function time(run: () => unknown): number {
+async function time(run: () => unknown): Promise<number> {
   const start = performance.now();
-  run();
+  await run();
   return performance.now() - start;
 }
 
 const body = buildAnswerText();
-if (!sameResult(withAppCode(body), withNodeCrypto(body))) {
+if (!sameResult(await withAppCode(body), withNodeCrypto(body))) {
   console.error('prepare: the app code and node:crypto disagree on the prepared questions');
   process.exit(1);
 }
 for (let i = 0; i < WARM_UPS; i++) {
-  withAppCode(body);
+  await withAppCode(body);
   withNodeCrypto(body);
 }
 const app: number[] = [];
 const native: number[] = [];
 // Alternating runs keep both sides under the same machine load.
 for (let i = 0; i < RUNS; i++) {
-  app.push(time(() => withAppCode(body)));
-  native.push(time(() => withNodeCrypto(body)));
+  app.push(await time(() => withAppCode(body)));
+  native.push(await time(() => withNodeCrypto(body)));
 }
 const appMs = median(app);
 const nativeMs = median(native);
 const ratio = appMs / nativeMs;
 console.log(
   `prepare ${QUESTIONS} questions (${(body.length / 1024).toFixed(0)} KiB answer), median of ${RUNS}: ` +
-    `app ${appMs.toFixed(1)} ms, node:crypto ${nativeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (goal <= 2x)`,
+    `app ${appMs.toFixed(1)} ms, node:crypto ${nativeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (goal <= 1.2x)`,
 );
