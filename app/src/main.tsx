@@ -2,9 +2,9 @@ import 'antd-mobile/es/global';
 import './styles.css';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { loadAfterFirstPaint } from './ZorModule/ZorApp/afterFirstPaint';
 import { ZorApp } from './ZorModule/ZorApp/ZorApp';
 import { startUp } from './ZorModule/ZorApp/ZorStartup';
-import { installRequestFailureGuard } from './ZorModule/ZorHttp/ZorRequestSupport';
 
 // antd-mobile's imperative Dialog needs to know how React 19 renders.
 unstableSetRender((node, container) => {
@@ -18,11 +18,10 @@ unstableSetRender((node, container) => {
   };
 });
 
-installRequestFailureGuard(window);
-
 async function main(): Promise<void> {
   await startUp();
   createRoot(document.getElementById('root')!).render(<ZorApp />);
+  loadAfterFirstPaint(window);
 }
 
 void main().catch((err) => {

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+import { loadDialog } from '../ZorCommon/ZorAlert';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
@@ -36,6 +37,9 @@ function LoadingPage({ then }: { then?: () => void }) {
   }, [context, then]);
   return <div>list</div>;
 }
+
+// Once its code has loaded, an alert shows at once.
+beforeAll(() => loadDialog());
 
 afterEach(() => {
   vi.restoreAllMocks();

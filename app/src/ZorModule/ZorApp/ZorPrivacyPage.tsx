@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ZorWebPage } from '../ZorCommon/ZorWebPage';
+import { lazyPage } from './lazyPage';
 import { useZorState } from './useZorState';
 import { useZorContext } from './ZorPageScope';
 import { ZorPrivacy } from './ZorPrivacy';
@@ -8,6 +8,8 @@ import { PRIVACY_KEYS } from './ZorPrivacyText';
 import './ZorPrivacyPage.css';
 
 const KEY_STYLE = { color: '#2CB3FC' };
+// Opened only on a tap, so it does not weigh on the consent page.
+const ZorWebPage = lazyPage(() => import('../ZorCommon/ZorWebPage'), 'ZorWebPage');
 
 /** The consent page shown until the user agrees to the privacy summary. */
 export function ZorPrivacyPage() {

@@ -1,6 +1,5 @@
-import { ZorHomePage } from '../ZorHome/ZorHomePage';
-import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
 import { lazyPage } from './lazyPage';
+import { ZorHomePage, ZorNewsPage } from './tabPages';
 import type { RouteBuilder } from './ZorNavigator';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
 import { ZorTabBar } from './ZorTabBar';
