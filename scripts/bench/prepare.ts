@@ -11,8 +11,9 @@ import {
   type TiMus,
   ZorPracticeModel,
 } from '../../app/src/ZorModule/ZorPractice/ZorPracticeModel';
-import { encryptQuestionList, type QuestionForCaller } from '../../server/src/lib/questionList';
+import { encryptQuestionList } from '../../server/src/lib/questionList';
 import { defaultSettings } from '../../server/src/settings';
+import { benchQuestions, median } from './support/questions';
 
 const QUESTIONS = 500;
 const RUNS = 31;
@@ -36,40 +37,9 @@ const key = listKey(
 );
 const fieldKeys = { key1: settings.aesKey1, key2: settings.aesKey2, fillerLetters: settings.fillerLetters };
 
-// A chapter the size of a full list page, with texts of the length real questions have.
+// A chapter the size of a full list page.
 function buildAnswerText(): string {
-  let seed = 7;
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed;
-  };
-  const hanzi = (n: number) => {
-    let s = '';
-    for (let i = 0; i < n; i++) s += String.fromCharCode(0x4e00 + (next() % 0x5000));
-    return s;
-  };
-  const questions: QuestionForCaller[] = [];
-  for (let i = 0; i < QUESTIONS; i++) {
-    const timuType = i % 5 === 4 ? 3 : (i % 5) % 2 === 0 ? 1 : 2;
-    const letters = 'ABCDE';
-    const answer = timuType === 1 ? letters[next() % 5] : timuType === 2 ? 'A B D' : hanzi(60);
-    const answered = i % 2 === 0;
-    questions.push({
-      id: 300000 + i,
-      chapterId: keyInputs.listId,
-      timuType,
-      name: `${hanzi(70)}（  ）`,
-      options: timuType === 3 ? '[]' : JSON.stringify([...letters].map((Num) => ({ Num, Value: hanzi(14) }))),
-      answer,
-      parse: hanzi(180),
-      isFree: 0,
-      userAnswer: answered ? (timuType === 3 ? hanzi(20) : 'AB') : '',
-      status: answered ? 1 + (i % 2) : 0,
-      isLike: i % 7 === 0,
-      note: '',
-    });
-  }
-  const EncryptTimus = encryptQuestionList(questions, keyInputs, settings);
+  const EncryptTimus = encryptQuestionList(benchQuestions(QUESTIONS, keyInputs.listId), keyInputs, settings);
   return JSON.stringify({ Code: 10000, Msgs: '成功', CurHasIndex: 12, EncryptTimus });
 }
 
@@ -129,12 +99,6 @@ function sameResult(a: TiMus[], b: TiMus[]): boolean {
     );
   return a.length === QUESTIONS && view(a) === view(b);
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((x, y) => x - y);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 async function time(run: () => unknown): Promise<number> {
   const start = performance.now();
