@@ -1,6 +1,6 @@
 // Decryption of long texts (a whole question list) through the platform's WebCrypto where it has
 // one: native code, and off the main thread in browsers. The synchronous code is the reference.
-import { base64ToBytes } from './base64.js';
+import { base64ToBytesFast } from './base64.js';
 import { keyMaterial } from './keyMaterial.js';
 import { aesDecryptStrict } from './zorEncrypt.js';
 
@@ -41,7 +41,7 @@ export async function aesDecryptStrictAsync(
   if (subtle !== null) {
     try {
       const { key, iv } = keyMaterial(keyText);
-      const data = base64ToBytes(cipherText);
+      const data = base64ToBytesFast(cipherText);
       const cryptoKey = await subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['decrypt']);
       const plain = await subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, data);
       return utf8Decoder.decode(new Uint8Array(plain));

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, decodeBase64Into } from './base64.js';
+import { describe, expect, it, vi } from 'vitest';
+import { base64ToBytes, base64ToBytesFast, bytesToBase64, decodeBase64Into } from './base64.js';
+
+/** A native decoder as lenient as Buffer (white space, URL-safe letters): the shape check must stop those. */
+const lenientNative = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
 
 /** decodeBase64Into through a reused buffer that is dirty and longer than needed. */
 const shared = new Uint8Array(200_000).fill(0xa5);
@@ -53,6 +56,7 @@ describe('base64ToBytes is strict', () => {
   ])('rejects %s', (_, text, message) => {
     expect(() => base64ToBytes(text)).toThrow(message);
     expect(() => intoShared(text)).toThrow(message);
+    expect(() => base64ToBytesFast(text, lenientNative)).toThrow(message);
   });
 
   it('decodeBase64Into refuses a target shorter than the text', () => {
@@ -72,5 +76,14 @@ describe('base64ToBytes is strict', () => {
   ])('decodes %j', (text, bytes) => {
     expect(base64ToBytes(text)).toEqual(Uint8Array.from(bytes));
     expect(intoShared(text)).toEqual(Uint8Array.from(bytes));
+    expect(base64ToBytesFast(text, lenientNative)).toEqual(Uint8Array.from(bytes));
+  });
+
+  it('base64ToBytesFast hands long texts to the native decoder and ignores overflow bits alike', () => {
+    const text = Buffer.from(bytesOf(100_001, 5)).toString('base64');
+    const native = vi.fn(lenientNative);
+    expect(base64ToBytesFast(text, native)).toEqual(base64ToBytes(text));
+    expect(native).toHaveBeenCalledTimes(1);
+    expect(base64ToBytesFast('QR==', native)).toEqual(base64ToBytes('QR=='));
   });
 });

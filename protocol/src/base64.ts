@@ -112,3 +112,26 @@ function invalidAt(text: string, from: number): Error {
 function isAlphabet(code: number): boolean {
   return code < 256 && DECODE[code] >= 0;
 }
+
+/** The platform's own Base64 decoder (`Uint8Array.fromBase64`), where it has one. */
+export type NativeBase64 = (text: string, options: { lastChunkHandling: 'loose' }) => Uint8Array;
+
+export function platformBase64(): NativeBase64 | null {
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: NativeBase64 }).fromBase64;
+  return typeof fromBase64 === 'function' ? fromBase64.bind(Uint8Array) : null;
+}
+
+// What this decoder accepts, as one pattern: the native decoder also skips white space, which
+// this one refuses.
+const STRICT_SHAPE = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * {@link base64ToBytes} through the platform's native decoder for long texts (a whole list): the
+ * same bytes for every text it accepts and the same error for every text it refuses.
+ */
+export function base64ToBytesFast(text: string, native: NativeBase64 | null = platformBase64()): Uint8Array {
+  if (native === null || typeof text !== 'string' || text.length % 4 !== 0 || !STRICT_SHAPE.test(text)) {
+    return base64ToBytes(text);
+  }
+  return native(text, { lastChunkHandling: 'loose' });
+}
