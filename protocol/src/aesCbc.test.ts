@@ -36,6 +36,13 @@ describe('AesCbcDecryptor (one key schedule, in place)', () => {
     }
   });
 
+  it('opens a view that does not start on a 4-byte boundary', () => {
+    const padded = aesCbcEncryptBytes(key, iv, plain.subarray(0, 20));
+    const shifted = new Uint8Array(padded.length + 1);
+    shifted.set(padded, 1);
+    expect(decryptor.decryptInPlace(shifted.subarray(1))).toEqual(plain.subarray(0, 20));
+  });
+
   it('uses a 24- or 32-byte key as the library does', () => {
     for (const size of [24, 32]) {
       const long = Uint8Array.from({ length: size }, (_, i) => i + 1);
@@ -56,7 +63,7 @@ describe('AesCbcDecryptor (one key schedule, in place)', () => {
     ['pad bytes that differ', ending(3, 2, 3)],
     ['a length that is not a block multiple', new Uint8Array(15)],
     ['no data', new Uint8Array(0)],
-  ])('fails like the library on %s', (_, data) => {
+  ])('fails like the library on %s, aligned or not', (_, data) => {
     let expected = '';
     try {
       aesCbcDecryptBytes(key, iv, data.slice());
@@ -64,6 +71,10 @@ describe('AesCbcDecryptor (one key schedule, in place)', () => {
       expected = String(error);
     }
     expect(expected).not.toBe('');
-    expect(() => decryptor.decryptInPlace(data.slice())).toThrow(expected.replace(/^Error: /, ''));
+    const message = expected.replace(/^Error: /, '');
+    expect(() => decryptor.decryptInPlace(data.slice())).toThrow(message);
+    const shifted = new Uint8Array(data.length + 1);
+    shifted.set(data, 1);
+    expect(() => decryptor.decryptInPlace(shifted.subarray(1))).toThrow(message);
   });
 });

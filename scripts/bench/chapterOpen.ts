@@ -1,13 +1,10 @@
 // Opening a chapter in Chromium at CPU 4x: from the tap on the chapter row until its first
-// question shows, for a list of 500 questions against one of 10 (the floor). The list answers
-// come from the reference server's own encoder, prepared before the run, so only the client's
-// work differs between the two sizes.
-import { readEncryptedBody } from '@zor/protocol';
+// question shows, for a chapter of 500 questions against one of 10 (the floor). Both chapters are
+// added to the demo bank under the same parent, so everything but the list size is alike.
 import type { Page } from 'playwright-core';
-import { encryptQuestionList } from '../../server/src/lib/questionList';
 import { launch, phoneContext, throttle } from './support/browser';
 import { benchQuestions, median } from './support/questions';
-import { startSite } from './support/site';
+import { type Site, startSite } from './support/site';
 
 const RUNS = 7;
 const BIG = 500;
@@ -15,40 +12,44 @@ const SMALL = 10;
 const GOAL_RATIO = 2;
 // A profession of the demo bank, as chosen on screen, and one of its chapters.
 const PROFESSION = ['临床医学', '执业医师', '临床执业医师'];
-const PATH = ['心血管系统', '心力衰竭'];
+const PARENT = '心血管系统';
+const CHAPTERS = { [BIG]: '五百题基准章节', [SMALL]: '十题基准章节' } as Record<number, string>;
 
-const site = await startSite();
-const browser = await launch();
-let listSize = SMALL;
-
-/** Serves the chapter list with `listSize` questions, encrypted for the request that asks. */
-async function serveLists(page: Page): Promise<void> {
-  const answers = new Map<string, string>();
-  await page.route('**/v3/zyfltm/getList', async (route) => {
-    const params = readEncryptedBody(site.settings.aesKey2, route.request().postDataJSON());
-    if (params === null) return route.abort();
-    const keyInputs = {
-      sessionKey: String(params.SessionKey),
-      zyId: Number(params.ZyId),
-      listId: Number(params.TopId),
-      uuid: String(params.UUID),
-      version: String(params.Version),
-    };
-    const id = `${listSize}:${JSON.stringify(keyInputs)}`;
-    let body = answers.get(id);
-    if (body === undefined) {
-      const EncryptTimus = encryptQuestionList(
-        benchQuestions(listSize, keyInputs.listId),
-        keyInputs,
-        site.settings,
-      );
-      body = JSON.stringify({ Code: 10000, Msgs: '成功', CurHasIndex: 0, EncryptTimus });
-      answers.set(id, body);
-    }
-    return route.fulfill({ contentType: 'application/json; charset=utf-8', body });
-  });
+/** Adds a leaf chapter of `count` questions beside the demo chapters of PARENT. */
+async function addChapter(site: Site, id: number, count: number): Promise<void> {
+  const parent = await site.db
+    .selectFrom('chapters')
+    .select(['id', 'zy_id'])
+    .where('name', '=', PARENT)
+    .executeTakeFirstOrThrow();
+  await site.db
+    .insertInto('chapters')
+    .values({ id, zy_id: parent.zy_id, parent_id: parent.id, name: CHAPTERS[count], sort: 0, is_leaf: 1 })
+    .execute();
+  const rows = benchQuestions(count, id).map((q, i) => ({
+    id: q.id + id * 1000,
+    chapter_id: id,
+    zy_id: parent.zy_id,
+    sort: i,
+    timu_type: q.timuType,
+    name: q.name,
+    options: q.options,
+    answer: q.answer,
+    parse: q.parse,
+    is_free: q.isFree,
+  }));
+  for (let i = 0; i < rows.length; i += 100) {
+    await site.db
+      .insertInto('questions')
+      .values(rows.slice(i, i + 100))
+      .execute();
+  }
 }
 
+const site = await startSite();
+await addChapter(site, 990_001, BIG);
+await addChapter(site, 990_002, SMALL);
+const browser = await launch();
 // Taps the row and resolves with the time until the first question of `count` shows and the
 // page can take the next tap. A string: the TypeScript loader would add helpers the page lacks.
 const openTimed = (row: string, count: number) => `new Promise((resolve) => {
@@ -88,30 +89,22 @@ async function chooseProfession(page: Page): Promise<void> {
 }
 
 async function openOnce(page: Page, count: number): Promise<number> {
-  listSize = count;
-  const ms = (await page.evaluate(openTimed(PATH[PATH.length - 1], count))) as number;
+  const ms = (await page.evaluate(openTimed(CHAPTERS[count], count))) as number;
   await top(page).locator('.adm-nav-bar-back').click();
   await top(page).locator('.zor-pager-current').waitFor({ state: 'detached' });
-  await page
-    .locator('.zor-page:not([hidden]) .zor-chapter-row', { hasText: PATH[PATH.length - 1] })
-    .waitFor();
+  await top(page).locator('.zor-chapter-row', { hasText: CHAPTERS[count] }).waitFor();
   return ms;
 }
 
 try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await serveLists(page);
   await page.goto(`${site.baseUrl}/`);
   await chooseProfession(page);
   await throttle(page, { cpu: 4 });
   await page.locator('.zor-home-entry', { hasText: '章节练习' }).click();
-  for (const row of PATH.slice(0, -1)) {
-    await top(page).locator('.zor-chapter-row', { hasText: row }).click();
-  }
-  await page
-    .locator('.zor-page:not([hidden]) .zor-chapter-row', { hasText: PATH[PATH.length - 1] })
-    .waitFor();
+  await top(page).locator('.zor-chapter-row', { hasText: PARENT }).click();
+  await top(page).locator('.zor-chapter-row', { hasText: CHAPTERS[BIG] }).waitFor();
   await openOnce(page, SMALL);
   await openOnce(page, BIG);
   const small: number[] = [];

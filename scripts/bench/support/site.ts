@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildApp } from '../../../server/src/app';
-import { migrate, openDb } from '../../../server/src/db/index';
+import { type Db, migrate, openDb } from '../../../server/src/db/index';
 import { seedIfEmpty } from '../../../server/src/db/seed';
 import { readSettings, type ServerSettings } from '../../../server/src/settings';
 
@@ -16,6 +16,7 @@ const root = new URL('../../..', import.meta.url).pathname;
 export interface Site {
   baseUrl: string;
   settings: ServerSettings;
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -39,6 +40,7 @@ export async function startSite(): Promise<Site> {
   return {
     baseUrl: address,
     settings,
+    db,
     async close() {
       await app.close();
       await db.destroy();
