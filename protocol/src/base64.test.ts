@@ -1,8 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, base64ToBytesFast, bytesToBase64, decodeBase64Into } from './base64.js';
 
-/** A native decoder as lenient as Buffer (white space, URL-safe letters): the shape check must stop those. */
-const lenientNative = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
+/**
+ * Stands in for `Uint8Array.fromBase64` (absent in Node 20) as that decoder is defined: it skips
+ * ASCII white space and refuses other characters outside the alphabet and data after "=".
+ */
+const lenientNative = (text: string) => {
+  const stripped = text.replace(/[\t\n\f\r ]/g, '');
+  if (/[^A-Za-z0-9+/=]|=[^=]/.test(stripped)) throw new SyntaxError('not Base64');
+  return new Uint8Array(Buffer.from(stripped, 'base64'));
+};
 
 /** decodeBase64Into through a reused buffer that is dirty and longer than needed. */
 const shared = new Uint8Array(200_000).fill(0xa5);

@@ -121,17 +121,22 @@ export function platformBase64(): NativeBase64 | null {
   return typeof fromBase64 === 'function' ? fromBase64.bind(Uint8Array) : null;
 }
 
-// What this decoder accepts, as one pattern: the native decoder also skips white space, which
-// this one refuses.
-const STRICT_SHAPE = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /**
  * {@link base64ToBytes} through the platform's native decoder for long texts (a whole list): the
- * same bytes for every text it accepts and the same error for every text it refuses.
+ * same bytes for every text it accepts and the same error for every text it refuses. The native
+ * decoder also skips white space, which this one refuses: such a text decodes short of the length
+ * its characters promise, and is then handed to the strict decoder for its error.
  */
 export function base64ToBytesFast(text: string, native: NativeBase64 | null = platformBase64()): Uint8Array {
-  if (native === null || typeof text !== 'string' || text.length % 4 !== 0 || !STRICT_SHAPE.test(text)) {
-    return base64ToBytes(text);
+  if (native === null || typeof text !== 'string' || text.length % 4 !== 0) return base64ToBytes(text);
+  const len = text.length;
+  const pad =
+    len > 0 && text.charCodeAt(len - 1) === EQUALS ? (text.charCodeAt(len - 2) === EQUALS ? 2 : 1) : 0;
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = native(text, { lastChunkHandling: 'loose' });
+  } catch {
+    // Refused: the strict decoder says why.
   }
-  return native(text, { lastChunkHandling: 'loose' });
+  return bytes !== undefined && bytes.length === (len / 4) * 3 - pad ? bytes : base64ToBytes(text);
 }

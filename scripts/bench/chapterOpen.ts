@@ -60,7 +60,10 @@ const openTimed = (row: string, count: number) => `new Promise((resolve) => {
     const current = top() && top().querySelector('.zor-pager-current');
     if (!current || !current.textContent.includes('[1/${count} ')) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    requestAnimationFrame(() => setTimeout(() => {
+      const list = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/v3/zyfltm/getList')).pop();
+      resolve({ ms: performance.now() - start, server: list ? list.responseStart - list.requestStart : 0 });
+    }, 0));
   };
   const observer = new MutationObserver(check);
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -88,12 +91,18 @@ async function chooseProfession(page: Page): Promise<void> {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
-async function openOnce(page: Page, count: number): Promise<number> {
-  const ms = (await page.evaluate(openTimed(CHAPTERS[count], count))) as number;
+interface Opening {
+  ms: number;
+  /** Of it, the wait for the list's answer to start (the server's work). */
+  server: number;
+}
+
+async function openOnce(page: Page, count: number): Promise<Opening> {
+  const opening = (await page.evaluate(openTimed(CHAPTERS[count], count))) as Opening;
   await top(page).locator('.adm-nav-bar-back').click();
   await top(page).locator('.zor-pager-current').waitFor({ state: 'detached' });
   await top(page).locator('.zor-chapter-row', { hasText: CHAPTERS[count] }).waitFor();
-  return ms;
+  return opening;
 }
 
 try {
@@ -107,18 +116,21 @@ try {
   await top(page).locator('.zor-chapter-row', { hasText: CHAPTERS[BIG] }).waitFor();
   await openOnce(page, SMALL);
   await openOnce(page, BIG);
-  const small: number[] = [];
-  const big: number[] = [];
+  const small: Opening[] = [];
+  const big: Opening[] = [];
   // Alternating runs keep both sizes under the same machine load.
   for (let i = 0; i < RUNS; i++) {
     small.push(await openOnce(page, SMALL));
     big.push(await openOnce(page, BIG));
   }
-  const bigMs = median(big);
-  const smallMs = median(small);
+  const ms = (runs: Opening[]) => median(runs.map((r) => r.ms));
+  const server = (runs: Opening[]) => median(runs.map((r) => r.server));
   console.log(
-    `open a chapter at CPU 4x, median of ${RUNS}: ${BIG} questions ${bigMs.toFixed(0)} ms, ` +
-      `${SMALL} questions ${smallMs.toFixed(0)} ms, ratio ${(bigMs / smallMs).toFixed(2)}x (goal <= ${GOAL_RATIO}x)`,
+    `open a chapter at CPU 4x, median of ${RUNS}: ${BIG} questions ${ms(big).toFixed(0)} ms, ` +
+      `${SMALL} questions ${ms(small).toFixed(0)} ms, ratio ${(ms(big) / ms(small)).toFixed(2)}x (goal <= ${GOAL_RATIO}x)`,
+  );
+  console.log(
+    `  of which waiting for the server's list answer: ${server(big).toFixed(0)} ms and ${server(small).toFixed(0)} ms`,
   );
   await context.close();
 } finally {
