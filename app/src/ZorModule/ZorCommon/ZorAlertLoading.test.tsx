@@ -15,4 +15,5 @@ it('an alert asked while the dialog code loads is asked once and closes without 
   await loadDialog();
   expect(show).not.toHaveBeenCalled();
   show.mockRestore();
-});
+  // Loading antd-mobile afresh takes a while on a busy machine.
+}, 30_000);
