@@ -1,4 +1,4 @@
-import type { AlertOptions, DialogApi } from '../ZorApp/ZorContext';
+import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
 
 type DialogComponent = typeof import('./antdDialog')['Dialog'];
 

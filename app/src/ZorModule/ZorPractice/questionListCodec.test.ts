@@ -1,6 +1,6 @@
 import { aesEncryptStrict } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
-import { openQuestionList, QuestionListUnreadable, readQuestionList } from './questionListCodec';
+import { openQuestionList, readQuestionList } from './questionListCodec';
 
 const KEY = 'ListKey012345678';
 const LIST = [{ Id: 1, Name: '题干' }];
@@ -32,7 +32,7 @@ describe('a list answer opens the same way synchronously and through WebCrypto',
   for (const [name, open] of openers) {
     it.each(unreadable)(`${name} rejects %s`, async (_, EncryptTimus) => {
       const answer = { Code: 10000, EncryptTimus };
-      await expect(open(answer)).rejects.toThrow(QuestionListUnreadable);
+      await expect(open(answer)).rejects.toMatchObject({ name: 'QuestionListUnreadable' });
       expect(answer).not.toHaveProperty('TiMus');
     });
   }
