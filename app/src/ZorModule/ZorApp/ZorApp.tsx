@@ -5,9 +5,9 @@ import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ToastHost } from '../ZorThird/ToastHost';
+import { ZorTabBar } from './tabFrame';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
-import { ZorTabBar } from './ZorTabBar';
 
 /** Root screen: the privacy consent page until consent is stored, then the tab frame. */
 export function ZorApp() {

@@ -1,15 +1,15 @@
 import { loadDialog } from '../ZorCommon/ZorAlert';
-import { prefetchTabPages } from './tabPages';
+import { prefetchTabFrame } from './tabFrame';
 import { whenIdle } from './whenIdle';
 
 /**
- * What the first screen does not need, fetched once it has painted: the tab pages, the dialog
+ * What the first screen does not need, fetched once it has painted: the tab frame and pages, the dialog
  * code and the request code. The request code's guard is in place long before a request of the
  * first pages can have failed; without that code no request runs.
  */
 export function loadAfterFirstPaint(target: Window): void {
   whenIdle(() => {
-    prefetchTabPages();
+    prefetchTabFrame();
     loadDialog().catch(() => undefined);
     import('../ZorHttp/ZorRequestSupport')
       .then(({ installRequestFailureGuard }) => installRequestFailureGuard(target))

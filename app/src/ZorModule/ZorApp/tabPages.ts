@@ -1,6 +1,6 @@
 import { lazyPage } from './lazyPage';
 
-// The tab pages load after the tab frame has painted; their code is fetched while the browser is
+// The tab pages are not part of the first screen: their code is fetched while the browser is
 // idle, so it is usually there by the time consent is given.
 const loaders = {
   home: () => import('../ZorHome/ZorHomePage'),
