@@ -1,8 +1,8 @@
-import { Dialog } from 'antd-mobile';
 import { platform } from '../../platform';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { Dialog } from './antdDialog';
 import { holdFocus } from './modalKeys';
 import { ZorLog } from './ZorLog';
 import { ZorUpdateDialog } from './ZorUpdateDialog';
