@@ -2,16 +2,19 @@ import { platform } from '../../platform';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
-import { ZorOffline } from '../ZorOffline/ZorOffline';
 
 /**
  * The device identifier: the first one ever stored in the keychain wins; a missing or empty
  * entry is filled with the platform's own identifier.
  */
 export async function getDeviceInfo(): Promise<string> {
-  const own = (await platform().device.identifier()) ?? '';
   const key = `${ZorAppConfig.getKeyChainAccessGroup()}_UUID`;
-  const stored = await platform().keychain.get(key);
+  const [own, stored] = await Promise.all([
+    platform()
+      .device.identifier()
+      .then((id) => id ?? ''),
+    platform().keychain.get(key),
+  ]);
   if (stored === null || stored === '') {
     await platform().keychain.set(key, own);
     return own;
@@ -30,15 +33,20 @@ export class ZorAesKeyRequest {
 
 /** Start-up before the first screen: store, package information, and (after consent) identity and keys. */
 export async function startUp(): Promise<void> {
+  const packageInfo = platform()
+    .packageInfo.read()
+    .catch((err: unknown) => {
+      // The build's own settings describe the same package; start with them.
+      console.warn('读取应用信息失败：', err);
+      return undefined;
+    });
   await store().open();
-  ZorOffline.start();
-  try {
-    ZorAppConfig.packageInfo = await platform().packageInfo.read();
-  } catch (err) {
-    // The build's own settings describe the same package; start with them.
-    console.warn('读取应用信息失败：', err);
-  }
+  ZorAppConfig.packageInfo = (await packageInfo) ?? ZorAppConfig.packageInfo;
   if (store().getBool(ZorUserInfo.privacy_key)) {
+    // Read now, so the home screen's first requests find it ready; a failure shows where it is used.
+    platform()
+      .device.facts()
+      .catch(() => undefined);
     ZorAppConfig.uuidString = await getDeviceInfo();
     ZorAesKeyRequest.requestAesKey();
   }

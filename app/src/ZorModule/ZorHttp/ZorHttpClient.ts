@@ -73,7 +73,7 @@ export interface Endpoint<A, R> {
    * Checks the answer before its Code is read (e.g. that the question list opens with the key of
    * the parameters sent); a throw counts as an answer that did not decode.
    */
-  readonly check?: (answer: Answer, params: Record<string, unknown>) => void;
+  readonly check?: (answer: Answer, params: Record<string, unknown>) => void | Promise<void>;
   /** The record of a success; an AnswerShapeError counts as an answer that did not decode. */
   readonly record?: (answer: Answer) => R;
 }
@@ -162,7 +162,7 @@ async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ tex
   const text = await (ep.write ? trackWrite(sending) : sending);
   const answer = decode(text);
   if (log) logReceived(log, logPath, text as string, answer);
-  ep.check?.(answer, p.params);
+  await ep.check?.(answer, p.params);
   return { text: text as string, answer };
 }
 

@@ -1,7 +1,8 @@
 import { Empty } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import './practice.css';
 import { ZorPendingMark } from '../../ZorOffline/ZorPendingMark';
+import { usePracticeKeys } from './usePracticeKeys';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
 import { ZorPracticeAppBar } from './ZorPracticeAppBar';
@@ -21,14 +22,16 @@ export function ZorPracticeEngineView({
   barRight?: ReactNode;
 }) {
   const empty = state.loaded && state.questions.length === 0;
+  const root = useRef<HTMLDivElement>(null);
+  usePracticeKeys(state, root);
   return (
-    <div className="zor-practice">
+    <div className="zor-practice" ref={root}>
       <ZorPracticeAppBar title={title} right={barRight} />
       <ZorPendingMark />
       {empty ? (
-        <div className="zor-practice-empty">
+        <main className="zor-practice-empty">
           <Empty description="暂无试题" />
-        </div>
+        </main>
       ) : (
         <ZorPager
           controller={state.pageController}

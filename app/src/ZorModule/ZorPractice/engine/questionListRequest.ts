@@ -3,7 +3,7 @@ import type { ZorContext } from '../../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
 import { applyPendingWrites, type WriteTarget } from '../../ZorOffline/pendingWrites';
-import { openQuestionList } from '../questionListCodec';
+import { readQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
@@ -50,7 +50,7 @@ const listEndpoint = <S extends ZorListSource>(
     // Kept as it came, still encrypted: offline it opens with the same request's key.
     offline: (source) =>
       source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`,
-    check: (answer, sent) => {
+    check: async (answer, sent) => {
       const key = listKey(
         Common.aesKey(3),
         sent.SessionKey as string,
@@ -59,7 +59,7 @@ const listEndpoint = <S extends ZorListSource>(
         sent.UUID as string,
         sent.Version as string,
       );
-      openQuestionList(answer, key);
+      await readQuestionList(answer, key);
     },
     record: ZorPracticeModel.fromJson,
   });
