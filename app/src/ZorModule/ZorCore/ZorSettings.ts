@@ -1,15 +1,17 @@
 import { resolveSettings } from '@zor/protocol';
 
 /** Build settings: ZOR_* variables baked in by Vite, with the defaults shared with the server. */
-const shared = resolveSettings(import.meta.env as unknown as Record<string, string | undefined>);
+// Outside a Vite build (a Node benchmark) there are no baked-in variables: the defaults hold.
+const env = (import.meta.env ?? {}) as unknown as Record<string, string | undefined>;
+const shared = resolveSettings(env);
 
 const pageOrigin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
-const apiBaseUrl = (import.meta.env.ZOR_API_BASE_URL || pageOrigin).replace(/\/+$/, '');
+const apiBaseUrl = (env.ZOR_API_BASE_URL || pageOrigin).replace(/\/+$/, '');
 
 export const ZorSettings = {
   apiBaseUrl,
-  docHost: (import.meta.env.ZOR_DOC_HOST || apiBaseUrl).replace(/\/+$/, ''),
-  imageHost: import.meta.env.ZOR_IMAGE_HOST || `${apiBaseUrl}/images/`,
+  docHost: (env.ZOR_DOC_HOST || apiBaseUrl).replace(/\/+$/, ''),
+  imageHost: env.ZOR_IMAGE_HOST || `${apiBaseUrl}/images/`,
   aesKey1: shared.ZOR_AES_KEY1,
   aesKey2: shared.ZOR_AES_KEY2,
   aesKey3: shared.ZOR_AES_KEY3,
