@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { askForCode, fillForm, myTab, openMyTab } from './support/accounts';
 import {
   back,
   chooseProfession,
@@ -8,34 +8,11 @@ import {
   freshPhone,
   openAgreed,
   recordRequests,
-  serverLog,
   serverQuery,
   shot,
-  smsCode,
   test,
   top,
 } from './support/fixtures';
-
-const myTab = (page: Page) => page.locator('.zor-tab-slot:not([hidden])');
-
-async function openMyTab(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(myTab(page).getByText(/^账号: /)).toBeVisible();
-}
-
-const codesFor = (phone: string) => [
-  ...serverLog().matchAll(new RegExp(`短信验证码 ${phone}: (\\d{6})`, 'g')),
-];
-
-/** Taps the code label and reads the code the server texted (newer than `before` codes). */
-async function askForCode(page: Page, phone: string): Promise<string> {
-  const before = codesFor(phone).length;
-  await top(page).getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('获取验证码成功')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: /^\d+后重新获取$/ })).toBeVisible();
-  await expect.poll(() => codesFor(phone).length).toBeGreaterThan(before);
-  return before === 0 ? smsCode(phone) : codesFor(phone).at(-1)![1];
-}
 
 /** The server lets one phone have one code a minute; journeys move its last sending back instead of waiting. */
 function aMinutePasses(phone: string) {
@@ -45,12 +22,6 @@ function aMinutePasses(phone: string) {
     db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE phone = ?').run(phone);
   } finally {
     db.close();
-  }
-}
-
-async function fillForm(page: Page, fields: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(fields)) {
-    await top(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
   }
 }
 
