@@ -1,13 +1,14 @@
 import { buildEncryptedBody, ResultCode, ZorEncrypt } from '@zor/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { type Db, openTestDb } from './db/index.js';
+import type { Db } from './db/index.js';
 import { type ApiContext, type Caller, installBodyParser, post } from './envelope.js';
 import { ApiError } from './errors.js';
-import { createSignedInUser } from './lib/testCallers.js';
 import { text } from './params.js';
 import { defaultSettings } from './settings.js';
+import { createSignedInUser } from './testSupport/testCallers.js';
+import { openTestDb } from './testSupport/testDb.js';
+import { useTestServer } from './testSupport/testServer.js';
 
 const settings = defaultSettings();
 const NOW = 1_750_000_000_000;
@@ -152,14 +153,10 @@ describe('request envelope', () => {
 });
 
 describe('server app', () => {
-  let full: FastifyInstance;
-  beforeAll(async () => {
-    full = await buildApp({ db, settings, now: () => NOW, clientDist: '/nonexistent-client' });
-  });
-  afterAll(() => full.close());
+  const full = useTestServer({ now: () => NOW });
 
   it('answers an oversized body with a failure Code, HTTP 200', async () => {
-    const res = await full.inject({
+    const res = await full.app.inject({
       method: 'POST',
       url: '/v3/zy/list',
       payload: JSON.stringify({ Name: 'x'.repeat(1024 * 1024 + 10) }),
@@ -169,12 +166,12 @@ describe('server app', () => {
   });
 
   it('answers an unknown API path with a failure Code', async () => {
-    const res = await full.inject({ method: 'POST', url: '/v3/no/such', payload: '{}' });
+    const res = await full.app.inject({ method: 'POST', url: '/v3/no/such', payload: '{}' });
     expect([res.statusCode, res.json().Code]).toEqual([404, 10002]);
   });
 
   it.each(['/privacy.html', '/kelvobank.html'])('serves %s as a web page', async (url) => {
-    const res = await full.inject({ method: 'GET', url });
+    const res = await full.app.inject({ method: 'GET', url });
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
   });
 
@@ -183,7 +180,7 @@ describe('server app', () => {
     ['the Android shell', 'https://localhost', 'https://localhost'],
     ['another site', 'https://evil.example', undefined],
   ])('answers a preflight from %s', async (_case, origin, allowed) => {
-    const res = await full.inject({
+    const res = await full.app.inject({
       method: 'OPTIONS',
       url: '/v3/zy/list',
       headers: { origin, 'access-control-request-method': 'POST' },

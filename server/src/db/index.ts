@@ -27,10 +27,3 @@ export async function migrate(db: Db): Promise<void> {
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
-
-/** A fresh, migrated in-memory database for tests. */
-export async function openTestDb(): Promise<Db> {
-  const db = await openDb('sqlite::memory:');
-  await migrate(db);
-  return db;
-}

@@ -10,7 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openTestDb } from './index.js';
+import { openTestDb } from '../testSupport/testDb.js';
+import type { Db } from './index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from './seed.js';
 import { readSeedBank, type SeedSource } from './seedBank.js';
 

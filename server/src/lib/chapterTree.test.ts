@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { seedIfEmpty } from '../db/seed.js';
+import { openTestDb } from '../testSupport/testDb.js';
 import { chapterCounts, type ListRequest, listByTopId, type TopType } from './chapterTree.js';
 
 const ZY = 500;

@@ -1,43 +1,27 @@
-import { buildEncryptedBody } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../db/seed.js';
 import { hashSessionKey } from '../envelope.js';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
 const GUEST = settings.guestKey;
 const MINUTE = 60_000;
 
-let db: Db;
-let app: FastifyInstance;
 let clock: number;
 let sent: Array<{ phone: string; code: string }>;
 
-beforeEach(async () => {
-  db = await openTestDb();
+beforeEach(() => {
   clock = 1_700_000_000_000;
   sent = [];
-  app = await buildApp({
-    db,
-    settings,
-    clientDist: '/nonexistent',
-    now: () => clock,
-    sms: { send: async (phone, code) => void sent.push({ phone, code }) },
-  });
 });
-afterEach(async () => {
-  await app.close();
-  await db.destroy();
-});
+const server = useTestServer(
+  { now: () => clock, sms: { send: async (phone, code) => void sent.push({ phone, code }) } },
+  'each',
+);
 
-async function call(path: string, body: Record<string, unknown>, encrypt = false) {
-  const payload = encrypt ? buildEncryptedBody(settings.aesKey2, body) : body;
-  const res = await app.inject({ method: 'POST', url: path, payload });
-  return res.json() as { Code: number; Msgs: string } & Record<string, unknown>;
-}
+const call = (path: string, body: Record<string, unknown>, encrypt = false) =>
+  server.call(path, body, { encrypt });
 
 const getCode = (phone: string, Type: number) => call('/v3/user/getCode', { phone, App: 1, Type });
 const lastCode = (phone: string) => sent.filter((s) => s.phone === phone).at(-1)?.code ?? '';
@@ -64,10 +48,10 @@ describe('registration and login', () => {
   it('registers with the SMS code, logs in with a random session key stored only as its hash', async () => {
     const key = await signedIn('13800000001');
     expect(key).toMatch(/^[0-9a-f]{64}$/);
-    const [user] = await db.selectFrom('users').selectAll().execute();
+    const [user] = await server.db.selectFrom('users').selectAll().execute();
     expect(user.pw_hash).not.toContain('secret1');
     expect(user.pw_salt).toMatch(/^[0-9a-f]{32}$/);
-    const sessions = await db.selectFrom('sessions').select('key_hash').execute();
+    const sessions = await server.db.selectFrom('sessions').select('key_hash').execute();
     expect(sessions).toEqual([{ key_hash: hashSessionKey(key) }]);
     const again = await loginWith('13800000001', 'secret1');
     expect(again.SessionKey).not.toBe(key);
@@ -77,14 +61,14 @@ describe('registration and login', () => {
     await registered('13800000001');
     clock += MINUTE;
     await registered('13800000002');
-    const rows = await db.selectFrom('users').select(['pw_hash', 'pw_salt']).execute();
+    const rows = await server.db.selectFrom('users').select(['pw_hash', 'pw_salt']).execute();
     expect(rows[0].pw_salt).not.toBe(rows[1].pw_salt);
     expect(rows[0].pw_hash).not.toBe(rows[1].pw_hash);
   });
 
   it("answers the account's profession, taking the guest device's choice when the account has none", async () => {
-    await seedIfEmpty(db);
-    await db
+    await seedIfEmpty(server.db);
+    await server.db
       .insertInto('caller_professions')
       .values({ caller: 'g:dev-1', zy_id: 111, app: 1, zy_name: '执业医师-临床执业医师', updated_at: 0 })
       .execute();
@@ -119,7 +103,7 @@ describe('registration and login', () => {
     const body = { Phone: '13800000001', Pwd: 'secret1', Code: lastCode('13800000001'), ...change };
     const answer = await registerWith(body.Phone, body.Pwd, body.Code);
     expect(answer).toMatchObject({ Code: 10002, Msgs: msgs });
-    expect(await db.selectFrom('users').select('id').execute()).toEqual([]);
+    expect(await server.db.selectFrom('users').select('id').execute()).toEqual([]);
   });
 
   it('refuses registration of a phone that has an account, and without a requested code', async () => {
@@ -140,7 +124,7 @@ describe('SMS codes', () => {
     expect(answer.Code).toBe(10000);
     expect(lastCode('13800000001')).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer)).not.toContain(lastCode('13800000001'));
-    const [row] = await db.selectFrom('sms_codes').selectAll().execute();
+    const [row] = await server.db.selectFrom('sms_codes').selectAll().execute();
     expect(row.code_hash).not.toContain(lastCode('13800000001'));
   });
 
@@ -193,7 +177,7 @@ describe('SMS codes', () => {
 
   it('uses a code up once it has served', async () => {
     await registered('13800000001');
-    await db.deleteFrom('users').execute();
+    await server.db.deleteFrom('users').execute();
     expect(await registerWith('13800000001', 'secret1', lastCode('13800000001'))).toMatchObject({
       Msgs: '请先获取验证码',
     });
@@ -253,16 +237,18 @@ describe('ending a session', () => {
 
   it("removal deletes the account's personal data and leaves other callers' data alone", async () => {
     const key = await signedIn('13800000001', 'secret1', 'dev-1');
-    const [{ id }] = await db.selectFrom('users').select('id').execute();
+    const [{ id }] = await server.db.selectFrom('users').select('id').execute();
     for (const caller of [`u:${id}`, 'g:dev-9']) await insertCallerData(caller);
     expect((await call('/v3/user/unregister', { SessionKey: key, UUID: 'dev-1' })).Code).toBe(10000);
     for (const table of personalTables) {
-      const left = await db.selectFrom(table).select('caller').execute();
+      const left = await server.db.selectFrom(table).select('caller').execute();
       expect(left, table).toEqual([{ caller: 'g:dev-9' }]);
     }
-    expect(await db.selectFrom('paper_items').select('question_id').execute()).toEqual([{ question_id: 2 }]);
-    expect(await db.selectFrom('users').select('id').execute()).toEqual([]);
-    expect(await db.selectFrom('bound_devices').select('uuid').execute()).toEqual([]);
+    expect(await server.db.selectFrom('paper_items').select('question_id').execute()).toEqual([
+      { question_id: 2 },
+    ]);
+    expect(await server.db.selectFrom('users').select('id').execute()).toEqual([]);
+    expect(await server.db.selectFrom('bound_devices').select('uuid').execute()).toEqual([]);
     // The phone can register again.
     clock += MINUTE;
     await registered('13800000001');
@@ -273,10 +259,10 @@ describe('ending a session', () => {
     await insertCallerData('g:dev-1');
     await insertCallerData('g:dev-9');
     expect((await call('/v3/user/logout', { SessionKey: GUEST, UUID: 'dev-1' })).Code).toBe(10000);
-    expect(await db.selectFrom('likes').select('caller').execute()).toHaveLength(2);
+    expect(await server.db.selectFrom('likes').select('caller').execute()).toHaveLength(2);
     expect((await call('/v3/user/unregister', { SessionKey: GUEST, UUID: 'dev-1' })).Code).toBe(10000);
-    expect(await db.selectFrom('likes').select('caller').execute()).toEqual([{ caller: 'g:dev-9' }]);
-    expect(await db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13800000001' }]);
+    expect(await server.db.selectFrom('likes').select('caller').execute()).toEqual([{ caller: 'g:dev-9' }]);
+    expect(await server.db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13800000001' }]);
     expect(await call('/v3/user/getBindPhone', { SessionKey: GUEST, UUID: 'dev-1', App: 1 })).toMatchObject({
       Phone: '',
     });
@@ -339,34 +325,37 @@ const personalTables = [
 /** One row per personal table, and a paper with one question (question id 1 for accounts, 2 else). */
 async function insertCallerData(caller: string) {
   const q = caller.startsWith('u:') ? 1 : 2;
-  await db
+  await server.db
     .insertInto('caller_professions')
     .values({ caller, zy_id: 1, app: 1, zy_name: 'x', updated_at: 0 })
     .execute();
-  await db
+  await server.db
     .insertInto('study_records')
     .values({ caller, question_id: q, chapter_id: 1, zy_id: 1, user_answer: 'A', status: 1, updated_at: 0 })
     .execute();
-  await db
+  await server.db
     .insertInto('chapter_progress')
     .values({ caller, chapter_id: 1, question_id: q, updated_at: 0 })
     .execute();
-  await db.insertInto('likes').values({ caller, question_id: q, created_at: 0 }).execute();
-  await db.insertInto('notes').values({ caller, question_id: q, content: 'n', updated_at: 0 }).execute();
-  await db
+  await server.db.insertInto('likes').values({ caller, question_id: q, created_at: 0 }).execute();
+  await server.db
+    .insertInto('notes')
+    .values({ caller, question_id: q, content: 'n', updated_at: 0 })
+    .execute();
+  await server.db
     .insertInto('question_feedback')
     .values({ caller, question_id: q, types: '1', content: 'c', created_at: 0 })
     .execute();
-  const paper = await db
+  const paper = await server.db
     .insertInto('papers')
     .values({ caller, zy_id: 1, app: 1, name: 'p', created_at: 0, last_item_id: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db
+  await server.db
     .insertInto('paper_items')
     .values({ paper_id: paper.id, question_id: q, sort: 1, user_answer: '', status: 0 })
     .execute();
-  await db
+  await server.db
     .insertInto('user_feedback')
     .values({ caller, content: 'f', reply: '', created_at: 0, replied_at: 0 })
     .execute();

@@ -1,13 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { createSignedInUser } from '../lib/testCallers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { createSignedInUser } from '../testSupport/testCallers.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({});
 
 // Two professions in different subject apps, one chapter and question each.
 const BANK = [
@@ -17,7 +14,7 @@ const BANK = [
 
 async function giveAnswers(caller: string): Promise<void> {
   for (const b of BANK) {
-    await db
+    await server.db
       .insertInto('study_records')
       .values({
         caller,
@@ -29,21 +26,24 @@ async function giveAnswers(caller: string): Promise<void> {
         updated_at: 1,
       })
       .execute();
-    await db
+    await server.db
       .insertInto('chapter_progress')
       .values({ caller, chapter_id: b.chapterId, question_id: b.questionId, updated_at: 1 })
       .execute();
-    const paper = await db
+    const paper = await server.db
       .insertInto('papers')
       .values({ caller, zy_id: b.zyId, app: b.app, name: '模拟卷', created_at: 1, last_item_id: 7 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await db
+    await server.db
       .insertInto('paper_items')
       .values({ paper_id: Number(paper.id), question_id: b.questionId, sort: 1, user_answer: 'B', status: 2 })
       .execute();
-    await db.insertInto('likes').values({ caller, question_id: b.questionId, created_at: 1 }).execute();
-    await db
+    await server.db
+      .insertInto('likes')
+      .values({ caller, question_id: b.questionId, created_at: 1 })
+      .execute();
+    await server.db
       .insertInto('notes')
       .values({ caller, question_id: b.questionId, content: '笔记', updated_at: 1 })
       .execute();
@@ -56,20 +56,20 @@ async function leftOf(caller: string) {
   for (const b of BANK) {
     const byQuestion = async (table: 'study_records' | 'likes' | 'notes') =>
       (
-        await db
+        await server.db
           .selectFrom(table)
           .select('caller')
           .where('caller', '=', caller)
           .where('question_id', '=', b.questionId)
           .execute()
       ).length;
-    const progress = await db
+    const progress = await server.db
       .selectFrom('chapter_progress')
       .select('caller')
       .where('caller', '=', caller)
       .where('chapter_id', '=', b.chapterId)
       .execute();
-    const paper = await db
+    const paper = await server.db
       .selectFrom('papers')
       .innerJoin('paper_items', 'paper_items.paper_id', 'papers.id')
       .select(['papers.last_item_id', 'paper_items.user_answer', 'paper_items.status'])
@@ -103,26 +103,20 @@ const CLEARED = {
 };
 
 beforeAll(async () => {
-  db = await openTestDb();
   for (const b of BANK) {
-    await db
+    await server.db
       .insertInto('professions')
       .values({ id: b.zyId, group_id: 1, app: b.app, name: `专业${b.zyId}`, top_id: '', sort: 1 })
       .execute();
-    await db
+    await server.db
       .insertInto('chapters')
       .values({ id: b.chapterId, zy_id: b.zyId, parent_id: 0, name: '章', sort: 1, is_leaf: 1 })
       .execute();
   }
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
 });
 
 const clean = (body: Record<string, unknown>) =>
-  app
+  server.app
     .inject({ method: 'POST', url: '/v3/appActivity/cleanStudyHistroy', payload: body })
     .then((r) => r.json());
 
@@ -137,7 +131,7 @@ describe('/v3/appActivity/cleanStudyHistroy', () => {
   });
 
   it('clears an account’s answers by its session, not by the device', async () => {
-    const user = await createSignedInUser(db, '13900000003');
+    const user = await createSignedInUser(server.db, '13900000003');
     await giveAnswers(user.callerId);
     await giveAnswers('g:dev-3');
     expect((await clean({ SessionKey: user.sessionKey, App: 2, UUID: 'dev-3' })).Code).toBe(10000);
@@ -156,7 +150,7 @@ describe('/v3/appActivity/cleanStudyHistroy', () => {
     ['a negative App', { SessionKey: settings.guestKey, App: -1, UUID: 'dev-4' }, 10002],
   ])('refuses %s and clears nothing', async (_name, body, code) => {
     if (
-      !(await db
+      !(await server.db
         .selectFrom('study_records')
         .select('caller')
         .where('caller', '=', 'g:dev-4')

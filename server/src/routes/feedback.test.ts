@@ -1,36 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { replyToFeedback } from '../lib/feedback.js';
-import { createSignedInUser } from '../lib/testCallers.js';
 import { defaultSettings } from '../settings.js';
+import { createSignedInUser } from '../testSupport/testCallers.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ now: () => clock });
 let clock = Date.UTC(2024, 4, 1, 1, 30, 0);
 let user: Awaited<ReturnType<typeof createSignedInUser>>;
 
 beforeAll(async () => {
-  db = await openTestDb();
-  app = await buildApp({ db, settings, clientDist: '/nonexistent', now: () => clock });
-  user = await createSignedInUser(db, '13900000002');
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
+  user = await createSignedInUser(server.db, '13900000002');
 });
 
 const guest = (uuid: string) => ({ SessionKey: settings.guestKey, UUID: uuid });
 const call = (url: string, body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url, payload: body }).then((r) => r.json());
+  server.app.inject({ method: 'POST', url, payload: body }).then((r) => r.json());
 const upload = (who: Record<string, unknown>, text: string, query = `?content=${encodeURIComponent(text)}`) =>
   call(`/v3/user/feedback/upload${query}`, { ...who, App: 1, Content: text, IsUtf8: 0 });
 const list = (who: Record<string, unknown>) =>
   call('/v3/user/feedback/getAssoc', { ...who, App: 1, Page: 1, PageCount: 100 });
 const storedContents = async () =>
-  (await db.selectFrom('user_feedback').select('content').orderBy('id').execute()).map((r) => r.content);
+  (await server.db.selectFrom('user_feedback').select('content').orderBy('id').execute()).map(
+    (r) => r.content,
+  );
 
 describe('feedback upload and list', () => {
   it('stores the text unchanged and lists the caller’s entries newest first, with replies', async () => {
@@ -40,7 +33,7 @@ describe('feedback upload and list', () => {
     clock += 60_000;
     const second = await upload(account, tricky);
     expect(second.Code).toBe(10000);
-    await replyToFeedback(db, Number(second.Id), '已修正，谢谢', clock);
+    await replyToFeedback(server.db, Number(second.Id), '已修正，谢谢', clock);
 
     const answer = await list(account);
     expect(answer.Code).toBe(10000);

@@ -1,27 +1,13 @@
 import { buildEncryptedBody } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { seedIfEmpty } from '../db/seed.js';
+import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  db = await openTestDb();
-  await seedIfEmpty(db);
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
-});
+const server = useTestServer({ seed: true });
 
 const call = (path: string, body: unknown) =>
-  app
+  server.app
     .inject({ method: 'POST', url: path, headers: { host: 'bank.test:8080' }, payload: body as object })
     .then((r) => r.json());
 
@@ -80,14 +66,14 @@ describe('/v3/zyfl/getListByTopId', () => {
       AllErrorStudyCount: 0,
     });
     expect(before.AllCount).toBeGreaterThan(2);
-    const questions = await db
+    const questions = await server.db
       .selectFrom('questions')
       .select(['id', 'chapter_id'])
       .where('zy_id', '=', NURSE)
       .orderBy('id')
       .limit(2)
       .execute();
-    await db
+    await server.db
       .insertInto('study_records')
       .values(
         questions.map((q, i) => ({

@@ -1,18 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { createSignedInUser } from '../lib/testCallers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { createSignedInUser } from '../testSupport/testCallers.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({});
 let userKey: string;
 
 beforeAll(async () => {
-  db = await openTestDb();
-  await db
+  await server.db
     .insertInto('outlines')
     .values([
       { id: 2, zy_id: 111, name: '考试介绍', url: '/docs/guide.html', sort: 2 },
@@ -22,16 +18,11 @@ beforeAll(async () => {
       { id: 4, zy_id: 211, name: '护理大纲', url: '/docs/nursing.pdf', sort: 1 },
     ])
     .execute();
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-  userKey = (await createSignedInUser(db, '13900000001')).sessionKey;
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
+  userKey = (await createSignedInUser(server.db, '13900000001')).sessionKey;
 });
 
 const dagang = (body: Record<string, unknown>) =>
-  app
+  server.app
     .inject({ method: 'POST', url: '/v3/zy/dagang/get', headers: { host: 'bank.test:8080' }, payload: body })
     .then((r) => r.json());
 

@@ -1,9 +1,8 @@
 import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index.js';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
 const CLINICAL = 111; // more questions of every type than a paper takes
@@ -13,15 +12,13 @@ const VERSION = '1.0.0';
 // 2025-03-07 01:05:09 UTC
 const NOW = Date.UTC(2025, 2, 7, 1, 5, 9);
 
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ now: () => clock }, 'each');
 let clock: number;
 
 beforeEach(async () => {
-  db = await openTestDb();
-  await seedBank(db);
+  await seedBank(server.db);
   // Content requests need a profession chosen first; dev-new never chose one.
-  await db
+  await server.db
     .insertInto('caller_professions')
     .values(
       ['dev-a', 'dev-b', 'dev-c'].map((uuid) => ({
@@ -34,11 +31,6 @@ beforeEach(async () => {
     )
     .execute();
   clock = NOW;
-  app = await buildApp({ db, settings, now: () => clock, clientDist: '/nonexistent' });
-});
-afterEach(async () => {
-  await app.close();
-  await db.destroy();
 });
 
 /** Two professions with questions of every type, numbered by profession, and one without. */
@@ -88,7 +80,7 @@ async function seedBank(target: Db): Promise<void> {
 type Answer = Record<string, unknown> & { Code: number; Msgs: string };
 
 async function call(path: string, body: unknown): Promise<Answer> {
-  const res = await app.inject({ method: 'POST', url: path, payload: body as object });
+  const res = await server.app.inject({ method: 'POST', url: path, payload: body as object });
   expect(res.statusCode).toBe(200);
   return res.json() as Answer;
 }
@@ -207,7 +199,7 @@ describe('/v3/testPaper/gen and /v3/testPaper/list', () => {
 
   it('draws distinct questions, single choice first, then multiple choice, then short answers', async () => {
     const paperId = await createPaper('dev-a', PHARMACIST);
-    const items = await db
+    const items = await server.db
       .selectFrom('paper_items as i')
       .innerJoin('questions as q', 'q.id', 'i.question_id')
       .select(['q.id', 'q.timu_type as type', 'q.zy_id as zyId'])
@@ -231,7 +223,7 @@ describe('/v3/testPaper/gen and /v3/testPaper/list', () => {
     const answer = await call('/v3/testPaper/gen', buildEncryptedBody(settings.aesKey2, params));
     expect(answer.Code).toBe(code);
     expect(answer.Msgs).not.toBe('');
-    const papers = await db.selectFrom('papers').select('id').execute();
+    const papers = await server.db.selectFrom('papers').select('id').execute();
     expect(papers).toHaveLength(0);
   });
 
@@ -251,7 +243,7 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     expect(answer.Code).toBe(10000);
     expect(answer.CurHasIndex).toBe(0);
 
-    const items = await db
+    const items = await server.db
       .selectFrom('paper_items')
       .select(['id', 'question_id'])
       .where('paper_id', '=', paperId)
@@ -260,7 +252,7 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     expect(questions.map((q) => [q.DayTiMuId, q.Id])).toEqual(
       items.map((i) => [String(i.id), String(i.question_id)]),
     );
-    const stored = await db
+    const stored = await server.db
       .selectFrom('questions')
       .select(['id', 'name', 'answer'])
       .where('zy_id', '=', CLINICAL)
@@ -367,7 +359,7 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     };
     const answer = await call(path, buildEncryptedBody(settings.aesKey2, params));
     expect([answer.Code, typeof answer.Msgs, answer.Msgs === '']).toEqual([code, 'string', false]);
-    const answered = await db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
+    const answered = await server.db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
     expect(answered).toHaveLength(0);
   });
 
@@ -384,7 +376,7 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     const id = which === 'own' ? questions[0].Id : which;
     const answer = await report(uuid, paperId, id, answerText, status as number);
     expect(answer.Code).toBe(code);
-    const answered = await db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
+    const answered = await server.db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
     expect(answered).toHaveLength(0);
   });
 });

@@ -1,10 +1,8 @@
 import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashSessionKey } from '../envelope.js';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
 const ZY = 7;
@@ -66,12 +64,10 @@ const QUESTIONS = [
   },
 ];
 
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({}, 'each');
 
 beforeEach(async () => {
-  db = await openTestDb();
-  await db
+  await server.db
     .insertInto('chapters')
     .values([
       { id: 100, zy_id: ZY, parent_id: 0, name: '基础', sort: 1, is_leaf: 0 },
@@ -79,7 +75,7 @@ beforeEach(async () => {
       { id: 201, zy_id: 8, parent_id: 0, name: '别的', sort: 1, is_leaf: 1 },
     ])
     .execute();
-  await db
+  await server.db
     .insertInto('questions')
     .values(
       QUESTIONS.map((q) => ({
@@ -90,11 +86,11 @@ beforeEach(async () => {
       })),
     )
     .execute();
-  await db
+  await server.db
     .insertInto('users')
     .values({ id: 5, phone: '13900000005', pw_hash: 'x', pw_salt: 'y', created_at: 0 })
     .execute();
-  await db
+  await server.db
     .insertInto('sessions')
     .values({
       key_hash: hashSessionKey(USER_KEY),
@@ -103,12 +99,6 @@ beforeEach(async () => {
       expires_at: Date.now() + 3_600_000,
     })
     .execute();
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await app.close();
-  await db.destroy();
 });
 
 interface Who {
@@ -118,7 +108,7 @@ interface Who {
 const guest: Who = { sessionKey: settings.guestKey, uuid: 'device-A' };
 
 async function call(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await app.inject({ method: 'POST', url: path, payload: body as object });
+  const res = await server.app.inject({ method: 'POST', url: path, payload: body as object });
   expect(res.statusCode).toBe(200);
   return res.json();
 }
@@ -244,7 +234,7 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
     ['short answer without text', 1003, null, 1, '', 1],
   ])('%s', async (_case, id, answer, sent, storedAnswer, storedStatus) => {
     expect(await report(id, answer, sent)).toMatchObject({ Code: 10000 });
-    const rows = await db.selectFrom('study_records').selectAll().execute();
+    const rows = await server.db.selectFrom('study_records').selectAll().execute();
     expect(rows).toEqual([
       expect.objectContaining({
         caller: 'g:device-A',
@@ -265,7 +255,7 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
     const { list } = await getList(1);
     expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: 1 });
     expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: 1 });
-    expect(await db.selectFrom('study_records').select('question_id').execute()).toHaveLength(2);
+    expect(await server.db.selectFrom('study_records').select('question_id').execute()).toHaveLength(2);
   });
 
   it.each([
@@ -318,7 +308,7 @@ describe('review lists', () => {
 
   it('liking twice keeps one favourite', async () => {
     expect(await mark('/v3/zyfltm/addLike', 1003)).toMatchObject({ Code: 10000 });
-    expect(await db.selectFrom('likes').selectAll().execute()).toHaveLength(1);
+    expect(await server.db.selectFrom('likes').selectAll().execute()).toHaveLength(1);
   });
 });
 
@@ -342,7 +332,7 @@ describe('/v3/zyfltm/timuFeedback', () => {
         Code: 10000,
       },
     );
-    expect(await db.selectFrom('question_feedback').selectAll().execute()).toEqual([
+    expect(await server.db.selectFrom('question_feedback').selectAll().execute()).toEqual([
       expect.objectContaining({
         caller: 'g:device-A',
         question_id: 1002,
@@ -407,7 +397,7 @@ describe('failures', () => {
       'notes',
       'question_feedback',
     ] as const) {
-      expect(await db.selectFrom(table).selectAll().execute()).toEqual([]);
+      expect(await server.db.selectFrom(table).selectAll().execute()).toEqual([]);
     }
   });
 });

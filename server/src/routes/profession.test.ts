@@ -1,29 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { seedIfEmpty } from '../db/seed.js';
-import { createSignedInUser } from '../lib/testCallers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { createSignedInUser } from '../testSupport/testCallers.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ seed: true });
 let userKey: string;
 
 beforeAll(async () => {
-  db = await openTestDb();
-  await seedIfEmpty(db);
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-  userKey = (await createSignedInUser(db, '13900000002')).sessionKey;
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
+  userKey = (await createSignedInUser(server.db, '13900000002')).sessionKey;
 });
 
-const call = (path: string, body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: path, payload: body }).then((r) => r.json());
+const call = (path: string, body: Record<string, unknown>) => server.call(path, body);
 const guest = (uuid: string) => ({ SessionKey: settings.guestKey, UUID: uuid });
 
 describe('subject apps and profession groups', () => {

@@ -1,10 +1,7 @@
 import { buildEncryptedBody, listKey, ZorEncrypt } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { seedIfEmpty } from '../db/seed.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 // What the review screens are built on, end to end through the endpoints: answers, favourites
 // and notes given in chapter practice make the chapter (and its directories) appear in the
@@ -16,11 +13,10 @@ const UUID = 'review-device';
 const VERSION = '1.0.0';
 const common = { SessionKey: settings.guestKey, App: 1, ZyId: ZY, UUID };
 
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ seed: true });
 
 async function call(path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST',
     url: path,
     payload: buildEncryptedBody(settings.aesKey2, params),
@@ -69,14 +65,11 @@ const ETHICS = 11104; // a top-level leaf
 let questions: Record<number, string[]>;
 
 beforeAll(async () => {
-  db = await openTestDb();
-  await seedIfEmpty(db);
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
   expect((await call('/v3/user/zy/set', { ...common, SubApp: 1 })).Code).toBe(10000);
   questions = {};
   const answers = new Map<string, string>();
   for (const chapter of [HEART_FAILURE, CIRRHOSIS, ETHICS]) {
-    const rows = await db
+    const rows = await server.db
       .selectFrom('questions')
       .select(['id', 'answer'])
       .where('chapter_id', '=', chapter)
@@ -103,7 +96,7 @@ beforeAll(async () => {
     (await call('/v3/zyfltm/addLike', { ...mark, TopId: CIRRHOSIS, TiMuId: questions[CIRRHOSIS][2] })).Code,
   ).toBe(10000);
   const note = async (id: string, text: string) => {
-    const res = await app.inject({
+    const res = await server.app.inject({
       method: 'POST',
       url: `/v3/zyfltm/addBiji?content=${encodeURIComponent(text)}`,
       payload: { ...mark, TopId: ETHICS, TiMuId: id },
@@ -112,10 +105,6 @@ beforeAll(async () => {
   };
   await note(questions[ETHICS][1], '记住：知情同意 & 保密');
   await note(questions[ETHICS][3], '');
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
 });
 
 describe('review trees and lists after chapter practice', () => {

@@ -1,15 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { defaultSettings } from '../settings.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testSupport/testServer.js';
 
-const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({});
 
 beforeAll(async () => {
-  db = await openTestDb();
   const version = (
     id: number,
     app: number,
@@ -26,7 +20,7 @@ beforeAll(async () => {
     is_force,
     created_at,
   });
-  await db
+  await server.db
     .insertInto('versions')
     .values([
       version(1, 1, '1.0.0', '首个版本', 0, 1000),
@@ -35,15 +29,12 @@ beforeAll(async () => {
       version(4, 4, '2.0.0', '第一行;第二行', 0, 1000),
     ])
     .execute();
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
 });
 
 const latest = (body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/v3/app/version/latestVersion', payload: body }).then((r) => r.json());
+  server.app
+    .inject({ method: 'POST', url: '/v3/app/version/latestVersion', payload: body })
+    .then((r) => r.json());
 
 describe('/v3/app/version/latestVersion', () => {
   it.each([
