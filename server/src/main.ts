@@ -10,7 +10,7 @@ if (settings.databaseUrl.startsWith('sqlite:')) {
   const file = settings.databaseUrl.slice('sqlite:'.length);
   if (file !== ':memory:') mkdirSync(dirname(resolve(file)), { recursive: true });
 }
-const db = await openDb(settings.databaseUrl);
+const db = await openDb(settings.databaseUrl, { poolSize: settings.dbPoolSize });
 await migrate(db);
 if (await seedIfEmpty(db)) console.log('已载入演示题库');
 const app = await buildApp({ db, settings, logger: { level: settings.logLevel } });

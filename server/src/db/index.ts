@@ -5,14 +5,21 @@ import type { Database as Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
 
+export interface OpenOptions {
+  /** Connections a PostgreSQL pool may open (SQLite uses one). */
+  poolSize?: number;
+}
+
 /** Opens the database named by a `sqlite:<path>` or `postgres://` URL. */
-export async function openDb(url: string): Promise<Db> {
+export async function openDb(url: string, options: OpenOptions = {}): Promise<Db> {
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const pg = await import('pg');
     // Times are kept as epoch milliseconds in bigint columns: read them back as numbers.
     pg.default.types.setTypeParser(20, (v: string) => Number(v));
     return new Kysely<Schema>({
-      dialect: new PostgresDialect({ pool: new pg.default.Pool({ connectionString: url }) }),
+      dialect: new PostgresDialect({
+        pool: new pg.default.Pool({ connectionString: url, max: options.poolSize ?? 10 }),
+      }),
     });
   }
   const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;

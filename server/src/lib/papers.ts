@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { inTransaction } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
@@ -101,7 +102,7 @@ export async function generatePaper(
   const questionIds = drawPaperQuestions(pool, random);
   if (questionIds.length === 0) throw fail('该专业暂无试题，无法创建试卷');
 
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const earlier = await trx
       .selectFrom('papers')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -240,7 +241,7 @@ export async function reportPaperAnswer(
 
   // Choice answers are judged here, as in chapter practice, whatever Status the client claims.
   const status = judgeStatus(item.timuType, item.answer, report.answer, report.status);
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .updateTable('paper_items')
       .set((eb) => ({ user_answer: report.answer === '' ? eb.ref('user_answer') : report.answer, status }))

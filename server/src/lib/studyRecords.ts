@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { inTransaction } from '../db/transaction.js';
 import { fail } from '../errors.js';
 
 export interface QuestionRef {
@@ -62,7 +63,7 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
   const { question } = report;
   if (question.timuType !== 3 && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .insertInto('study_records')
       .values({

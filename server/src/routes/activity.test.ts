@@ -162,3 +162,46 @@ describe('/v3/appActivity/cleanStudyHistroy', () => {
     expect(await leftOf('g:dev-4')).toEqual({ 1: ANSWERED, 2: ANSWERED });
   });
 });
+
+describe('clearing under concurrency', () => {
+  it('answers every one of 16 parallel clears of one caller, round after round, and leaves the history cleared', async () => {
+    const caller = 'g:dev-parallel';
+    await giveAnswers(caller);
+    // Several answered papers, so that the clears meet on many rows.
+    for (let n = 0; n < 6; n++) {
+      const paper = await server.db
+        .insertInto('papers')
+        .values({ caller, zy_id: BANK[0].zyId, app: 1, name: '模拟卷', created_at: n, last_item_id: 7 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await server.db
+        .insertInto('paper_items')
+        .values(
+          Array.from({ length: 20 }, (_, sort) => ({
+            paper_id: Number(paper.id),
+            question_id: BANK[0].questionId,
+            sort,
+            user_answer: 'A',
+            status: 1 + (sort % 2),
+          })),
+        )
+        .execute();
+    }
+    for (let round = 0; round < 5; round++) {
+      const clears = Array.from({ length: 16 }, () =>
+        clean({ SessionKey: settings.guestKey, App: 1, UUID: 'dev-parallel' }),
+      );
+      const codes = (await Promise.all(clears)).map((a) => a.Code);
+      expect(codes).toEqual(Array(16).fill(10000));
+    }
+    const answered = await server.db
+      .selectFrom('paper_items')
+      .innerJoin('papers', 'papers.id', 'paper_items.paper_id')
+      .select('paper_items.status')
+      .where('papers.caller', '=', caller)
+      .where('papers.app', '=', 1)
+      .where('paper_items.status', '<>', 0)
+      .execute();
+    expect(answered).toEqual([]);
+  });
+});

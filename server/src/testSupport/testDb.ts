@@ -97,5 +97,20 @@ export async function openTestDb(): Promise<Db> {
   return db;
 }
 
+/**
+ * A new, empty database (not even migrated) on the run's PostgreSQL server, for tests of what
+ * several server instances do at once. Answers its URL and a function that drops it.
+ */
+export async function createEmptyPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const target = inject('postgres');
+  if (!target) throw new Error('not a PostgreSQL run');
+  adminPool ??= new pg.Pool({ connectionString: target.adminUrl, max: 2, allowExitOnIdle: true });
+  const pool = adminPool;
+  created += 1;
+  const name = `zor_empty_${process.pid}_${created}`;
+  await pool.query(`create database ${name} template template0 encoding 'UTF8'`);
+  return { url: databaseUrl(target.adminUrl, name), drop: () => dropWhenClosed(pool, name) };
+}
+
 /** Whether this run's databases are PostgreSQL (a few tests only make sense there). */
 export const onPostgres = (): boolean => inject('postgres') !== undefined;
