@@ -1,8 +1,9 @@
+import { TopType } from '@zor/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { seedIfEmpty } from '../db/seed.js';
 import { openTestDb } from '../testSupport/testDb.js';
-import { chapterCounts, type ListRequest, listByTopId, type TopType } from './chapterTree.js';
+import { chapterCounts, type ListRequest, listByTopId } from './chapterTree.js';
 
 const ZY = 500;
 const ME = 'g:me';
@@ -164,7 +165,7 @@ describe('listByTopId on a small tree', () => {
   });
 
   it('counts every level for the practice screens', async () => {
-    const counts = await chapterCounts(db, ME, ZY, 1 as TopType);
+    const counts = await chapterCounts(db, ME, ZY, TopType.Chapter);
     expect(counts.get(0)).toEqual({ total: 7, answered: 4, right: 2, wrong: 2 });
     expect(counts.get(5031)).toEqual({ total: 1, answered: 1, right: 1, wrong: 0 });
   });

@@ -1,4 +1,4 @@
-import { listKey, ZorEncrypt } from '@zor/protocol';
+import { listKey, TimuType, ZorEncrypt } from '@zor/protocol';
 import type { ServerSettings } from '../settings.js';
 
 /** A question as stored, plus what the caller has done with it. */
@@ -36,14 +36,15 @@ export function mixFillerLetters(answer: string, fillerLetters: string, seed: nu
 
 /** The question object the client parses, with Name, Answer and Parse encrypted. */
 export function questionJson(q: QuestionForCaller, settings: ServerSettings): Record<string, unknown> {
-  const answer = q.timuType === 3 ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
+  const answer =
+    q.timuType === TimuType.Short ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
   const item: Record<string, unknown> = {
     Id: String(q.id),
     DayTiMuId: q.dayTiMuId ?? '',
     TopId: q.chapterId,
     Name: ZorEncrypt.aesEncrypt(settings.aesKey2, q.name),
   };
-  if (q.timuType !== 3) item.XuanXiang = parseOptions(q.options);
+  if (q.timuType !== TimuType.Short) item.XuanXiang = parseOptions(q.options);
   Object.assign(item, {
     Answer: ZorEncrypt.aesEncrypt(settings.aesKey1, answer),
     Parse: ZorEncrypt.aesEncrypt(settings.aesKey1, q.parse),

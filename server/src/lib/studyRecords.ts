@@ -1,3 +1,4 @@
+import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
 import { inTransaction } from '../db/transaction.js';
 import { fail } from '../errors.js';
@@ -28,22 +29,14 @@ export async function findQuestion(db: Db, questionId: number, zyId: number): Pr
   };
 }
 
-const letters = (text: string): Set<string> => new Set([...text].filter((ch) => !/\s/.test(ch)));
-
 /**
- * Status of a reported answer: choice answers are judged here against the stored answer, so that
- * wrong-answer lists and statistics never depend on what the client claims. Multiple choice
- * compares the letters as sets (order and white space do not count). Short answers are never
- * judged: the client's Status stands.
+ * Status of a reported answer: choice answers are judged here against the stored answer, by the
+ * rule the client judges with, so that wrong-answer lists and statistics never depend on what the
+ * client claims. Short answers are never judged: the client's Status stands.
  */
 export function judgeStatus(timuType: number, correct: string, answer: string, reported: number): number {
-  if (timuType === 1) return answer.trim() === correct.trim() ? 1 : 2;
-  if (timuType === 2) {
-    const given = letters(answer);
-    const expected = letters(correct);
-    return given.size === expected.size && [...given].every((l) => expected.has(l)) ? 1 : 2;
-  }
-  return reported;
+  if (timuType !== TimuType.Single && timuType !== TimuType.Multiple) return reported;
+  return isRightAnswer(timuType, correct, answer) ? StudyStatus.Right : StudyStatus.Wrong;
 }
 
 export interface StudyReport {
@@ -61,7 +54,7 @@ export interface StudyReport {
  */
 export async function recordStudy(db: Db, report: StudyReport): Promise<number> {
   const { question } = report;
-  if (question.timuType !== 3 && report.answer.trim() === '') throw fail('参数错误：Answer');
+  if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
   await inTransaction(db, async (trx) => {
     await trx
