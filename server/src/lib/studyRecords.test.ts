@@ -61,7 +61,7 @@ describe('judging reported answers by the shared rule', () => {
           ...guest,
           ZyId: ZY,
           TopId: CHAPTER,
-          TopType: 1,
+          TopType: TopType.Chapter,
           TiMuId: questionIdOf(index),
           Answer: c.given,
           Status: claimed,
