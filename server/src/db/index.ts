@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import { migrationProvider } from './migrations.js';
 import type { Database as Schema } from './schema.js';
+import { SqliteThreadDialect } from './sqliteThread.js';
 
 export type Db = Kysely<Schema>;
 
@@ -23,10 +23,7 @@ export async function openDb(url: string, options: OpenOptions = {}): Promise<Db
     });
   }
   const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
-  const sqlite = new Database(path === '' ? ':memory:' : path);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Schema>({ dialect: new SqliteThreadDialect(path === '' ? ':memory:' : path) });
 }
 
 export async function migrate(db: Db): Promise<void> {
