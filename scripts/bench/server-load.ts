@@ -4,7 +4,6 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -14,7 +13,7 @@ import { buildEncryptedBody, ResultCode, StudyStatus, TimuType, TopType } from '
 import pg from 'pg';
 import { openDb } from '../../server/src/db/index';
 import { defaultSettings } from '../../server/src/settings';
-import { startPgCluster } from '../../server/src/testSupport/pgCluster';
+import { freePort, startPgCluster } from '../../server/src/testSupport/pgCluster';
 
 const CLIENTS = 200;
 const REPORTS_PER_CLIENT = 25;
@@ -33,17 +32,6 @@ interface Target {
   name: string;
   databaseUrl: string;
   cleanUp(): Promise<void> | void;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 /** Starts `server/src/main.ts` on a free loopback port and resolves once it listens. */

@@ -28,7 +28,8 @@ function serverBinDir(): string {
   return join(BIN_ROOT, majors[0], 'bin');
 }
 
-function freePort(): Promise<number> {
+/** A TCP port on the loopback address that nothing listens on at the moment. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

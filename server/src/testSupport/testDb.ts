@@ -21,16 +21,23 @@ export function databaseUrl(serverUrl: string, database: string): string {
   return url.toString();
 }
 
-/** Creates an empty database from template0 and migrates it; used to build the template once per run. */
-export async function createMigratedDatabase(adminUrl: string, name: string): Promise<void> {
+/** Runs statements on the server's administration database over a connection of their own. */
+async function asAdmin(adminUrl: string, statements: string[]): Promise<void> {
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   try {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.query(`create database ${name} template template0 encoding 'UTF8'`);
+    for (const statement of statements) await admin.query(statement);
   } finally {
     await admin.end();
   }
+}
+
+/** Creates an empty database from template0 and migrates it; used to build the template once per run. */
+export async function createMigratedDatabase(adminUrl: string, name: string): Promise<void> {
+  await asAdmin(adminUrl, [
+    `drop database if exists ${name} with (force)`,
+    `create database ${name} template template0 encoding 'UTF8'`,
+  ]);
   const db = await openDb(databaseUrl(adminUrl, name));
   try {
     await migrate(db);
@@ -40,13 +47,7 @@ export async function createMigratedDatabase(adminUrl: string, name: string): Pr
 }
 
 export async function dropDatabase(adminUrl: string, name: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`drop database if exists ${name} with (force)`);
-  } finally {
-    await admin.end();
-  }
+  await asAdmin(adminUrl, [`drop database if exists ${name} with (force)`]);
 }
 
 /**
