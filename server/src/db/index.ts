@@ -5,6 +5,11 @@ import { SqliteThreadDialect } from './sqliteThread.js';
 
 export type Db = Kysely<Schema>;
 
+const sqliteDialects = new WeakMap<Db, SqliteThreadDialect>();
+
+/** The SQLite dialect a Db was opened with; undefined on PostgreSQL. */
+export const sqliteDialectOf = (db: Db): SqliteThreadDialect | undefined => sqliteDialects.get(db);
+
 export interface OpenOptions {
   /** Connections a PostgreSQL pool may open (SQLite uses one). */
   poolSize?: number;
@@ -23,7 +28,10 @@ export async function openDb(url: string, options: OpenOptions = {}): Promise<Db
     });
   }
   const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
-  return new Kysely<Schema>({ dialect: new SqliteThreadDialect(path === '' ? ':memory:' : path) });
+  const dialect = new SqliteThreadDialect(path === '' ? ':memory:' : path);
+  const db = new Kysely<Schema>({ dialect });
+  sqliteDialects.set(db, dialect);
+  return db;
 }
 
 export async function migrate(db: Db): Promise<void> {

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Db, migrate, openDb } from './index.js';
+import { writeTogether } from './transaction.js';
 
 // Another process (a second server instance, a backup tool) may hold the file's write lock.
 describe('SQLite while another connection holds the write lock', () => {
@@ -25,15 +26,16 @@ describe('SQLite while another connection holds the write lock', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const writeVersion = (id: number, into: Pick<Db, 'insertInto'> = db) =>
+  const versionRow = (id: number, into: Pick<Db, 'insertInto'> = db) =>
     into
       .insertInto('versions')
-      .values({ id, app: 1, version: '1.0.0', addr: '', content: '', is_force: 0, created_at: 0 })
-      .execute();
+      .values({ id, app: 1, version: '1.0.0', addr: '', content: '', is_force: 0, created_at: 0 });
+  const writeVersion = (id: number, into: Pick<Db, 'insertInto'> = db) => versionRow(id, into).execute();
 
   it.each([
     ['a single statement', (id: number) => writeVersion(id)],
     ['a transaction', (id: number) => db.transaction().execute((trx) => writeVersion(id, trx))],
+    ['statements written together', (id: number) => writeTogether(db, [versionRow(id)])],
   ])(
     'keeps the event loop turning while %s waits, and writes once the lock is free',
     async (_name, write) => {

@@ -19,6 +19,7 @@ const BUSY_RETRIES = 12;
 
 interface Reply {
   id: number;
+  results?: unknown[];
   rows?: unknown[];
   changes?: number;
   lastInsertRowid?: number;
@@ -54,10 +55,21 @@ class SqliteThread {
   }
 
   run(sql: string | null, parameters: readonly unknown[] = []): Promise<Reply> {
+    return this.send({ sql, parameters });
+  }
+
+  /** Runs the statements as one transaction, in one message to the database thread. */
+  async runBatch(statements: readonly CompiledQuery[]): Promise<void> {
+    const batch = statements.map((q) => ({ sql: q.sql, parameters: q.parameters }));
+    const reply = await this.send({ batch });
+    if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
+  }
+
+  private send(message: object): Promise<Reply> {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      this.worker.postMessage({ id, sql, parameters });
+      this.worker.postMessage({ id, ...message });
     });
   }
 
@@ -105,7 +117,7 @@ class ThreadConnection implements DatabaseConnection {
 
 /** One connection, used by one caller at a time, handed on in the order it was asked for. */
 class ThreadDriver implements Driver {
-  private thread: SqliteThread | undefined;
+  thread: SqliteThread | undefined;
   private connection: ThreadConnection | undefined;
   private queue: Promise<void> = Promise.resolve();
   private release: (() => void) | undefined;
@@ -161,9 +173,18 @@ class ThreadDriver implements Driver {
 
 /** SQLite through better-sqlite3 in a worker thread: the same SQL, never blocking the event loop. */
 export class SqliteThreadDialect implements Dialect {
+  private driver: ThreadDriver | undefined;
+
   constructor(private readonly path: string) {}
+
   createDriver(): Driver {
-    return new ThreadDriver(this.path);
+    this.driver = new ThreadDriver(this.path);
+    return this.driver;
+  }
+
+  /** The database thread, once the first query has started it. */
+  get thread(): SqliteThread | undefined {
+    return this.driver?.thread;
   }
   createQueryCompiler() {
     return new SqliteQueryCompiler();

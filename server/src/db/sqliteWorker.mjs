@@ -11,19 +11,38 @@ if (path !== ':memory:') db.pragma('journal_mode = WAL');
 db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
 
-parentPort.on('message', ({ id, sql, parameters }) => {
-  if (sql === null) {
-    db.close();
-    parentPort.postMessage({ id });
-    return;
+// Prepared statements by SQL text: the server sends the same few dozen statements over and over.
+const prepared = new Map();
+const MAX_PREPARED = 500;
+function statementFor(sql) {
+  let statement = prepared.get(sql);
+  if (!statement) {
+    if (prepared.size >= MAX_PREPARED) prepared.clear();
+    statement = db.prepare(sql);
+    prepared.set(sql, statement);
   }
+  return statement;
+}
+
+function execute({ sql, parameters }) {
+  const statement = statementFor(sql);
+  if (statement.reader) return { rows: statement.all(parameters) };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { changes, lastInsertRowid: Number(lastInsertRowid) };
+}
+
+// A batch is several statements written as one transaction in one turn of this thread.
+const executeBatch = db.transaction((statements) => statements.map(execute));
+
+parentPort.on('message', ({ id, sql, parameters, batch }) => {
   try {
-    const statement = db.prepare(sql);
-    if (statement.reader) {
-      parentPort.postMessage({ id, rows: statement.all(parameters) });
+    if (batch) {
+      parentPort.postMessage({ id, results: executeBatch.immediate(batch) });
+    } else if (sql === null) {
+      db.close();
+      parentPort.postMessage({ id });
     } else {
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      parentPort.postMessage({ id, changes, lastInsertRowid: Number(lastInsertRowid) });
+      parentPort.postMessage({ id, ...execute({ sql, parameters }) });
     }
   } catch (err) {
     parentPort.postMessage({ id, error: { message: err.message, code: err.code } });

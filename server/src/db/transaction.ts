@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { PostgresAdapter, sql, type Transaction } from 'kysely';
-import type { Db } from './index.js';
+import { type Compilable, PostgresAdapter, sql, type Transaction } from 'kysely';
+import { type Db, sqliteDialectOf } from './index.js';
 import type { Database } from './schema.js';
 
 export type Trx = Transaction<Database>;
@@ -23,15 +23,41 @@ const MAX_ATTEMPTS = 8;
  * Runs the work in a transaction, and again (after a short, growing, random pause that leaves
  * the event loop free) when the database gave it up for a retryable reason.
  */
-export async function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
+export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return withRetries(() => db.transaction().execute(work));
+}
+
+async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
     try {
-      return await db.transaction().execute(work);
+      return await attempt();
     } catch (err) {
-      if (!isRetryable(err) || attempt >= MAX_ATTEMPTS) throw err;
-      await sleep(Math.random() * 5 * 2 ** attempt);
+      if (!isRetryable(err) || tries >= MAX_ATTEMPTS) throw err;
+      await sleep(Math.random() * 5 * 2 ** tries);
     }
   }
+}
+
+/**
+ * Writes statements that need nothing read in between as one transaction. On SQLite they travel
+ * to the database thread in one message, so the connection is held for one step, not one per
+ * statement, and a busy server's queue moves faster.
+ */
+export function writeTogether(db: Db, statements: readonly Compilable[]): Promise<void> {
+  const compiled = statements.map((s) => s.compile());
+  const sqlite = sqliteDialectOf(db);
+  if (!sqlite) {
+    return inTransaction(db, async (trx) => {
+      for (const query of compiled) await trx.executeQuery(query);
+    });
+  }
+  return withRetries(() =>
+    db.connection().execute(async () => {
+      const thread = sqlite.thread;
+      if (!thread) throw new Error('the SQLite database is closed');
+      await thread.runBatch(compiled);
+    }),
+  );
 }
 
 /**

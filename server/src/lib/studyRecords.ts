@@ -1,6 +1,6 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { inTransaction } from '../db/transaction.js';
+import { writeTogether } from '../db/transaction.js';
 import { fail } from '../errors.js';
 
 export interface QuestionRef {
@@ -56,8 +56,8 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
   const { question } = report;
   if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
-  await inTransaction(db, async (trx) => {
-    await trx
+  await writeTogether(db, [
+    db
       .insertInto('study_records')
       .values({
         caller: report.caller,
@@ -77,9 +77,8 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
           status: eb.ref('excluded.status'),
           updated_at: eb.ref('excluded.updated_at'),
         })),
-      )
-      .execute();
-    await trx
+      ),
+    db
       .insertInto('chapter_progress')
       .values({
         caller: report.caller,
@@ -92,8 +91,7 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
           question_id: eb.ref('excluded.question_id'),
           updated_at: eb.ref('excluded.updated_at'),
         })),
-      )
-      .execute();
-  });
+      ),
+  ]);
   return status;
 }
