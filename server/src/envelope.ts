@@ -32,7 +32,7 @@ export interface RouteInput {
   query: Record<string, string>;
   /** Scheme and host the request was addressed to, e.g. "http://127.0.0.1:8080", for absolute links. */
   origin: string;
-  /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers 10004. */
+  /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers SessionExpired. */
   caller(): Promise<Caller>;
 }
 

@@ -37,7 +37,7 @@ export const pagingField =
   ({ params }) =>
     paging(params, maxPageCount);
 
-/** The caller, resolved at this point of the checks (an unknown session answers 10004). */
+/** The caller, resolved at this point of the checks (an unknown session answers SessionExpired). */
 export const callerField: Field<Caller> = ({ caller }) => caller();
 
 export const topTypeField: Field<TopTypeValue> = ({ params }) => {
@@ -53,7 +53,7 @@ export const reportedStatusField: Field<StudyStatusValue> = ({ params }) => {
   return status;
 };
 
-/** ZyId of a content request; 0 means none chosen yet (10001 leads the client to the choice). */
+/** ZyId of a content request; 0 means none chosen yet (NoProfession leads the client to the choice). */
 export const professionField: Field<number> = ({ params }) => {
   const zyId = int(params, 'ZyId', { min: 0 });
   if (zyId === 0) throw noProfession();

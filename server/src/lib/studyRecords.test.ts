@@ -1,4 +1,4 @@
-import { StudyStatus, TimuType, TopType } from '@zor/protocol';
+import { ResultCode, StudyStatus, TimuType, TopType } from '@zor/protocol';
 import { ANSWER_CASES } from '@zor/protocol/answerCases';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
@@ -68,7 +68,7 @@ describe('judging reported answers by the shared rule', () => {
         },
         { encrypt: true },
       );
-      expect(answer.Code).toBe(10000);
+      expect(answer.Code).toBe(ResultCode.Success);
       const row = await server.db
         .selectFrom('study_records')
         .select('status')

@@ -1,3 +1,4 @@
+import { ResultCode, StudyStatus } from '@zor/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { createSignedInUser } from '../testSupport/testCallers.js';
@@ -22,7 +23,7 @@ async function giveAnswers(caller: string): Promise<void> {
         chapter_id: b.chapterId,
         zy_id: b.zyId,
         user_answer: 'A',
-        status: 1,
+        status: StudyStatus.Right,
         updated_at: 1,
       })
       .execute();
@@ -37,7 +38,13 @@ async function giveAnswers(caller: string): Promise<void> {
       .executeTakeFirstOrThrow();
     await server.db
       .insertInto('paper_items')
-      .values({ paper_id: Number(paper.id), question_id: b.questionId, sort: 1, user_answer: 'B', status: 2 })
+      .values({
+        paper_id: Number(paper.id),
+        question_id: b.questionId,
+        sort: 1,
+        user_answer: 'B',
+        status: StudyStatus.Wrong,
+      })
       .execute();
     await server.db
       .insertInto('likes')
@@ -90,14 +97,14 @@ async function leftOf(caller: string) {
 const ANSWERED = {
   records: 1,
   progress: 1,
-  paper: { last_item_id: 7, user_answer: 'B', status: 2 },
+  paper: { last_item_id: 7, user_answer: 'B', status: StudyStatus.Wrong },
   likes: 1,
   notes: 1,
 };
 const CLEARED = {
   records: 0,
   progress: 0,
-  paper: { last_item_id: 0, user_answer: '', status: 0 },
+  paper: { last_item_id: 0, user_answer: '', status: StudyStatus.None },
   likes: 1,
   notes: 1,
 };
@@ -125,7 +132,7 @@ describe('/v3/appActivity/cleanStudyHistroy', () => {
     await giveAnswers('g:dev-1');
     await giveAnswers('g:dev-2');
     const answer = await clean({ SessionKey: settings.guestKey, App: 1, UUID: 'dev-1' });
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(await leftOf('g:dev-1')).toEqual({ 1: CLEARED, 2: ANSWERED });
     expect(await leftOf('g:dev-2')).toEqual({ 1: ANSWERED, 2: ANSWERED });
   });
@@ -134,20 +141,22 @@ describe('/v3/appActivity/cleanStudyHistroy', () => {
     const user = await createSignedInUser(server.db, '13900000003');
     await giveAnswers(user.callerId);
     await giveAnswers('g:dev-3');
-    expect((await clean({ SessionKey: user.sessionKey, App: 2, UUID: 'dev-3' })).Code).toBe(10000);
+    expect((await clean({ SessionKey: user.sessionKey, App: 2, UUID: 'dev-3' })).Code).toBe(
+      ResultCode.Success,
+    );
     expect(await leftOf(user.callerId)).toEqual({ 1: ANSWERED, 2: CLEARED });
     expect(await leftOf('g:dev-3')).toEqual({ 1: ANSWERED, 2: ANSWERED });
   });
 
   it.each([
-    ['an unknown session key', { SessionKey: 'expired', App: 1, UUID: 'dev-4' }, 10004],
-    ['a guest without device id', { SessionKey: settings.guestKey, App: 1 }, 10002],
+    ['an unknown session key', { SessionKey: 'expired', App: 1, UUID: 'dev-4' }, ResultCode.SessionExpired],
+    ['a guest without device id', { SessionKey: settings.guestKey, App: 1 }, ResultCode.Failure],
     [
       'an App that is not a number',
       { SessionKey: settings.guestKey, App: '1; delete', UUID: 'dev-4' },
-      10002,
+      ResultCode.Failure,
     ],
-    ['a negative App', { SessionKey: settings.guestKey, App: -1, UUID: 'dev-4' }, 10002],
+    ['a negative App', { SessionKey: settings.guestKey, App: -1, UUID: 'dev-4' }, ResultCode.Failure],
   ])('refuses %s and clears nothing', async (_name, body, code) => {
     if (
       !(await server.db
@@ -192,7 +201,7 @@ describe('clearing under concurrency', () => {
         clean({ SessionKey: settings.guestKey, App: 1, UUID: 'dev-parallel' }),
       );
       const codes = (await Promise.all(clears)).map((a) => a.Code);
-      expect(codes).toEqual(Array(16).fill(10000));
+      expect(codes).toEqual(Array(16).fill(ResultCode.Success));
     }
     const answered = await server.db
       .selectFrom('paper_items')

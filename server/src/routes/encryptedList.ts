@@ -15,7 +15,7 @@ type ListFields = Fields & { keyInputs: Field<ListKeyInputs> };
  * Registers an endpoint that answers a question list encrypted under the request's list key
  * (`EncryptTimus`) with its resume index (`CurHasIndex`). The client decrypts the list before it
  * reads Code, so a refusal still carries an empty list under that key whenever the key's inputs
- * are readable: the client then reaches its Code handling (10004 → the login dialog) instead of
+ * are readable: the client then reaches its Code handling (SessionExpired → the login dialog) instead of
  * failing on a missing list.
  */
 export function postEncryptedList<F extends ListFields>(

@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { replyToFeedback } from '../lib/feedback.js';
 import { defaultSettings } from '../settings.js';
@@ -29,14 +30,14 @@ describe('feedback upload and list', () => {
   it('stores the text unchanged and lists the caller’s entries newest first, with replies', async () => {
     const account = { SessionKey: user.sessionKey, UUID: 'phone-1' };
     const tricky = '题目&答案#3=错 100% + 空格?';
-    expect((await upload(account, '第一条')).Code).toBe(10000);
+    expect((await upload(account, '第一条')).Code).toBe(ResultCode.Success);
     clock += 60_000;
     const second = await upload(account, tricky);
-    expect(second.Code).toBe(10000);
+    expect(second.Code).toBe(ResultCode.Success);
     await replyToFeedback(server.db, Number(second.Id), '已修正，谢谢', clock);
 
     const answer = await list(account);
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.Feedbacks).toEqual([
       {
         Id: second.Id,
@@ -51,7 +52,7 @@ describe('feedback upload and list', () => {
   });
 
   it('keeps each guest device’s feedback apart', async () => {
-    expect((await upload(guest('device-a'), '游客A的问题')).Code).toBe(10000);
+    expect((await upload(guest('device-a'), '游客A的问题')).Code).toBe(ResultCode.Success);
     expect((await list(guest('device-a'))).Feedbacks).toEqual([
       expect.objectContaining({ Content: '游客A的问题', Phone: '' }),
     ]);
@@ -59,16 +60,16 @@ describe('feedback upload and list', () => {
   });
 
   it('accepts a request whose path carries no query copy of the text', async () => {
-    expect((await upload(guest('device-c'), 'a&b', '')).Code).toBe(10000);
+    expect((await upload(guest('device-c'), 'a&b', '')).Code).toBe(ResultCode.Success);
     expect((await list(guest('device-c'))).Feedbacks[0].Content).toBe('a&b');
   });
 
   it.each([
-    ['a query cut short by an unencoded "&"', 'a&b=c', '?content=a&b=c', 10002],
-    ['a query that differs from Content', 'abc', '?content=abd', 10002],
-    ['an empty text', '', '?content=', 10002],
-    ['blanks only', '   ', `?content=${encodeURIComponent('   ')}`, 10002],
-    ['a text over 500 characters', '长'.repeat(501), '', 10002],
+    ['a query cut short by an unencoded "&"', 'a&b=c', '?content=a&b=c', ResultCode.Failure],
+    ['a query that differs from Content', 'abc', '?content=abd', ResultCode.Failure],
+    ['an empty text', '', '?content=', ResultCode.Failure],
+    ['blanks only', '   ', `?content=${encodeURIComponent('   ')}`, ResultCode.Failure],
+    ['a text over 500 characters', '长'.repeat(501), '', ResultCode.Failure],
   ])('refuses %s and stores nothing', async (_name, text, query, code) => {
     const before = await storedContents();
     const answer = await upload(guest('device-d'), text, query);
@@ -78,9 +79,9 @@ describe('feedback upload and list', () => {
   });
 
   it.each([
-    ['an unknown session key', { SessionKey: 'expired', UUID: 'x' }, 10004],
-    ['a guest without device id', { SessionKey: settings.guestKey }, 10002],
-    ['no session key', { UUID: 'x' }, 10002],
+    ['an unknown session key', { SessionKey: 'expired', UUID: 'x' }, ResultCode.SessionExpired],
+    ['a guest without device id', { SessionKey: settings.guestKey }, ResultCode.Failure],
+    ['no session key', { UUID: 'x' }, ResultCode.Failure],
   ])('answers %s with %i on both endpoints', async (_name, who, code) => {
     expect((await list(who)).Code).toBe(code);
     expect((await upload(who, '内容')).Code).toBe(code);

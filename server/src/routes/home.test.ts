@@ -1,4 +1,4 @@
-import { buildEncryptedBody } from '@zor/protocol';
+import { buildEncryptedBody, ResultCode, TopType } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { useTestServer } from '../testSupport/testServer.js';
@@ -14,7 +14,7 @@ const call = (path: string, body: unknown) =>
 describe('/v3/banner/list', () => {
   it('answers the app’s banners in order, addressed under the request origin', async () => {
     const answer = await call('/v3/banner/list', { Page: 1, PageCount: 10, App: 1 });
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.Banners[0]).toEqual({
       Title: '临床执业医师考试介绍',
       ImageUrl: 'http://bank.test:8080/images/banner_clinical.png',
@@ -26,9 +26,9 @@ describe('/v3/banner/list', () => {
   });
 
   it.each([
-    ['an app without banners', { Page: 1, PageCount: 10, App: 77 }, 10000, 0],
-    ['a second page', { Page: 2, PageCount: 2, App: 1 }, 10000, 1],
-    ['a missing App', { Page: 1, PageCount: 10 }, 10002, undefined],
+    ['an app without banners', { Page: 1, PageCount: 10, App: 77 }, ResultCode.Success, 0],
+    ['a second page', { Page: 2, PageCount: 2, App: 1 }, ResultCode.Success, 1],
+    ['a missing App', { Page: 1, PageCount: 10 }, ResultCode.Failure, undefined],
   ])('%s', async (_name, body, code, count) => {
     const answer = await call('/v3/banner/list', body);
     expect(answer.Code).toBe(code);
@@ -48,7 +48,7 @@ describe('/v3/zyfl/getListByTopId', () => {
         TopId: NURSE,
         Page: 1,
         PageCount: 15,
-        TopType: 1,
+        TopType: TopType.Chapter,
         UUID: uuid,
         ...over,
       }),
@@ -60,7 +60,7 @@ describe('/v3/zyfl/getListByTopId', () => {
     await choose('dev-stats');
     const before = await list('dev-stats');
     expect(before).toMatchObject({
-      Code: 10000,
+      Code: ResultCode.Success,
       AllStudyCount: 0,
       AllRightStudyCount: 0,
       AllErrorStudyCount: 0,
@@ -94,7 +94,7 @@ describe('/v3/zyfl/getListByTopId', () => {
       AllRightStudyCount: 1,
       AllErrorStudyCount: 1,
     });
-    const wrong = await list('dev-stats', { TopType: 2 });
+    const wrong = await list('dev-stats', { TopType: TopType.Wrong });
     expect(wrong).toMatchObject({ AllCount: 1, AllStudyCount: 1 });
     expect(wrong.Items).toHaveLength(1);
     expect(wrong.Items[0]).toMatchObject({ TotalCount: 1, ErrorCount: 1, IsDir: 1 });
@@ -104,17 +104,19 @@ describe('/v3/zyfl/getListByTopId', () => {
   });
 
   it.each([
-    ['no profession chosen on the server', 'dev-none', {}, 10001],
-    ['ZyId 0', 'dev-stats', { ZyId: 0, TopId: 0 }, 10001],
-    ['an unknown list type', 'dev-stats', { TopType: 5 }, 10002],
-    ['an unknown chapter', 'dev-stats', { TopId: 123 }, 10002],
-    ['a negative TopId', 'dev-stats', { TopId: -1 }, 10002],
-    ['an unknown session', 'dev-stats', { SessionKey: 'nope' }, 10004],
+    ['no profession chosen on the server', 'dev-none', {}, ResultCode.NoProfession],
+    ['ZyId 0', 'dev-stats', { ZyId: 0, TopId: 0 }, ResultCode.NoProfession],
+    ['an unknown list type', 'dev-stats', { TopType: 5 }, ResultCode.Failure],
+    ['an unknown chapter', 'dev-stats', { TopId: 123 }, ResultCode.Failure],
+    ['a negative TopId', 'dev-stats', { TopId: -1 }, ResultCode.Failure],
+    ['an unknown session', 'dev-stats', { SessionKey: 'nope' }, ResultCode.SessionExpired],
   ])('answers %s with %i', async (_name, uuid, over, code) => {
     expect((await list(uuid, over)).Code).toBe(code);
   });
 
   it('refuses a body it cannot decrypt', async () => {
-    expect((await call('/v3/zyfl/getListByTopId', { EncryptParam: 'bm90IGEgY2lwaGVy' })).Code).toBe(10002);
+    expect((await call('/v3/zyfl/getListByTopId', { EncryptParam: 'bm90IGEgY2lwaGVy' })).Code).toBe(
+      ResultCode.Failure,
+    );
   });
 });

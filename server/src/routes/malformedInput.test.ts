@@ -1,3 +1,4 @@
+import { ResultCode, StudyStatus, TopType } from '@zor/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { useTestServer } from '../testSupport/testServer.js';
@@ -26,13 +27,20 @@ describe('values beyond the stored types', () => {
     [
       'a question id of 2^31',
       '/v3/zyfltm/uploadStudyStatus',
-      { TopId: 1, TopType: 1, Status: 1, ZyId: 111, TiMuId: TOO_BIG, Answer: 'A' },
+      {
+        TopId: 1,
+        TopType: TopType.Chapter,
+        Status: StudyStatus.Right,
+        ZyId: 111,
+        TiMuId: TOO_BIG,
+        Answer: 'A',
+      },
       'TiMuId',
     ],
     [
       'a chapter id of 2^31',
       '/v3/zyfltm/getList',
-      { ZyId: 111, TopId: TOO_BIG, TopType: 1, Page: 1, PageCount: 20, Version: '1.0.0' },
+      { ZyId: 111, TopId: TOO_BIG, TopType: TopType.Chapter, Page: 1, PageCount: 20, Version: '1.0.0' },
       'TopId',
     ],
     [
@@ -48,21 +56,28 @@ describe('values beyond the stored types', () => {
     [
       'U+0000 in a study answer',
       '/v3/zyfltm/uploadStudyStatus',
-      { TopId: 1, TopType: 1, Status: 1, ZyId: 111, TiMuId: 'QUESTION', Answer: NUL },
+      {
+        TopId: 1,
+        TopType: TopType.Chapter,
+        Status: StudyStatus.Right,
+        ZyId: 111,
+        TiMuId: 'QUESTION',
+        Answer: NUL,
+      },
       'Answer',
     ],
   ])('refuses %s as a malformed parameter', async (_name, path, params, field) => {
     const withQuestion = { ...params, ...(params.TiMuId === 'QUESTION' ? { TiMuId: questionId } : {}) };
     const answer = await server.call(path, { ...guest, ...withQuestion }, { encrypt: true });
-    expect([answer.Code, answer.Msgs]).toEqual([10002, `参数错误：${field}`]);
+    expect([answer.Code, answer.Msgs]).toEqual([ResultCode.Failure, `参数错误：${field}`]);
   });
 
   it('refuses U+0000 in a note sent in the query', async () => {
     const res = await server.app.inject({
       method: 'POST',
       url: `/v3/zyfltm/addBiji?content=${encodeURIComponent(NUL)}`,
-      payload: { ...guest, ZyId: 111, TopId: 1, TopType: 1, TiMuId: questionId },
+      payload: { ...guest, ZyId: 111, TopId: 1, TopType: TopType.Chapter, TiMuId: questionId },
     });
-    expect(res.json()).toEqual({ Code: 10002, Msgs: '参数错误：content' });
+    expect(res.json()).toEqual({ Code: ResultCode.Failure, Msgs: '参数错误：content' });
   });
 });

@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { createSignedInUser } from '../testSupport/testCallers.js';
@@ -29,7 +30,7 @@ const dagang = (body: Record<string, unknown>) =>
 describe('/v3/zy/dagang/get', () => {
   it('answers the profession documents in catalogue order, addressed under the request origin', async () => {
     const answer = await dagang({ SessionKey: settings.guestKey, App: 1, ZyId: 111 });
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.DaGangs).toEqual([
       { Name: '考试大纲', LinkUrl: 'http://bank.test:8080/docs/outline.pdf' },
       { Name: '考试介绍', LinkUrl: 'http://bank.test:8080/docs/guide.html' },
@@ -38,17 +39,27 @@ describe('/v3/zy/dagang/get', () => {
   });
 
   it.each([
-    ['no profession chosen', { SessionKey: settings.guestKey, App: 0, ZyId: 0 }, 10000, 0],
-    ['a profession without documents', { SessionKey: settings.guestKey, App: 1, ZyId: 112 }, 10000, 0],
-    ['a signed-in account', { SessionKey: 'USER', App: 2, ZyId: 211 }, 10000, 1],
-    ['an unknown session key', { SessionKey: 'nope', App: 1, ZyId: 111 }, 10004, undefined],
+    ['no profession chosen', { SessionKey: settings.guestKey, App: 0, ZyId: 0 }, ResultCode.Success, 0],
+    [
+      'a profession without documents',
+      { SessionKey: settings.guestKey, App: 1, ZyId: 112 },
+      ResultCode.Success,
+      0,
+    ],
+    ['a signed-in account', { SessionKey: 'USER', App: 2, ZyId: 211 }, ResultCode.Success, 1],
+    [
+      'an unknown session key',
+      { SessionKey: 'nope', App: 1, ZyId: 111 },
+      ResultCode.SessionExpired,
+      undefined,
+    ],
     [
       'a ZyId that is not a number',
       { SessionKey: settings.guestKey, App: 1, ZyId: '1 or 1=1' },
-      10002,
+      ResultCode.Failure,
       undefined,
     ],
-    ['a missing App', { SessionKey: settings.guestKey, ZyId: 111 }, 10002, undefined],
+    ['a missing App', { SessionKey: settings.guestKey, ZyId: 111 }, ResultCode.Failure, undefined],
   ])('%s', async (_name, body, code, count) => {
     const answer = await dagang({
       ...body,

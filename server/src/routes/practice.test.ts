@@ -1,4 +1,13 @@
-import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@zor/protocol';
+import {
+  buildEncryptedBody,
+  listKey,
+  ResultCode,
+  removeFillerLetters,
+  StudyStatus,
+  TimuType,
+  TopType,
+  ZorEncrypt,
+} from '@zor/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashSessionKey } from '../envelope.js';
 import { defaultSettings } from '../settings.js';
@@ -17,7 +26,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 1,
-    timu_type: 1,
+    timu_type: TimuType.Single,
     answer: 'C',
     name: '心率<b>正常</b>值',
     options: 'ABCD',
@@ -27,7 +36,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 2,
-    timu_type: 2,
+    timu_type: TimuType.Multiple,
     answer: 'A B D',
     name: '多选&题',
     options: 'ABCDE',
@@ -37,7 +46,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 3,
-    timu_type: 3,
+    timu_type: TimuType.Short,
     answer: 'ABW 简答',
     name: '简答题干',
     options: '',
@@ -47,7 +56,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 4,
-    timu_type: 1,
+    timu_type: TimuType.Single,
     answer: 'A',
     name: '最后一题',
     options: 'AB',
@@ -57,7 +66,7 @@ const QUESTIONS = [
     chapter_id: 201,
     zy_id: 8,
     sort: 1,
-    timu_type: 1,
+    timu_type: TimuType.Single,
     answer: 'B',
     name: '别的专业',
     options: 'AB',
@@ -156,7 +165,7 @@ function report(tiMuId: number, answer: string | null, status: number, who = gue
     TiMuId: String(tiMuId),
     Answer: answer,
     Status: status,
-    TopType: 1,
+    TopType: TopType.Chapter,
     UUID: who.uuid,
     ...extra,
   };
@@ -168,7 +177,7 @@ function mark(path: string, tiMuId: number, who = guest, extra = {}) {
     ...common(who),
     TopId: CHAPTER,
     TiMuId: String(tiMuId),
-    TopType: 1,
+    TopType: TopType.Chapter,
     UUID: who.uuid,
     ...extra,
   });
@@ -179,7 +188,7 @@ const ids = (list: Array<Record<string, unknown>>) => list.map((q) => Number(q.I
 describe('/v3/zyfltm/getList', () => {
   it('sends the chapter in order, encrypted under the request key and the field keys', async () => {
     const { answer, list } = await getList(1);
-    expect(answer).toMatchObject({ Code: 10000, CurHasIndex: 0 });
+    expect(answer).toMatchObject({ Code: ResultCode.Success, CurHasIndex: 0 });
     expect(answer).not.toHaveProperty('TiMus');
     expect(ids(list)).toEqual([1001, 1002, 1003, 1004]);
     for (const [i, q] of list.entries()) {
@@ -195,7 +204,12 @@ describe('/v3/zyfltm/getList', () => {
         expect(removeFillerLetters(answerText, settings.fillerLetters)).toBe(source.answer);
         expect(q.XuanXiang).toEqual([...source.options].map((n) => ({ Num: n, Value: `选项${n}` })));
       }
-      expect(q).toMatchObject({ TopId: CHAPTER, TimuType: source.timu_type, UserAnswer: '', Status: 0 });
+      expect(q).toMatchObject({
+        TopId: CHAPTER,
+        TimuType: source.timu_type,
+        UserAnswer: '',
+        Status: StudyStatus.None,
+      });
       expect(q).toMatchObject({ IsLike: 0, Content: '' });
     }
   });
@@ -214,7 +228,7 @@ describe('/v3/zyfltm/getList', () => {
     await mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('记住')}`, 1004, user);
 
     const mine = (await getList(1, user)).list;
-    expect(mine[0]).toMatchObject({ UserAnswer: 'B', Status: 2 });
+    expect(mine[0]).toMatchObject({ UserAnswer: 'B', Status: StudyStatus.Wrong });
     expect(mine[1]).toMatchObject({ IsLike: 1 });
     expect(mine[3]).toMatchObject({ Content: '记住' });
 
@@ -233,7 +247,7 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
     ['short answer, client status stands', 1003, '我的回答', 1, '我的回答', 1],
     ['short answer without text', 1003, null, 1, '', 1],
   ])('%s', async (_case, id, answer, sent, storedAnswer, storedStatus) => {
-    expect(await report(id, answer, sent)).toMatchObject({ Code: 10000 });
+    expect(await report(id, answer, sent)).toMatchObject({ Code: ResultCode.Success });
     const rows = await server.db.selectFrom('study_records').selectAll().execute();
     expect(rows).toEqual([
       expect.objectContaining({
@@ -253,8 +267,8 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
     await report(1003, '第一次', 1);
     await report(1003, null, 1);
     const { list } = await getList(1);
-    expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: 1 });
-    expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: 1 });
+    expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: StudyStatus.Right });
+    expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: StudyStatus.Right });
     expect(await server.db.selectFrom('study_records').select('question_id').execute()).toHaveLength(2);
   });
 
@@ -307,7 +321,7 @@ describe('review lists', () => {
   });
 
   it('liking twice keeps one favourite', async () => {
-    expect(await mark('/v3/zyfltm/addLike', 1003)).toMatchObject({ Code: 10000 });
+    expect(await mark('/v3/zyfltm/addLike', 1003)).toMatchObject({ Code: ResultCode.Success });
     expect(await server.db.selectFrom('likes').selectAll().execute()).toHaveLength(1);
   });
 });
@@ -324,12 +338,12 @@ describe('/v3/zyfltm/timuFeedback', () => {
       Label: '错误答案',
       Content: content,
       RightAnswer: rightAnswer,
-      TopType: 1,
+      TopType: TopType.Chapter,
       UUID: guest.uuid,
     };
     expect(await call('/v3/zyfltm/timuFeedback', buildEncryptedBody(settings.aesKey2, params))).toMatchObject(
       {
-        Code: 10000,
+        Code: ResultCode.Success,
       },
     );
     expect(await server.db.selectFrom('question_feedback').selectAll().execute()).toEqual([
@@ -348,18 +362,18 @@ describe('failures', () => {
 
   it('answers an expired session on the list with an empty list the client can still decrypt', async () => {
     const { answer, list } = await getList(1, expired);
-    expect(answer).toMatchObject({ Code: 10004, CurHasIndex: 0 });
+    expect(answer).toMatchObject({ Code: ResultCode.SessionExpired, CurHasIndex: 0 });
     expect(list).toEqual([]);
   });
 
   it.each([
-    ['list of an unknown type', () => fetchList(5), 10002],
-    ['list without a profession', () => fetchList(1, guest, { ZyId: 0 }), 10001],
-    ['list of another profession', () => fetchList(1, guest, { TopId: 201 }), 10002],
+    ['list of an unknown type', () => fetchList(5), ResultCode.Failure],
+    ['list without a profession', () => fetchList(1, guest, { ZyId: 0 }), ResultCode.NoProfession],
+    ['list of another profession', () => fetchList(1, guest, { TopId: 201 }), ResultCode.Failure],
     [
       'list with a mistyped id (no key to encrypt under)',
       () => fetchList(1, guest, { TopId: 'x' }),
-      10002,
+      ResultCode.Failure,
       null,
     ],
   ])('%s', async (_case, run, code, emptyList: unknown[] | null = []) => {
@@ -369,25 +383,29 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a report with an expired session', () => report(1001, 'A', 1, expired), 10004],
-    ['a report on a question of another profession', () => report(2001, 'B', 1), 10002],
-    ['a report on an unknown question', () => report(9999, 'B', 1), 10002],
-    ['a report with an unknown status', () => report(1001, 'A', 3), 10002],
-    ['a choice report without an answer', () => report(1001, null, 2), 10002],
-    ['a report of an unknown type', () => report(1001, 'A', 1, guest, { TopType: 0 }), 10002],
-    ['a favourite with a mistyped id', () => mark('/v3/zyfltm/addLike', Number.NaN), 10002],
-    ['a favourite from an expired session', () => mark('/v3/zyfltm/addLike', 1001, expired), 10004],
+    ['a report with an expired session', () => report(1001, 'A', 1, expired), ResultCode.SessionExpired],
+    ['a report on a question of another profession', () => report(2001, 'B', 1), ResultCode.Failure],
+    ['a report on an unknown question', () => report(9999, 'B', 1), ResultCode.Failure],
+    ['a report with an unknown status', () => report(1001, 'A', 3), ResultCode.Failure],
+    ['a choice report without an answer', () => report(1001, null, 2), ResultCode.Failure],
+    ['a report of an unknown type', () => report(1001, 'A', 1, guest, { TopType: 0 }), ResultCode.Failure],
+    ['a favourite with a mistyped id', () => mark('/v3/zyfltm/addLike', Number.NaN), ResultCode.Failure],
+    [
+      'a favourite from an expired session',
+      () => mark('/v3/zyfltm/addLike', 1001, expired),
+      ResultCode.SessionExpired,
+    ],
     [
       'a note that is too long',
       () => mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('长'.repeat(2001))}`, 1001),
-      10002,
+      ResultCode.Failure,
     ],
     [
       'an error report of an unknown kind',
       () => mark('/v3/zyfltm/timuFeedback', 1001, guest, { Label: '其他' }),
-      10002,
+      ResultCode.Failure,
     ],
-    ['an error report without a kind', () => mark('/v3/zyfltm/timuFeedback', 1001), 10002],
+    ['an error report without a kind', () => mark('/v3/zyfltm/timuFeedback', 1001), ResultCode.Failure],
   ])('refuses %s and stores nothing', async (_case, run, code) => {
     expect((await run()).Code).toBe(code);
     for (const table of [

@@ -1,4 +1,4 @@
-import { buildEncryptedBody, listKey, ZorEncrypt } from '@zor/protocol';
+import { buildEncryptedBody, listKey, ResultCode, TopType, ZorEncrypt } from '@zor/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { useTestServer } from '../testSupport/testServer.js';
@@ -33,7 +33,7 @@ async function tree(topId: number, topType: number): Promise<string[]> {
     PageCount: 15,
     TopType: topType,
   });
-  expect(answer.Code).toBe(10000);
+  expect(answer.Code).toBe(ResultCode.Success);
   return (answer.Items as Array<{ Name: string; HasStudyCount: number; TotalCount: number }>).map(
     (r) => `${r.Name} ${r.HasStudyCount}/${r.TotalCount}`,
   );
@@ -49,7 +49,7 @@ async function reviewList(chapterId: number, topType: number): Promise<Array<[st
     TopType: topType,
     Version: VERSION,
   });
-  expect(answer.Code).toBe(10000);
+  expect(answer.Code).toBe(ResultCode.Success);
   const key = listKey(settings.aesKey3, settings.guestKey, ZY, chapterId, UUID, VERSION);
   const list = JSON.parse(ZorEncrypt.aesDecrypt(key, answer.EncryptTimus as string)) as Array<{
     Id: string;
@@ -65,7 +65,7 @@ const ETHICS = 11104; // a top-level leaf
 let questions: Record<number, string[]>;
 
 beforeAll(async () => {
-  expect((await call('/v3/user/zy/set', { ...common, SubApp: 1 })).Code).toBe(10000);
+  expect((await call('/v3/user/zy/set', { ...common, SubApp: 1 })).Code).toBe(ResultCode.Success);
   questions = {};
   const answers = new Map<string, string>();
   for (const chapter of [HEART_FAILURE, CIRRHOSIS, ETHICS]) {
@@ -85,23 +85,23 @@ beforeAll(async () => {
       TiMuId: id,
       Answer: answer,
       Status: status,
-      TopType: 1,
+      TopType: TopType.Chapter,
     });
   // Heart failure: one wrong, one right. Cirrhosis: one favourite. Ethics: one note, one empty note.
   const [wrongId, rightId] = questions[HEART_FAILURE];
-  expect((await report(wrongId, answers.get(wrongId) === 'A' ? 'B' : 'A', 2)).Code).toBe(10000);
-  expect((await report(rightId, answers.get(rightId) ?? '', 1)).Code).toBe(10000);
-  const mark = { ...common, TopType: 1 };
+  expect((await report(wrongId, answers.get(wrongId) === 'A' ? 'B' : 'A', 2)).Code).toBe(ResultCode.Success);
+  expect((await report(rightId, answers.get(rightId) ?? '', 1)).Code).toBe(ResultCode.Success);
+  const mark = { ...common, TopType: TopType.Chapter };
   expect(
     (await call('/v3/zyfltm/addLike', { ...mark, TopId: CIRRHOSIS, TiMuId: questions[CIRRHOSIS][2] })).Code,
-  ).toBe(10000);
+  ).toBe(ResultCode.Success);
   const note = async (id: string, text: string) => {
     const res = await server.app.inject({
       method: 'POST',
       url: `/v3/zyfltm/addBiji?content=${encodeURIComponent(text)}`,
       payload: { ...mark, TopId: ETHICS, TiMuId: id },
     });
-    expect(res.json().Code).toBe(10000);
+    expect(res.json().Code).toBe(ResultCode.Success);
   };
   await note(questions[ETHICS][1], '记住：知情同意 & 保密');
   await note(questions[ETHICS][3], '');

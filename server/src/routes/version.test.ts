@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestServer } from '../testSupport/testServer.js';
 
@@ -46,7 +47,7 @@ describe('/v3/app/version/latestVersion', () => {
     ['notes already in lines', 4, { VersionNum: '2.0.0', Content: '第一行;第二行', isForce: 0 }],
   ])('answers %s', async (_name, appNum, expected) => {
     const answer = await latest({ Os: 'android', App: appNum, PakgeName: 'app.product01' });
-    expect(answer).toMatchObject({ Code: 10000, ...expected });
+    expect(answer).toMatchObject({ Code: ResultCode.Success, ...expected });
     expect(answer.Addr).toBe(`https://dl.example.com/${expected.VersionNum}.apk`);
   });
 
@@ -55,6 +56,6 @@ describe('/v3/app/version/latestVersion', () => {
     ['a missing App', { Os: '', PakgeName: 'x' }],
     ['an App that is not a number', { Os: '', App: 'one', PakgeName: 'x' }],
   ])('refuses %s', async (_name, body) => {
-    expect((await latest(body)).Code).toBe(10002);
+    expect((await latest(body)).Code).toBe(ResultCode.Failure);
   });
 });
