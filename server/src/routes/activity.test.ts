@@ -191,7 +191,7 @@ describe('clearing under concurrency', () => {
             question_id: BANK[0].questionId,
             sort,
             user_answer: 'A',
-            status: 1 + (sort % 2),
+            status: sort % 2 === 0 ? StudyStatus.Right : StudyStatus.Wrong,
           })),
         )
         .execute();

@@ -1,4 +1,4 @@
-import { buildEncryptedBody, ResultCode, TopType } from '@zor/protocol';
+import { buildEncryptedBody, ResultCode, StudyStatus, TopType } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { useTestServer } from '../testSupport/testServer.js';
@@ -82,7 +82,7 @@ describe('/v3/zyfl/getListByTopId', () => {
           chapter_id: q.chapter_id,
           zy_id: NURSE,
           user_answer: 'A',
-          status: i === 0 ? 1 : 2,
+          status: i === 0 ? StudyStatus.Right : StudyStatus.Wrong,
           updated_at: 1,
         })),
       )

@@ -196,7 +196,7 @@ describe('/v3/zyfltm/getList', () => {
       expect(ZorEncrypt.aesDecrypt(settings.aesKey2, q.Name as string)).toBe(source.name);
       expect(ZorEncrypt.aesDecrypt(settings.aesKey1, q.Parse as string)).toBe(`解析${source.id}`);
       const answerText = ZorEncrypt.aesDecrypt(settings.aesKey1, q.Answer as string);
-      if (source.timu_type === 3) {
+      if (source.timu_type === TimuType.Short) {
         expect(answerText).toBe(source.answer);
         expect(q).not.toHaveProperty('XuanXiang');
       } else {
@@ -223,7 +223,7 @@ describe('/v3/zyfltm/getList', () => {
 
   it('brings back each caller its own answers, favourites and notes', async () => {
     const user: Who = { sessionKey: USER_KEY, uuid: 'device-A' };
-    await report(1001, 'B', 2, user);
+    await report(1001, 'B', StudyStatus.Wrong, user);
     await mark('/v3/zyfltm/addLike', 1002, user);
     await mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('记住')}`, 1004, user);
 
@@ -262,10 +262,10 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
   });
 
   it('keeps only the last answer and keeps a short answer when a later report has none', async () => {
-    await report(1001, 'B', 2);
-    await report(1001, 'C', 1);
-    await report(1003, '第一次', 1);
-    await report(1003, null, 1);
+    await report(1001, 'B', StudyStatus.Wrong);
+    await report(1001, 'C', StudyStatus.Right);
+    await report(1003, '第一次', StudyStatus.Right);
+    await report(1003, null, StudyStatus.Right);
     const { list } = await getList(1);
     expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: StudyStatus.Right });
     expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: StudyStatus.Right });
@@ -286,9 +286,9 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
 
 describe('review lists', () => {
   beforeEach(async () => {
-    await report(1001, 'B', 2);
-    await report(1002, 'AB', 2);
-    await report(1004, 'A', 1);
+    await report(1001, 'B', StudyStatus.Wrong);
+    await report(1002, 'AB', StudyStatus.Wrong);
+    await report(1004, 'A', StudyStatus.Right);
     await mark('/v3/zyfltm/addLike', 1003);
     await mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('A&B #1  注意')}`, 1002);
   });
@@ -307,12 +307,12 @@ describe('review lists', () => {
   });
 
   it('resumes a review list at its next question after the last report', async () => {
-    await report(1001, 'B', 2);
+    await report(1001, 'B', StudyStatus.Wrong);
     expect((await getList(2)).answer.CurHasIndex).toBe(1);
   });
 
   it('drop a question once it is answered right, unliked or its note is emptied', async () => {
-    await report(1001, 'C', 1);
+    await report(1001, 'C', StudyStatus.Right);
     await mark('/v3/zyfltm/cancelLike', 1003);
     await mark('/v3/zyfltm/addBiji?content=', 1002);
     expect(ids((await getList(2)).list)).toEqual([1002]);
@@ -383,12 +383,24 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a report with an expired session', () => report(1001, 'A', 1, expired), ResultCode.SessionExpired],
-    ['a report on a question of another profession', () => report(2001, 'B', 1), ResultCode.Failure],
-    ['a report on an unknown question', () => report(9999, 'B', 1), ResultCode.Failure],
+    [
+      'a report with an expired session',
+      () => report(1001, 'A', StudyStatus.Right, expired),
+      ResultCode.SessionExpired,
+    ],
+    [
+      'a report on a question of another profession',
+      () => report(2001, 'B', StudyStatus.Right),
+      ResultCode.Failure,
+    ],
+    ['a report on an unknown question', () => report(9999, 'B', StudyStatus.Right), ResultCode.Failure],
     ['a report with an unknown status', () => report(1001, 'A', 3), ResultCode.Failure],
-    ['a choice report without an answer', () => report(1001, null, 2), ResultCode.Failure],
-    ['a report of an unknown type', () => report(1001, 'A', 1, guest, { TopType: 0 }), ResultCode.Failure],
+    ['a choice report without an answer', () => report(1001, null, StudyStatus.Wrong), ResultCode.Failure],
+    [
+      'a report of an unknown type',
+      () => report(1001, 'A', StudyStatus.Right, guest, { TopType: 0 }),
+      ResultCode.Failure,
+    ],
     ['a favourite with a mistyped id', () => mark('/v3/zyfltm/addLike', Number.NaN), ResultCode.Failure],
     [
       'a favourite from an expired session',
