@@ -58,3 +58,18 @@ describe('SQLite while another connection holds the write lock', () => {
     },
   );
 });
+
+describe('SQLite that cannot be opened', () => {
+  it('fails every query with the reason instead of leaving it waiting', async () => {
+    const db = await openDb('sqlite:/nonexistent-folder-zor/zor.sqlite');
+    try {
+      for (let round = 0; round < 2; round++) {
+        await expect(db.selectFrom('versions').select('id').execute()).rejects.toThrow(
+          /Cannot open database|stopped/,
+        );
+      }
+    } finally {
+      await db.destroy();
+    }
+  });
+});

@@ -41,6 +41,8 @@ class SqliteThread {
   private readonly worker: Worker;
   private readonly pending = new Map<number, (reply: Reply) => void>();
   private nextId = 1;
+  /** Why the thread can take no more statements, once it has failed or stopped. */
+  private stopped: Error | undefined;
 
   constructor(path: string) {
     this.worker = new Worker(new URL('./sqliteWorker.mjs', import.meta.url), {
@@ -50,8 +52,8 @@ class SqliteThread {
       this.pending.get(reply.id)?.(reply);
       this.pending.delete(reply.id);
     });
-    this.worker.on('error', (err) => this.failAll(err));
-    this.worker.on('exit', () => this.failAll(new Error('the SQLite thread has stopped')));
+    this.worker.on('error', (err) => this.stop(err));
+    this.worker.on('exit', () => this.stop(new Error('the SQLite thread has stopped')));
   }
 
   run(sql: string | null, parameters: readonly unknown[] = []): Promise<Reply> {
@@ -67,6 +69,7 @@ class SqliteThread {
 
   private send(message: object): Promise<Reply> {
     const id = this.nextId++;
+    if (this.stopped) return Promise.resolve({ id, error: { message: this.stopped.message } });
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
       this.worker.postMessage({ id, ...message });
@@ -78,7 +81,9 @@ class SqliteThread {
     await this.worker.terminate();
   }
 
-  private failAll(err: Error): void {
+  /** Answers every statement still waiting, and every later one, with the reason. */
+  private stop(err: Error): void {
+    this.stopped ??= err;
     for (const [id, resolve] of this.pending) resolve({ id, error: { message: err.message } });
     this.pending.clear();
   }
