@@ -48,6 +48,8 @@ export interface QuestionTable {
   answer: string;
   parse: string;
   is_free: number;
+  /** The operator's question number (编号); empty when the question is known by its id alone. */
+  code: Generated<string>;
 }
 
 export interface BannerTable {
@@ -204,6 +206,13 @@ export interface BankMetaTable {
   revision: number;
 }
 
+/** Uses of one rate-limit bucket (an action and who did it) in its current window. */
+export interface RateCounterTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   bank_meta: BankMetaTable;
   subject_apps: SubjectAppTable;
@@ -228,4 +237,5 @@ export interface Database {
   papers: PaperTable;
   paper_items: PaperItemTable;
   user_feedback: UserFeedbackTable;
+  rate_counters: RateCounterTable;
 }

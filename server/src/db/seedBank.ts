@@ -38,10 +38,10 @@ const QUESTION_TYPES: Record<string, number> = {
   multiple: TimuType.Multiple,
   short: TimuType.Short,
 };
-const OPTION_LETTERS = 'ABCDEFGH';
+export const OPTION_LETTERS = 'ABCDEFGH';
 // The client shows a text piece as a picture when it contains one of these.
-const IMAGE_MARKS = ['.jpg', '.jpeg', '.png', '.gif'];
-const PLAIN_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
+export const IMAGE_MARKS = ['.jpg', '.jpeg', '.png', '.gif'];
+export const PLAIN_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
 
 function fail(where: string, message: string): never {
   throw new Error(`seed ${where}: ${message}`);
@@ -94,7 +94,7 @@ class IdRegistry {
   }
 }
 
-const isImagePiece = (piece: string) => IMAGE_MARKS.some((mark) => piece.includes(mark));
+export const isImagePiece = (piece: string) => IMAGE_MARKS.some((mark) => piece.includes(mark));
 
 /**
  * Checks a text the client shows as rich text: an ASCII comma splits it into pieces, so it may

@@ -1,4 +1,4 @@
-import { listKey, TimuType, ZorEncrypt } from '@zor/protocol';
+import { aesEncryptStrict, listKey, TimuType } from '@zor/protocol';
 import type { ServerSettings } from '../settings.js';
 
 /** A question as stored, plus what the caller has done with it. */
@@ -34,7 +34,10 @@ export function mixFillerLetters(answer: string, fillerLetters: string, seed: nu
   return out + fillerLetters[seed % fillerLetters.length];
 }
 
-/** The question object the client parses, with Name, Answer and Parse encrypted. */
+/**
+ * The question object the client parses, with Name, Answer and Parse encrypted. Encryption that
+ * fails throws: a question never leaves in clear text.
+ */
 export function questionJson(q: QuestionForCaller, settings: ServerSettings): Record<string, unknown> {
   const answer =
     q.timuType === TimuType.Short ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
@@ -42,12 +45,12 @@ export function questionJson(q: QuestionForCaller, settings: ServerSettings): Re
     Id: String(q.id),
     DayTiMuId: q.dayTiMuId ?? '',
     TopId: q.chapterId,
-    Name: ZorEncrypt.aesEncrypt(settings.aesKey2, q.name),
+    Name: aesEncryptStrict(settings.aesKey2, q.name),
   };
   if (q.timuType !== TimuType.Short) item.XuanXiang = parseOptions(q.options);
   Object.assign(item, {
-    Answer: ZorEncrypt.aesEncrypt(settings.aesKey1, answer),
-    Parse: ZorEncrypt.aesEncrypt(settings.aesKey1, q.parse),
+    Answer: aesEncryptStrict(settings.aesKey1, answer),
+    Parse: aesEncryptStrict(settings.aesKey1, q.parse),
     UserAnswer: q.userAnswer,
     IsFree: q.isFree,
     Status: q.status,
@@ -93,5 +96,5 @@ export function encryptQuestionList(
     keyInputs.version,
   );
   const list = questions.map((q) => questionJson(q, settings));
-  return ZorEncrypt.aesEncrypt(key, JSON.stringify(list));
+  return aesEncryptStrict(key, JSON.stringify(list));
 }

@@ -11,6 +11,7 @@ import {
   sendCode,
   unregister,
 } from '../lib/accounts.js';
+import { consumeAccountLimits } from '../lib/rateLimits.js';
 
 const phoneField =
   (name = 'Phone'): Field<string> =>
@@ -30,23 +31,34 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     api,
     '/v3/user/getCode',
     { phone: phoneField('phone'), purpose: intField('Type') },
-    async ({ phone, purpose }) => {
+    async ({ phone, purpose }, { address }) => {
+      await consumeAccountLimits(api, 'getCode', { address, phone });
       await sendCode(api, phone, purpose);
       return { Msgs: '验证码已发送' };
     },
   );
 
-  route(app, api, '/v3/user/register', { ...newPasswordFields, uuid: uuidField }, async (input) => {
-    await registerAccount(api, input);
-    return { Msgs: '注册成功' };
-  });
+  route(
+    app,
+    api,
+    '/v3/user/register',
+    { ...newPasswordFields, uuid: uuidField },
+    async (input, { address }) => {
+      await consumeAccountLimits(api, 'register', { address, phone: input.phone });
+      await registerAccount(api, input);
+      return { Msgs: '注册成功' };
+    },
+  );
 
   route(
     app,
     api,
     '/v3/user/login',
     { phone: phoneField(), password: loginPasswordField, uuid: uuidField },
-    async (input) => ({ Msgs: '登录成功', ...(await login(api, input)) }),
+    async (input, { address }) => {
+      await consumeAccountLimits(api, 'login', { address, phone: input.phone });
+      return { Msgs: '登录成功', ...(await login(api, input)) };
+    },
   );
 
   route(
@@ -65,12 +77,13 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     return { Msgs: '注销成功' };
   });
 
-  route(app, api, '/v3/user/modifyPwd', newPasswordFields, async (input) => {
+  route(app, api, '/v3/user/modifyPwd', newPasswordFields, async (input, { address }) => {
+    await consumeAccountLimits(api, 'modifyPwd', { address, phone: input.phone });
     await resetPassword(api, input);
     return { Msgs: '密码修改成功' };
   });
 
   route(app, api, '/v3/user/getBindPhone', { who: callerField }, async ({ who }) => ({
-    Phone: await boundPhone(api, who.uuid),
+    Phone: await boundPhone(api, who),
   }));
 }

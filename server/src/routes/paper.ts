@@ -33,7 +33,8 @@ export function register(app: FastifyInstance, api: ApiContext): void {
 
   route(app, api, '/v3/testPaper/gen', paperListFields, async ({ who, zyId }) => {
     const profession = await paperProfession(api.db, who.id, zyId);
-    const paperId = await generatePaper(api.db, who.id, profession, api.now());
+    const { papersPerDay: perDay, papersStored: stored } = api.settings.limits;
+    const paperId = await generatePaper(api.db, who.id, profession, api.now(), { perDay, stored });
     return { PaperId: paperId };
   });
 

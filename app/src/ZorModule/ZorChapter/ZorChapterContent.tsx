@@ -1,27 +1,11 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type UIEvent, useEffect, useState } from 'react';
-import { lazyPage } from '../ZorApp/lazyPage';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';
-import { ZorChapterPage } from './ZorChapterPage';
 import './ZorChapter.css';
-
-// The practice engine loads with the first question list opened, not with the first screen.
-const ZorPracticePage = lazyPage(() => import('../ZorPractice/ZorPracticePage'), 'ZorPracticePage');
-const ZorPracticeCommonPage = lazyPage(
-  () => import('../ZorPracticeCommon/ZorPracticeCommonPage'),
-  'ZorPracticeCommonPage',
-);
-
-const chapterPages: ZorChapterPages = {
-  directory: (a) => <ZorChapterPage title={a.title} topId={a.topId} topType={a.topType} />,
-  practice: (a) => <ZorPracticePage title={a.title} topId={a.topId} topType={1} />,
-  review: (a) => <ZorPracticeCommonPage title={a.title} topId={a.topId} topType={a.topType} />,
-};
 
 function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
   return (
@@ -35,13 +19,8 @@ function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => v
   );
 }
 
-export function ZorChapterContent(args: ZorChapterArgs) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorChapterContentState(context, args, chapterPages));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
+export function ZorChapterContent({ pages, ...args }: ZorChapterArgs & { pages: ZorChapterPages }) {
+  const state = useScreenState((context) => new ZorChapterContentState(context, args, pages));
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

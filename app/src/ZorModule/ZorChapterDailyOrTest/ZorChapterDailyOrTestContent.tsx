@@ -1,9 +1,8 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type UIEvent, useEffect, useState } from 'react';
-import { lazyPage } from '../ZorApp/lazyPage';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { lazyPage } from '../ZorCore/lazyPage';
+import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
@@ -41,19 +40,14 @@ function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => voi
 }
 
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
-  const context = useZorContext();
-  const [state] = useState(
-    () =>
+  const state = useScreenState(
+    (context) =>
       new ZorChapterDailyOrTestContentState(context, paperType, (args) => (
         <ZorPracticeCommonPage {...args} />
       )),
   );
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
 
-  // Reaching the very end asks for the next page, as the load-more row does when it shows.
+  // Only reaching the very end by a scroll asks for the next page, never the first render.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
@@ -70,11 +64,8 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
                 <PaperRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.openPaper(row))} />
               ))}
-              {state.hasMore && (
-                <InfiniteScroll hasMore threshold={40} loadMore={() => state.loadNextPage()}>
-                  {_loadMoreWidget}
-                </InfiniteScroll>
-              )}
+              {/* The next page is asked for only when the user scrolls to the end (onScroll). */}
+              {state.hasMore && _loadMoreWidget()}
               {state.loaded && state.rows.length === 0 && (
                 <div className="zor-paper-empty">还没有试卷，点击“创建试卷”生成一套模拟试卷</div>
               )}

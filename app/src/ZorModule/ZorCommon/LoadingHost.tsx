@@ -7,7 +7,7 @@ import { ZorLoading } from './ZorLoading';
  * behind takes no taps.
  */
 export function LoadingHost() {
-  const view = useSyncExternalStore(ZorLoading.subscribe, ZorLoading.snapshot);
+  const view = useSyncExternalStore(ZorLoading.subscribe, ZorLoading.current);
   const s = ZorLoading.style;
   const box = {
     background: s.background,

@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import type { AlertOptions, DialogApi } from '../ZorApp/ZorContext';
+import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
 
 /** iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing. */
 function showAlert(options: AlertOptions, open: Map<() => void, string>): Promise<string | undefined> {

@@ -1,9 +1,10 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { CODE_EMPTY, isBlank, PASSWORD_EMPTY, phoneProblem } from '../ZorLogin/ZorAccountRules';
 import { ZorCodeRequest } from './ZorCodeRequest';
 
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /**
  * A form that asks for an SMS code: phone, code and password fields and the 60-second
@@ -82,8 +83,8 @@ export abstract class ZorCodeFormState extends ZorState {
     this.countdown = COUNTDOWN_SECONDS;
     this.notify();
     this.startCountdownTimer();
-    const code = await ZorCodeRequest.requestVerificationCode(this.phone!, this.codeType);
-    if (code === 10000 && this.context.mounted) void this.context.toast('获取验证码成功');
+    const code = await ZorCodeRequest.requestVerificationCode(this.phone!, this.codeType, this.context);
+    if (code === ResultCode.Success && this.context.mounted) void this.context.toast('获取验证码成功');
   }
 
   /** Ticks once a second; the first tick after reaching 0 ends the timer. */
