@@ -3,16 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { useTestServer } from '../testSupport/testServer.js';
 
-const settings = defaultSettings();
-const server = useTestServer({ seed: true });
+// Addresses come from the configured public URL; the Host header below is a forged one.
+const settings = { ...defaultSettings(), publicUrl: 'http://bank.test:8080' };
+const server = useTestServer({ seed: true, settings });
 
 const call = (path: string, body: unknown) =>
   server.app
-    .inject({ method: 'POST', url: path, headers: { host: 'bank.test:8080' }, payload: body as object })
+    .inject({ method: 'POST', url: path, headers: { host: 'evil.example' }, payload: body as object })
     .then((r) => r.json());
 
 describe('/v3/banner/list', () => {
-  it('answers the app’s banners in order, addressed under the request origin', async () => {
+  it('answers the app’s banners in order, addressed under the public URL, not the Host header', async () => {
     const answer = await call('/v3/banner/list', { Page: 1, PageCount: 10, App: 1 });
     expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.Banners[0]).toEqual({

@@ -4,8 +4,9 @@ import { defaultSettings } from '../settings.js';
 import { createSignedInUser } from '../testSupport/testCallers.js';
 import { useTestServer } from '../testSupport/testServer.js';
 
-const settings = defaultSettings();
-const server = useTestServer({});
+// Addresses come from the configured public URL; the Host header below is a forged one.
+const settings = { ...defaultSettings(), publicUrl: 'http://bank.test:8080' };
+const server = useTestServer({ settings });
 let userKey: string;
 
 beforeAll(async () => {
@@ -24,11 +25,11 @@ beforeAll(async () => {
 
 const dagang = (body: Record<string, unknown>) =>
   server.app
-    .inject({ method: 'POST', url: '/v3/zy/dagang/get', headers: { host: 'bank.test:8080' }, payload: body })
+    .inject({ method: 'POST', url: '/v3/zy/dagang/get', headers: { host: 'evil.example' }, payload: body })
     .then((r) => r.json());
 
 describe('/v3/zy/dagang/get', () => {
-  it('answers the profession documents in catalogue order, addressed under the request origin', async () => {
+  it('answers the profession documents in catalogue order, addressed under the public URL, not the Host header', async () => {
     const answer = await dagang({ SessionKey: settings.guestKey, App: 1, ZyId: 111 });
     expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.DaGangs).toEqual([

@@ -13,6 +13,7 @@ const ZorPracticeCommonPage = lazyPage(
   () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
   'ZorPracticeCommonPage',
 );
+const ZorExamPage = lazyPage(() => import('../ZorExam/ZorExamPage'), 'ZorExamPage');
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
@@ -30,21 +31,42 @@ function _loadMoreWidget() {
   );
 }
 
-function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
+function PaperRow({
+  row,
+  score,
+  onTap,
+  onExam,
+}: {
+  row: ZorStatisticsSubModel;
+  score: string | undefined;
+  onTap: () => void;
+  onExam: () => void;
+}) {
   return (
-    <button type="button" className="zor-paper-row" onClick={onTap}>
-      <span className="zor-paper-row-title">{`${row.CtreateTime}创建的试卷`}</span>
-      <span className="zor-paper-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
-    </button>
+    <div className="zor-paper-item">
+      <button type="button" className="zor-paper-row" onClick={onTap}>
+        <span className="zor-paper-row-title">{`${row.CtreateTime}创建的试卷`}</span>
+        <span className="zor-paper-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
+      </button>
+      <div className="zor-paper-side">
+        {score !== undefined && <span className="zor-paper-score">{score}</span>}
+        <button type="button" className="zor-paper-exam" onClick={onExam}>
+          考试模式
+        </button>
+      </div>
+    </div>
   );
 }
 
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
   const state = useScreenState(
     (context) =>
-      new ZorChapterDailyOrTestContentState(context, paperType, (args) => (
-        <ZorPracticeCommonPage {...args} />
-      )),
+      new ZorChapterDailyOrTestContentState(
+        context,
+        paperType,
+        (args) => <ZorPracticeCommonPage {...args} />,
+        (args) => <ZorExamPage {...args} />,
+      ),
   );
 
   // Only reaching the very end by a scroll asks for the next page, never the first render.
@@ -61,8 +83,14 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
           <PullToRefresh onRefresh={() => quietly(state._onRefresh())}>
             <div className="zor-paper-list">
               {state.rows.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
-                <PaperRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.openPaper(row))} />
+                <PaperRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
+                  key={`${row.Id}-${i}`}
+                  row={row}
+                  score={state.scoreText(row)}
+                  onTap={() => runTask(state.openPaper(row))}
+                  onExam={() => runTask(state.openExam(row))}
+                />
               ))}
               {/* The next page is asked for only when the user scrolls to the end (onScroll). */}
               {state.hasMore && _loadMoreWidget()}

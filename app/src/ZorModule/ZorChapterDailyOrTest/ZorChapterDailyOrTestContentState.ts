@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { ExamRecords } from '../ZorExam/examRecords';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
@@ -35,6 +36,7 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     private readonly context: ZorContext,
     readonly paperType: number,
     private readonly paperPage: (args: ZorPaperPageArgs) => ReactElement,
+    private readonly examPage?: (args: ZorPaperPageArgs) => ReactElement,
   ) {
     super();
   }
@@ -60,15 +62,31 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
 
   /** Opens a paper; coming back reloads page 1, so its progress is current. */
   async openPaper(row: ZorStatisticsSubModel): Promise<void> {
+    await this.context.navigator.push(this.paperPage(this.paperArgs(row)));
+    if (!alive(this.context)) return;
+    await this._getListByTopId();
+  }
+
+  /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
+  async openExam(row: ZorStatisticsSubModel): Promise<void> {
+    if (this.examPage === undefined) return;
+    await this.context.navigator.push(this.examPage(this.paperArgs(row)));
+    if (!alive(this.context)) return;
+    await this._getListByTopId();
+  }
+
+  /** "得分 38/50" on a row whose exam was handed in on this device, "考试中" while one is sat. */
+  scoreText(row: ZorStatisticsSubModel): string | undefined {
+    return ExamRecords.scoreText(row.Id);
+  }
+
+  /** A paper without a name is named as the list shows it when it opens. */
+  private paperArgs(row: ZorStatisticsSubModel): ZorPaperPageArgs {
     if (!row.Name) {
       row.Name = this.hasMore ? '模拟考试' : '模拟考场';
       this.notify();
     }
-    await this.context.navigator.push(
-      this.paperPage({ title: row.Name, paperId: row.Id, paperType: this.paperType }),
-    );
-    if (!alive(this.context)) return;
-    await this._getListByTopId();
+    return { title: row.Name, paperId: row.Id, paperType: this.paperType };
   }
 
   /** "创建试卷": asks for a new paper, then shows page 1 again, whatever the server answered. */

@@ -57,7 +57,7 @@ export function ZorOptionsBlock({
           </div>
         );
       })}
-      {question.TimuType !== TimuType.Single && (
+      {question.TimuType !== TimuType.Single && !config.deferJudging && (
         <button
           type="button"
           className="zor-submit"

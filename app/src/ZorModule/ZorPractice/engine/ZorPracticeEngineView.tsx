@@ -1,4 +1,5 @@
 import { Empty } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import './practice.css';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
@@ -8,11 +9,20 @@ import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 import { ZorQuestionPage } from './ZorQuestionPage';
 
 /** A practice screen drawn from its engine state: app bar, question pager, bottom bar, answer sheet. */
-export function ZorPracticeEngineView({ state, title }: { state: ZorPracticeEngineState; title: string }) {
+export function ZorPracticeEngineView({
+  state,
+  title,
+  barRight,
+}: {
+  state: ZorPracticeEngineState;
+  title: string;
+  /** Shown at the right of the app bar (the exam's countdown). */
+  barRight?: ReactNode;
+}) {
   const empty = state.loaded && state.questions.length === 0;
   return (
     <div className="zor-practice">
-      <ZorPracticeAppBar title={title} />
+      <ZorPracticeAppBar title={title} right={barRight} />
       {empty ? (
         <div className="zor-practice-empty">
           <Empty description="暂无试题" />
