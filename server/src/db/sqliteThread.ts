@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 import {
@@ -11,6 +12,10 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
+import { serverRoot } from '../serverRoot.js';
+
+// Plain JavaScript beside this file, found from server/ so that the bundle `npm start` runs finds it too.
+const WORKER_SCRIPT = join(serverRoot, 'src', 'db', 'sqliteWorker.mjs');
 
 /** How long one statement waits in the database thread for a lock another process holds. */
 const BUSY_TIMEOUT_MS = 50;
@@ -45,7 +50,7 @@ class SqliteThread {
   private stopped: Error | undefined;
 
   constructor(path: string) {
-    this.worker = new Worker(new URL('./sqliteWorker.mjs', import.meta.url), {
+    this.worker = new Worker(WORKER_SCRIPT, {
       workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS },
     });
     this.worker.on('message', (reply: Reply) => {
