@@ -113,17 +113,17 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   expect(await secondsLeft(page)).toBeLessThan(before);
   await top(page).getByRole('button', { name: '题卡' }).click();
   const sheet = page.locator('.adm-popup-body');
-  await expect(sheet.getByRole('button', { name: '第3题（已标记）' })).toBeVisible();
-  await expect(sheet.getByRole('button', { name: '第1题', exact: true })).toHaveCSS(
+  await expect(sheet.getByRole('button', { name: '第3题 已答（已标记）' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '第1题 已答', exact: true })).toHaveCSS(
     'background-color',
     'rgb(44, 179, 252)',
   );
-  await expect(sheet.getByRole('button', { name: '第4题', exact: true })).toHaveCSS(
+  await expect(sheet.getByRole('button', { name: '第4题 未答', exact: true })).toHaveCSS(
     'background-color',
     'rgb(153, 153, 153)',
   );
   await shot(page, 'exam-sheet');
-  await sheet.getByRole('button', { name: '第1题', exact: true }).click();
+  await sheet.getByRole('button', { name: '第1题 已答', exact: true }).click();
   await expect(option(page, 'B')).toHaveAttribute('data-state', '3');
 
   // Hand-in asks first, naming the unanswered questions.

@@ -49,6 +49,8 @@ export async function addSecurityHeaders(app: FastifyInstance, shellOrigins: str
       own = {
         contentSecurityPolicy: { useDefaults: false, directives: documentDirectives(shellOrigins) },
         frameguard: false,
+        // A sandboxed document has no origin of its own, so its stylesheet and script load cross-origin.
+        crossOriginResourcePolicy: { policy: 'cross-origin' },
       };
     } else if (url.startsWith('/images/')) {
       own = { crossOriginResourcePolicy: { policy: 'cross-origin' } };

@@ -1,18 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { LoadingHost } from '../ZorCommon/LoadingHost';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { displaySettings } from '../ZorMy/ZorDisplaySettings';
 import { ToastHost } from '../ZorThird/ToastHost';
+import { ZorTabBar } from './tabFrame';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
-import { ZorTabBar } from './ZorTabBar';
 
 /** Root screen: the privacy consent page until consent is stored, then the tab frame. */
 export function ZorApp() {
   const [consented, setConsented] = useState(() => store().getBool(ZorUserInfo.privacy_key));
   useEffect(() => ZorAppConfig.eventBus.on(ZorPrivacyEvent, () => setConsented(true)), []);
+  // Before the first paint, so a dark choice never flashes white.
+  useLayoutEffect(() => displaySettings().start(), []);
   useEffect(() => {
     document.title = ZorSettings.makerName;
   }, []);

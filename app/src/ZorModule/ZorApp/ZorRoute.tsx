@@ -1,9 +1,8 @@
-import { ZorHomePage } from '../ZorHome/ZorHomePage';
-import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
 import { lazyPage } from './lazyPage';
+import { ZorTabBar } from './tabFrame';
+import { ZorHomePage, ZorNewsPage } from './tabPages';
 import type { RouteBuilder } from './ZorNavigator';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
-import { ZorTabBar } from './ZorTabBar';
 
 // Pages opened by name load their code when first opened; the first screen stays small.
 const ZorContactContent = lazyPage(() => import('../ZorContact/ZorContactContent'), 'ZorContactContent');

@@ -39,7 +39,7 @@ export function ZorChapterContent({ pages, ...args }: ZorChapterArgs & { pages: 
             ))}
             {more && (
               <div className="zor-chapter-more">
-                <SpinLoading color="#999999" style={{ '--size': '16px' }} />
+                <SpinLoading color="var(--zor-text-light)" style={{ '--size': '16px' }} />
                 <span>{more.text}</span>
               </div>
             )}

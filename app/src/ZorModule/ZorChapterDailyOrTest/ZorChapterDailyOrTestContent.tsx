@@ -77,7 +77,7 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
   };
 
   return (
-    <ZorScaffold title={title} background="#FFFFFF">
+    <ZorScaffold title={title} background="var(--zor-surface)">
       <div className="zor-paper-screen">
         <div className="zor-paper-scroll" onScroll={onScroll}>
           <PullToRefresh onRefresh={() => quietly(state._onRefresh())}>

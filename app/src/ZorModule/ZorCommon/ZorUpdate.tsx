@@ -1,8 +1,9 @@
-import { Dialog } from 'antd-mobile';
 import { platform } from '../../platform';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { Dialog } from './antdDialog';
+import { holdFocus } from './modalKeys';
 import { ZorLog } from './ZorLog';
 import { ZorUpdateDialog } from './ZorUpdateDialog';
 import { isNewerVersion, updateNotesText } from './ZorUpdateRules';
@@ -53,8 +54,14 @@ export class ZorUpdate {
       style: { '--min-width': width, '--max-width': width, '--border-radius': '12px' },
       afterClose: () => {
         ZorUpdate.showing = false;
+        release();
       },
     });
+    // Esc is "以后再说"; a mandatory update keeps it open.
+    const release = holdFocus(
+      () => document.querySelector<HTMLElement>('.zor-update'),
+      () => (force ? undefined : handler.close()),
+    );
   }
 
   /** Opens the download address; an address that cannot be opened is told with the overlay toast. */

@@ -122,9 +122,9 @@ describe('flags and the answer sheet', () => {
     state.pageController.jumpToPage(1);
     state.tapBarItem('flag');
     expect([0, 1, 2].map((i) => state.sheetCell(i))).toEqual([
-      { color: EXAM_ANSWERED, flagged: false },
-      { color: SHEET_UNANSWERED, flagged: true },
-      { color: SHEET_UNANSWERED, flagged: false },
+      { color: EXAM_ANSWERED, status: '已答', flagged: false },
+      { color: SHEET_UNANSWERED, status: '未答', flagged: true },
+      { color: SHEET_UNANSWERED, status: '未答', flagged: false },
     ]);
     state.tapBarItem('flag');
     expect(state.isFlagged(1)).toBe(false);

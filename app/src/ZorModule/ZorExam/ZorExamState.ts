@@ -4,7 +4,7 @@ import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
 import { paperSource, reportStudyRecord } from '../ZorPractice/engine/questionListRequest';
 import type { ZorBarItem } from '../ZorPractice/engine/ZorPracticeEngineConfig';
-import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
+import { ZorPracticeEngineState, type ZorSheetCell } from '../ZorPractice/engine/ZorPracticeEngineState';
 import { OptionState, type TiMus, type ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
 import { type ExamClock, remainingMs, startClock, usedMs } from './examClock';
 import { EXAM_ANSWERED, examConfig } from './examConfig';
@@ -111,10 +111,14 @@ export class ZorExamState extends ZorPracticeEngineState {
     return q !== undefined && this.flags.has(q.Id);
   }
 
-  override sheetCell(index: number): { color: string; flagged: boolean } {
+  override sheetCell(index: number): ZorSheetCell {
     const q = this.questions[index];
     const answered = q !== undefined && verdictOf(examQuestion(q)) !== 'unanswered';
-    return { color: answered ? EXAM_ANSWERED : SHEET_UNANSWERED, flagged: this.isFlagged(index) };
+    return {
+      color: answered ? EXAM_ANSWERED : SHEET_UNANSWERED,
+      status: answered ? '已答' : '未答',
+      flagged: this.isFlagged(index),
+    };
   }
 
   /** "标记": flags the question shown for later, or takes the flag off. */

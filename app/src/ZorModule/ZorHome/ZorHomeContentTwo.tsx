@@ -1,6 +1,7 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
-import { NavBar, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
+import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
@@ -31,17 +32,17 @@ export function ZorHomeContentTwo() {
   const version = state.snapshot();
   return (
     <div className="zor-home">
-      <NavBar className="zor-home-bar" back={null} backIcon={null}>
+      <ZorNavBar className="zor-home-bar">
         <ZorHomeTitle onTap={() => state.onHeaderTap()} />
-      </NavBar>
-      <div className="zor-home-body">
+      </ZorNavBar>
+      <main className="zor-home-body">
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
           <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
         </PullToRefresh>
-      </div>
+      </main>
     </div>
   );
 }

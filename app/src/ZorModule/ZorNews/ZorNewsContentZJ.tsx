@@ -12,7 +12,7 @@ export function ZorNewsContentZJ() {
   return (
     <div className="zor-news">
       <ZorAppBar title="基本技能" back={false} />
-      <div className="zor-news-body">
+      <main className="zor-news-body">
         {state.daGangs.length === 0 ? (
           <div className="zor-news-empty">{EMPTY_TEXT}</div>
         ) : (
@@ -35,7 +35,7 @@ export function ZorNewsContentZJ() {
             ))}
           </PullToRefresh>
         )}
-      </div>
+      </main>
     </div>
   );
 }

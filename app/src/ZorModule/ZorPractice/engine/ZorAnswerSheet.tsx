@@ -1,6 +1,11 @@
 import { Popup } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import { holdFocus } from '../../ZorCommon/modalKeys';
 import { SHEET_RIGHT, SHEET_WRONG } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
+
+const sheetCellName = (i: number, cell: { status: string; flagged: boolean }) =>
+  `第${i + 1}题 ${cell.status}${cell.flagged ? '（已标记）' : ''}`;
 
 /** The bottom sheet with the legend and one numbered cell per question, coloured by Status. */
 export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
@@ -10,6 +15,15 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
     { label: '正确', color: SHEET_RIGHT },
     { label: '错误', color: SHEET_WRONG },
   ];
+  const sheet = useRef<HTMLDivElement>(null);
+  const open = state.sheetOpen;
+  useEffect(() => {
+    if (!open) return;
+    return holdFocus(
+      () => sheet.current,
+      () => state.closeAnswerSheet(),
+    );
+  }, [open, state]);
   return (
     <Popup
       visible={state.sheetOpen}
@@ -18,9 +32,17 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
       destroyOnClose
       bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
     >
-      <div className="zor-sheet" role="dialog" aria-label="答题卡">
+      <div
+        ref={sheet}
+        className="zor-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="zor-sheet-title"
+      >
         <div className="zor-sheet-head">
-          <span className="zor-sheet-title">答题卡</span>
+          <span className="zor-sheet-title" id="zor-sheet-title">
+            答题卡
+          </span>
           <div className="zor-sheet-legend">
             {legendItems.map(({ label, color }) => (
               <span key={label}>
@@ -30,25 +52,32 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
             ))}
           </div>
         </div>
-        <div className="zor-sheet-grid">
-          {state.questions.map((_q, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
-              key={i}
-              type="button"
-              className={
-                i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
-              }
-              style={{ background: state.sheetCell(i).color }}
-              aria-label={state.sheetCell(i).flagged ? `第${i + 1}题（已标记）` : `第${i + 1}题`}
-              data-flagged={state.sheetCell(i).flagged || undefined}
-              onClick={() => state.jumpFromSheet(i)}
-            >
-              {i + 1}
-            </button>
-          ))}
-        </div>
+        <ZorAnswerSheetCells state={state} />
       </div>
     </Popup>
+  );
+}
+
+/** One cell per question. Its own component, so the cells are built only while the sheet is shown. */
+function ZorAnswerSheetCells({ state }: { state: ZorPracticeEngineState }) {
+  return (
+    <div className="zor-sheet-grid">
+      {state.questions.map((_q, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
+          key={i}
+          type="button"
+          className={i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'}
+          style={{ background: state.sheetCell(i).color }}
+          // The name carries the state, since the cell's colour alone cannot be heard.
+          aria-label={sheetCellName(i, state.sheetCell(i))}
+          data-flagged={state.sheetCell(i).flagged || undefined}
+          aria-current={i === state.currentIndex ? 'true' : undefined}
+          onClick={() => state.jumpFromSheet(i)}
+        >
+          {i + 1}
+        </button>
+      ))}
+    </div>
   );
 }

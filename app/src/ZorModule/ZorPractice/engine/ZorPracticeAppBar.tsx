@@ -1,5 +1,5 @@
-import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { ZorNavBar } from '../../ZorCommon/ZorNavBar';
 import { useZorContext } from '../../ZorCore/ZorPageContext';
 import './practice.css';
 
@@ -7,8 +7,8 @@ import './practice.css';
 export function ZorPracticeAppBar({ title, right }: { title: string; right?: ReactNode }) {
   const context = useZorContext();
   return (
-    <NavBar className="zor-practice-bar" right={right} onBack={() => context.navigator.pop()}>
+    <ZorNavBar className="zor-practice-bar" right={right} onBack={() => context.navigator.pop()}>
       {title}
-    </NavBar>
+    </ZorNavBar>
   );
 }

@@ -17,6 +17,7 @@ import {
   tickMultiple,
   tickWithoutJudging,
 } from './answerRules';
+import { sheetCellStatus } from './optionSemantics';
 import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
 import { reportStudyRecord, requestQuestionList, type ZorListSource } from './questionListRequest';
 import { ZorPageController } from './ZorPageController';
@@ -37,6 +38,12 @@ function listIds(source: ZorListSource): { id: number; type: number } {
  * State of a practice screen: the list, the page shown, the mode and every answering rule.
  * Configured per screen by a ZorPracticeEngineConfig; views only draw it and call its methods.
  */
+export interface ZorSheetCell {
+  color: string;
+  status: string;
+  flagged: boolean;
+}
+
 export class ZorPracticeEngineState extends ZorState {
   questions: TiMus[] = [];
   currentIndex = 0;
@@ -221,8 +228,10 @@ export class ZorPracticeEngineState extends ZorState {
   }
 
   /** One cell of the answer sheet: its colour and whether it carries a flag. */
-  sheetCell(index: number): { color: string; flagged: boolean } {
-    return { color: sheetColor(this.questions[index]?.Status ?? 0), flagged: false };
+  /** A cell of the answer sheet: its colour, the state it speaks, and whether it is flagged. */
+  sheetCell(index: number): ZorSheetCell {
+    const status = this.questions[index]?.Status ?? 0;
+    return { color: sheetColor(status), status: sheetCellStatus(status), flagged: false };
   }
 
   openAnswerSheet(): void {

@@ -1,6 +1,7 @@
 import { Empty } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import './practice.css';
+import { usePracticeKeys } from './usePracticeKeys';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
 import { ZorPracticeAppBar } from './ZorPracticeAppBar';
@@ -20,13 +21,15 @@ export function ZorPracticeEngineView({
   barRight?: ReactNode;
 }) {
   const empty = state.loaded && state.questions.length === 0;
+  const root = useRef<HTMLDivElement>(null);
+  usePracticeKeys(state, root);
   return (
-    <div className="zor-practice">
+    <div className="zor-practice" ref={root}>
       <ZorPracticeAppBar title={title} right={barRight} />
       {empty ? (
-        <div className="zor-practice-empty">
+        <main className="zor-practice-empty">
           <Empty description="暂无试题" />
-        </div>
+        </main>
       ) : (
         <ZorPager
           controller={state.pageController}

@@ -55,7 +55,7 @@ export function ZorShortAnswerBlock({
             {shortAnswer.answerHeading}
           </div>
           <div className="zor-panel-body">
-            <ZorRichText text={question.Answer} />
+            <ZorRichText text={question.Answer} imageLabel="答案图片" />
           </div>
         </section>
       )}
