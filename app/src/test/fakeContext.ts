@@ -3,6 +3,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { ZorAppConfig } from '../ZorModule/ZorApp/ZorAppConfig';
 import type { AlertOptions, ZorContext } from '../ZorModule/ZorApp/ZorContext';
+import type { RouteName } from '../ZorModule/ZorApp/ZorRouteArgs';
 import { ZorSettings } from '../ZorModule/ZorApp/ZorSettings';
 import { ZorShareModel } from '../ZorModule/ZorApp/ZorShareModel';
 import { ZorAesKeyRequest } from '../ZorModule/ZorApp/ZorStartup';
@@ -43,7 +44,7 @@ export function createFakeContext(): FakeContext {
       for (const r of pendingPushes.splice(0)) r(undefined);
     },
     navigator: {
-      pushNamed: (name, args) => {
+      pushNamed: (name: RouteName, args?: unknown) => {
         ctx.pushed.push({ name, args });
         return new Promise((r) => pendingPushes.push(r as (v: undefined) => void));
       },

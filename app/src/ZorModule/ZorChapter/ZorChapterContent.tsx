@@ -1,8 +1,8 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState } from 'react';
-import { lazyPage } from '../ZorApp/lazyPage';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
+import { ZorPracticePage, ZorReviewPage } from '../ZorApp/ZorPracticePages';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -10,17 +10,10 @@ import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } fro
 import { ZorChapterPage } from './ZorChapterPage';
 import './ZorChapter.css';
 
-// The practice engine loads with the first question list opened, not with the first screen.
-const ZorPracticePage = lazyPage(() => import('../ZorPractice/ZorPracticePage'), 'ZorPracticePage');
-const ZorPracticeCommonPage = lazyPage(
-  () => import('../ZorPracticeCommon/ZorPracticeCommonPage'),
-  'ZorPracticeCommonPage',
-);
-
 const chapterPages: ZorChapterPages = {
   directory: (a) => <ZorChapterPage title={a.title} topId={a.topId} topType={a.topType} />,
   practice: (a) => <ZorPracticePage title={a.title} topId={a.topId} topType={1} />,
-  review: (a) => <ZorPracticeCommonPage title={a.title} topId={a.topId} topType={a.topType} />,
+  review: (a) => <ZorReviewPage title={a.title} topId={a.topId} topType={a.topType} />,
 };
 
 function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {

@@ -1,19 +1,13 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState } from 'react';
-import { lazyPage } from '../ZorApp/lazyPage';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
+import { ZorPaperPage } from '../ZorApp/ZorPracticePages';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
 import './ZorChapterDailyOrTest.css';
-
-// The practice engine loads with the first paper opened, not with the first screen.
-const ZorPracticeCommonPage = lazyPage(
-  () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
-  'ZorPracticeCommonPage',
-);
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
@@ -43,10 +37,7 @@ function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => voi
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
   const context = useZorContext();
   const [state] = useState(
-    () =>
-      new ZorChapterDailyOrTestContentState(context, paperType, (args) => (
-        <ZorPracticeCommonPage {...args} />
-      )),
+    () => new ZorChapterDailyOrTestContentState(context, paperType, (args) => <ZorPaperPage {...args} />),
   );
   useZorState(state);
   useEffect(() => {

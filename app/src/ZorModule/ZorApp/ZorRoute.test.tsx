@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeContext } from '../../test/fakeContext';
+import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
+import { ZorHomeEntries } from '../ZorHome/ZorHomeEntries';
+import { ZorPaperPage } from './ZorPracticePages';
+import { ZorRoute } from './ZorRoute';
+import type { SavedRoute } from './ZorRouteArgs';
+
+describe('ZorRoute', () => {
+  it('names the route of the pages the home grid and the lists push, with their arguments', () => {
+    const routes = ZorHomeEntries.map((e) => ZorRoute.routeOf(e.page()));
+    expect(routes.map((r) => r?.name)).toEqual(['/chapter', '/chapter', '/chapter', '/chapter', '/papers']);
+    expect(ZorRoute.routeOf(<ZorPaperPage title="试卷" paperId={3} paperType={6} />)).toEqual({
+      name: '/paper',
+      args: { title: '试卷', paperId: 3, paperType: 6 },
+    });
+    expect(ZorRoute.routeOf(<div />)).toBeNull();
+  });
+
+  it.each<[string, SavedRoute, boolean]>([
+    ['a page without arguments', { name: '/feedbacklist', args: undefined }, true],
+    [
+      'a chapter level of the home grid',
+      { name: '/chapter', args: { title: '章节练习', topId: -1, topType: 1 } },
+      true,
+    ],
+    ['practice of a leaf', { name: '/practice', args: { title: '心力衰竭', topId: 9, topType: 1 } }, true],
+    ['a paper', { name: '/paper', args: { title: '试卷', paperId: 3, paperType: 6 } }, true],
+    ['practice without its chapter', { name: '/practice', args: { title: '心力衰竭', topType: 1 } }, false],
+    [
+      'a field of the wrong type',
+      { name: '/paper', args: { title: '试卷', paperId: '3', paperType: 6 } },
+      false,
+    ],
+    ['a field no route takes', { name: '/chapter', args: { topType: 1, sessionKey: 'k' } }, false],
+    ['a number that is not one', { name: '/chapter', args: { topType: Number.NaN } }, false],
+    ['a page handed a server list', { name: '/subject_sub', args: [] }, false],
+    ['a route of another build', { name: '/gone' as '/login', args: undefined }, false],
+  ])('keeps %s for a reload: %s', (_label, route, expected) => {
+    expect(ZorRoute.restorable(route)).toBe(expected);
+  });
+
+  it('builds each restorable route from its saved arguments', () => {
+    const element = ZorRoute.routes['/chapter']({ title: '我的错题', topId: 5, topType: 2 });
+    expect([element.type, element.props]).toEqual([
+      ZorChapterPage,
+      { title: '我的错题', topId: 5, topType: 2 },
+    ]);
+  });
+
+  it('checks route names and arguments when the app is compiled', () => {
+    const { navigator } = createFakeContext();
+    // @ts-expect-error a route name with a typo
+    void navigator.pushNamed('/logn');
+    // @ts-expect-error a route that needs arguments
+    void navigator.pushNamed('/chapter');
+    // @ts-expect-error arguments of the wrong shape
+    void navigator.pushNamed('/paper', { title: '试卷' });
+    void navigator.pushNamed('/chapter', { title: '我的笔记', topType: 4 });
+    void navigator.pushNamed('/login');
+  });
+});
