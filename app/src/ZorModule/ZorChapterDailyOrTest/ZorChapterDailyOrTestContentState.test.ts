@@ -229,6 +229,24 @@ describe('mock exam list: papers', () => {
     expect(t.state.rows.map((r) => r.Id)).toEqual([9, 1, 2, 3]);
   });
 
+  it.each([
+    ['a created paper with "试卷已创建"', { Code: 10000, Msgs: '成功' }, ['试卷已创建']],
+    ["a refusal in the server's words", { Code: 10002, Msgs: '该专业暂无试题' }, ['该专业暂无试题']],
+    ['nothing for an expired session, which has its dialog', { Code: 10004, Msgs: '会话超时' }, []],
+  ])('tells %s, once for a double tap', async (_case, genAnswer, toasts) => {
+    const t = setUp();
+    const loading = t.state.init();
+    await t.answerNext(pageAnswer(papers(1, 3)));
+    await loading;
+    const creating = t.state.createPaper();
+    void t.state.createPaper();
+    await t.answerNext(genAnswer);
+    await t.answerNext(pageAnswer(papers(1, 3)));
+    await creating;
+    expect(t.context.toasts).toEqual(toasts);
+    expect(t.server.calls.filter((c) => c.path === '/v3/testPaper/gen')).toHaveLength(1);
+  });
+
   it('does not reload after a create request that got no answer', async () => {
     const t = setUp();
     const loading = t.state.init();

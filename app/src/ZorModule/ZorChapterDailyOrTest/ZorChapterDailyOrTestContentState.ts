@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
@@ -5,6 +6,8 @@ import { ZorLatest } from '../ZorCommon/ZorLatest';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
+
+export const PAPER_CREATED_TEXT = '试卷已创建';
 
 /** A full first page shows the load-more row from this many papers on. */
 const MORE_FROM_ROWS = 10;
@@ -97,18 +100,25 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
     await this._getListByTopId();
   }
 
-  /** "创建试卷": asks for a new paper, then shows page 1 again, whatever the server answered. */
+  /**
+   * "创建试卷": asks for a new paper, says whether it was made (a refusal in the server's words;
+   * an expired session has its own dialog), then shows page 1 again, whatever the server answered.
+   */
   async createPaper(): Promise<void> {
     if (this.creating) return;
     this.creating = true;
     this.notify();
+    let answer: { code: number; msgs: string };
     try {
-      await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      answer = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
     } finally {
       this.creating = false;
       if (alive(this.context)) this.notify();
     }
     if (!alive(this.context)) return;
+    if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
+    else if (answer.code !== ResultCode.SessionExpired && answer.msgs !== '')
+      void this.context.toast(answer.msgs);
     await this._getListByTopId();
   }
 }

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { backStack } from '../ZorApp/ZorBackStack';
 import type { AlertOptions, DialogApi } from '../ZorApp/ZorContext';
 
 /** iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing. */
@@ -6,10 +7,13 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
   return new Promise((resolve) => {
     let settled = false;
     const close = () => handler.close();
+    // The back action closes the alert as a tap outside would, also one that must be answered.
+    const releaseBack = backStack.hold(close);
     const settle = (key: string | undefined) => {
       if (settled) return;
       settled = true;
       open.delete(close);
+      releaseBack();
       resolve(key);
     };
     const lines = options.content === undefined ? [] : [options.content].flat();

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import { backStack } from '../ZorApp/ZorBackStack';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { CANNOT_OPEN_TEXT, ZorUpdate } from './ZorUpdate';
@@ -88,6 +89,20 @@ describe('update prompt', () => {
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0][0]).toMatchObject({ closeOnMaskClick: false, actions: [] });
     show.mock.calls[0][0].afterClose?.();
+  });
+
+  it.each([
+    ['stays standing when forced', true, 0],
+    ['closes when optional', false, 1],
+  ])('on the back action %s, and the page below is not closed', (_name, force, closed) => {
+    store().putBool(ZorUserInfo.upContent_force, force);
+    const close = vi.fn();
+    const show = vi.spyOn(Dialog, 'show').mockReturnValue({ close });
+    ZorUpdate.customStyle('最新1.2.1版本？', '修复问题', 'https://dl.example.com/a.apk', context);
+    expect(backStack.take()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(closed);
+    show.mock.calls[0][0].afterClose?.();
+    expect(backStack.take()).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import { platform } from '../../platform';
 import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
+import { backStack } from '../ZorApp/ZorBackStack';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorLog } from './ZorLog';
@@ -36,6 +37,10 @@ export class ZorUpdate {
     const force = store().getBool(ZorUserInfo.upContent_force);
     ZorLog(`是否强制升级：${force}`);
     ZorUpdate.showing = true;
+    // Back closes the prompt as "以后再说" does; a forced one it leaves standing.
+    const releaseBack = backStack.hold(() => {
+      if (!force) handler.close();
+    });
     const width = `${Math.max(window.innerWidth * 0.8, 275)}px`;
     const handler = Dialog.show({
       content: (
@@ -53,6 +58,7 @@ export class ZorUpdate {
       style: { '--min-width': width, '--max-width': width, '--border-radius': '12px' },
       afterClose: () => {
         ZorUpdate.showing = false;
+        releaseBack();
       },
     });
   }

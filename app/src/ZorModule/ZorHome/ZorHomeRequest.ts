@@ -1,7 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
-import { Common, codeOf, encrypted, logAnswer, logParams, send } from '../ZorHttp/ZorRequestSupport';
+import { Common, codeOf, encrypted, logAnswer, logParams, msgsOf, send } from '../ZorHttp/ZorRequestSupport';
 import { optList, parseAnswer } from '../ZorOutline/ZorAnswerFields';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
@@ -72,7 +72,8 @@ export class ZorHomeRequest {
   }
 
   /** Asks for a new paper (encrypted). Only Code is read: it completes with the empty statistics. */
-  static async requestMockExams(zyId: number, context: ZorContext): Promise<ZorStatisticsModel> {
+  /** Creates a paper; the answer's code and message tell the screen what to say. */
+  static async requestMockExams(zyId: number, context: ZorContext): Promise<{ code: number; msgs: string }> {
     const path = ZorHomeRequest.mockExamsGenPath;
     const { text, answer } = await send(
       path,
@@ -80,6 +81,6 @@ export class ZorHomeRequest {
     );
     logAnswer('创建模拟考试', path, text);
     if (codeOf(answer) === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
-    return ZorStatisticsModel.empty();
+    return { code: codeOf(answer), msgs: msgsOf(answer) };
   }
 }

@@ -1,10 +1,12 @@
 import { Popup } from 'antd-mobile';
+import { useBackHold } from '../../ZorApp/useBackHold';
 import { SHEET_RIGHT, SHEET_WRONG, sheetColor } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 
 /** The bottom sheet with the legend and one numbered cell per question, coloured by Status. */
 export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
   const { radius, legendUnansweredColor } = state.config.sheet;
+  useBackHold(state.sheetOpen, () => state.closeAnswerSheet());
   return (
     <Popup
       visible={state.sheetOpen}

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
+import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { TiMus } from '../ZorPractice/ZorPracticeModel';
+import { ZorTopicFeedbackPageState } from '../ZorTopicFeedback/ZorTopicFeedbackPageState';
+import { ZorBiJiRecordState } from './ZorBiJiRecordState';
+
+const pages = [
+  {
+    name: 'a note',
+    path: '/v3/zyfltm/addBiji',
+    open: (ctx: ReturnType<typeof createFakeContext>) => {
+      const state = new ZorBiJiRecordState(ctx, TiMus.fromJson({ Id: '88' }), 7, 1);
+      state.changeNote('心衰');
+      return state;
+    },
+  },
+  {
+    name: 'an error report',
+    path: '/v3/zyfltm/timuFeedback',
+    open: (ctx: ReturnType<typeof createFakeContext>) => {
+      const state = new ZorTopicFeedbackPageState(ctx, TiMus.fromJson({ Id: '88', TimuType: 1 }), 7, 1);
+      state.selectCategory(0);
+      return state;
+    },
+  },
+];
+
+describe('question forms', () => {
+  it.each(pages)('send $name once for a double tap and close once', async ({ path, open }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let answer: (v: unknown) => void = () => {};
+    const server = setUpAppTest({ [path]: () => new Promise((r) => (answer = r)) });
+    store().putInt(ZorUserInfo.zyId_key, 111);
+    const ctx = createFakeContext();
+    const state = open(ctx);
+    const first = state.submit();
+    const second = state.submit();
+    await new Promise((r) => setTimeout(r, 0));
+    answer({ Code: 10000 });
+    await Promise.all([first, second]);
+    expect([server.calls.length, ctx.popped.length, ctx.toasts.length]).toEqual([1, 1, 1]);
+  });
+});
