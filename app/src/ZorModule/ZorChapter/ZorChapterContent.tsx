@@ -4,6 +4,7 @@ import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorPracticePage, ZorReviewPage } from '../ZorApp/ZorPracticePages';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';
@@ -41,6 +42,7 @@ export function ZorChapterContent(args: ZorChapterArgs) {
     runTask(state._onScroll(Math.ceil(el.scrollTop), el.scrollHeight - el.clientHeight));
   };
   const more = state._loadMoreWidget();
+  const empty = state.emptyText();
 
   return (
     <ZorScaffold title={args.title}>
@@ -51,6 +53,12 @@ export function ZorChapterContent(args: ZorChapterArgs) {
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
               <ChapterRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.onRowTap(row))} />
             ))}
+            {empty !== null && (
+              <ZorEmptyState
+                text={empty}
+                onRetry={state.offline ? () => runTask(state.retry()) : undefined}
+              />
+            )}
             {more && (
               <div className="zor-chapter-more">
                 <SpinLoading color="#999999" style={{ '--size': '16px' }} />

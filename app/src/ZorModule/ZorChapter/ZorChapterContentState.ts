@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import type { ZorContext } from '../ZorApp/ZorContext';
 import { ZorState } from '../ZorApp/ZorState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
 import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
-import { alive, Common } from '../ZorHttp/ZorRequestSupport';
+import { alive, Common, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 
 export const CHAPTER_LOADING_TEXT = '努力加载中';
 
@@ -29,6 +30,14 @@ export interface ZorChapterPages {
   review(args: ZorChapterArgs): ReactElement;
 }
 
+/** What an empty level says, by list type; the top of chapter practice is the profession's bank. */
+export function emptyChapterText(topType: number, topId: number): string {
+  if (topType === 2) return '暂无错题';
+  if (topType === 3) return '暂无收藏';
+  if (topType === 4) return '暂无笔记';
+  return topId === PROFESSION_TOP_ID ? '该专业暂无试题' : '该章节暂无内容';
+}
+
 /** What the load-more row at the end of the list shows. */
 export interface ZorLoadMoreRow {
   text: string;
@@ -44,6 +53,10 @@ export class ZorChapterContentState extends ZorState {
   refreshing = false;
   /** A further page is expected: the load-more row is shown. */
   hasMore = false;
+  /** A first page has arrived: an empty list then says so. */
+  loaded = false;
+  /** The first page was lost to the network and nothing is shown: "重试" asks again. */
+  offline = false;
 
   // Only the newest request's answer is applied and no next page is asked for while one is on
   // its way, so a page-1 reload is never mixed with pages of the list it replaced.
@@ -83,7 +96,11 @@ export class ZorChapterContentState extends ZorState {
       if (!alive(this.context) || !this.latest.isCurrent(ticket)) return;
       if (this.rows.length === 0) this.context.loading.dismiss();
       const kept = page === 1 ? [] : this.rows;
-      if (page === 1) this.refreshing = false;
+      if (page === 1) {
+        this.refreshing = false;
+        this.loaded = true;
+        this.offline = false;
+      }
       this.rows = [...kept, ...model.Items];
       this.hasMore = model.Items.length > 0 && this.rows.length >= LIST_PAGE_COUNT;
       this.notify();
@@ -91,10 +108,29 @@ export class ZorChapterContentState extends ZorState {
       // A lost page is asked for again by the next scroll to the end, so no page is skipped; after
       // a lost first page that is page 1 again, which replaces whatever the list still shows.
       if (this.latest.isCurrent(ticket)) this.page = page - 1;
+      if (this.latest.isCurrent(ticket) && error instanceof RequestFailed && this.rows.length === 0) {
+        this.offline = true;
+        this.notify();
+      }
       throw error;
     } finally {
       if (this.latest.isCurrent(ticket)) this.inFlight = false;
     }
+  }
+
+  /** "重试" after a lost first page. */
+  retry(): Promise<void> {
+    this.offline = false;
+    this.notify();
+    return this._getListByTopId();
+  }
+
+  /** The text of the empty area: the network's failure, or that the level has no rows. */
+  emptyText(): string | null {
+    if (this.offline) return OFFLINE_TEXT;
+    return this.loaded && this.rows.length === 0
+      ? emptyChapterText(this.args.topType, this.args.topId)
+      : null;
   }
 
   /** Pull-to-refresh: starts the page-1 reload and completes at once. */

@@ -4,6 +4,8 @@ import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorPaperPage } from '../ZorApp/ZorPracticePages';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
@@ -69,6 +71,7 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
               {state.loaded && state.rows.length === 0 && (
                 <div className="zor-paper-empty">还没有试卷，点击“创建试卷”生成一套模拟试卷</div>
               )}
+              {state.offline && <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => quietly(state.retry())} />}
             </div>
           </PullToRefresh>
         </div>

@@ -5,7 +5,7 @@ import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
-import { alive, Common } from '../ZorHttp/ZorRequestSupport';
+import { alive, Common, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 
 export const PAPER_CREATED_TEXT = '试卷已创建';
 
@@ -30,6 +30,8 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
   loaded = false;
   /** A new paper is being created; further taps on "创建试卷" wait for it. */
   creating = false;
+  /** The first page was lost to the network and no paper is shown: "重试" asks again. */
+  offline = false;
 
   // Only the newest request's answer is applied, and no next page is asked for while one is
   // on its way: a reload can never be mixed with the pages of the list it replaced.
@@ -64,15 +66,29 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
       if (page === 1) this.rows = [];
       this.rows.push(...model.Items);
       this.hasMore = model.Items.length > 0 && this.rows.length >= MORE_FROM_ROWS;
-      if (page === 1) this.loaded = true;
+      if (page === 1) {
+        this.loaded = true;
+        this.offline = false;
+      }
       this.notify();
     } catch (error) {
       // A lost later page is asked for again by the next scroll to the end.
       if (this.latest.isCurrent(ticket) && page > 1) this.page = page - 1;
+      if (this.latest.isCurrent(ticket) && error instanceof RequestFailed && this.rows.length === 0) {
+        this.offline = true;
+        this.notify();
+      }
       throw error;
     } finally {
       if (this.latest.isCurrent(ticket)) this.inFlight = false;
     }
+  }
+
+  /** "重试" after a lost first page. */
+  retry(): Promise<void> {
+    this.offline = false;
+    this.notify();
+    return this._getListByTopId();
   }
 
   /** Pull-to-refresh: completes when page 1 has arrived. */

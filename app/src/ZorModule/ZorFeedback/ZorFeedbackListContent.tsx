@@ -2,9 +2,13 @@ import { useEffect, useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { QUESTION_LABEL, replyText, ZorFeedbackListContentState } from './ZorFeedbackListContentState';
 import './ZorFeedback.css';
+
+const EMPTY_FEEDBACK_TEXT = '还没有反馈，点击“点我反馈”告诉我们';
 
 function PenIcon() {
   return (
@@ -28,6 +32,8 @@ export function ZorFeedbackListContent() {
     <div className="zor-user-feedback-list">
       <ZorAppBar title="问题反馈" />
       <div className="zor-user-feedback-cards">
+        {state.offline && <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => runTask(state.retry())} />}
+        {state.loaded && state.feedbacks.length === 0 && <ZorEmptyState text={EMPTY_FEEDBACK_TEXT} />}
         {state.feedbacks.map((f, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
           <div className="zor-user-feedback-card" key={i}>

@@ -4,12 +4,15 @@ import { useEffect, useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { useCurrentProfession } from '../ZorApp/ZorShareModel';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
 import { ZorHomeEntryGrid } from './ZorHomeEntryGrid';
 import { ZorHomeStatistics } from './ZorHomeStatistics';
+
+export const BANK_EMPTY_TEXT = '该专业暂无试题';
 
 /** The profession name with the down arrow; tapping it opens the profession choice. */
 function ZorHomeTitle({ onTap }: { onTap: () => void }) {
@@ -46,6 +49,7 @@ export function ZorHomeContentTwo() {
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
           <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
+          {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
         </PullToRefresh>
       </div>

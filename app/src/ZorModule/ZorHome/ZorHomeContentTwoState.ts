@@ -29,6 +29,8 @@ export function correctPercent(right: number, answered: number): number {
 export class ZorHomeContentTwoState extends ZorState {
   banners: ZorBannerModel[] = [];
   statistics: ZorStatisticsModel = ZorStatisticsModel.empty();
+  /** The statistics shown are those of the stored profession (not the placeholder before any answer). */
+  private statisticsOfProfession = false;
   /** Answers that a newer request of the same kind has overtaken are dropped. */
   private readonly bannerLatest = new ZorLatest();
   private readonly statisticsLatest = new ZorLatest();
@@ -39,6 +41,11 @@ export class ZorHomeContentTwoState extends ZorState {
     private readonly pages: ZorHomePages,
   ) {
     super();
+  }
+
+  /** The stored profession has no questions at all: home says so instead of leading to empty trees. */
+  get bankEmpty(): boolean {
+    return this.statisticsOfProfession && this.statistics.AllCount === 0;
   }
 
   get correctPercent(): number {
@@ -78,6 +85,7 @@ export class ZorHomeContentTwoState extends ZorState {
     const statistics = await ZorHomeRequest.requestListByTopId(zyId, 1, 1, this.context);
     if (!this.statisticsLatest.isCurrent(ticket)) return;
     this.statistics = statistics;
+    this.statisticsOfProfession = zyId !== 0;
     this.notify();
   }
 

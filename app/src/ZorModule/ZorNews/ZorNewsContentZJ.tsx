@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
@@ -22,7 +24,9 @@ export function ZorNewsContentZJ() {
     <div className="zor-news">
       <ZorAppBar title="基本技能" back={false} />
       <div className="zor-news-body">
-        {state.daGangs.length === 0 ? (
+        {state.offline ? (
+          <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => state.onRefresh()} />
+        ) : state.daGangs.length === 0 ? (
           <div className="zor-news-empty">{EMPTY_TEXT}</div>
         ) : (
           <PullToRefresh

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { useZorState } from '../ZorApp/useZorState';
 import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentRow } from './ZorDocumentRow';
 import { ZorOutlineContentState } from './ZorOutlineContentState';
@@ -19,6 +21,7 @@ export function ZorOutlineContent() {
   return (
     <div className="zor-outline">
       <ZorAppBar title="考试大纲" background={OUTLINE_BAR_GRADIENT} color="#FFFFFF" />
+      {state.offline && <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => runTask(state.load())} />}
       <div className="zor-outline-list">
         {state.daGangs.map((doc, i) => (
           <ZorDocumentRow

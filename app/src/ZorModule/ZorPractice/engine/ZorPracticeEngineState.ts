@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { ZorContext } from '../../ZorApp/ZorContext';
 import { ZorSettings } from '../../ZorApp/ZorSettings';
 import { ZorState } from '../../ZorApp/ZorState';
-import { Common, runTask } from '../../ZorHttp/ZorRequestSupport';
+import { Common, RequestFailed, runTask } from '../../ZorHttp/ZorRequestSupport';
 import { prepareQuestions } from '../prepareQuestions';
 import { type TiMus, TimuType } from '../ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPracticeRequest';
@@ -49,6 +49,8 @@ export class ZorPracticeEngineState extends ZorState {
   readonly pageController = new ZorPageController();
   /** The list request has completed (with or without questions). */
   loaded = false;
+  /** The list was lost to the network: the screen offers "重试". */
+  offline = false;
   sheetOpen = false;
   private started = false;
 
@@ -76,7 +78,17 @@ export class ZorPracticeEngineState extends ZorState {
     this.started = true;
     const { loadingText, source } = this.config;
     if (loadingText !== null) this.context.loading.show(loadingText);
-    const model = await requestQuestionList(source, this.context);
+    let model: Awaited<ReturnType<typeof requestQuestionList>>;
+    try {
+      model = await requestQuestionList(source, this.context);
+    } catch (error) {
+      // Nothing was loaded: the next init (from "重试") asks again.
+      this.started = false;
+      this.offline = error instanceof RequestFailed;
+      this.notify();
+      throw error;
+    }
+    this.offline = false;
     prepareQuestions(model.TiMus, {
       key1: Common.aesKey(1),
       key2: Common.aesKey(2),
@@ -93,6 +105,13 @@ export class ZorPracticeEngineState extends ZorState {
     if (this.totalCount > 0 && this.currentIndex < this.resumeIndex && this.context.mounted) {
       await this.offerResume();
     }
+  }
+
+  /** "重试" after the list was lost to the network. */
+  retry(): Promise<void> {
+    this.offline = false;
+    this.notify();
+    return this.init();
   }
 
   private async offerResume(): Promise<void> {

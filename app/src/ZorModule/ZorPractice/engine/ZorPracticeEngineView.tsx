@@ -1,4 +1,6 @@
-import { Empty } from 'antd-mobile';
+import { ZorEmptyState } from '../../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../../ZorCommon/ZorEmptyTexts';
+import { runTask } from '../../ZorHttp/ZorRequestSupport';
 import './practice.css';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
@@ -13,9 +15,13 @@ export function ZorPracticeEngineView({ state, title }: { state: ZorPracticeEngi
   return (
     <div className="zor-practice">
       <ZorPracticeAppBar title={title} />
-      {empty ? (
+      {empty || state.offline ? (
         <div className="zor-practice-empty">
-          <Empty description="暂无试题" />
+          {state.offline ? (
+            <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => runTask(state.retry())} />
+          ) : (
+            <ZorEmptyState text="暂无试题" />
+          )}
         </div>
       ) : (
         <ZorPager
