@@ -17,12 +17,15 @@ async function osName(): Promise<string> {
 
 export class ZorGetLatestVersionRequest {
   static readonly path = '/v3/app/version/latestVersion';
+  /** The `Os` of the last ask: empty for the web build, which has no download to offer. */
+  static askedOs: string | undefined;
 
   /** Asks for the newest published version and stores it; returns the answer's Code. */
   static async requestLatestVersion(): Promise<number> {
     const path = ZorGetLatestVersionRequest.path;
+    ZorGetLatestVersionRequest.askedOs = await osName();
     const params = {
-      Os: await osName(),
+      Os: ZorGetLatestVersionRequest.askedOs,
       App: Common.appNum(),
       PakgeName: ZorAppConfig.packageInfo.packageName,
     };

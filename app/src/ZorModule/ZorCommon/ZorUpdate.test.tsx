@@ -165,4 +165,40 @@ describe('update prompt', () => {
     await ZorUpdate.onUpdate('https://dl.example.com/a.apk', context);
     expect(context.loadingToasts).toEqual([CANNOT_OPEN_TEXT]);
   });
+
+  describe('in the web build', () => {
+    beforeEach(async () => {
+      server.platform.device.facts = async () => ({
+        platform: 'web',
+        manufacturer: '',
+        model: '',
+        osVersion: '',
+      });
+      reply = {
+        Code: 10000,
+        VersionNum: '1.2.1',
+        Addr: 'https://dl.example.com/a.apk',
+        Content: 'a',
+        isForce: 1,
+      };
+      await ZorGetLatestVersionRequest.requestLatestVersion();
+    });
+    afterEach(() => {
+      ZorGetLatestVersionRequest.askedOs = undefined;
+    });
+
+    it('asks with an empty Os, never blocks on a forced version, and reloads instead of downloading', async () => {
+      expect(server.calls[0].body).toBe('{"Os":"","App":1,"PakgeName":"app.product01"}');
+      const show = vi.spyOn(Dialog, 'show').mockReturnValue({ close: vi.fn() });
+      ZorUpdate.customStyle('最新1.2.1版本？', '修复问题', 'https://dl.example.com/a.apk', context);
+      const options = show.mock.calls[0][0];
+      render(<div>{options.content}</div>);
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['立即升级', '以后再说']);
+      const reload = vi.spyOn(ZorUpdate, 'reloadApp').mockImplementation(() => {});
+      fireEvent.click(screen.getByText('立即升级'));
+      await Promise.resolve();
+      expect([reload.mock.calls.length, server.opened]).toEqual([1, []]);
+      options.afterClose?.();
+    });
+  });
 });
