@@ -6,20 +6,20 @@ export interface Band {
 
 /** Space kept between an overlay and the band it must not cover, and from the screen's edges. */
 const GAP = 12;
+/** The height of a page's title bar, which an overlay should not hide either. */
+const TITLE_BAR = 45;
 
 /**
  * Where an overlay box of `height` goes on a visible screen `visible` pixels high: at `preferred`
- * unless it would cover `avoid`; then in the free space above the band, or below it, whichever
- * takes the box (above first, nearer the title). With room on neither side, the larger one.
+ * unless it would cover `avoid`; then just clear of the band on the side with more free space
+ * (below it on a form with room under its agreement row, above it when the keyboard leaves none).
  */
 export function placeOverlay(preferred: number, height: number, visible: number, avoid: Band | null): number {
-  const fits = (top: number) => top >= GAP && top + height <= visible - GAP;
   if (!avoid || preferred + height + GAP <= avoid.top || preferred >= avoid.bottom + GAP) return preferred;
-  const above = avoid.top - GAP - height;
-  const below = avoid.bottom + GAP;
-  if (fits(above)) return above;
-  if (fits(below)) return below;
-  return avoid.top >= visible - avoid.bottom ? Math.max(GAP, above) : Math.min(below, visible - GAP - height);
+  const spaceAbove = avoid.top - TITLE_BAR;
+  const spaceBelow = visible - avoid.bottom;
+  if (spaceBelow >= spaceAbove) return Math.min(avoid.bottom + 2 * GAP, visible - GAP - height);
+  return Math.max(TITLE_BAR + GAP, avoid.top - GAP - height);
 }
 
 const areas: Array<() => Band | null> = [];
