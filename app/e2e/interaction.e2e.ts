@@ -61,7 +61,9 @@ test('a double tap on "创建试卷" makes one paper, and one on its row opens i
   await expect(pages(page)).toHaveCount(3);
 });
 
-test('back closes the answer sheet, then the resume prompt, before it closes the page', async ({ page }) => {
+test('back closes the answer sheet, the resume prompt and the keyboard before it closes the page', async ({
+  page,
+}) => {
   await openLeaf(page, '章节练习', CHAPTER);
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '答题卡' });
@@ -80,6 +82,16 @@ test('back closes the answer sheet, then the resume prompt, before it closes the
   await browserBack(page);
   await expect(prompt).toBeHidden();
   await expect(header(page)).toContainText('[1/6 单选题]');
+
+  // The keyboard of the short answer goes before the page does.
+  await top(page).getByRole('button', { name: '题卡', exact: true }).click();
+  await page.getByRole('button', { name: '第6题', exact: true }).click();
+  const field = currentQuestion(page).getByPlaceholder('请输入内容');
+  await field.click();
+  await expect(field).toBeFocused();
+  await browserBack(page);
+  await expect(field).not.toBeFocused();
+  await expect(header(page)).toContainText('[6/6 简答题]');
   await browserBack(page);
   await expect(title(page)).toHaveText(CHAPTER[0]);
 });

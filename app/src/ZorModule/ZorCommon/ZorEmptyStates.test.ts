@@ -7,6 +7,7 @@ import { ZorFeedbackListContentState } from '../ZorFeedback/ZorFeedbackListConte
 import { ZorHomeContentTwoState } from '../ZorHome/ZorHomeContentTwoState';
 import { homePages } from '../ZorHome/ZorHomeEntries';
 import { ZorNewsContentZJState } from '../ZorNews/ZorNewsContentZJState';
+import type { ZorDocumentListState } from '../ZorOutline/ZorDocumentListState';
 import { ZorOutlineContentState } from '../ZorOutline/ZorOutlineContentState';
 
 const row = { Id: 31, Name: '心血管系统', TotalCount: 6, HasStudyCount: 0, IsDir: 1, CtreateTime: '' };
@@ -50,24 +51,18 @@ const screens = [
     retry: (s: ZorChapterDailyOrTestContentState) => s.retry(),
     shown: (s: ZorChapterDailyOrTestContentState) => s.rows.length,
   },
-  {
-    name: 'reading tab',
+  ...[
+    ['reading tab', (c: FakeContext) => new ZorNewsContentZJState(c)],
+    ['outline', (c: FakeContext) => new ZorOutlineContentState(c)],
+  ].map(([name, open]) => ({
+    name,
     path: '/v3/zy/dagang/get',
     answer: { Code: 10000, DaGangs: [{ Name: '考试大纲', LinkUrl: 'http://bank.test/a.html' }] },
-    open: (c: FakeContext) => new ZorNewsContentZJState(c),
-    load: (s: ZorNewsContentZJState) => s.load(),
-    retry: (s: ZorNewsContentZJState) => s.load(),
-    shown: (s: ZorNewsContentZJState) => s.daGangs.length,
-  },
-  {
-    name: 'outline',
-    path: '/v3/zy/dagang/get',
-    answer: { Code: 10000, DaGangs: [{ Name: '考试大纲', LinkUrl: 'http://bank.test/a.html' }] },
-    open: (c: FakeContext) => new ZorOutlineContentState(c),
-    load: (s: ZorOutlineContentState) => s.init(),
-    retry: (s: ZorOutlineContentState) => s.load(),
-    shown: (s: ZorOutlineContentState) => s.daGangs.length,
-  },
+    open,
+    load: (s: ZorDocumentListState) => s.load(),
+    retry: (s: ZorDocumentListState) => s.load(),
+    shown: (s: ZorDocumentListState) => s.daGangs.length,
+  })),
   {
     name: 'feedback list',
     path: '/v3/user/feedback/getAssoc',
