@@ -42,6 +42,16 @@ test('a double tap opens one page: home entry, chapter rows, banner', async ({ p
   await page.getByRole('img', { name: '临床执业医师考试介绍' }).dblclick();
   await expect(title(page)).toHaveText('临床执业医师考试介绍');
   await expect(pages(page)).toHaveCount(2);
+
+  // Two taps that arrive before the new page is drawn (a busy phone) still open one page.
+  await browserBack(page);
+  await expect(pages(page)).toHaveCount(1);
+  await page.locator('.zor-home-entry', { hasText: '我的错题' }).evaluate((entry: HTMLElement) => {
+    entry.click();
+    entry.click();
+  });
+  await expect(title(page)).toHaveText('我的错题');
+  await expect(pages(page)).toHaveCount(2);
 });
 
 test('a double tap on "创建试卷" makes one paper, and one on its row opens it once', async ({ page }) => {
