@@ -6,6 +6,7 @@ import { ResultCode } from '@zor/protocol';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Db } from './db/index.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
+import { timeoutOptions, trustProxyOption } from './httpOptions.js';
 import { registerRoutes } from './routes/index.js';
 import type { ServerSettings } from './settings.js';
 import { smsSenderFor } from './sms.js';
@@ -35,6 +36,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Query values carry user text (notes, feedback); keep them out of the request log line.
     logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: trustProxyOption(opts.settings.trustProxy),
+    ...timeoutOptions(opts.settings.timeouts),
   });
   installBodyParser(app);
   allowShellOrigins(app);

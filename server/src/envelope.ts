@@ -31,6 +31,8 @@ export interface RouteInput {
   query: Record<string, string>;
   /** Scheme and host the request was addressed to, e.g. "http://127.0.0.1:8080", for absolute links. */
   origin: string;
+  /** The client's address: the socket's, or the forwarded one from a proxy ZOR_TRUST_PROXY names. */
+  address: string;
   /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers 10004. */
   caller(): Promise<Caller>;
 }
@@ -113,6 +115,7 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
         params,
         query,
         origin: `${req.protocol}://${req.host}`,
+        address: req.ip,
         caller: () => {
           cached ??= resolveCaller(api, params);
           return cached;

@@ -4,7 +4,13 @@ import { buildApp } from './app.js';
 import { migrate, openDb } from './db/index.js';
 import { seedIfEmpty } from './db/seed.js';
 import { readSettings } from './settings.js';
+import { settingsProblems } from './settingsCheck.js';
 
+const problems = settingsProblems(process.env);
+if (problems.length > 0) {
+  console.error(`设置有误，服务未启动：\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  process.exit(1);
+}
 const settings = readSettings();
 if (settings.databaseUrl.startsWith('sqlite:')) {
   const file = settings.databaseUrl.slice('sqlite:'.length);

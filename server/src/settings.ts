@@ -1,4 +1,10 @@
 import { resolveSettings } from '@zor/protocol';
+import {
+  type LimitSettings,
+  readLimitSettings,
+  readTimeoutSettings,
+  type TimeoutSettings,
+} from './numberSettings.js';
 
 export interface ServerSettings {
   port: number;
@@ -12,6 +18,10 @@ export interface ServerSettings {
   packageIds: string[];
   smsProvider: string;
   logLevel: string;
+  /** ZOR_TRUST_PROXY: empty (the socket's address), true, a hop count or proxy addresses. */
+  trustProxy: string;
+  limits: LimitSettings;
+  timeouts: TimeoutSettings;
 }
 
 /** Server settings from the environment; unset values fall back to the shared development defaults. */
@@ -30,6 +40,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     packageIds: shared.ZOR_PACKAGE_IDS.split(',').map((s) => s.trim()),
     smsProvider: pick('ZOR_SMS_PROVIDER', 'log'),
     logLevel: pick('LOG_LEVEL', 'info'),
+    trustProxy: pick('ZOR_TRUST_PROXY', ''),
+    limits: readLimitSettings(env),
+    timeouts: readTimeoutSettings(env),
   };
 }
 

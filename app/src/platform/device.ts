@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { ZorSettings } from '../ZorModule/ZorApp/ZorSettings';
+import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
 import type { DeviceFacts, DeviceInfoSource, PackageInfo, PackageInfoSource, PlatformName } from './types';
 
 export const platformName = (): PlatformName => {

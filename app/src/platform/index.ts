@@ -1,4 +1,4 @@
-import { ZorSettings } from '../ZorModule/ZorApp/ZorSettings';
+import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { CapacitorDeviceInfo, CapacitorPackageInfo } from './device';
 import { SecureStorageKeychain } from './keychain';
@@ -8,7 +8,7 @@ import type { Platform } from './types';
 export type * from './types';
 
 /** Preference keys that hold credentials and therefore live in the keychain. */
-export const SECURE_PREFERENCE_KEYS = ['session_key'] as const;
+const SECURE_PREFERENCE_KEYS = ['session_key'] as const;
 
 function createCapacitorPlatform(): Platform {
   const keychain = new SecureStorageKeychain(`${ZorSettings.keychainPrefix}.`);

@@ -8,7 +8,7 @@ const WEB_SCHEMES = ['http:', 'https:'];
 const STORE_SCHEMES = ['market:', 'itms-apps:', 'itms-services:'];
 
 /** Only web addresses (and app-store links on phones) may be opened; anything else is refused. */
-export function isOpenableUrl(url: string, native: boolean): boolean {
+function isOpenableUrl(url: string, native: boolean): boolean {
   let scheme: string;
   try {
     scheme = new URL(url).protocol;

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
-import { ZorAppConfig } from '../ZorModule/ZorApp/ZorAppConfig';
-import type { AlertOptions, ZorContext } from '../ZorModule/ZorApp/ZorContext';
-import type { RouteName } from '../ZorModule/ZorApp/ZorRouteArgs';
-import { ZorSettings } from '../ZorModule/ZorApp/ZorSettings';
-import { ZorShareModel } from '../ZorModule/ZorApp/ZorShareModel';
 import { ZorAesKeyRequest } from '../ZorModule/ZorApp/ZorStartup';
-import { store, ZorUserInfo } from '../ZorModule/ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorModule/ZorCore/ZorAppConfig';
+import type { AlertOptions, ZorContext } from '../ZorModule/ZorCore/ZorContext';
+import type { RouteName } from '../ZorModule/ZorCore/ZorRouteArgs';
+import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
+import { ZorShareModel } from '../ZorModule/ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorModule/ZorCore/ZorUserInfo';
 import { HttpRequest } from '../ZorModule/ZorHttp/HttpRequest';
 
 export interface FakeContext extends ZorContext {

@@ -1,5 +1,6 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
+import { securityLimits } from './securityLimitsMigration.js';
 
 // Migrations run against whatever schema exists at their time, hence the untyped database.
 // biome-ignore lint/suspicious/noExplicitAny: see above
@@ -243,6 +244,7 @@ const bankRevision: Migration = {
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_bank_revision': bankRevision,
+  '003_security_limits': securityLimits,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -204,6 +204,13 @@ export interface BankMetaTable {
   revision: number;
 }
 
+/** Uses of one rate-limit bucket (an action and who did it) in its current window. */
+export interface RateCounterTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   bank_meta: BankMetaTable;
   subject_apps: SubjectAppTable;
@@ -228,4 +235,5 @@ export interface Database {
   papers: PaperTable;
   paper_items: PaperItemTable;
   user_feedback: UserFeedbackTable;
+  rate_counters: RateCounterTable;
 }

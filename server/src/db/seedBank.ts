@@ -33,7 +33,7 @@ export interface SeedRows {
 type Obj = Record<string, unknown>;
 
 const QUESTION_TYPES: Record<string, number> = { single: 1, multiple: 2, short: 3 };
-const OPTION_LETTERS = 'ABCDEFGH';
+export const OPTION_LETTERS = 'ABCDEFGH';
 // The client shows a text piece as a picture when it contains one of these.
 const IMAGE_MARKS = ['.jpg', '.jpeg', '.png', '.gif'];
 const PLAIN_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;

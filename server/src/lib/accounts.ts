@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { type ApiContext, type Caller, hashSessionKey } from '../envelope.js';
 import { fail } from '../errors.js';
-import { assertLoginAllowed, clearLoginFailures, LOGIN_LOCK_MS, recordLoginFailure } from './loginGuard.js';
+import { clearLoginFailures, loginRefusal, reserveLoginAttempt } from './loginGuard.js';
 import { hashPassword, verifyPassword } from './password.js';
 import { getCallerProfession, setCallerProfession } from './profession.js';
 import { type CodePurpose, consumeCode, issueCode } from './smsCodes.js';
@@ -76,14 +76,11 @@ export async function login(
   api: ApiContext,
   input: { phone: string; password: string; uuid: string },
 ): Promise<LoginAnswer> {
-  await assertLoginAllowed(api, input.phone);
+  const left = await reserveLoginAttempt(api, input.phone);
   const user = await findUser(api, input.phone);
-  const ok = user ? await verifyPassword(input.password, { hash: user.pw_hash, salt: user.pw_salt }) : false;
-  if (!user || !ok) {
-    const left = await recordLoginFailure(api, input.phone);
-    if (left === 0) throw fail(`密码错误次数过多，请${LOGIN_LOCK_MS / 60_000}分钟后再试`);
-    throw fail(`手机号或密码错误，还可尝试${left}次`);
-  }
+  // An unknown phone answers like a wrong password, after the same work.
+  const ok = await verifyPassword(input.password, user && { hash: user.pw_hash, salt: user.pw_salt });
+  if (!user || !ok) throw loginRefusal(left);
   await clearLoginFailures(api, input.phone);
   const sessionKey = randomBytes(32).toString('hex');
   const now = api.now();
@@ -165,12 +162,17 @@ export async function resetPassword(
   await clearLoginFailures(api, input.phone);
 }
 
-export async function boundPhone(api: ApiContext, uuid: string): Promise<string> {
-  if (uuid === '') return '';
+/**
+ * The phone the My page shows: an account's own, and for a guest the phone last registered or
+ * logged in on its own device. A session never learns the phone of another device.
+ */
+export async function boundPhone(api: ApiContext, caller: Caller): Promise<string> {
+  if (caller.kind === 'user') return caller.phone;
+  if (caller.uuid === '') return '';
   const row = await api.db
     .selectFrom('bound_devices')
     .select('phone')
-    .where('uuid', '=', uuid)
+    .where('uuid', '=', caller.uuid)
     .executeTakeFirst();
   return row?.phone ?? '';
 }

@@ -3,6 +3,7 @@ import { fail } from '../errors.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
 import type { QuestionForCaller } from './questionList.js';
+import { consumeLimit } from './rateLimits.js';
 import type { StatisticsPage } from './statisticsList.js';
 import { judgeStatus } from './studyRecords.js';
 
@@ -85,12 +86,22 @@ export async function listPapers(
   };
 }
 
-/** Draws a new paper of the profession's questions for the caller; returns its id. */
+export interface PaperQuota {
+  perDay: number;
+  stored: number;
+}
+
+/**
+ * Draws a new paper of the profession's questions for the caller; returns its id. A caller
+ * creates at most `quota.perDay` papers a day and keeps at most `quota.stored`, so that nobody
+ * can fill the database or slow everyone's paper lists.
+ */
 export async function generatePaper(
   db: Db,
   caller: string,
   profession: { id: number; app: number },
   now: number,
+  quota: PaperQuota,
   random: () => number = Math.random,
 ): Promise<number> {
   const pool = await db
@@ -102,6 +113,15 @@ export async function generatePaper(
   if (questionIds.length === 0) throw fail('该专业暂无试题，无法创建试卷');
 
   return db.transaction().execute(async (trx) => {
+    // Counting the day's paper first also holds the caller's counter row until the commit, so the
+    // caller's parallel requests cannot all pass the stored count below.
+    await consumeLimit(trx, `papers:${caller}`, quota.perDay, now);
+    const stored = await trx
+      .selectFrom('papers')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('caller', '=', caller)
+      .executeTakeFirst();
+    if (num(stored?.n) >= quota.stored) throw fail(`试卷数量已达上限（${quota.stored}份），无法继续创建`);
     const earlier = await trx
       .selectFrom('papers')
       .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -22,8 +22,18 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
   return { hash: (await derive(password, salt)).toString('hex'), salt };
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const expected = Buffer.from(stored.hash, 'hex');
+/** Stands in for the hash of an account that does not exist. */
+const NO_ACCOUNT: PasswordHash = { hash: '00'.repeat(KEY_LENGTH), salt: randomBytes(16).toString('hex') };
+
+/**
+ * Checks a password against its stored hash. Without one (no such account) the same key
+ * derivation runs and the answer is false, so that the time taken does not tell whether a phone
+ * has an account.
+ */
+export async function verifyPassword(password: string, stored: PasswordHash | undefined): Promise<boolean> {
+  const target = stored ?? NO_ACCOUNT;
+  const expected = Buffer.from(target.hash, 'hex');
   if (expected.length !== KEY_LENGTH) return false;
-  return timingSafeEqual(await derive(password, stored.salt), expected);
+  const matches = timingSafeEqual(await derive(password, target.salt), expected);
+  return matches && stored !== undefined;
 }

@@ -1,4 +1,4 @@
-import { listKey, ZorEncrypt } from '@zor/protocol';
+import { aesEncryptStrict, listKey } from '@zor/protocol';
 import type { ServerSettings } from '../settings.js';
 
 /** A question as stored, plus what the caller has done with it. */
@@ -34,19 +34,22 @@ export function mixFillerLetters(answer: string, fillerLetters: string, seed: nu
   return out + fillerLetters[seed % fillerLetters.length];
 }
 
-/** The question object the client parses, with Name, Answer and Parse encrypted. */
+/**
+ * The question object the client parses, with Name, Answer and Parse encrypted. Encryption that
+ * fails throws: a question never leaves in clear text.
+ */
 export function questionJson(q: QuestionForCaller, settings: ServerSettings): Record<string, unknown> {
   const answer = q.timuType === 3 ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
   const item: Record<string, unknown> = {
     Id: String(q.id),
     DayTiMuId: q.dayTiMuId ?? '',
     TopId: q.chapterId,
-    Name: ZorEncrypt.aesEncrypt(settings.aesKey2, q.name),
+    Name: aesEncryptStrict(settings.aesKey2, q.name),
   };
   if (q.timuType !== 3) item.XuanXiang = parseOptions(q.options);
   Object.assign(item, {
-    Answer: ZorEncrypt.aesEncrypt(settings.aesKey1, answer),
-    Parse: ZorEncrypt.aesEncrypt(settings.aesKey1, q.parse),
+    Answer: aesEncryptStrict(settings.aesKey1, answer),
+    Parse: aesEncryptStrict(settings.aesKey1, q.parse),
     UserAnswer: q.userAnswer,
     IsFree: q.isFree,
     Status: q.status,
@@ -92,5 +95,5 @@ export function encryptQuestionList(
     keyInputs.version,
   );
   const list = questions.map((q) => questionJson(q, settings));
-  return ZorEncrypt.aesEncrypt(key, JSON.stringify(list));
+  return aesEncryptStrict(key, JSON.stringify(list));
 }

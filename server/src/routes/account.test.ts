@@ -323,6 +323,16 @@ describe('/v3/user/getBindPhone', () => {
     await loginWith('13800000002', 'secret1', 'dev-1');
     expect(await bound('dev-1')).toMatchObject({ Phone: '13800000002' });
   });
+
+  it("answers an account's session with its own phone only, whatever device id comes with it", async () => {
+    await registered('13800000001', 'secret1', 'dev-1');
+    clock += MINUTE;
+    const key = await signedIn('13800000002', 'secret1', 'dev-2');
+    for (const UUID of ['dev-1', 'dev-2', 'dev-9', '']) {
+      const answer = await call('/v3/user/getBindPhone', { SessionKey: key, UUID, App: 1 });
+      expect(answer).toMatchObject({ Code: 10000, Phone: '13800000002' });
+    }
+  });
 });
 
 const personalTables = [

@@ -10,27 +10,33 @@ import {
   sendCode,
   unregister,
 } from '../lib/accounts.js';
+import { consumeAccountLimits } from '../lib/rateLimits.js';
 import { int, text } from '../params.js';
 
 export function register(app: FastifyInstance, api: ApiContext): void {
-  post(app, api, '/v3/user/getCode', async ({ params }) => {
-    await sendCode(api, phoneOf(params, 'phone'), int(params, 'Type'));
+  post(app, api, '/v3/user/getCode', async ({ params, address }) => {
+    const phone = phoneOf(params, 'phone');
+    const type = int(params, 'Type');
+    await consumeAccountLimits(api, 'getCode', { address, phone });
+    await sendCode(api, phone, type);
     return { Msgs: '验证码已发送' };
   });
 
-  post(app, api, '/v3/user/register', async ({ params }) => {
+  post(app, api, '/v3/user/register', async ({ params, address }) => {
     const phone = phoneOf(params);
     const password = newPasswordOf(params);
     const code = smsCodeOf(params);
     const uuid = text(params, 'UUID', { optional: true, max: 200 });
+    await consumeAccountLimits(api, 'register', { address, phone });
     await registerAccount(api, { phone, password, code, uuid });
     return { Msgs: '注册成功' };
   });
 
-  post(app, api, '/v3/user/login', async ({ params }) => {
+  post(app, api, '/v3/user/login', async ({ params, address }) => {
     const phone = phoneOf(params);
     const password = loginPasswordOf(params);
     const uuid = text(params, 'UUID', { optional: true, max: 200 });
+    await consumeAccountLimits(api, 'login', { address, phone });
     return { Msgs: '登录成功', ...(await login(api, { phone, password, uuid })) };
   });
 
@@ -44,16 +50,16 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     return { Msgs: '注销成功' };
   });
 
-  post(app, api, '/v3/user/modifyPwd', async ({ params }) => {
+  post(app, api, '/v3/user/modifyPwd', async ({ params, address }) => {
     const phone = phoneOf(params);
     const password = newPasswordOf(params);
     const code = smsCodeOf(params);
+    await consumeAccountLimits(api, 'modifyPwd', { address, phone });
     await resetPassword(api, { phone, password, code });
     return { Msgs: '密码修改成功' };
   });
 
   post(app, api, '/v3/user/getBindPhone', async ({ caller }) => {
-    const { uuid } = await caller();
-    return { Phone: await boundPhone(api, uuid) };
+    return { Phone: await boundPhone(api, await caller()) };
   });
 }

@@ -32,7 +32,8 @@ export function register(app: FastifyInstance, api: ApiContext): void {
   post(app, api, '/v3/testPaper/gen', async ({ params, caller }) => {
     const who = await caller();
     const profession = await paperProfession(api.db, who.id, int(params, 'ZyId', { optional: true }));
-    const paperId = await generatePaper(api.db, who.id, profession, api.now());
+    const { papersPerDay: perDay, papersStored: stored } = api.settings.limits;
+    const paperId = await generatePaper(api.db, who.id, profession, api.now(), { perDay, stored });
     return { PaperId: paperId };
   });
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { LoadingHost } from '../ZorCommon/LoadingHost';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ToastHost } from '../ZorThird/ToastHost';
-import { ZorAppConfig } from './ZorAppConfig';
-import { ZorPrivacyEvent } from './ZorEventBus';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
-import { ZorSettings } from './ZorSettings';
 import { ZorTabBar } from './ZorTabBar';
-import { store, ZorUserInfo } from './ZorUserInfo';
 
 /** Root screen: the privacy consent page until consent is stored, then the tab frame. */
 export function ZorApp() {

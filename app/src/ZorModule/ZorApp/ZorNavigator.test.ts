@@ -1,3 +1,4 @@
+import { TopType } from '@zor/protocol';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ZorNavigator } from './ZorNavigator';
@@ -259,7 +260,7 @@ describe('ZorNavigator after a reload', () => {
   it('opens again the pages of the entry shown, and the back action still goes through them', () => {
     const history = fakeHistory();
     const before = open(history);
-    void before.pushNamed('/chapter', { title: '章节练习', topType: 1 });
+    void before.pushNamed('/chapter', { title: '章节练习', topType: TopType.Chapter });
     void before.push(page('/practice={"title":"心力衰竭","topId":9}'));
     const reloaded = open(history);
     expect(reloaded.stack.map((e) => [e.name, (e.element.props as { children: string }).children])).toEqual([

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { platform } from '../../platform';
-import { backStack } from './ZorBackStack';
+import { backStack } from '../ZorCore/ZorBackStack';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorPageBoundary } from './ZorPageBoundary';
 import { NavigatorProvider, ZorPageScope } from './ZorPageScope';

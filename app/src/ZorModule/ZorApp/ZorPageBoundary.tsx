@@ -1,8 +1,8 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { Component, type ReactNode, Suspense } from 'react';
 import { ZorNotice } from '../ZorCommon/ZorNotice';
-import { retryFailedPages } from './lazyPage';
-import type { ZorNavigatorApi } from './ZorContext';
+import { retryFailedPages } from '../ZorCore/lazyPage';
+import type { ZorNavigatorApi } from '../ZorCore/ZorContext';
 
 export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 

@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { useZorContext } from '../ZorCore/ZorPageContext';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
-import { useZorContext } from './ZorPageScope';
 
 /** Dialog.show stand-in: closing runs afterClose, as the real dialog does once it has faded. */
 function fakeDialogs() {
@@ -35,6 +35,11 @@ function LoadingPage({ then }: { then?: () => void }) {
     then?.();
   }, [context, then]);
   return <div>list</div>;
+}
+
+function CapturingPage({ onContext }: { onContext: (c: ReturnType<typeof useZorContext>) => void }) {
+  onContext(useZorContext());
+  return <div>practice</div>;
 }
 
 afterEach(() => {
@@ -101,5 +106,17 @@ describe('the loading overlay of a page', () => {
     act(() => void nav.push(<LoadingPage />));
     act(() => void nav.push(<div>web</div>));
     expect(ZorLoading.view.visible).toBe(true);
+  });
+
+  it('is not closed by a failed request of another page, whose toast still shows', () => {
+    const { nav } = host();
+    let below: ReturnType<typeof useZorContext> | undefined;
+    act(() => void nav.push(<CapturingPage onContext={(c) => (below = c)} />));
+    act(() => void nav.push(<LoadingPage />));
+    act(() => {
+      below?.loading.dismiss();
+      below?.loading.showToast('网络异常，请稍后重试');
+    });
+    expect(ZorLoading.view).toMatchObject({ visible: true, toast: '网络异常，请稍后重试' });
   });
 });

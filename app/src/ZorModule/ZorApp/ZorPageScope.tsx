@@ -1,40 +1,34 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { ZorPageDialogs } from '../ZorCommon/ZorAlert';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
+import type { LoadingApi, ZorContext, ZorNavigatorApi } from '../ZorCore/ZorContext';
+import { NavigatorContext, PageContextProvider } from '../ZorCore/ZorPageContext';
+import { ZorShareModel } from '../ZorCore/ZorShareModel';
 import { Toast } from '../ZorThird/Toast';
-import type { LoadingApi, ZorContext, ZorNavigatorApi } from './ZorContext';
-import { ZorShareModel } from './ZorShareModel';
 
-const PageContext = createContext<ZorContext | null>(null);
-const NavigatorContext = createContext<ZorNavigatorApi | null>(null);
-
-export const NavigatorProvider = NavigatorContext.Provider;
+export { NavigatorProvider, PageContextProvider, useZorContext } from '../ZorCore/ZorPageContext';
 
 /**
- * The shared loading overlay as one page uses it. A page can be left while its list is still
- * loading; the overlay it put up then goes with it instead of covering the page below, unless
- * the overlay has shown something else since.
+ * The shared loading overlay as one page uses it: the page closes only the indicator it put up
+ * itself, so a failed request of another page (a background report) never closes it. A page can
+ * be left while its list is still loading; the indicator it put up then goes with it instead of
+ * covering the page below, unless the overlay has shown something else since.
  */
 class PageLoading implements LoadingApi {
-  private shown: typeof ZorLoading.view | null = null;
-
   show(status: string): void {
-    ZorLoading.show(status);
-    this.shown = ZorLoading.view;
+    ZorLoading.show(status, this);
   }
 
   dismiss(): void {
-    this.shown = null;
-    ZorLoading.dismiss();
+    ZorLoading.dismiss(this);
   }
 
   showToast(message: string): void {
-    ZorLoading.showToast(message);
+    ZorLoading.showToast(message, this);
   }
 
   release(): void {
-    if (this.shown !== null && ZorLoading.view === this.shown) ZorLoading.dismiss();
-    this.shown = null;
+    if (ZorLoading.isShownBy(this)) ZorLoading.dismiss(this);
   }
 }
 
@@ -64,14 +58,5 @@ export function ZorPageScope({ children }: { children: ReactNode }) {
       context.loading.release();
     };
   }, [context]);
-  return <PageContext.Provider value={context}>{children}</PageContext.Provider>;
+  return <PageContextProvider value={context}>{children}</PageContextProvider>;
 }
-
-/** The context of the page the calling component belongs to. */
-export function useZorContext(): ZorContext {
-  const c = useContext(PageContext);
-  if (!c) throw new Error('useZorContext outside a page');
-  return c;
-}
-
-export const PageContextProvider = PageContext.Provider;

@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { ZorPrivacySegments } from './ZorPrivacyText';
 
-export interface ZorPrivacyProps {
+interface ZorPrivacyProps {
   data: string;
   keys: readonly string[];
   keyStyle: CSSProperties;

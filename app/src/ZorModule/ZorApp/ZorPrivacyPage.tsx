@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { ZorWebPage } from '../ZorCommon/ZorWebPage';
-import { useZorState } from './useZorState';
-import { useZorContext } from './ZorPageScope';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorPrivacy } from './ZorPrivacy';
 import { ZorPrivacyPageState } from './ZorPrivacyPageState';
 import { PRIVACY_KEYS } from './ZorPrivacyText';
@@ -11,14 +9,12 @@ const KEY_STYLE = { color: '#2CB3FC' };
 
 /** The consent page shown until the user agrees to the privacy summary. */
 export function ZorPrivacyPage() {
-  const context = useZorContext();
-  const [state] = useState(
-    () =>
+  const state = useScreenState(
+    (context) =>
       new ZorPrivacyPageState(context, (title, url) => {
         void context.navigator.push(<ZorWebPage title={title} url={url} />);
       }),
   );
-  useZorState(state);
   return (
     <div className="zor-privacy">
       <section className="zor-privacy-card" aria-labelledby="zor-privacy-heading">

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { createFakeContext } from '../../test/fakeContext';
-import { ZorAppConfig } from './ZorAppConfig';
-import { ZorPrivacyEvent } from './ZorEventBus';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { CONSENT_FAILED_TEXT, ZorPrivacyPageState } from './ZorPrivacyPageState';
-import { ZorSettings } from './ZorSettings';
-import { store, ZorUserInfo } from './ZorUserInfo';
 
 function setUp() {
   const fake = createFakePlatform({ identifier: 'android-id-9' });

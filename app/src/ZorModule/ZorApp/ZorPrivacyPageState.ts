@@ -1,15 +1,15 @@
 import { platform } from '../../platform';
-import { ZorAppConfig } from './ZorAppConfig';
-import type { ZorContext } from './ZorContext';
-import { ZorPrivacyEvent } from './ZorEventBus';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { ZorState } from '../ZorCore/ZorState';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { PRIVACY_POLICY_KEY, privacySummary, USER_AGREEMENT_KEY } from './ZorPrivacyText';
-import { ZorSettings } from './ZorSettings';
 import { getDeviceInfo, ZorAesKeyRequest } from './ZorStartup';
-import { ZorState } from './ZorState';
-import { store, ZorUserInfo } from './ZorUserInfo';
 
 /** Opens a server document in the app's web page. */
-export type OpenDocument = (title: string, url: string) => void;
+type OpenDocument = (title: string, url: string) => void;
 
 export const CONSENT_FAILED_TEXT = '初始化失败，请重试';
 

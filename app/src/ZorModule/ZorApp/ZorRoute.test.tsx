@@ -1,8 +1,9 @@
+import { PaperType, TopType } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../test/fakeContext';
 import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
+import { ZorPaperPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestContent';
 import { ZorHomeEntries } from '../ZorHome/ZorHomeEntries';
-import { ZorPaperPage } from './ZorPracticePages';
 import { ZorRoute } from './ZorRoute';
 import type { SavedRoute } from './ZorRouteArgs';
 
@@ -12,7 +13,7 @@ describe('ZorRoute', () => {
     expect(routes.map((r) => r?.name)).toEqual(['/chapter', '/chapter', '/chapter', '/chapter', '/papers']);
     expect(ZorRoute.routeOf(<ZorPaperPage title="试卷" paperId={3} paperType={6} />)).toEqual({
       name: '/paper',
-      args: { title: '试卷', paperId: 3, paperType: 6 },
+      args: { title: '试卷', paperId: 3, paperType: PaperType.Mock },
     });
     expect(ZorRoute.routeOf(<div />)).toBeNull();
   });
@@ -21,18 +22,30 @@ describe('ZorRoute', () => {
     ['a page without arguments', { name: '/feedbacklist', args: undefined }, true],
     [
       'a chapter level of the home grid',
-      { name: '/chapter', args: { title: '章节练习', topId: -1, topType: 1 } },
+      { name: '/chapter', args: { title: '章节练习', topId: -1, topType: TopType.Chapter } },
       true,
     ],
-    ['practice of a leaf', { name: '/practice', args: { title: '心力衰竭', topId: 9, topType: 1 } }, true],
-    ['a paper', { name: '/paper', args: { title: '试卷', paperId: 3, paperType: 6 } }, true],
-    ['practice without its chapter', { name: '/practice', args: { title: '心力衰竭', topType: 1 } }, false],
     [
-      'a field of the wrong type',
-      { name: '/paper', args: { title: '试卷', paperId: '3', paperType: 6 } },
+      'practice of a leaf',
+      { name: '/practice', args: { title: '心力衰竭', topId: 9, topType: TopType.Chapter } },
+      true,
+    ],
+    ['a paper', { name: '/paper', args: { title: '试卷', paperId: 3, paperType: PaperType.Mock } }, true],
+    [
+      'practice without its chapter',
+      { name: '/practice', args: { title: '心力衰竭', topType: TopType.Chapter } },
       false,
     ],
-    ['a field no route takes', { name: '/chapter', args: { topType: 1, sessionKey: 'k' } }, false],
+    [
+      'a field of the wrong type',
+      { name: '/paper', args: { title: '试卷', paperId: '3', paperType: PaperType.Mock } },
+      false,
+    ],
+    [
+      'a field no route takes',
+      { name: '/chapter', args: { topType: TopType.Chapter, sessionKey: 'k' } },
+      false,
+    ],
     ['a number that is not one', { name: '/chapter', args: { topType: Number.NaN } }, false],
     ['a page handed a server list', { name: '/subject_sub', args: [] }, false],
     ['a route of another build', { name: '/gone' as '/login', args: undefined }, false],
@@ -41,10 +54,10 @@ describe('ZorRoute', () => {
   });
 
   it('builds each restorable route from its saved arguments', () => {
-    const element = ZorRoute.routes['/chapter']({ title: '我的错题', topId: 5, topType: 2 });
+    const element = ZorRoute.routes['/chapter']({ title: '我的错题', topId: 5, topType: TopType.Wrong });
     expect([element.type, element.props]).toEqual([
       ZorChapterPage,
-      { title: '我的错题', topId: 5, topType: 2 },
+      { title: '我的错题', topId: 5, topType: TopType.Wrong },
     ]);
   });
 
@@ -56,7 +69,7 @@ describe('ZorRoute', () => {
     void navigator.pushNamed('/chapter');
     // @ts-expect-error arguments of the wrong shape
     void navigator.pushNamed('/paper', { title: '试卷' });
-    void navigator.pushNamed('/chapter', { title: '我的笔记', topType: 4 });
+    void navigator.pushNamed('/chapter', { title: '我的笔记', topType: TopType.Note });
     void navigator.pushNamed('/login');
   });
 });

@@ -1,11 +1,11 @@
 import type { ElementType, ReactElement } from 'react';
-import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
+import { ZorChapterPage, ZorPracticePage, ZorReviewPage } from '../ZorChapter/ZorChapterPage';
+import { ZorPaperPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestContent';
 import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
+import { lazyPage } from '../ZorCore/lazyPage';
 import { ZorHomePage } from '../ZorHome/ZorHomePage';
 import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
-import { lazyPage } from './lazyPage';
 import type { RouteBuilder } from './ZorNavigator';
-import { ZorPaperPage, ZorPracticePage, ZorReviewPage } from './ZorPracticePages';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
 import type { RouteName, SavedRoute, ZorRouteArgs } from './ZorRouteArgs';
 import { ZorTabBar } from './ZorTabBar';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { ZorAppConfig } from './ZorAppConfig';
-import { ZorSettings } from './ZorSettings';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { getDeviceInfo, startUp } from './ZorStartup';
-import { store, ZorUserInfo } from './ZorUserInfo';
 
 const UUID_KEY = `${ZorSettings.keychainPrefix}.app.product01_UUID`;
 

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
-import { ZorAppConfig } from './ZorAppConfig';
-import { ZorSettings } from './ZorSettings';
-import { store, ZorUserInfo } from './ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 
 /**
  * The device identifier: the first one ever stored in the keychain wins; a missing or empty

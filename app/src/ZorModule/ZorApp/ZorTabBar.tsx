@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useZorState } from './useZorState';
+import { useZorState } from '../ZorCore/useZorState';
 import { ZorTabBarItem } from './ZorTabBarItem';
 import { TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR, ZorTabBarState } from './ZorTabBarState';
 

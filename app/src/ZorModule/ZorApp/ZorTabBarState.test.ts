@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
-import { ZorAppConfig } from './ZorAppConfig';
-import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from './ZorEventBus';
-import { ZorSettings } from './ZorSettings';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorTabBarItems, ZorTabBarState } from './ZorTabBarState';
-import { store, ZorUserInfo } from './ZorUserInfo';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 

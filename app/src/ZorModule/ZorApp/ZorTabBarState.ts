@@ -1,10 +1,9 @@
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { LOADING_STYLE, ZorLoading } from '../ZorCommon/ZorLoading';
-import { ZorAppConfig } from './ZorAppConfig';
-import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from './ZorEventBus';
-import { ZorSettings } from './ZorSettings';
-import { ZorState } from './ZorState';
-import { store, ZorUserInfo } from './ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorDGEventBus, ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorState } from '../ZorCore/ZorState';
+import { ZorSession } from '../ZorSession/ZorSession';
 
 /** One entry of the bottom bar: its icon pair under images/daobz/ and its label. */
 export interface ZorTabBarEntry {
@@ -35,9 +34,7 @@ export class ZorTabBarState extends ZorState {
   /** Runs once when the frame is created, before any tab page sends a request. */
   init(): void {
     this.configLoading();
-    if (store().getString(ZorUserInfo.session_key) === '') {
-      store().putString(ZorUserInfo.session_key, ZorSettings.guestKey);
-    }
+    ZorSession.startGuestSessionIfNone();
   }
 
   configLoading(): void {

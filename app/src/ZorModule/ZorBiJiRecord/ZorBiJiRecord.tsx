@@ -1,6 +1,4 @@
-import { useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { NOTE_MAX_LENGTH, ZorBiJiRecordState } from './ZorBiJiRecordState';
 import { ZorQuestionForm } from './ZorQuestionForm';
@@ -8,9 +6,7 @@ import type { ZorQuestionFormArgs } from './ZorQuestionFormState';
 
 /** "写笔记": a note on the question shown, sent with the chapter it was written in. */
 export function ZorBiJiRecord({ question, topId, topType }: ZorQuestionFormArgs) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorBiJiRecordState(context, question, topId, topType));
-  useZorState(state);
+  const state = useScreenState((context) => new ZorBiJiRecordState(context, question, topId, topType));
   return (
     <ZorQuestionForm
       title="写笔记"

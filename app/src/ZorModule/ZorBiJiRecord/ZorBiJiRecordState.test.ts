@@ -1,14 +1,15 @@
+import { ResultCode, TopType } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { ZorBiJiRecordState } from './ZorBiJiRecordState';
 
 describe('note page', () => {
   it.each([
-    { note: 'a&b #c d+e', code: 10000, popped: 1, toasts: ['添加笔记成功'] },
-    { note: '', code: 10000, popped: 1, toasts: ['添加笔记成功'] },
-    { note: '心衰 100%', code: 10002, popped: 0, toasts: [] },
+    { note: 'a&b #c d+e', code: ResultCode.Success, popped: 1, toasts: ['添加笔记成功'] },
+    { note: '', code: ResultCode.Success, popped: 1, toasts: ['添加笔记成功'] },
+    { note: '心衰 100%', code: ResultCode.Failure, popped: 0, toasts: [] },
   ])('note "$note" answered $code', async ({ note, code, popped, toasts }) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const server = setUpAppTest({ '/v3/zyfltm/addBiji': () => ({ Code: code }) });
@@ -30,7 +31,7 @@ describe('note page', () => {
       'TopType',
       'UUID',
     ]);
-    expect(call.json).toMatchObject({ ZyId: 111, TopId: 7, TiMuId: '88', TopType: 1 });
+    expect(call.json).toMatchObject({ ZyId: 111, TopId: 7, TiMuId: '88', TopType: TopType.Chapter });
     expect(ctx.popped).toHaveLength(popped);
     expect(ctx.toasts).toEqual(toasts);
   });

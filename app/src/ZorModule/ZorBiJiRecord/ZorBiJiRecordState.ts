@@ -1,7 +1,7 @@
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 import { ZorQuestionFormState } from './ZorQuestionFormState';
 
-export const NOTE_ADDED = '添加笔记成功';
+const NOTE_ADDED = '添加笔记成功';
 /** The longest note the server keeps; a longer one would be refused without a word. */
 export const NOTE_MAX_LENGTH = 2000;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody, TimuType, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { ZorTopicFeedbackPage } from '../ZorTopicFeedback/ZorTopicFeedbackPage';
@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const question = () => TiMus.fromJson({ Id: '88', TimuType: 1 });
+const question = () => TiMus.fromJson({ Id: '88', TimuType: TimuType.Single });
 
 async function pasteAndSubmit(placeholder: string, text: string, submit: string) {
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: text } });
@@ -23,11 +23,11 @@ async function pasteAndSubmit(placeholder: string, text: string, submit: string)
 
 describe('question forms', () => {
   it('a pasted note longer than the server keeps is cut to 2000 characters, and sent and saved', async () => {
-    const server = setUpAppTest({ '/v3/zyfltm/addBiji': () => ({ Code: 10000 }) });
+    const server = setUpAppTest({ '/v3/zyfltm/addBiji': () => ({ Code: ResultCode.Success }) });
     const ctx = createFakeContext();
     render(
       <PageContextProvider value={ctx}>
-        <ZorBiJiRecord question={question()} topId={7} topType={1} />
+        <ZorBiJiRecord question={question()} topId={7} topType={TopType.Chapter} />
       </PageContextProvider>,
     );
     await pasteAndSubmit('请输入笔记内容', `${'心'.repeat(1999)}衰竭`, '提交');
@@ -38,11 +38,11 @@ describe('question forms', () => {
   });
 
   it('an error report text is cut to the 1000 characters the server takes', async () => {
-    const server = setUpAppTest({ '/v3/zyfltm/timuFeedback': () => ({ Code: 10000 }) });
+    const server = setUpAppTest({ '/v3/zyfltm/timuFeedback': () => ({ Code: ResultCode.Success }) });
     const ctx = createFakeContext();
     render(
       <PageContextProvider value={ctx}>
-        <ZorTopicFeedbackPage question={question()} topId={7} topType={1} />
+        <ZorTopicFeedbackPage question={question()} topId={7} topType={TopType.Chapter} />
       </PageContextProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: '错别字' }));

@@ -1,6 +1,7 @@
+import { ResultCode, TimuType } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { ZorTopicFeedbackPageState } from '../ZorTopicFeedback/ZorTopicFeedbackPageState';
 import { ZorBiJiRecordState } from './ZorBiJiRecordState';
@@ -19,7 +20,12 @@ const pages = [
     name: 'an error report',
     path: '/v3/zyfltm/timuFeedback',
     open: (ctx: ReturnType<typeof createFakeContext>) => {
-      const state = new ZorTopicFeedbackPageState(ctx, TiMus.fromJson({ Id: '88', TimuType: 1 }), 7, 1);
+      const state = new ZorTopicFeedbackPageState(
+        ctx,
+        TiMus.fromJson({ Id: '88', TimuType: TimuType.Single }),
+        7,
+        1,
+      );
       state.selectCategory(0);
       return state;
     },
@@ -37,7 +43,7 @@ describe('question forms', () => {
     const first = state.submit();
     const second = state.submit();
     await new Promise((r) => setTimeout(r, 0));
-    answer({ Code: 10000 });
+    answer({ Code: ResultCode.Success });
     await Promise.all([first, second]);
     expect([server.calls.length, ctx.popped.length, ctx.toasts.length]).toEqual([1, 1, 1]);
   });

@@ -1,5 +1,6 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import type { TiMus } from '../ZorPractice/ZorPracticeModel';
 
 /** The question a page of the practice screen writes about, and the chapter it was shown in. */
@@ -30,7 +31,7 @@ export abstract class ZorQuestionFormState extends ZorState {
     this.notify();
     try {
       const code = await request();
-      if (code === 10000 && this.context.mounted) {
+      if (code === ResultCode.Success && this.context.mounted) {
         this.context.navigator.pop();
         void this.context.toast(accepted);
       }

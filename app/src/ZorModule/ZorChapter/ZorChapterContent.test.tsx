@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
 import { expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Common } from '../ZorHttp/ZorRequestSupport';
-import { ZorChapterContent } from './ZorChapterContent';
+import { ZorChapterPage } from './ZorChapterPage';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -27,13 +27,13 @@ it('draws each row with name, progress and arrow, and the load-more row that scr
         params.Page === 1
           ? [row(1, '<b>心力衰竭</b>'), ...Array.from({ length: 14 }, (_, i) => row(i + 2))]
           : [];
-      return { Code: 10000, Msgs: '成功', Items: items };
+      return { Code: ResultCode.Success, Msgs: '成功', Items: items };
     },
   });
   store().putInt(ZorUserInfo.zyId_key, 111);
   const view = render(
     <PageContextProvider value={createFakeContext()}>
-      <ZorChapterContent title="章节练习" topId={-1} topType={1} />
+      <ZorChapterPage title="章节练习" topId={-1} topType={TopType.Chapter} />
     </PageContextProvider>,
   );
   await act(settle);

@@ -1,21 +1,12 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type UIEvent, useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
-import { ZorPracticePage, ZorReviewPage } from '../ZorApp/ZorPracticePages';
+import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';
-import { ZorChapterPage } from './ZorChapterPage';
 import './ZorChapter.css';
-
-const chapterPages: ZorChapterPages = {
-  directory: (a) => <ZorChapterPage title={a.title} topId={a.topId} topType={a.topType} />,
-  practice: (a) => <ZorPracticePage title={a.title} topId={a.topId} topType={1} />,
-  review: (a) => <ZorReviewPage title={a.title} topId={a.topId} topType={a.topType} />,
-};
 
 function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
   return (
@@ -29,13 +20,8 @@ function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => v
   );
 }
 
-export function ZorChapterContent(args: ZorChapterArgs) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorChapterContentState(context, args, chapterPages));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
+export function ZorChapterContent({ pages, ...args }: ZorChapterArgs & { pages: ZorChapterPages }) {
+  const state = useScreenState((context) => new ZorChapterContentState(context, args, pages));
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

@@ -1,8 +1,8 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Common, runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState } from './ZorChapterContentState';
 
@@ -22,7 +22,12 @@ const row = (id: number, isDir = 0, answered = 0) => ({
   IsAllow: 1,
 });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
-const page = (items: unknown[], code = 10000) => ({ Code: code, Msgs: '成功', AllCount: 0, Items: items });
+const page = (items: unknown[], code = ResultCode.Success) => ({
+  Code: code,
+  Msgs: '成功',
+  AllCount: 0,
+  Items: items,
+});
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -38,7 +43,7 @@ function setUp(args: Partial<ZorChapterArgs> = {}) {
   const page = (kind: string) => (a: ZorChapterArgs) => ({ kind, ...a }) as unknown as ReactElement;
   const state = new ZorChapterContentState(
     context,
-    { title: '章节练习', topId: -1, topType: 1, ...args },
+    { title: '章节练习', topId: -1, topType: TopType.Chapter, ...args },
     { directory: page('directory'), practice: page('practice'), review: page('review') },
   );
   /** The parameters of every list request sent so far. */
@@ -61,10 +66,10 @@ function setUp(args: Partial<ZorChapterArgs> = {}) {
 
 describe('first page', () => {
   it.each([
-    ['chapter practice at the top', { topType: 1 }, ZY_ID, 1],
-    ['wrong answers at the top', { topType: 2 }, ZY_ID, 2],
-    ['favourites at the top', { topType: 3 }, ZY_ID, 3],
-    ['notes below a directory', { topType: 4, topId: 512 }, 512, 4],
+    ['chapter practice at the top', { topType: TopType.Chapter }, ZY_ID, 1],
+    ['wrong answers at the top', { topType: TopType.Wrong }, ZY_ID, 2],
+    ['favourites at the top', { topType: TopType.Favourite }, ZY_ID, 3],
+    ['notes below a directory', { topType: TopType.Note, topId: 512 }, 512, 4],
   ])('%s', async (_case, args, topId, topType) => {
     const { state, context, sent } = setUp(args);
     runTask(state.init());
@@ -100,7 +105,7 @@ describe('first page', () => {
   it('a refused list (no profession) shows no rows and closes the overlay', async () => {
     const { state, context, answer } = setUp();
     runTask(state.init());
-    await answer(1, { Code: 10001, Msgs: '请先设置专业' });
+    await answer(1, { Code: ResultCode.NoProfession, Msgs: '请先设置专业' });
     expect(state.rows).toEqual([]);
     expect(state.hasMore).toBe(false);
     expect(context.loadingDismissed).toBe(1);
@@ -130,6 +135,24 @@ describe('loading more', () => {
     expect(state.rows).toHaveLength(count);
     expect(state.hasMore).toBe(false);
     expect(state._loadMoreWidget()).toBeNull();
+  });
+
+  it('one scroll to the end of 15 rows asks for page 2 only: after an empty page 2 no page 3', async () => {
+    const { state, answer, sent, open, scrollToEnd } = setUp();
+    runTask(state.init());
+    await answer(1, page(rows(1, 15)));
+    scrollToEnd();
+    expect((await sent()).map((p) => p.Page)).toEqual([2]);
+    await answer(2, page([]));
+    // The load-more row goes and the browser reports the end again: nothing more is asked for.
+    scrollToEnd();
+    scrollToEnd();
+    await settle();
+    expect(open()).toBe(0);
+    runTask(state._getListByTopId());
+    await answer(1, page(rows(1, 15)));
+    scrollToEnd();
+    expect((await sent()).map((p) => p.Page)).toEqual([2]);
   });
 
   it('appends later pages in order and keeps the overlay for the first one only', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PaperType, ResultCode } from '@zor/protocol';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorChapterDailyOrTestContent } from './ZorChapterDailyOrTestContent';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -35,18 +36,18 @@ it('draws the papers with their creation time and progress, loads the next page 
       const page = call.json.Page as number;
       sent.push(`list ${page}`);
       const items = page === 1 ? Array.from({ length: 10 + created }, (_, i) => paper(i + 1 - created)) : [];
-      return { Code: 10000, Msgs: '成功', Items: items };
+      return { Code: ResultCode.Success, Msgs: '成功', Items: items };
     },
     '/v3/testPaper/gen': () => {
       sent.push('gen');
       created++;
-      return { Code: 10000, Msgs: '成功', PaperId: 0 };
+      return { Code: ResultCode.Success, Msgs: '成功', PaperId: 0 };
     },
   });
   store().putInt(ZorUserInfo.zyId_key, 111);
   const view = render(
     <PageContextProvider value={createFakeContext()}>
-      <ZorChapterDailyOrTestContent title="模拟考场" paperType={6} />
+      <ZorChapterDailyOrTestContent title="模拟考场" paperType={PaperType.Mock} />
     </PageContextProvider>,
   );
   await act(settle);
@@ -70,4 +71,28 @@ it('draws the papers with their creation time and progress, loads the next page 
   expect(sent).toEqual(['list 1', 'list 2', 'gen', 'list 1']);
   expect(rows()).toHaveLength(11);
   expect(rows()[0]).toBe('2025-03-07 09:00:00创建的试卷0/27');
+});
+
+it('asks for no second page while ten papers are on screen and the user has not scrolled', async () => {
+  const sent: number[] = [];
+  setUpAppTest({
+    '/v3/testPaper/list': (call) => {
+      sent.push(call.json.Page as number);
+      const items = call.json.Page === 1 ? Array.from({ length: 10 }, (_, i) => paper(i + 1)) : [];
+      return { Code: ResultCode.Success, Msgs: '成功', Items: items };
+    },
+  });
+  store().putInt(ZorUserInfo.zyId_key, 111);
+  // Laid out as on a phone: every element is shown (jsdom has no layout, so no offsetParent).
+  const shown = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+  const view = render(
+    <PageContextProvider value={createFakeContext()}>
+      <ZorChapterDailyOrTestContent title="模拟考场" paperType={PaperType.Mock} />
+    </PageContextProvider>,
+  );
+  for (let i = 0; i < 5; i++) await act(settle);
+  expect(view.container.querySelectorAll('.zor-paper-row')).toHaveLength(10);
+  expect(view.container.querySelector('.zor-paper-more')).not.toBeNull();
+  expect(sent).toEqual([1]);
+  shown.mockRestore();
 });

@@ -1,15 +1,22 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type UIEvent, useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
-import { ZorPaperPage } from '../ZorApp/ZorPracticePages';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
+import { lazyPage } from '../ZorCore/lazyPage';
+import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
 import './ZorChapterDailyOrTest.css';
+
+// The practice engine loads with the first paper opened, not with the first screen; the route
+// table knows a pushed paper page by this wrapper.
+/** One mock exam paper. */
+export const ZorPaperPage = lazyPage(
+  () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
+  'ZorPracticeCommonPage',
+);
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
@@ -37,16 +44,12 @@ function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => voi
 }
 
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
-  const context = useZorContext();
-  const [state] = useState(
-    () => new ZorChapterDailyOrTestContentState(context, paperType, (args) => <ZorPaperPage {...args} />),
+  const state = useScreenState(
+    (context) =>
+      new ZorChapterDailyOrTestContentState(context, paperType, (args) => <ZorPaperPage {...args} />),
   );
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
 
-  // Reaching the very end asks for the next page, as the load-more row does when it shows.
+  // Only reaching the very end by a scroll asks for the next page, never the first render.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
@@ -63,11 +66,8 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
                 <PaperRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.openPaper(row))} />
               ))}
-              {state.hasMore && (
-                <InfiniteScroll hasMore threshold={40} loadMore={() => state.loadNextPage()}>
-                  {_loadMoreWidget}
-                </InfiniteScroll>
-              )}
+              {/* The next page is asked for only when the user scrolls to the end (onScroll). */}
+              {state.hasMore && _loadMoreWidget()}
               {state.loaded && state.rows.length === 0 && (
                 <div className="zor-paper-empty">还没有试卷，点击“创建试卷”生成一套模拟试卷</div>
               )}

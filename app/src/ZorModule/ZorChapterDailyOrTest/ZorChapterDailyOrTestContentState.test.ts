@@ -1,7 +1,7 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { PaperType, ResultCode, readEncryptedBody } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Common, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import {
   ZorChapterDailyOrTestContentState,
@@ -23,7 +23,7 @@ const paper = (id: number, name = `试卷${id}`) => ({
   CtreateTime: `2025-03-0${1 + (id % 9)} 09:00:00`,
 });
 const papers = (from: number, count: number) => Array.from({ length: count }, (_, i) => paper(from + i));
-const pageAnswer = (items: unknown[], code = 10000) => ({
+const pageAnswer = (items: unknown[], code = ResultCode.Success) => ({
   Code: code,
   Msgs: '成功',
   AllCount: 0,
@@ -159,7 +159,7 @@ describe('mock exam list: pages', () => {
     await t.answerNext(pageAnswer(papers(1, 3)));
     await loading;
     const refresh = t.state._onRefresh();
-    await t.answerNext({ Code: 10004, Msgs: '会话已过期' });
+    await t.answerNext({ Code: ResultCode.SessionExpired, Msgs: '会话已过期' });
     await refresh;
     expect(t.state.rows).toEqual([]);
     expect(t.context.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
@@ -177,7 +177,7 @@ describe('mock exam list: papers', () => {
     await loading;
 
     void t.state.openPaper(t.state.rows[0]);
-    expect(t.opened).toEqual([{ title, paperId: 7, paperType: 6 }]);
+    expect(t.opened).toEqual([{ title, paperId: 7, paperType: PaperType.Mock }]);
     expect(t.state.rows[0].Name).toBe(title);
   });
 
@@ -192,7 +192,7 @@ describe('mock exam list: papers', () => {
       await next;
     }
     const back = t.state.openPaper(t.state.rows[40]);
-    expect(t.opened[0]).toEqual({ title: '试卷41', paperId: 41, paperType: 6 });
+    expect(t.opened[0]).toEqual({ title: '试卷41', paperId: 41, paperType: PaperType.Mock });
     t.context.resolvePush();
     const fresh = { ...paper(1), HasStudyCount: 9 };
     await t.answerNext(pageAnswer([fresh, ...papers(2, 14)]));
@@ -203,8 +203,8 @@ describe('mock exam list: papers', () => {
   });
 
   it.each([
-    ['creates a paper', { Code: 10000, Msgs: '成功' }],
-    ['is refused', { Code: 10002, Msgs: '该专业暂无试题' }],
+    ['creates a paper', { Code: ResultCode.Success, Msgs: '成功' }],
+    ['is refused', { Code: ResultCode.Failure, Msgs: '该专业暂无试题' }],
   ])('reloads page 1 after "创建试卷" when the server %s', async (_case, genAnswer) => {
     const t = setUp();
     const loading = t.state.init();
@@ -230,9 +230,17 @@ describe('mock exam list: papers', () => {
   });
 
   it.each([
-    ['a created paper with "试卷已创建"', { Code: 10000, Msgs: '成功' }, ['试卷已创建']],
-    ["a refusal in the server's words", { Code: 10002, Msgs: '该专业暂无试题' }, ['该专业暂无试题']],
-    ['nothing for an expired session, which has its dialog', { Code: 10004, Msgs: '会话超时' }, []],
+    ['a created paper with "试卷已创建"', { Code: ResultCode.Success, Msgs: '成功' }, ['试卷已创建']],
+    [
+      "a refusal in the server's words",
+      { Code: ResultCode.Failure, Msgs: '该专业暂无试题' },
+      ['该专业暂无试题'],
+    ],
+    [
+      'nothing for an expired session, which has its dialog',
+      { Code: ResultCode.SessionExpired, Msgs: '会话超时' },
+      [],
+    ],
   ])('tells %s, once for a double tap', async (_case, genAnswer, toasts) => {
     const t = setUp();
     const loading = t.state.init();

@@ -1,11 +1,10 @@
 import { ResultCode } from '@zor/protocol';
 import type { ReactElement } from 'react';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
-import { ZorLatest } from '../ZorCommon/ZorLatest';
+import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
-import { alive, Common, RequestFailed } from '../ZorHttp/ZorRequestSupport';
+import { alive, Common } from '../ZorHttp/ZorRequestSupport';
 
 export const PAPER_CREATED_TEXT = '试卷已创建';
 
@@ -19,24 +18,21 @@ export interface ZorPaperPageArgs {
 }
 
 /** The user's mock exam papers, page by page, and the creation of a new one. */
-export class ZorChapterDailyOrTestContentState extends ZorState {
-  /** The last page number requested. */
-  page = 1;
-  /** The papers shown, in the order received. */
-  rows: ZorStatisticsSubModel[] = [];
-  /** A further page is expected: the load-more row is shown. */
-  hasMore = false;
+export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisticsSubModel> {
   /** The first page has arrived at least once (an empty list then shows its hint). */
   loaded = false;
   /** A new paper is being created; further taps on "创建试卷" wait for it. */
   creating = false;
-  /** The first page was lost to the network and no paper is shown: "重试" asks again. */
-  offline = false;
 
-  // Only the newest request's answer is applied, and no next page is asked for while one is
-  // on its way: a reload can never be mixed with the pages of the list it replaced.
-  private readonly latest = new ZorLatest();
-  private inFlight = false;
+  protected readonly list = new ZorPagedList<ZorStatisticsSubModel>({
+    fetch: async (page) => (await ZorHomeRequest.requestMockExamsList(page, this.context)).Items,
+    hasMore: moreFromRows(MORE_FROM_ROWS),
+    alive: () => alive(this.context),
+    onAnswer: (page) => {
+      if (page === 1) this.loaded = true;
+    },
+    changed: () => this.notify(),
+  });
 
   constructor(
     private readonly context: ZorContext,
@@ -52,43 +48,7 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
 
   /** Reloads from page 1. */
   _getListByTopId(): Promise<void> {
-    this.page = 1;
-    return this.buildRequestListWithPage(1);
-  }
-
-  /** Requests one page and applies it in one step, unless a newer request superseded it. */
-  async buildRequestListWithPage(page: number): Promise<void> {
-    const ticket = this.latest.next();
-    this.inFlight = true;
-    try {
-      const model = await ZorHomeRequest.requestMockExamsList(page, this.context);
-      if (!this.latest.isCurrent(ticket) || !alive(this.context)) return;
-      if (page === 1) this.rows = [];
-      this.rows.push(...model.Items);
-      this.hasMore = model.Items.length > 0 && this.rows.length >= MORE_FROM_ROWS;
-      if (page === 1) {
-        this.loaded = true;
-        this.offline = false;
-      }
-      this.notify();
-    } catch (error) {
-      // A lost later page is asked for again by the next scroll to the end.
-      if (this.latest.isCurrent(ticket) && page > 1) this.page = page - 1;
-      if (this.latest.isCurrent(ticket) && error instanceof RequestFailed && this.rows.length === 0) {
-        this.offline = true;
-        this.notify();
-      }
-      throw error;
-    } finally {
-      if (this.latest.isCurrent(ticket)) this.inFlight = false;
-    }
-  }
-
-  /** "重试" after a lost first page. */
-  retry(): Promise<void> {
-    this.offline = false;
-    this.notify();
-    return this._getListByTopId();
+    return this.list.reload();
   }
 
   /** Pull-to-refresh: completes when page 1 has arrived. */
@@ -98,9 +58,7 @@ export class ZorChapterDailyOrTestContentState extends ZorState {
 
   /** The end of the list was reached: the next page, unless a page is still on its way. */
   loadNextPage(): Promise<void> {
-    if (this.inFlight) return Promise.resolve();
-    this.page += 1;
-    return this.buildRequestListWithPage(this.page);
+    return this.list.loadNext();
   }
 
   /** Opens a paper; coming back reloads page 1, so its progress is current. */

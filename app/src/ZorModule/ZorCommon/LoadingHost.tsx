@@ -25,7 +25,7 @@ function overlayPlace(): (height: number) => { alignItems: string; paddingTop?: 
  * behind takes no taps.
  */
 export function LoadingHost() {
-  const view = useSyncExternalStore(ZorLoading.subscribe, ZorLoading.snapshot);
+  const view = useSyncExternalStore(ZorLoading.subscribe, ZorLoading.current);
   const s = ZorLoading.style;
   const place = overlayPlace();
   const box = {

@@ -1,15 +1,12 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { MyHomePageState } from './MyHomePageState';
 import { ZorAppBar } from './ZorAppBar';
 import { ZorDocFrame } from './ZorDocFrame';
 
 /** A titled page showing a server document: native web view on phones, embedded in a browser. */
 export function MyHomePage({ title, url }: { title: string; url: string }) {
-  const context = useZorContext();
-  const [state] = useState(() => new MyHomePageState(context, url));
-  useEffect(() => state.start(), [state]);
+  const state = useScreenState((context) => new MyHomePageState(context, url));
   return (
     <div className="zor-scaffold" style={{ background: '#FFFFFF' }}>
       <ZorAppBar title={title} />

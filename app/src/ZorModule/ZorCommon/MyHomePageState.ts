@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { documentUrl } from './documentUrl';
 
 export const INVALID_DOCUMENT_TEXT = '无法打开该文档';
@@ -25,6 +25,16 @@ export class MyHomePageState extends ZorState {
 
   get native(): boolean {
     return platform().browser.available;
+  }
+
+  /** The page is shown: the native web view opens. */
+  init(): void {
+    this.start();
+  }
+
+  /** The page is closed. */
+  dispose(): void {
+    this.stop();
   }
 
   /** Opens the native web view (one at a time); returns the clean-up for when the page goes. */

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backStack } from '../ZorApp/ZorBackStack';
+import { backStack } from '../ZorCore/ZorBackStack';
 import { ZorPageDialogs } from './ZorAlert';
 
 /** Dialog.show stand-in that records each alert; its close runs afterClose as the real one does. */

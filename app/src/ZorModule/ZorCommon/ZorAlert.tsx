@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
-import { backStack } from '../ZorApp/ZorBackStack';
-import type { AlertOptions, DialogApi } from '../ZorApp/ZorContext';
+import { backStack } from '../ZorCore/ZorBackStack';
+import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
 
 /** iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing. */
 function showAlert(options: AlertOptions, open: Map<() => void, string>): Promise<string | undefined> {

@@ -1,8 +1,8 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useZorContext } from '../ZorCore/ZorPageContext';
 
-export interface ZorAppBarProps {
+interface ZorAppBarProps {
   title: ReactNode;
   /** Shows the back control; on by default for pushed pages. */
   back?: boolean;

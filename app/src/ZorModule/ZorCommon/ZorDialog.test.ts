@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeContext } from '../../test/fakeContext';
-import type { AlertOptions } from '../ZorApp/ZorContext';
-import { ZorSharedManager } from '../ZorApp/ZorSharedManager';
+import type { AlertOptions } from '../ZorCore/ZorContext';
+import { ZorSharedManager } from '../ZorCore/ZorSharedManager';
 import { ZorDialog } from './ZorDialog';
 
 /** A context whose alerts stay open until `answer(key)` closes the oldest one. */

@@ -1,5 +1,5 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorSharedManager } from '../ZorApp/ZorSharedManager';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorSharedManager } from '../ZorCore/ZorSharedManager';
 
 const GREY = '#666666';
 const BLUE = '#1677FF';

@@ -7,7 +7,7 @@ import { ZorNotice } from './ZorNotice';
  * Server documents run in a sandbox without same-origin rights: their scripts work, but they
  * cannot read the app's storage (session key, preferences) or reach into the app's page.
  */
-export const DOC_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+const DOC_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
 /** A server document embedded in the page, with a spinner until it has loaded. */
 export function ZorDocFrame({ title, url }: { title: string; url: string }) {

@@ -1,8 +1,9 @@
+import { ResultCode, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorChapterContentState } from '../ZorChapter/ZorChapterContentState';
 import { ZorChapterDailyOrTestContentState } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestContentState';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorFeedbackListContentState } from '../ZorFeedback/ZorFeedbackListContentState';
 import { ZorHomeContentTwoState } from '../ZorHome/ZorHomeContentTwoState';
 import { homePages } from '../ZorHome/ZorHomeEntries';
@@ -12,7 +13,7 @@ import { ZorOutlineContentState } from '../ZorOutline/ZorOutlineContentState';
 
 const row = { Id: 31, Name: '心血管系统', TotalCount: 6, HasStudyCount: 0, IsDir: 1, CtreateTime: '' };
 const statistics = (items: unknown[], allCount = 6) => ({
-  Code: 10000,
+  Code: ResultCode.Success,
   AllCount: allCount,
   AllStudyCount: 0,
   AllErrorStudyCount: 0,
@@ -37,7 +38,7 @@ const screens = [
     path: '/v3/zyfl/getListByTopId',
     answer: statistics([row]),
     open: (c: FakeContext) =>
-      new ZorChapterContentState(c, { title: '章节练习', topId: -1, topType: 1 }, noPages),
+      new ZorChapterContentState(c, { title: '章节练习', topId: -1, topType: TopType.Chapter }, noPages),
     load: (s: ZorChapterContentState) => s.init(),
     retry: (s: ZorChapterContentState) => s.retry(),
     shown: (s: ZorChapterContentState) => s.rows.length,
@@ -57,7 +58,7 @@ const screens = [
   ].map(([name, open]) => ({
     name,
     path: '/v3/zy/dagang/get',
-    answer: { Code: 10000, DaGangs: [{ Name: '考试大纲', LinkUrl: 'http://bank.test/a.html' }] },
+    answer: { Code: ResultCode.Success, DaGangs: [{ Name: '考试大纲', LinkUrl: 'http://bank.test/a.html' }] },
     open,
     load: (s: ZorDocumentListState) => s.load(),
     retry: (s: ZorDocumentListState) => s.load(),
@@ -66,7 +67,7 @@ const screens = [
   {
     name: 'feedback list',
     path: '/v3/user/feedback/getAssoc',
-    answer: { Code: 10000, Feedbacks: [{ Id: '1', Content: '题目有误', HuiFuContent: '' }] },
+    answer: { Code: ResultCode.Success, Feedbacks: [{ Id: '1', Content: '题目有误', HuiFuContent: '' }] },
     open: (c: FakeContext) => new ZorFeedbackListContentState(c),
     load: (s: ZorFeedbackListContentState) => s.init(),
     retry: (s: ZorFeedbackListContentState) => s.retry(),

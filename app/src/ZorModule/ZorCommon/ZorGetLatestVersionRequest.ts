@@ -1,9 +1,10 @@
-import { ResultCode } from '@zor/protocol';
 import { platform } from '../../platform';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
-import { Common, codeOf, logParams, send } from '../ZorHttp/ZorRequestSupport';
-import { optText, parseAnswer } from '../ZorOutline/ZorAnswerFields';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { optText } from '../ZorHttp/ZorAnswerFields';
+import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { Common } from '../ZorHttp/ZorRequestSupport';
 
 /** "ios" or "android" on phones, empty in a browser. */
 async function osName(): Promise<string> {
@@ -15,33 +16,34 @@ async function osName(): Promise<string> {
   }
 }
 
+const LatestVersion = endpoint<string, { version: string; addr: string; content: string; force: boolean }>({
+  path: '/v3/app/version/latestVersion',
+  params: (os) => ({ Os: os, App: Common.appNum(), PakgeName: ZorAppConfig.packageInfo.packageName }),
+  log: { name: '获取APP最新版本', params: 'fields' },
+  sessionDialog: false,
+  record: (answer) => ({
+    version: optText(answer, 'VersionNum') ?? '',
+    addr: optText(answer, 'Addr') ?? '',
+    content: optText(answer, 'Content') ?? '',
+    force: answer.isForce === 1,
+  }),
+});
+
 export class ZorGetLatestVersionRequest {
-  static readonly path = '/v3/app/version/latestVersion';
+  static readonly path = LatestVersion.path;
   /** The `Os` of the last ask: empty for the web build, which has no download to offer. */
   static askedOs: string | undefined;
 
   /** Asks for the newest published version and stores it; returns the answer's Code. */
-  static async requestLatestVersion(): Promise<number> {
-    const path = ZorGetLatestVersionRequest.path;
+  static async requestLatestVersion(context: ZorContext): Promise<number> {
     ZorGetLatestVersionRequest.askedOs = await osName();
-    const params = {
-      Os: ZorGetLatestVersionRequest.askedOs,
-      App: Common.appNum(),
-      PakgeName: ZorAppConfig.packageInfo.packageName,
-    };
-    logParams('获取APP最新版本', path, params);
-    const { answer } = await send(path, params);
-    const code = codeOf(answer);
-    if (code !== ResultCode.Success) return code;
-    const latest = parseAnswer(() => ({
-      version: optText(answer, 'VersionNum') ?? '',
-      addr: optText(answer, 'Addr') ?? '',
-      content: optText(answer, 'Content') ?? '',
-    }));
+    const outcome = await ZorHttpClient.call(context, LatestVersion, ZorGetLatestVersionRequest.askedOs);
+    if (!outcome.ok) return outcome.code;
+    const latest = outcome.record;
     store().putString(ZorUserInfo.versionNum_key, latest.version);
     store().putString(ZorUserInfo.addr_key, latest.addr);
     store().putString(ZorUserInfo.upContent_key, latest.content);
-    store().putBool(ZorUserInfo.upContent_force, answer.isForce === 1);
-    return code;
+    store().putBool(ZorUserInfo.upContent_force, latest.force);
+    return outcome.code;
   }
 }

@@ -1,15 +1,16 @@
-import type { LoadingApi } from '../ZorApp/ZorContext';
+import type { LoadingApi } from '../ZorCore/ZorContext';
+import { ZorObservable } from '../ZorCore/ZorObservable';
 
-export const LOADING_TOAST_MS = 2000;
+const LOADING_TOAST_MS = 2000;
 
-export interface LoadingView {
+interface LoadingView {
   visible: boolean;
   status: string;
   dismissOnTap: boolean;
   toast: string | null;
 }
 
-export interface LoadingStyle {
+interface LoadingStyle {
   toastMs: number;
   indicatorSize: number;
   radius: number;
@@ -33,28 +34,39 @@ export const LOADING_STYLE: Readonly<LoadingStyle> = Object.freeze({
 });
 
 /** The loading overlay and its own toast, shared by every screen. */
-class LoadingOverlay implements LoadingApi {
+class LoadingOverlay extends ZorObservable implements LoadingApi {
   view: LoadingView = { visible: false, status: '', dismissOnTap: true, toast: null };
+  /** The page whose indicator is up (undefined: shown by no page in particular). */
+  private owner: object | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
   /** Look of the overlay, configured once by the tab frame. */
   style: LoadingStyle = { ...LOADING_STYLE };
 
-  show(status: string): void {
+  show(status: string, owner?: object): void {
+    this.owner = owner;
     this.view = { ...this.view, visible: true, status, dismissOnTap: true, toast: null };
     this.emit();
   }
 
-  dismiss(): void {
+  /** Closes the indicator; a page (`owner`) closes only the indicator it put up itself. */
+  dismiss(owner?: object): void {
     if (!this.view.visible) return;
+    if (owner !== undefined && this.owner !== owner) return;
     this.view = { ...this.view, visible: false };
     this.emit();
   }
 
-  showToast(message: string): void {
+  /** Whether `owner`'s indicator is the one on screen. */
+  isShownBy(owner: object): boolean {
+    return this.view.visible && this.owner === owner;
+  }
+
+  showToast(message: string, from?: object): void {
     clearTimeout(this.toastTimer);
-    // A toast replaces a loading indicator, as one overlay shows one thing at a time.
-    this.view = { ...this.view, visible: false, toast: message };
+    // A toast replaces a loading indicator, as one overlay shows one thing at a time; a page's
+    // toast leaves the indicator of another page alone.
+    const othersIndicator = from !== undefined && this.owner !== undefined && this.owner !== from;
+    this.view = { ...this.view, visible: othersIndicator ? this.view.visible : false, toast: message };
     this.emit();
     this.toastTimer = setTimeout(() => {
       this.view = { ...this.view, toast: null };
@@ -62,16 +74,8 @@ class LoadingOverlay implements LoadingApi {
     }, this.style.toastMs);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = (): LoadingView => this.view;
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
-  }
+  /** What the overlay shows now (its snapshot for a view). */
+  current = (): LoadingView => this.view;
 }
 
 export const ZorLoading = new LoadingOverlay();

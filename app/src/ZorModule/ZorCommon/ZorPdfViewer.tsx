@@ -1,6 +1,6 @@
 import { Button, SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
+import { useEffect, useRef } from 'react';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorAppBar } from './ZorAppBar';
 import { ZorNotice } from './ZorNotice';
 import { PDF_FAILED_TEXT, type PdfDocumentHandle, ZorPdfViewerState } from './ZorPdfViewerState';
@@ -9,12 +9,7 @@ const PAGE_MARGIN = 8;
 
 /** A titled page showing a PDF from the network, its pages one under the other at full width. */
 export function ZorPdfViewer({ title, url }: { title: string; url: string }) {
-  const [state] = useState(() => new ZorPdfViewerState(url));
-  useZorState(state);
-  useEffect(() => {
-    void state.load();
-    return () => state.close();
-  }, [state]);
+  const state = useScreenState(() => new ZorPdfViewerState(url));
   return (
     <div className="zor-scaffold" style={{ background: '#EEF0F3' }}>
       <ZorAppBar title={title} />

@@ -1,20 +1,14 @@
-import { ZorState } from '../ZorApp/ZorState';
+import { ZorState } from '../ZorCore/ZorState';
 import { documentUrl } from './documentUrl';
 
-/** An opened PDF: its page count, and drawing of one page onto a canvas of a given width. */
-export interface PdfDocumentHandle {
-  pageCount: number;
-  /** Draws page `index`; an aborted signal stops the drawing quietly. */
-  renderPage(index: number, canvas: HTMLCanvasElement, cssWidth: number, signal?: AbortSignal): Promise<void>;
-  destroy(): void;
-}
+import type { PdfDocumentHandle, PdfLoader } from './pdfDocument';
 
-export type PdfLoader = (url: string) => Promise<PdfDocumentHandle>;
+export type { PdfDocumentHandle, PdfLoader } from './pdfDocument';
 
 export const PDF_FAILED_TEXT = '文档加载失败，请检查网络后重试';
 
 /** Page width as a multiple of the screen width. */
-export const PDF_ZOOMS = [1, 1.5, 2, 3] as const;
+const PDF_ZOOMS = [1, 1.5, 2, 3] as const;
 
 /** pdf.js is fetched the first time a document is opened, never with the first screen. */
 const loadWithPdfJs: PdfLoader = async (url) => (await import('./pdfRenderer')).openPdf(url);
@@ -30,6 +24,16 @@ export class ZorPdfViewerState extends ZorState {
 
   constructor(readonly url: string) {
     super();
+  }
+
+  /** The viewer is shown: the document loads. */
+  init(): Promise<void> {
+    return this.load();
+  }
+
+  /** The viewer is closed. */
+  dispose(): void {
+    this.close();
   }
 
   async load(): Promise<void> {

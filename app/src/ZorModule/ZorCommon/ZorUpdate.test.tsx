@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { ResultCode } from '@zor/protocol';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { backStack } from '../ZorApp/ZorBackStack';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { backStack } from '../ZorCore/ZorBackStack';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { CANNOT_OPEN_TEXT, ZorUpdate } from './ZorUpdate';
 import { ZorUpdateDialog } from './ZorUpdateDialog';
@@ -28,13 +29,13 @@ describe('latest version request', () => {
     ['isForce as text', '1', false],
   ])('stores the newest version with %s', async (_name, isForce, force) => {
     reply = {
-      Code: 10000,
+      Code: ResultCode.Success,
       VersionNum: '1.2.1',
       Addr: 'https://dl.example.com/a.apk',
       Content: 'a;b',
       isForce,
     };
-    expect(await ZorGetLatestVersionRequest.requestLatestVersion()).toBe(10000);
+    expect(await ZorGetLatestVersionRequest.requestLatestVersion(context)).toBe(ResultCode.Success);
     expect(server.calls[0].body).toBe('{"Os":"android","App":1,"PakgeName":"app.product01"}');
     expect([
       store().getString(ZorUserInfo.versionNum_key),
@@ -46,13 +47,13 @@ describe('latest version request', () => {
 
   it('logs its parameters only, and the installed version when nothing is newer', async () => {
     reply = {
-      Code: 10000,
+      Code: ResultCode.Success,
       VersionNum: '1.0.0',
       Addr: 'https://dl.example.com/a.apk',
       Content: 'a',
       isForce: 0,
     };
-    await ZorGetLatestVersionRequest.requestLatestVersion();
+    await ZorGetLatestVersionRequest.requestLatestVersion(context);
     const show = vi.spyOn(Dialog, 'show');
     ZorUpdate.showIfNewer(context);
     expect(show).not.toHaveBeenCalled();
@@ -64,8 +65,8 @@ describe('latest version request', () => {
   });
 
   it('stores nothing on another code', async () => {
-    reply = { Code: 10002, Msgs: '暂无版本信息', VersionNum: '9.9.9' };
-    expect(await ZorGetLatestVersionRequest.requestLatestVersion()).toBe(10002);
+    reply = { Code: ResultCode.Failure, Msgs: '暂无版本信息', VersionNum: '9.9.9' };
+    expect(await ZorGetLatestVersionRequest.requestLatestVersion(context)).toBe(ResultCode.Failure);
     expect(store().has(ZorUserInfo.versionNum_key)).toBe(false);
   });
 });
@@ -175,13 +176,13 @@ describe('update prompt', () => {
         osVersion: '',
       });
       reply = {
-        Code: 10000,
+        Code: ResultCode.Success,
         VersionNum: '1.2.1',
         Addr: 'https://dl.example.com/a.apk',
         Content: 'a',
         isForce: 1,
       };
-      await ZorGetLatestVersionRequest.requestLatestVersion();
+      await ZorGetLatestVersionRequest.requestLatestVersion(context);
     });
     afterEach(() => {
       ZorGetLatestVersionRequest.askedOs = undefined;

@@ -1,9 +1,9 @@
 import { Dialog } from 'antd-mobile';
 import { platform } from '../../platform';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { backStack } from '../ZorApp/ZorBackStack';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { backStack } from '../ZorCore/ZorBackStack';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { ZorLog } from './ZorLog';
 import { ZorUpdateDialog } from './ZorUpdateDialog';

@@ -1,6 +1,6 @@
 import './ZorUpdate.css';
 
-export interface ZorUpdateDialogProps {
+interface ZorUpdateDialogProps {
   title: string;
   /** The prompt text, one line per "\n". */
   content: string;

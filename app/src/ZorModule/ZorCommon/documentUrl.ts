@@ -1,4 +1,4 @@
-import { ZorSettings } from '../ZorApp/ZorSettings';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 
 /**
  * The absolute address of a server document, or null when it is not a web address. Relative

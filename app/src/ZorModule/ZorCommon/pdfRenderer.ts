@@ -1,7 +1,7 @@
 // Loaded on demand only: pdf.js is large, and only the document viewer needs it.
 import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { PdfDocumentHandle } from './ZorPdfViewerState';
+import type { PdfDocumentHandle } from './pdfDocument';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorContactContentState } from './ZorContactContentState';
 
 const card = {
@@ -26,8 +25,7 @@ const line = {
 
 /** Route "/contact". */
 export function ZorContactContent() {
-  const [state] = useState(() => new ZorContactContentState());
-  useZorState(state);
+  const state = useScreenState(() => new ZorContactContentState());
   return (
     <ZorScaffold title="客服服务">
       <div style={card}>

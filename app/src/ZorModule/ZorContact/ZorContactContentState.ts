@@ -1,5 +1,5 @@
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { ZorState } from '../ZorApp/ZorState';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { ZorState } from '../ZorCore/ZorState';
 
 /** The customer-service page shows one line: the service WeChat account of this build. */
 export class ZorContactContentState extends ZorState {

@@ -1,7 +1,8 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { ZorFeedbackContentState } from './ZorFeedbackContentState';
 import { replyText, ZorFeedbackListContentState } from './ZorFeedbackListContentState';
@@ -23,8 +24,8 @@ let listAnswer: unknown;
 let uploadAnswer: unknown;
 let server: ReturnType<typeof setUpAppTest>;
 beforeEach(() => {
-  listAnswer = { Code: 10000, Feedbacks: [ENTRY, { ...ENTRY, Id: '6', HuiFuContent: '' }] };
-  uploadAnswer = { Code: 10000, Msgs: '成功' };
+  listAnswer = { Code: ResultCode.Success, Feedbacks: [ENTRY, { ...ENTRY, Id: '6', HuiFuContent: '' }] };
+  uploadAnswer = { Code: ResultCode.Success, Msgs: '成功' };
   server = setUpAppTest({ [LIST]: () => listAnswer, [UPLOAD]: () => uploadAnswer });
 });
 
@@ -60,18 +61,18 @@ describe('ZorUserFeedbackRequest', () => {
   });
 
   it('raises the timeout dialog on an expired session, for the list and for a send', async () => {
-    listAnswer = { Code: 10004 };
-    uploadAnswer = { Code: 10004 };
+    listAnswer = { Code: ResultCode.SessionExpired };
+    uploadAnswer = { Code: ResultCode.SessionExpired };
     const listing = createFakeContext();
     expect((await ZorUserFeedbackRequest.requestFeedbackAssocList(listing)).feedbacks).toBeUndefined();
     expect(listing.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
     const sending = createFakeContext();
-    expect(await ZorUserFeedbackRequest.requestUserFeedback('x', sending)).toBe(10004);
+    expect(await ZorUserFeedbackRequest.requestUserFeedback('x', sending)).toBe(ResultCode.SessionExpired);
     expect(sending.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
   });
 
   it('fails on an entry whose Id is not a text', async () => {
-    listAnswer = { Code: 10000, Feedbacks: [{ ...ENTRY, Id: 7 }] };
+    listAnswer = { Code: ResultCode.Success, Feedbacks: [{ ...ENTRY, Id: 7 }] };
     await expect(ZorUserFeedbackRequest.requestFeedbackAssocList(createFakeContext())).rejects.toBeInstanceOf(
       RequestFailed,
     );
@@ -88,8 +89,8 @@ describe('ZorFeedbackListContentState', () => {
   });
 
   it.each([
-    ['a refusal', { Code: 10002 }],
-    ['success without a list', { Code: 10000 }],
+    ['a refusal', { Code: ResultCode.Failure }],
+    ['success without a list', { Code: ResultCode.Success }],
   ])('shows nothing on %s', async (_n, a) => {
     listAnswer = a;
     const state = new ZorFeedbackListContentState(createFakeContext());
@@ -110,11 +111,11 @@ describe('ZorFeedbackListContentState', () => {
 
 describe('ZorFeedbackContentState.submit', () => {
   it.each([
-    ['an untouched field', undefined, { Code: 10000 }, 0, ['内容不能为空'], 0],
-    ['an emptied field', '', { Code: 10000 }, 0, ['内容不能为空'], 0],
-    ['blanks only', '   ', { Code: 10000 }, 1, ['提交成功'], 1],
-    ['a text the server takes', '有错题', { Code: 10000 }, 1, ['提交成功'], 1],
-    ['a text the server refuses', '有错题', { Code: 10002, Msgs: '失败' }, 1, [], 0],
+    ['an untouched field', undefined, { Code: ResultCode.Success }, 0, ['内容不能为空'], 0],
+    ['an emptied field', '', { Code: ResultCode.Success }, 0, ['内容不能为空'], 0],
+    ['blanks only', '   ', { Code: ResultCode.Success }, 1, ['提交成功'], 1],
+    ['a text the server takes', '有错题', { Code: ResultCode.Success }, 1, ['提交成功'], 1],
+    ['a text the server refuses', '有错题', { Code: ResultCode.Failure, Msgs: '失败' }, 1, [], 0],
   ])('%s', async (_n, text, answer, sent, toasts, poppedToFirst) => {
     uploadAnswer = answer;
     const context = createFakeContext();
@@ -131,10 +132,10 @@ describe('ZorFeedbackContentState.submit', () => {
     const context = createFakeContext();
     const state = new ZorFeedbackContentState(context);
     state.onChanged('有错题');
-    uploadAnswer = { Code: 10002, Msgs: '失败' };
+    uploadAnswer = { Code: ResultCode.Failure, Msgs: '失败' };
     await Promise.all([state.submit(), state.submit()]);
     expect(server.calls.length).toBe(1);
-    uploadAnswer = { Code: 10000 };
+    uploadAnswer = { Code: ResultCode.Success };
     await Promise.all([state.submit(), state.submit()]);
     expect(server.calls.length).toBe(2);
     expect([context.poppedToFirst, context.toasts]).toEqual([1, ['提交成功']]);
@@ -147,7 +148,7 @@ describe('ZorFeedbackContentState.submit', () => {
     uploadAnswer = new Response('', { status: 502 });
     await expect(state.submit()).rejects.toBeInstanceOf(RequestFailed);
     expect(state.submitting).toBe(false);
-    uploadAnswer = { Code: 10000 };
+    uploadAnswer = { Code: ResultCode.Success };
     await state.submit();
     expect([server.calls.length, context.poppedToFirst]).toEqual([2, 1]);
   });

@@ -1,9 +1,8 @@
 import { Button, TextArea } from 'antd-mobile';
-import { type MouseEvent, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import type { MouseEvent } from 'react';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { FEEDBACK_MAX_LENGTH, ZorFeedbackContentState } from './ZorFeedbackContentState';
 import './ZorFeedback.css';
@@ -14,9 +13,7 @@ const unfocus = () => {
 };
 
 export function ZorFeedbackContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorFeedbackContentState(context));
-  useZorState(state);
+  const state = useScreenState((context) => new ZorFeedbackContentState(context));
   // A tap anywhere outside the field closes the keyboard.
   const onPageTap = (e: MouseEvent) => {
     if (!(e.target instanceof HTMLTextAreaElement)) unfocus();

@@ -1,11 +1,11 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { alive } from '../ZorHttp/ZorRequestSupport';
 import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
 
-export const EMPTY_CONTENT_TEXT = '内容不能为空';
-export const SENT_TEXT = '提交成功';
+const EMPTY_CONTENT_TEXT = '内容不能为空';
+const SENT_TEXT = '提交成功';
 /** The server keeps at most this many characters; the field stops there. */
 export const FEEDBACK_MAX_LENGTH = 500;
 

@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { useScreenState } from '../ZorCore/useScreenState';
+import { runTask } from '../ZorCore/ZorTask';
 import { QUESTION_LABEL, replyText, ZorFeedbackListContentState } from './ZorFeedbackListContentState';
 import './ZorFeedback.css';
 
@@ -22,12 +20,7 @@ function PenIcon() {
 }
 
 export function ZorFeedbackListContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorFeedbackListContentState(context));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
+  const state = useScreenState((context) => new ZorFeedbackListContentState(context));
   return (
     <div className="zor-user-feedback-list">
       <ZorAppBar title="问题反馈" />

@@ -1,12 +1,12 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { alive, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import type { Feedbacks } from './ZorFeedbackListModel';
 import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
 
 export const QUESTION_LABEL = ' 我的问题：';
-export const REPLY_LABEL = ' 客服回答：';
-export const NO_REPLY_TEXT = '请等待客服回复....';
+const REPLY_LABEL = ' 客服回答：';
+const NO_REPLY_TEXT = '请等待客服回复....';
 
 /** The reply line of an entry: the operators' answer, or the waiting text while there is none. */
 export const replyText = (f: Feedbacks): string => REPLY_LABEL + (f.huiFuContent || NO_REPLY_TEXT);

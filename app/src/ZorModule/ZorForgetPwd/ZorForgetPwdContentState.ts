@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { ZorCodeFormState } from '../ZorRegister/ZorCodeFormState';
 import { CODE_FOR_RECOVERY } from '../ZorRegister/ZorCodeRequest';
 import { ZorForgetPwdRequest } from './ZorForgetPwdRequest';
@@ -18,8 +19,8 @@ export class ZorForgetPwdContentState extends ZorCodeFormState {
     }
     const [phone, password, smsCode] = [this.phone!, this.password!, this.code!];
     await this.submitOnce(async () => {
-      const code = await ZorForgetPwdRequest.requestForgetPwd(phone, password, smsCode);
-      if (code !== 10000) return;
+      const code = await ZorForgetPwdRequest.requestForgetPwd(phone, password, smsCode, this.context);
+      if (code !== ResultCode.Success) return;
       if (this.context.mounted) this.context.navigator.pop();
       void this.context.toast('找回密码成功');
     });

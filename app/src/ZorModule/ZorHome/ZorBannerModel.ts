@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, optInt, optText } from '../ZorOutline/ZorAnswerFields';
+import { asObject, type JsonObject, optInt, optText } from '../ZorHttp/ZorAnswerFields';
 
 /** One banner of the home carousel; an empty link makes it not tappable. */
 export class ZorBannerModel {

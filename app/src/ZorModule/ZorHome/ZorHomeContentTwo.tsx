@@ -1,10 +1,8 @@
+import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { NavBar, PullToRefresh } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
-import { useCurrentProfession } from '../ZorApp/ZorShareModel';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { useCurrentProfession } from '../ZorCore/ZorShareModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
@@ -32,13 +30,8 @@ function ZorHomeTitle({ onTap }: { onTap: () => void }) {
 }
 
 export function ZorHomeContentTwo() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorHomeContentTwoState(context, homePages));
-  const version = useZorState(state).snapshot();
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((context) => new ZorHomeContentTwoState(context, homePages));
+  const version = state.snapshot();
   return (
     <div className="zor-home">
       <NavBar className="zor-home-bar" back={null} backIcon={null}>

@@ -1,4 +1,4 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { PaperType, ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakeContext,
@@ -6,15 +6,15 @@ import {
   type FakeServerCall,
   setUpAppTest,
 } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { NO_PROFESSION, ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
 import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorUpdate } from '../ZorCommon/ZorUpdate';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { NO_PROFESSION, ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { correctPercent, ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
 import { ZorSwiperDetail } from './ZorSwiperDetail';
@@ -28,11 +28,11 @@ vi.mock('../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage', () => ({
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
 };
-const NURSE = { Code: 10000, ZyName: '护士执业资格-护士执业资格', ZyId: 211, App: 2 };
-const NO_ZY = { Code: 10000, ZyName: '', ZyId: 0, App: 0 };
-const REFUSED = { Code: 10001, Msgs: '请先设置专业' };
+const NURSE = { Code: ResultCode.Success, ZyName: '护士执业资格-护士执业资格', ZyId: 211, App: 2 };
+const NO_ZY = { Code: ResultCode.Success, ZyName: '', ZyId: 0, App: 0 };
+const REFUSED = { Code: ResultCode.NoProfession, Msgs: '请先设置专业' };
 const stats = (all: number, studied = 0, right = 0) => ({
-  Code: 10000,
+  Code: ResultCode.Success,
   AllCount: all,
   AllStudyCount: studied,
   AllErrorStudyCount: studied - right,
@@ -67,9 +67,9 @@ beforeEach(() => {
   answers = {
     get: NURSE,
     list: () => stats(120, 8, 1),
-    banners: { Code: 10000, Banners: [banner('a'), banner('b', 'http://x/b.html')] },
+    banners: { Code: ResultCode.Success, Banners: [banner('a'), banner('b', 'http://x/b.html')] },
     version: {
-      Code: 10000,
+      Code: ResultCode.Success,
       VersionNum: '1.0.0',
       Addr: 'https://dl.example.com/a.apk',
       Content: '说明',
@@ -127,7 +127,7 @@ describe('home start-up', () => {
       TopId: 211,
       Page: 1,
       PageCount: 15,
-      TopType: 1,
+      TopType: TopType.Chapter,
     });
     expect(ZorShareModel.instance.currentProfession).toBe('护士执业资格-护士执业资格');
     expect([state.statistics.AllCount, state.statistics.AllStudyCount, state.correctPercent]).toEqual([
@@ -150,7 +150,13 @@ describe('home start-up', () => {
     state.init();
     await settle();
     expect(ZorShareModel.instance.currentProfession).toBe(NO_PROFESSION);
-    expect(listParams(0)).toMatchObject({ ZyId: 0, TopId: 0, Page: 1, PageCount: 15, TopType: 1 });
+    expect(listParams(0)).toMatchObject({
+      ZyId: 0,
+      TopId: 0,
+      Page: 1,
+      PageCount: 15,
+      TopType: TopType.Chapter,
+    });
     expect([state.statistics.AllCount, state.statistics.AllStudyCount, state.correctPercent]).toEqual([
       0, 0, 0,
     ]);
@@ -190,7 +196,7 @@ describe('home start-up', () => {
   });
 
   it('keeps its data when the profession request fails', async () => {
-    answers.get = { Code: 10004 };
+    answers.get = { Code: ResultCode.SessionExpired };
     state.init();
     await settle();
     expect(paths()).not.toContain('/v3/zyfl/getListByTopId');
@@ -201,12 +207,12 @@ describe('home start-up', () => {
 describe('banners', () => {
   it('replaces the list with a non-empty answer and keeps it on an empty or refused one', async () => {
     await state._getTopImages();
-    answers.banners = { Code: 10000, Banners: [] };
+    answers.banners = { Code: ResultCode.Success, Banners: [] };
     await state._getTopImages();
-    answers.banners = { Code: 10002 };
+    answers.banners = { Code: ResultCode.Failure };
     await state._getTopImages();
     expect(state.banners.map((b) => b.Title)).toEqual(['a', 'b']);
-    answers.banners = { Code: 10000, Banners: [banner('c')] };
+    answers.banners = { Code: ResultCode.Success, Banners: [banner('c')] };
     await state._getTopImages();
     expect(state.banners.map((b) => b.Title)).toEqual(['c']);
   });
@@ -239,7 +245,7 @@ describe('statistics', () => {
   it('replaces the statistics by the empty ones when the server refuses', async () => {
     store().putInt(ZorUserInfo.zyId_key, 211);
     await state._getStatisticsInfo();
-    answers.list = () => ({ Code: 10002 });
+    answers.list = () => ({ Code: ResultCode.Failure });
     await state._getStatisticsInfo();
     expect([state.statistics.AllCount, state.statistics.AllStudyCount, state.correctPercent]).toEqual([
       0, 0, 0,
@@ -276,11 +282,11 @@ describe('statistics', () => {
 
 describe('entry grid', () => {
   it.each([
-    ['章节练习', ZorChapterPage, { title: '章节练习', topId: -1, topType: 1 }],
-    ['我的错题', ZorChapterPage, { title: '我的错题', topId: -1, topType: 2 }],
-    ['我的收藏', ZorChapterPage, { title: '我的收藏', topId: -1, topType: 3 }],
-    ['我的笔记', ZorChapterPage, { title: '我的笔记', topId: -1, topType: 4 }],
-    ['模拟考场', ZorChapterDailyOrTestPage, { title: '模拟考场', topId: -1, paperType: 6 }],
+    ['章节练习', ZorChapterPage, { title: '章节练习', topId: -1, topType: TopType.Chapter }],
+    ['我的错题', ZorChapterPage, { title: '我的错题', topId: -1, topType: TopType.Wrong }],
+    ['我的收藏', ZorChapterPage, { title: '我的收藏', topId: -1, topType: TopType.Favourite }],
+    ['我的笔记', ZorChapterPage, { title: '我的笔记', topId: -1, topType: TopType.Note }],
+    ['模拟考场', ZorChapterDailyOrTestPage, { title: '模拟考场', topId: -1, paperType: PaperType.Mock }],
   ])('"%s" opens its catalogue and refreshes the statistics when it closes', async (title, page, props) => {
     store().putInt(ZorUserInfo.zyId_key, 211);
     const entry = ZorHomeEntries.find((e) => e.title === title)!;
@@ -302,10 +308,10 @@ describe('entry grid', () => {
 
 describe('version check', () => {
   it.each([
-    ['a newer version prompts', '1.10.0', '1.9.0', 10000, true],
-    ['the same version does not', '1.9.0', '1.9.0', 10000, false],
-    ['an older version does not', '1.8.9', '1.9.0', 10000, false],
-    ['a refused request does not', '2.0.0', '1.9.0', 10002, false],
+    ['a newer version prompts', '1.10.0', '1.9.0', ResultCode.Success, true],
+    ['the same version does not', '1.9.0', '1.9.0', ResultCode.Success, false],
+    ['an older version does not', '1.8.9', '1.9.0', ResultCode.Success, false],
+    ['a refused request does not', '2.0.0', '1.9.0', ResultCode.Failure, false],
   ])('%s', async (_name, latest, installed, code, prompts) => {
     const prompt = vi.spyOn(ZorUpdate, 'customStyle').mockImplementation(() => {});
     ZorAppConfig.packageInfo = { ...ZorAppConfig.packageInfo, version: installed };

@@ -1,16 +1,14 @@
-import { ResultCode } from '@zor/protocol';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { NO_PROFESSION } from '../ZorApp/ZorShareModel';
-import { ZorState } from '../ZorApp/ZorState';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ResultCode, TopType } from '@zor/protocol';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorGetLatestVersionRequest } from '../ZorCommon/ZorGetLatestVersionRequest';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
 import { ZorUpdate } from '../ZorCommon/ZorUpdate';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorState } from '../ZorCore/ZorState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { ZorProfessionRequest } from '../ZorProfession/ZorProfessionRequest';
+import { ZorSession } from '../ZorSession/ZorSession';
 import type { ZorBannerModel } from './ZorBannerModel';
 import type { ZorHomeEntry, ZorHomePages } from './ZorHomeEntries';
 import { ZorHomeRequest } from './ZorHomeRequest';
@@ -69,7 +67,7 @@ export class ZorHomeContentTwoState extends ZorState {
 
   async _getTopImages(): Promise<void> {
     const ticket = this.bannerLatest.next();
-    const banners = await ZorHomeRequest.requestBannerList();
+    const banners = await ZorHomeRequest.requestBannerList(this.context);
     if (!this.bannerLatest.isCurrent(ticket) || banners.length === 0) return;
     this.banners = banners;
     this.notify();
@@ -81,8 +79,8 @@ export class ZorHomeContentTwoState extends ZorState {
    */
   async _getStatisticsInfo(): Promise<void> {
     const ticket = this.statisticsLatest.next();
-    const zyId = store().getInt(ZorUserInfo.zyId_key);
-    const statistics = await ZorHomeRequest.requestListByTopId(zyId, 1, 1, this.context);
+    const zyId = ZorSession.professionId;
+    const statistics = await ZorHomeRequest.requestListByTopId(zyId, TopType.Chapter, 1, this.context);
     if (!this.statisticsLatest.isCurrent(ticket)) return;
     this.statistics = statistics;
     this.statisticsOfProfession = zyId !== 0;
@@ -90,20 +88,18 @@ export class ZorHomeContentTwoState extends ZorState {
   }
 
   async _buildGetProfession(): Promise<void> {
-    const code = await ZorProfessionRequest.requestGetProfession(this.context);
+    const code = await ZorSession.refreshProfession(this.context);
     if (code !== ResultCode.Success) return;
     this._getZy();
     await this._getStatisticsInfo();
   }
 
   _getZy(): void {
-    const name = store().getString(ZorUserInfo.zyName_key);
-    const zyId = store().getInt(ZorUserInfo.zyId_key);
-    this.context.shareModel.currentProfession = zyId !== 0 ? name : NO_PROFESSION;
+    ZorSession.showStoredProfession();
   }
 
   async _buildLatestVersion(): Promise<void> {
-    const code = await ZorGetLatestVersionRequest.requestLatestVersion();
+    const code = await ZorGetLatestVersionRequest.requestLatestVersion(this.context);
     if (code === ResultCode.Success) ZorUpdate.showIfNewer(this.context);
   }
 
@@ -116,8 +112,8 @@ export class ZorHomeContentTwoState extends ZorState {
   }
 
   onStatisticsEvent(): void {
-    if (store().getInt(ZorUserInfo.zyId_key) === 0)
-      runTask(ZorProfessionRequest.requestGetProfession(this.context));
+    // After a login the session service is already asking: this joins that request.
+    if (ZorSession.professionId === 0) runTask(ZorSession.refreshProfession(this.context));
     runTask(this._getStatisticsInfo());
   }
 
@@ -132,7 +128,7 @@ export class ZorHomeContentTwoState extends ZorState {
 
   /** Opens an entry's catalogue (a profession is needed first); its closing refreshes the statistics. */
   async onEntryTap(entry: ZorHomeEntry): Promise<void> {
-    if (store().getInt(ZorUserInfo.zyId_key) === 0) {
+    if (ZorSession.professionId === 0) {
       void ZorDialog.setProfessionalDialogShow(this.context);
       return;
     }

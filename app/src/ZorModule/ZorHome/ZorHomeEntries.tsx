@@ -1,3 +1,4 @@
+import { PaperType, TopType } from '@zor/protocol';
 import type { ReactElement } from 'react';
 import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
 import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
@@ -15,11 +16,11 @@ export interface ZorHomeEntry {
 }
 
 /** The chapter tree's list type of each chapter entry. */
-export const CHAPTER_TOP_TYPES: Readonly<Record<string, number>> = {
-  章节练习: 1,
-  我的错题: 2,
-  我的收藏: 3,
-  我的笔记: 4,
+const CHAPTER_TOP_TYPES: Readonly<Record<string, number>> = {
+  章节练习: TopType.Chapter,
+  我的错题: TopType.Wrong,
+  我的收藏: TopType.Favourite,
+  我的笔记: TopType.Note,
 };
 
 // -1: the tree starts at the profession itself.
@@ -42,7 +43,7 @@ export const ZorHomeEntries: readonly ZorHomeEntry[] = [
     subtitle: '模拟试题 随机模考',
     icon: 7,
     routeKey: '/testpractice',
-    page: () => <ZorChapterDailyOrTestPage title="模拟考场" topId={-1} paperType={6} />,
+    page: () => <ZorChapterDailyOrTestPage title="模拟考场" topId={-1} paperType={PaperType.Mock} />,
   },
 ];
 

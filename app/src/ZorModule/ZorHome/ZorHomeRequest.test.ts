@@ -1,12 +1,11 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { AnswerShapeError } from '../ZorHttp/ZorAnswerFields';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
-import { AnswerShapeError } from '../ZorOutline/ZorAnswerFields';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorHomeRequest } from './ZorHomeRequest';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
@@ -29,7 +28,7 @@ const row = {
 describe('catalogue records', () => {
   it('write themselves back in the documented key order', () => {
     const model = ZorStatisticsModel.fromJson({
-      Code: 10000,
+      Code: ResultCode.Success,
       Items: [row],
       AllRightStudyCount: 3,
       AllCount: 30,
@@ -75,7 +74,7 @@ describe('catalogue records', () => {
   });
 
   it('leave missing keys empty', () => {
-    const model = ZorStatisticsModel.fromJson({ Code: 10000 });
+    const model = ZorStatisticsModel.fromJson({ Code: ResultCode.Success });
     expect(model.toJson()).toEqual(ZorStatisticsModel.empty().toJson());
     expect(ZorStatisticsModel.fromJson({ Items: [{}] }).Items[0].toJson()).toMatchObject({
       Id: 0,
@@ -119,7 +118,13 @@ describe('ZorHomeRequest', () => {
   });
 
   it('sends the list request encrypted, with its fields in order', async () => {
-    answers.list = { Code: 10000, Msgs: '成功', AllCount: 30, AllStudyCount: 3, AllRightStudyCount: 1 };
+    answers.list = {
+      Code: ResultCode.Success,
+      Msgs: '成功',
+      AllCount: 30,
+      AllStudyCount: 3,
+      AllRightStudyCount: 1,
+    };
     const model = await ZorHomeRequest.requestListByTopId(211, 1, 1, context);
     expect(model.AllCount).toBe(30);
     expect(model.Items).toEqual([]);
@@ -139,9 +144,9 @@ describe('ZorHomeRequest', () => {
   });
 
   it.each([
-    ['an expired session', 10004, '会话超时，重新登录'],
-    ['no profession', 10001, '刷题前需先设置专业'],
-    ['another failure', 10002, undefined],
+    ['an expired session', ResultCode.SessionExpired, '会话超时，重新登录'],
+    ['no profession', ResultCode.NoProfession, '刷题前需先设置专业'],
+    ['another failure', ResultCode.Failure, undefined],
   ])('answers %s with the empty statistics and the matching dialog', async (_name, code, dialog) => {
     answers.list = { Code: code, Msgs: '失败', AllCount: 9 };
     const model = await ZorHomeRequest.requestListByTopId(211, 2, 1, context);
@@ -151,32 +156,32 @@ describe('ZorHomeRequest', () => {
   });
 
   it('fails the request on an answer of the wrong types, telling the user once', async () => {
-    answers.list = { Code: 10000, AllCount: 'many' };
+    answers.list = { Code: ResultCode.Success, AllCount: 'many' };
     await expect(ZorHomeRequest.requestListByTopId(211, 1, 1, context)).rejects.toBeInstanceOf(RequestFailed);
-    expect(ZorLoading.view.toast).toBe('网络异常，请稍后重试');
+    expect(context.loadingToasts).toEqual(['网络异常，请稍后重试']);
   });
 
   it('asks for the build’s banners in plain form and keeps their order', async () => {
     answers.banners = {
-      Code: 10000,
+      Code: ResultCode.Success,
       Banners: [
         { Title: 'B', ImageUrl: 'http://x/2.png', ImageLinkUrl: '', Seq: 2 },
         { Title: 'A', ImageUrl: 'http://x/1.png', ImageLinkUrl: 'http://x/a.html', Seq: 1 },
       ],
     };
-    const banners = await ZorHomeRequest.requestBannerList();
+    const banners = await ZorHomeRequest.requestBannerList(context);
     expect(banners.map((b) => b.Title)).toEqual(['B', 'A']);
     expect(server.calls[0].body).toBe('{"Page":1,"PageCount":10,"App":1}');
-    answers.banners = { Code: 10002, Banners: answers.banners };
-    expect(await ZorHomeRequest.requestBannerList()).toEqual([]);
+    answers.banners = { Code: ResultCode.Failure, Banners: answers.banners };
+    expect(await ZorHomeRequest.requestBannerList(context)).toEqual([]);
   });
 });
 
 describe('mock exam requests', () => {
   it('lists papers in plain form and creates one encrypted, in the documented field order', async () => {
     const server = setUpAppTest({
-      '/v3/testPaper/list': () => ({ Code: 10000, Items: [row], AllCount: 1 }),
-      '/v3/testPaper/gen': () => ({ Code: 10000 }),
+      '/v3/testPaper/list': () => ({ Code: ResultCode.Success, Items: [row], AllCount: 1 }),
+      '/v3/testPaper/gen': () => ({ Code: ResultCode.Success }),
     });
     store().putInt(ZorUserInfo.zyId_key, 111);
     store().putInt(ZorUserInfo.zyApp_key, 1);

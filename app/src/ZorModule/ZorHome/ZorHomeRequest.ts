@@ -1,26 +1,69 @@
-import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorDialog } from '../ZorCommon/ZorDialog';
-import { Common, codeOf, encrypted, logAnswer, logParams, msgsOf, send } from '../ZorHttp/ZorRequestSupport';
-import { optList, parseAnswer } from '../ZorOutline/ZorAnswerFields';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { optList } from '../ZorHttp/ZorAnswerFields';
+import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
 
 /** Catalogue lists are fetched 15 rows at a time. */
 export const LIST_PAGE_COUNT = 15;
 
+const BannerList = endpoint<void, ZorBannerModel[]>({
+  path: '/v3/banner/list',
+  params: () => ({ Page: 1, PageCount: 10, App: Common.appNum() }),
+  sessionDialog: false,
+  record: (answer) => optList(answer, 'Banners', ZorBannerModel.fromJson) ?? [],
+});
+
+const ListByTopId = endpoint<{ topId: number; topType: number; page: number }, ZorStatisticsModel>({
+  path: '/v3/zyfl/getListByTopId',
+  encrypt: true,
+  params: ({ topId, topType, page }) => ({
+    ...contentFields(),
+    TopId: topId,
+    Page: page,
+    PageCount: LIST_PAGE_COUNT,
+    TopType: topType,
+    UUID: Common.uuid(),
+  }),
+  professionDialog: true,
+  record: ZorStatisticsModel.fromJson,
+});
+
+const MockExamsList = endpoint<number, ZorStatisticsModel>({
+  path: '/v3/testPaper/list',
+  params: (page) => ({
+    ...contentFields(),
+    Page: page,
+    PageCount: LIST_PAGE_COUNT,
+    UUID: Common.uuid(),
+  }),
+  log: { name: '获取用户的模拟考试列表', params: 'text', answer: 'text' },
+  record: ZorStatisticsModel.fromJson,
+});
+
+const MockExamsGen = endpoint<number, undefined>({
+  path: '/v3/testPaper/gen',
+  encrypt: true,
+  params: (zyId) => ({
+    SessionKey: Common.sessionKey(),
+    App: Common.zyApp(),
+    ZyId: zyId,
+    UUID: Common.uuid(),
+  }),
+  log: { name: '创建模拟考试', answer: 'text' },
+});
+
 export class ZorHomeRequest {
-  static readonly bannerListPath = '/v3/banner/list';
-  static readonly listByTopIdPath = '/v3/zyfl/getListByTopId';
-  static readonly mockExamsListPath = '/v3/testPaper/list';
-  static readonly mockExamsGenPath = '/v3/testPaper/gen';
+  static readonly bannerListPath = BannerList.path;
+  static readonly listByTopIdPath = ListByTopId.path;
+  static readonly mockExamsListPath = MockExamsList.path;
+  static readonly mockExamsGenPath = MockExamsGen.path;
 
   /** The build's banners in display order; any refusal gives an empty list. */
-  static async requestBannerList(): Promise<ZorBannerModel[]> {
-    const params = { Page: 1, PageCount: 10, App: Common.appNum() };
-    const { answer } = await send(ZorHomeRequest.bannerListPath, params);
-    if (codeOf(answer) !== ResultCode.Success) return [];
-    return parseAnswer(() => optList(answer, 'Banners', ZorBannerModel.fromJson) ?? []);
+  static async requestBannerList(context: ZorContext): Promise<ZorBannerModel[]> {
+    const outcome = await ZorHttpClient.call(context, BannerList, undefined);
+    return outcome.ok ? outcome.record : [];
   }
 
   /**
@@ -33,54 +76,19 @@ export class ZorHomeRequest {
     page: number,
     context: ZorContext,
   ): Promise<ZorStatisticsModel> {
-    const params = {
-      SessionKey: Common.sessionKey(),
-      App: Common.zyApp(),
-      ZyId: Common.zyId(),
-      TopId: topId,
-      Page: page,
-      PageCount: LIST_PAGE_COUNT,
-      TopType: topType,
-      UUID: Common.uuid(),
-    };
-    const { answer } = await send(ZorHomeRequest.listByTopIdPath, encrypted(params));
-    const code = codeOf(answer);
-    if (code === ResultCode.Success) return parseAnswer(() => ZorStatisticsModel.fromJson(answer));
-    if (code === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
-    if (code === ResultCode.NoProfession) void ZorDialog.setProfessionalDialogShow(context);
-    return ZorStatisticsModel.empty();
-  }
-  /** One page of the profession's mock exam papers, sent plain; the empty statistics on refusal. */
-  static async requestMockExamsList(page: number, context: ZorContext): Promise<ZorStatisticsModel> {
-    const name = '获取用户的模拟考试列表';
-    const path = ZorHomeRequest.mockExamsListPath;
-    const params = {
-      SessionKey: Common.sessionKey(),
-      App: Common.zyApp(),
-      ZyId: Common.zyId(),
-      Page: page,
-      PageCount: LIST_PAGE_COUNT,
-      UUID: Common.uuid(),
-    };
-    logParams(name, path, JSON.stringify(params));
-    const { text, answer } = await send(path, params);
-    logAnswer(name, path, text);
-    const code = codeOf(answer);
-    if (code === ResultCode.Success) return parseAnswer(() => ZorStatisticsModel.fromJson(answer));
-    if (code === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
-    return ZorStatisticsModel.empty();
+    const outcome = await ZorHttpClient.call(context, ListByTopId, { topId, topType, page });
+    return outcome.ok ? outcome.record : ZorStatisticsModel.empty();
   }
 
-  /** Asks for a new paper (encrypted). Only Code is read: it completes with the empty statistics. */
-  /** Creates a paper; the answer's code and message tell the screen what to say. */
+  /** One page of the profession's mock exam papers, sent plain; the empty statistics on refusal. */
+  static async requestMockExamsList(page: number, context: ZorContext): Promise<ZorStatisticsModel> {
+    const outcome = await ZorHttpClient.call(context, MockExamsList, page);
+    return outcome.ok ? outcome.record : ZorStatisticsModel.empty();
+  }
+
+  /** Creates a paper (encrypted); the answer's code and message tell the screen what to say. */
   static async requestMockExams(zyId: number, context: ZorContext): Promise<{ code: number; msgs: string }> {
-    const path = ZorHomeRequest.mockExamsGenPath;
-    const { text, answer } = await send(
-      path,
-      encrypted({ SessionKey: Common.sessionKey(), App: Common.zyApp(), ZyId: zyId, UUID: Common.uuid() }),
-    );
-    logAnswer('创建模拟考试', path, text);
-    if (codeOf(answer) === ResultCode.SessionExpired) void ZorDialog.dialogShow(context);
-    return { code: codeOf(answer), msgs: msgsOf(answer) };
+    const outcome = await ZorHttpClient.call(context, MockExamsGen, zyId);
+    return { code: outcome.code, msgs: outcome.ok ? '' : outcome.msgs };
   }
 }

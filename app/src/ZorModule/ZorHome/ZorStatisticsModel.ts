@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, optInt, optList, optText } from '../ZorOutline/ZorAnswerFields';
+import { asObject, type JsonObject, optInt, optList, optText } from '../ZorHttp/ZorAnswerFields';
 
 /** One catalogue row: a chapter, a directory (IsDir 1) or a paper. */
 export class ZorStatisticsSubModel {

@@ -1,7 +1,9 @@
+import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { createFakeContext, type FakeContext } from '../../test/fakeContext';
 import { HttpRequest, TransportError } from './HttpRequest';
-import { logAnswer, logParams, NETWORK_ERROR_TEXT, RequestFailed, send } from './ZorRequestSupport';
+import { endpoint, ZorHttpClient } from './ZorHttpClient';
+import { logAnswer, logParams, NETWORK_ERROR_TEXT, RequestFailed } from './ZorRequestSupport';
 
 interface Sent {
   url: string;
@@ -99,10 +101,14 @@ describe('HttpRequest.request', () => {
   });
 });
 
-describe('send', () => {
+describe('the request client sending', () => {
+  const X = endpoint<void, undefined>({ path: '/v3/x', params: () => ({}) });
+  let context: FakeContext;
+  const send = () => ZorHttpClient.call(context, X, undefined);
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    ZorLoading.show('加载中...');
+    context = createFakeContext();
+    context.loading.show('加载中...');
   });
 
   it.each([
@@ -114,18 +120,17 @@ describe('send', () => {
     'on %s closes the overlay, shows the network toast and rejects with RequestFailed',
     async (_c, answer) => {
       serve(answer);
-      await expect(send('/v3/x', {})).rejects.toBeInstanceOf(RequestFailed);
-      expect(ZorLoading.view.visible).toBe(false);
-      expect(ZorLoading.view.toast).toBe(NETWORK_ERROR_TEXT);
+      await expect(send()).rejects.toBeInstanceOf(RequestFailed);
+      expect(context.loadingDismissed).toBe(1);
+      expect(context.loadingToasts).toEqual([NETWORK_ERROR_TEXT]);
     },
   );
 
   it('hands over the decoded answer and leaves the overlay to the screen', async () => {
     serve(() => new Response('{"Code":10000,"Msgs":"成功"}', { status: 200 }));
-    const { answer } = await send('/v3/x', {});
-    expect(answer).toEqual({ Code: 10000, Msgs: '成功' });
-    expect(ZorLoading.view.visible).toBe(true);
-    ZorLoading.dismiss();
+    const { answer } = await send();
+    expect(answer).toEqual({ Code: ResultCode.Success, Msgs: '成功' });
+    expect(context.loadingDismissed).toBe(0);
   });
 });
 

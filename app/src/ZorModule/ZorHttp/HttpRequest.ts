@@ -1,5 +1,5 @@
-import { ZorSettings } from '../ZorApp/ZorSettings';
 import { ZorLog } from '../ZorCommon/ZorLog';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 
 /** The connection failed, timed out, or the status was outside 2xx. */
 export class TransportError extends Error {
@@ -12,11 +12,11 @@ export class TransportError extends Error {
   }
 }
 
-export const CONNECT_TIMEOUT_MS = 10_000;
+const CONNECT_TIMEOUT_MS = 10_000;
 /** Browsers refuse keepalive bodies of 64 KiB and more; our requests are far smaller. */
 const KEEPALIVE_BODY_LIMIT = 60_000;
 
-export interface TransportOptions {
+interface TransportOptions {
   baseUrl: string;
   connectTimeoutMs: number;
   fetch: typeof fetch;

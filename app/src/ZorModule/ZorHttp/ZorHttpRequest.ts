@@ -1,30 +1,35 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
-import { Common, codeOf, logAnswer, logParams, send } from './ZorRequestSupport';
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { endpoint, ZorHttpClient } from './ZorHttpClient';
+import { Common } from './ZorRequestSupport';
 
-const CLEAN_PATH = '/v3/appActivity/cleanStudyHistroy';
+const BindPhone = endpoint<void, string>({
+  path: '/v3/user/getBindPhone',
+  params: () => ({ SessionKey: Common.sessionKey(), UUID: Common.uuid(), App: Common.appNum() }),
+  sessionDialog: false,
+  record: (answer) => (typeof answer.Phone === 'string' ? answer.Phone : ''),
+});
+
+const CleanHistory = endpoint<void, undefined>({
+  path: '/v3/appActivity/cleanStudyHistroy',
+  params: () => ({ SessionKey: Common.sessionKey(), App: Common.zyApp(), UUID: Common.uuid() }),
+  log: { name: '清空做题记录', params: 'text', answer: 'text' },
+  sessionDialog: false,
+});
 
 /** Account-wide requests that belong to no single screen. */
 export class ZorHttpRequest {
-  /** The phone tied to this device on the server; stored under phone_key when there is one. */
-  static async getBindDeviceIDRequest(): Promise<string | undefined> {
-    const params = { SessionKey: Common.sessionKey(), UUID: Common.uuid(), App: Common.appNum() };
-    const { answer } = await send('/v3/user/getBindPhone', JSON.stringify(params));
-    const phone = typeof answer.Phone === 'string' ? answer.Phone : '';
-    if (codeOf(answer) !== 10000 || phone === '') return undefined;
-    store().putString(ZorUserInfo.phone_key, phone);
-    return phone;
+  /** The phone tied to this device on the server, when there is one (the caller hands it to the session). */
+  static async getBindDeviceIDRequest(context: ZorContext): Promise<string | undefined> {
+    const outcome = await ZorHttpClient.call(context, BindPhone, undefined);
+    if (!outcome.ok || outcome.record === '') return undefined;
+    return outcome.record;
   }
 
   /** Clears the study records of the current subject app; "清空成功" on success, silent otherwise. */
   static async clearTopicRecordRequest(context: ZorContext): Promise<number> {
-    const params = { SessionKey: Common.sessionKey(), App: Common.zyApp(), UUID: Common.uuid() };
-    const json = JSON.stringify(params);
-    logParams('清空做题记录', CLEAN_PATH, json);
-    const { text, answer } = await send(CLEAN_PATH, json);
-    logAnswer('清空做题记录', CLEAN_PATH, text);
-    const code = codeOf(answer);
-    if (code === 10000) void context.toast('清空成功');
-    return code;
+    const outcome = await ZorHttpClient.call(context, CleanHistory, undefined);
+    if (outcome.code === ResultCode.Success) void context.toast('清空成功');
+    return outcome.code;
   }
 }

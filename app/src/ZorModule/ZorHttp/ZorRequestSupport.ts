@@ -1,20 +1,14 @@
-import { buildEncryptedBody } from '@zor/protocol';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { maskSecrets, maskSecretsInText } from '../ZorCommon/secrets';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
-import { HttpRequest } from './HttpRequest';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
-/** A request that failed in transport or decoding; the user has already been told. */
-export class RequestFailed extends Error {
-  constructor(override readonly cause: unknown) {
-    super(`请求失败：${String(cause)}`);
-    this.name = 'RequestFailed';
-  }
-}
+// Screen operations and their failure live in the core; requests re-export them.
+import { RequestFailed } from '../ZorCore/ZorTask';
+
+export { RequestFailed, runTask } from '../ZorCore/ZorTask';
 
 /** Common request fields, read fresh from the store each time. */
 export const Common = {
@@ -30,8 +24,12 @@ export const Common = {
     store().getString([ZorUserInfo.aesKey1_key, ZorUserInfo.aesKey2_key, ZorUserInfo.aesKey3_key][n - 1]),
 };
 
-/** The EncryptParam body of a parameter map, under key 2. */
-export const encrypted = (params: Record<string, unknown>) => buildEncryptedBody(Common.aesKey(2), params);
+/** The leading fields of every content request, in their order: session, subject app, profession. */
+export const contentFields = () => ({
+  SessionKey: Common.sessionKey(),
+  App: Common.zyApp(),
+  ZyId: Common.zyId(),
+});
 
 /** "<name><path>请求参数：" followed by the parameters, credentials masked. */
 export function logParams(name: string, path: string, params: unknown): void {
@@ -44,32 +42,14 @@ export function logParams(name: string, path: string, params: unknown): void {
 
 /** "<name><path>请求返回：" followed by the answer, credentials masked. */
 export function logAnswer(name: string, path: string, answer: unknown): void {
-  const shown = typeof answer === 'string' ? maskSecretsInText(answer) : JSON.stringify(maskSecrets(answer));
-  console.log(`${name}${path}请求返回：${shown}`);
+  console.log(`${name}${path}请求返回：${maskedAnswer(answer)}`);
 }
+
+/** An answer (its text, or a decoded part) as a log shows it: credentials masked. */
+export const maskedAnswer = (answer: unknown): string =>
+  typeof answer === 'string' ? maskSecretsInText(answer) : JSON.stringify(maskSecrets(answer));
 
 export type Answer = Record<string, unknown> & { Code?: unknown; Msgs?: unknown };
-
-/**
- * Sends a request and decodes its JSON answer. A transport or decoding failure closes the
- * loading overlay, tells the user once and rejects with RequestFailed, so the screen keeps
- * what it shows.
- */
-export async function send(path: string, body: unknown): Promise<{ text: string; answer: Answer }> {
-  let text: string | undefined;
-  try {
-    text = await HttpRequest.request(path, body);
-    if (text === undefined) throw new Error('空的返回');
-    const answer = JSON.parse(text) as unknown;
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
-      throw new Error('返回不是对象');
-    return { text, answer: answer as Answer };
-  } catch (err) {
-    ZorLoading.dismiss();
-    ZorLoading.showToast(NETWORK_ERROR_TEXT);
-    throw new RequestFailed(err);
-  }
-}
 
 /** The answer's Code as an integer; a missing or mistyped Code counts as failure (-1). */
 export function codeOf(answer: Answer): number {
@@ -78,14 +58,6 @@ export function codeOf(answer: Answer): number {
 
 export function msgsOf(answer: Answer): string {
   return typeof answer.Msgs === 'string' ? answer.Msgs : '';
-}
-
-/** Runs a screen operation whose request may already have been reported as failed. */
-export function runTask(task: Promise<unknown>): void {
-  task.catch((err) => {
-    if (err instanceof RequestFailed) return;
-    console.error(err);
-  });
 }
 
 /** Requests started by a screen that has since closed must not touch it. */

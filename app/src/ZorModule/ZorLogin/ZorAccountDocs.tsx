@@ -1,6 +1,6 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
 import { MyHomePage } from '../ZorCommon/MyHomePage';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 
 /** The user agreement lives at /privacy.html and the privacy policy at /kelvobank.html. */
 const DOCUMENTS = {
@@ -8,9 +8,9 @@ const DOCUMENTS = {
   privacy: { title: '隐私政策', path: '/kelvobank.html' },
 } as const;
 
-export type AccountDocument = keyof typeof DOCUMENTS;
+type AccountDocument = keyof typeof DOCUMENTS;
 
-export function accountDocumentUrl(kind: AccountDocument): string {
+function accountDocumentUrl(kind: AccountDocument): string {
   return ZorSettings.docHost + DOCUMENTS[kind].path;
 }
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
 import { ZorForgetPwdContent } from '../ZorForgetPwd/ZorForgetPwdContent';
 import { ZorRegisterContent } from '../ZorRegister/ZorRegisterContent';
 import { ZorLoginContent } from './ZorLoginContent';

@@ -2,11 +2,11 @@ import { type DeviceFacts, platform } from '../../platform';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 
 /** Eleven digits, the first being 1: the only phone form the account pages accept. */
-export const PHONE_PATTERN = /^[1]\d{10}$/;
+const PHONE_PATTERN = /^[1]\d{10}$/;
 
 export const AGREEMENT_FIRST = '请先勾选用户协议和隐私政策';
-export const PHONE_EMPTY = '手机号不能为空';
-export const PHONE_WRONG = '请输入正确的手机号';
+const PHONE_EMPTY = '手机号不能为空';
+const PHONE_WRONG = '请输入正确的手机号';
 export const CODE_EMPTY = '验证不能为空';
 export const PASSWORD_EMPTY = '密码不能为空';
 

@@ -1,25 +1,33 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { osText } from './ZorAccountRules';
 import { ZorLoginContentState } from './ZorLoginContentState';
 
 const KEY = 'a'.repeat(64);
+const ACCEPTED = {
+  Code: ResultCode.Success,
+  Msgs: '登录成功',
+  SessionKey: KEY,
+  ZyName: '临床-内科',
+  ZyId: 111,
+  App: 1,
+};
 let loginAnswer: Record<string, unknown>;
 let server: ReturnType<typeof setUpAppTest>;
 const decoded = (call: FakeServerCall) => readEncryptedBody(ZorSettings.aesKey2, call.json);
 const paths = () => server.calls.map((c) => c.path);
 
 beforeEach(() => {
-  loginAnswer = { Code: 10000, Msgs: '登录成功', SessionKey: KEY, ZyName: '临床-内科', ZyId: 111, App: 1 };
+  loginAnswer = { ...ACCEPTED };
   server = setUpAppTest({
     '/v3/user/login': () => loginAnswer,
-    '/v3/user/zy/get': () => ({ Code: 10000, ZyName: '临床-内科', ZyId: 111, App: 1 }),
+    '/v3/user/zy/get': () => ({ Code: ResultCode.Success, ZyName: '临床-内科', ZyId: 111, App: 1 }),
   });
   ZorShareModel.instance.currentProfession = '请设置专业';
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -60,11 +68,11 @@ describe('login checks, in their order', () => {
 
 describe('requestLogin', () => {
   it('logs in once for a double tap on "登录", and can log in again after a refusal', async () => {
-    loginAnswer = { Code: 10002, Msgs: '手机号或密码错误' };
+    loginAnswer = { Code: ResultCode.Failure, Msgs: '手机号或密码错误' };
     const { context, state } = filledState({ agree: true, phone: '13800000001', password: 'secret1' });
     await Promise.all([state.onLogin(), state.onLogin()]);
     expect(paths()).toEqual(['/v3/user/login']);
-    loginAnswer = { Code: 10000, Msgs: '登录成功', SessionKey: KEY, ZyName: '临床-内科', ZyId: 111, App: 1 };
+    loginAnswer = { ...ACCEPTED };
     await Promise.all([state.onLogin(), state.onLogin()]);
     expect(paths().filter((p) => p === '/v3/user/login')).toHaveLength(2);
     expect(context.popped).toHaveLength(1);
@@ -121,12 +129,12 @@ describe('requestLogin', () => {
   it.each([
     [
       'with a message',
-      { Code: 10002, Msgs: '手机号或密码错误，还可尝试4次' },
+      { Code: ResultCode.Failure, Msgs: '手机号或密码错误，还可尝试4次' },
       ['手机号或密码错误，还可尝试4次'],
     ],
-    ['with an empty message', { Code: 10002, Msgs: '' }, []],
-    ['with 10004 (no dialog here)', { Code: 10004, Msgs: '会话已过期' }, ['会话已过期']],
-    ['without a session key', { Code: 10000, Msgs: '成功' }, []],
+    ['with an empty message', { Code: ResultCode.Failure, Msgs: '' }, []],
+    ['with 10004 (no dialog here)', { Code: ResultCode.SessionExpired, Msgs: '会话已过期' }, ['会话已过期']],
+    ['without a session key', { Code: ResultCode.Success, Msgs: '成功' }, []],
   ])('a refused login %s keeps the page and the stored session', async (_name, answer, overlayToasts) => {
     loginAnswer = answer;
     const { context, state } = filledState({ agree: true, phone: '13800000001', password: 'wrong-pw' });

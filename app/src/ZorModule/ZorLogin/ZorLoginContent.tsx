@@ -1,6 +1,4 @@
-import { useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import {
   ZorAccountButton,
@@ -13,9 +11,7 @@ import {
 import { ZorLoginContentState } from './ZorLoginContentState';
 
 export function ZorLoginContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorLoginContentState(context));
-  useZorState(state);
+  const state = useScreenState((context) => new ZorLoginContentState(context));
   return (
     <ZorAccountScaffold title="用户登陆">
       <ZorAccountForm onSubmit={() => runTask(state.onLogin())}>

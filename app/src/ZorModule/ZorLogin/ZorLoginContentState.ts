@@ -1,5 +1,6 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { openAccountDocument } from './ZorAccountDocs';
 import { AGREEMENT_FIRST, isBlank, PASSWORD_EMPTY, phoneProblem } from './ZorAccountRules';
 import { ZorLoginRequest } from './ZorLoginRequest';
@@ -42,7 +43,7 @@ export class ZorLoginContentState extends ZorState {
     this.submitting = true;
     try {
       const code = await ZorLoginRequest.requestLogin(this.context, this.phone!, this.password!);
-      if (code === 10000 && this.context.mounted) this.context.navigator.pop();
+      if (code === ResultCode.Success && this.context.mounted) this.context.navigator.pop();
     } finally {
       this.submitting = false;
     }

@@ -1,20 +1,12 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
 import './ZorMy.css';
 
 export function ZorMyContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorMyContentState(context));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((context) => new ZorMyContentState(context));
   return (
     <div className="zor-my">
       <ZorAppBar title="我的" back={false} />

@@ -1,10 +1,11 @@
+import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorMyContentState } from './ZorMyContentState';
 
 const USER_KEY = 'u'.repeat(64);
@@ -14,11 +15,11 @@ const paths = () => server.calls.map((c) => c.path);
 
 beforeEach(() => {
   answers = {
-    '/v3/user/getBindPhone': { Code: 10000, Phone: '' },
-    '/v3/user/logout': { Code: 10000, Msgs: '退出成功' },
-    '/v3/user/unregister': { Code: 10000, Msgs: '注销成功' },
-    '/v3/user/zy/get': { Code: 10000, ZyName: '护理-护士', ZyId: 211, App: 2 },
-    '/v3/appActivity/cleanStudyHistroy': { Code: 10000, Msgs: '成功' },
+    '/v3/user/getBindPhone': { Code: ResultCode.Success, Phone: '' },
+    '/v3/user/logout': { Code: ResultCode.Success, Msgs: '退出成功' },
+    '/v3/user/unregister': { Code: ResultCode.Success, Msgs: '注销成功' },
+    '/v3/user/zy/get': { Code: ResultCode.Success, ZyName: '护理-护士', ZyId: 211, App: 2 },
+    '/v3/appActivity/cleanStudyHistroy': { Code: ResultCode.Success, Msgs: '成功' },
   };
   server = setUpAppTest(Object.fromEntries(Object.keys(answers).map((p) => [p, () => answers[p]])));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -72,7 +73,7 @@ describe('the header', () => {
   });
 
   it('keeps the name when the lookup fails, and shows the login button only to guests', async () => {
-    answers['/v3/user/getBindPhone'] = { Code: 10004, Msgs: '会话已过期' };
+    answers['/v3/user/getBindPhone'] = { Code: ResultCode.SessionExpired, Msgs: '会话已过期' };
     const { context, state } = await started();
     expect(state.accountName).toBe('游客');
     expect(store().has(ZorUserInfo.phone_key)).toBe(false);
@@ -111,7 +112,7 @@ describe('the header', () => {
     let release!: () => void;
     server.routes['/v3/user/getBindPhone'] = () =>
       new Promise((r) => {
-        release = () => r({ Code: 10000, Phone: '13900000002' });
+        release = () => r({ Code: ResultCode.Success, Phone: '13900000002' });
       });
     const context = createFakeContext();
     const state = new ZorMyContentState(context);
@@ -162,9 +163,15 @@ describe('sign-out and account removal', () => {
   });
 
   it.each([
-    ['"取消"', 'cancel', { Code: 10000 }, 0, []],
-    ['a refusal', 'ok', { Code: 10002, Msgs: '失败' }, 1, []],
-    ['an expired session', 'ok', { Code: 10004, Msgs: '会话已过期' }, 1, ['会话超时，重新登录']],
+    ['"取消"', 'cancel', { Code: ResultCode.Success }, 0, []],
+    ['a refusal', 'ok', { Code: ResultCode.Failure, Msgs: '失败' }, 1, []],
+    [
+      'an expired session',
+      'ok',
+      { Code: ResultCode.SessionExpired, Msgs: '会话已过期' },
+      1,
+      ['会话超时，重新登录'],
+    ],
   ])('after %s nothing changes', async (_name, key, answer, requests, dialogs) => {
     signedIn();
     answers['/v3/user/logout'] = answer;
@@ -183,9 +190,9 @@ describe('sign-out and account removal', () => {
 
 describe('the other rows', () => {
   it.each([
-    [{ Code: 10000, Msgs: '成功' }, ['清空成功']],
-    [{ Code: 10004, Msgs: '会话已过期' }, []],
-    [{ Code: 10002, Msgs: '失败' }, []],
+    [{ Code: ResultCode.Success, Msgs: '成功' }, ['清空成功']],
+    [{ Code: ResultCode.SessionExpired, Msgs: '会话已过期' }, []],
+    [{ Code: ResultCode.Failure, Msgs: '失败' }, []],
   ])('"清空记录" asks first, sends the subject app and answers %o with %o', async (answer, toasts) => {
     answers['/v3/appActivity/cleanStudyHistroy'] = answer;
     signedIn();

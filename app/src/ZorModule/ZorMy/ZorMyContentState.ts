@@ -1,15 +1,14 @@
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { ZorState } from '../ZorApp/ZorState';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ResultCode } from '@zor/protocol';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorMyTabEventBus, ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorState } from '../ZorCore/ZorState';
 import { ZorHttpRequest } from '../ZorHttp/ZorHttpRequest';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { openAccountDocument } from '../ZorLogin/ZorAccountDocs';
 import { ZorLoginRequest } from '../ZorLogin/ZorLoginRequest';
-import { ZorProfessionRequest } from '../ZorProfession/ZorProfessionRequest';
+import { ZorSession } from '../ZorSession/ZorSession';
 
 export const MY_ROWS = [
   '用户协议',
@@ -20,7 +19,7 @@ export const MY_ROWS = [
   '账号注销',
   '退出登陆',
 ] as const;
-export type ZorMyRow = (typeof MY_ROWS)[number];
+type ZorMyRow = (typeof MY_ROWS)[number];
 
 const GREY = '#666666';
 const BLUE = '#1677FF';
@@ -47,11 +46,11 @@ export class ZorMyContentState extends ZorState {
   }
 
   get isGuest(): boolean {
-    return store().getString(ZorUserInfo.session_key) === ZorSettings.guestKey;
+    return ZorSession.isGuest;
   }
 
   get professionText(): string {
-    const name = store().getString(ZorUserInfo.zyName_key);
+    const name = ZorSession.professionName;
     return name === '' ? '专业未设置' : name;
   }
 
@@ -72,19 +71,20 @@ export class ZorMyContentState extends ZorState {
   /** The account's phone; for a guest the stored phone or the one the server ties to this device. */
   async fillAccountName(): Promise<void> {
     const ticket = this.lookups.next();
-    const phone = store().getString(ZorUserInfo.phone_key);
+    const phone = ZorSession.phone;
     if (!this.isGuest) {
       this.accountName = phone;
       this.notify();
       return;
     }
-    if (store().has(ZorUserInfo.phone_key)) {
+    if (ZorSession.hasPhone) {
       this.accountName = phone;
       this.notify();
       return;
     }
     this.notify();
-    const bound = await ZorHttpRequest.getBindDeviceIDRequest();
+    const bound = await ZorHttpRequest.getBindDeviceIDRequest(this.context);
+    if (bound) ZorSession.rememberPhone(bound);
     // A login or another fill since the lookup started has the newer word.
     if (!this.lookups.isCurrent(ticket) || !this.isGuest) return;
     if (bound) {
@@ -132,13 +132,12 @@ export class ZorMyContentState extends ZorState {
     const key = await this.context.dialog.alert({ title: ending.title, actions: confirmActions });
     if (key !== 'ok') return;
     const code = await ending.request(this.context);
-    if (code !== 10000) return;
+    if (code !== ResultCode.Success) return;
     this.accountName = '访客';
-    store().putString(ZorUserInfo.session_key, ZorSettings.guestKey);
-    store().remove(ZorUserInfo.phone_key);
+    ZorSession.signOut();
     this.notify();
     void this.context.toast(ending.toast);
-    await ZorProfessionRequest.requestGetProfession(this.context);
+    await ZorSession.refreshProfession(this.context);
     await this.fillAccountName();
   }
 }

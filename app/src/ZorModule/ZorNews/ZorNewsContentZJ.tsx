@@ -1,25 +1,16 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
 import './ZorNews.css';
 
-export const EMPTY_TEXT = '当前内容为空';
+const EMPTY_TEXT = '当前内容为空';
 
 export function ZorNewsContentZJ() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorNewsContentZJState(context));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((context) => new ZorNewsContentZJState(context));
   return (
     <div className="zor-news">
       <ZorAppBar title="基本技能" back={false} />

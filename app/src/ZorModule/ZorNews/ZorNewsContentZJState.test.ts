@@ -1,10 +1,11 @@
+import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorDGEventBus } from '../ZorApp/ZorEventBus';
 import { MyHomePage } from '../ZorCommon/MyHomePage';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorPdfViewer } from '../ZorCommon/ZorPdfViewer';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorDGEventBus } from '../ZorCore/ZorEventBus';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
 
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 const listOf = (...names: string[]) => ({
-  Code: 10000,
+  Code: ResultCode.Success,
   DaGangs: names.map((n) => doc(n, `http://h/${n}.html`)),
 });
 
@@ -51,9 +52,9 @@ describe('ZorNewsContentZJState', () => {
   });
 
   it.each([
-    ['an empty list', { Code: 10000, DaGangs: [] }],
-    ['an answer without a list', { Code: 10000 }],
-    ['a refusal', { Code: 10002, Msgs: '失败' }],
+    ['an empty list', { Code: ResultCode.Success, DaGangs: [] }],
+    ['an answer without a list', { Code: ResultCode.Success }],
+    ['a refusal', { Code: ResultCode.Failure, Msgs: '失败' }],
   ])('empties the shown list on %s', async (_n, a) => {
     answers.push(listOf('甲'), a);
     state = new ZorNewsContentZJState(createFakeContext());
@@ -98,7 +99,7 @@ describe('ZorNewsContentZJState', () => {
     ['http://h/docs/A.PDF', MyHomePage],
     ['http://h/docs/guide.html', MyHomePage],
   ])('opens %s in the matching viewer, with the name as title', async (url, viewer) => {
-    answers.push({ Code: 10000, DaGangs: [doc('资料', url)] });
+    answers.push({ Code: ResultCode.Success, DaGangs: [doc('资料', url)] });
     const context = createFakeContext();
     state = new ZorNewsContentZJState(context);
     await state.init();

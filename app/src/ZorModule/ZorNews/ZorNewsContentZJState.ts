@@ -1,5 +1,5 @@
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorDGEventBus } from '../ZorApp/ZorEventBus';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorDGEventBus } from '../ZorCore/ZorEventBus';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentListState } from '../ZorOutline/ZorDocumentListState';
 import { openDocument } from '../ZorOutline/ZorDocumentOpener';

@@ -1,6 +1,6 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
 import { ZorLatest } from '../ZorCommon/ZorLatest';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { alive, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import type { DaGangs } from './ZorOutlineModel';
 import { ZorOutlineRequest } from './ZorOutlineRequest';

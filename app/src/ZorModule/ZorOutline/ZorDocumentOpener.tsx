@@ -1,6 +1,6 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
 import { MyHomePage } from '../ZorCommon/MyHomePage';
 import { ZorPdfViewer } from '../ZorCommon/ZorPdfViewer';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import type { DaGangs } from './ZorOutlineModel';
 
 /** A PDF is told by ".pdf" anywhere in the address (case-sensitive), not by its ending. */

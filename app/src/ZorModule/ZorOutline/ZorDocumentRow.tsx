@@ -1,7 +1,7 @@
 import type { DaGangs } from './ZorOutlineModel';
 import './ZorOutline.css';
 
-export const ARROW_ICON = 'images/home_arrow_right.png';
+const ARROW_ICON = 'images/home_arrow_right.png';
 
 /** A tappable row with the document's name (one line, ellipsis) and the right arrow. */
 export function ZorDocumentRow({

@@ -1,9 +1,10 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { MyHomePage } from '../ZorCommon/MyHomePage';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { ZorPdfViewer } from '../ZorCommon/ZorPdfViewer';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { isPdfAddress } from './ZorDocumentOpener';
 import { ZorOutlineContentState } from './ZorOutlineContentState';
@@ -19,7 +20,7 @@ const DOCS = [
 let answer: unknown;
 let server: ReturnType<typeof setUpAppTest>;
 beforeEach(() => {
-  answer = { Code: 10000, Msgs: '成功', DaGangs: DOCS };
+  answer = { Code: ResultCode.Success, Msgs: '成功', DaGangs: DOCS };
   server = setUpAppTest({ [PATH]: () => answer });
 });
 
@@ -40,10 +41,10 @@ describe('ZorOutlineRequest.requestGetDG', () => {
   });
 
   it.each([
-    ['a list', { Code: 10000, DaGangs: DOCS }, DOCS.length, 0],
-    ['success without a list', { Code: 10000 }, undefined, 0],
-    ['an expired session', { Code: 10004, Msgs: '会话已过期' }, undefined, 1],
-    ['a refusal', { Code: 10002, Msgs: '失败' }, undefined, 0],
+    ['a list', { Code: ResultCode.Success, DaGangs: DOCS }, DOCS.length, 0],
+    ['success without a list', { Code: ResultCode.Success }, undefined, 0],
+    ['an expired session', { Code: ResultCode.SessionExpired, Msgs: '会话已过期' }, undefined, 1],
+    ['a refusal', { Code: ResultCode.Failure, Msgs: '失败' }, undefined, 0],
     ['no Code', { DaGangs: DOCS }, undefined, 0],
   ])(
     'on %s gives the documents and raises the timeout dialog only for 10004',
@@ -58,8 +59,8 @@ describe('ZorOutlineRequest.requestGetDG', () => {
   );
 
   it.each([
-    ['a list that is not a list', { Code: 10000, DaGangs: 'x' }],
-    ['a name that is not a text', { Code: 10000, DaGangs: [{ Name: 1, LinkUrl: '' }] }],
+    ['a list that is not a list', { Code: ResultCode.Success, DaGangs: 'x' }],
+    ['a name that is not a text', { Code: ResultCode.Success, DaGangs: [{ Name: 1, LinkUrl: '' }] }],
     ['an answer that is not JSON', '<html>'],
   ])('fails on %s', async (_n, a) => {
     answer = a;

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentRow } from './ZorDocumentRow';
 import { ZorOutlineContentState } from './ZorOutlineContentState';
@@ -12,12 +10,7 @@ const OUTLINE_ICON = 'images/home/home_ksdg.png';
 const OUTLINE_BAR_GRADIENT = 'linear-gradient(90deg, #2CB3FC 0%, #4F8CF7 100%)';
 
 export function ZorOutlineContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorOutlineContentState(context));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
+  const state = useScreenState((context) => new ZorOutlineContentState(context));
   return (
     <div className="zor-outline">
       <ZorAppBar title="考试大纲" background={OUTLINE_BAR_GRADIENT} color="#FFFFFF" />

@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, optList, optText } from './ZorAnswerFields';
+import { asObject, type JsonObject, optList, optText } from '../ZorHttp/ZorAnswerFields';
 
 /** One reading document: a web page, or a PDF file when its address contains ".pdf". */
 export class DaGangs {

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ResultCode, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
-import { ZorSettings } from '../ZorApp/ZorSettings';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 import { listAnswer, multiple, type PlainQuestion, settle, single } from './test/fakeQuestionBank';
 import { ZorPracticeContent } from './ZorPracticeContent';
 
 async function renderPractice(questions: PlainQuestion[], CurHasIndex = 0) {
   setUpAppTest({
     '/v3/zyfltm/getList': (call) => listAnswer(call, questions, { CurHasIndex }),
-    '/v3/zyfltm/uploadStudyStatus': () => ({ Code: 10000 }),
+    '/v3/zyfltm/uploadStudyStatus': () => ({ Code: ResultCode.Success }),
   });
   const ctx = createFakeContext();
   const view = render(
     <PageContextProvider value={ctx}>
-      <ZorPracticeContent title="心力衰竭" topId={7} topType={1} />
+      <ZorPracticeContent title="心力衰竭" topId={7} topType={TopType.Chapter} />
     </PageContextProvider>,
   );
   await act(settle);

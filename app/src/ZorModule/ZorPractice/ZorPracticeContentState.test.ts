@@ -1,6 +1,7 @@
+import { ResultCode, StudyStatus, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_RIGHT, SHEET_UNANSWERED, SHEET_WRONG, sheetColor } from './engine/practiceColors';
 import { multiple, paramsOf, settle, short, single } from './test/fakeQuestionBank';
@@ -17,10 +18,11 @@ const openPractice = (...args: EngineScreenArgs) =>
       list: LIST,
       report: REPORT,
       routes: {
-        '/v3/zyfltm/addLike': () => ({ Code: 10000, Msgs: '成功' }),
-        '/v3/zyfltm/cancelLike': () => ({ Code: 10000, Msgs: '成功' }),
+        '/v3/zyfltm/addLike': () => ({ Code: ResultCode.Success, Msgs: '成功' }),
+        '/v3/zyfltm/cancelLike': () => ({ Code: ResultCode.Success, Msgs: '成功' }),
       },
-      create: (ctx) => new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: 1 }),
+      create: (ctx) =>
+        new ZorPracticeContentState(ctx, { title: '心力衰竭', topId: 7, topType: TopType.Chapter }),
     },
     ...args,
   );
@@ -46,7 +48,7 @@ describe('opening', () => {
       TopId: 7,
       Page: 1,
       PageCount: 500,
-      TopType: 1,
+      TopType: TopType.Chapter,
       UUID: 'device-0001',
       Version: '1.0.0',
     });
@@ -84,8 +86,8 @@ describe('opening', () => {
   });
 
   it.each([
-    { name: 'session expired', Code: 10004, dialogs: ['会话超时，重新登录'] },
-    { name: 'other failure', Code: 10002, dialogs: [] },
+    { name: 'session expired', Code: ResultCode.SessionExpired, dialogs: ['会话超时，重新登录'] },
+    { name: 'other failure', Code: ResultCode.Failure, dialogs: [] },
   ])('$name: empty list, overlay closed', async ({ Code, dialogs }) => {
     const { state, ctx } = await openPractice([single('1', 'A')], { Code, CurHasIndex: 2 });
     expect(state.questions).toEqual([]);
@@ -95,9 +97,9 @@ describe('opening', () => {
   });
 
   it('fails without a session dialog when the answer has no readable list', async () => {
-    setUpAppTest({ [LIST]: () => ({ Code: 10004, Msgs: '会话过期' }) });
+    setUpAppTest({ [LIST]: () => ({ Code: ResultCode.SessionExpired, Msgs: '会话过期' }) });
     const ctx = createFakeContext();
-    const state = new ZorPracticeContentState(ctx, { title: 't', topId: 7, topType: 1 });
+    const state = new ZorPracticeContentState(ctx, { title: 't', topId: 7, topType: TopType.Chapter });
     await expect(state.init()).rejects.toBeInstanceOf(RequestFailed);
     expect(ctx.alerts).toEqual([]);
     expect(state.questions).toEqual([]);
@@ -148,7 +150,13 @@ describe('single choice', () => {
       'TopType',
       'UUID',
     ]);
-    expect(reports()[0]).toMatchObject({ App: 1, ZyId: 111, TopId: 7, TiMuId: '21', TopType: 1 });
+    expect(reports()[0]).toMatchObject({
+      App: 1,
+      ZyId: 111,
+      TopId: 7,
+      TiMuId: '21',
+      TopType: TopType.Chapter,
+    });
   });
 });
 
@@ -205,7 +213,9 @@ describe('multiple choice', () => {
       states: [1, 1, -1, 2, -1],
     },
   ])('changing a submitted answer: $name', async ({ taps, states: expected }) => {
-    const { state, reports } = await openPractice([multiple('32', 'ABD', { UserAnswer: 'AB', Status: 2 })]);
+    const { state, reports } = await openPractice([
+      multiple('32', 'ABD', { UserAnswer: 'AB', Status: StudyStatus.Wrong }),
+    ]);
     expect(states(state, 0)).toEqual([1, 1, -1, 2, -1]);
     for (const letter of taps) tap(state, 0, letter);
     await settle();
@@ -214,7 +224,9 @@ describe('multiple choice', () => {
   });
 
   it('resubmitting after adding the missed letter counts as right', async () => {
-    const { state, reports } = await openPractice([multiple('32', 'ABD', { UserAnswer: 'AB', Status: 2 })]);
+    const { state, reports } = await openPractice([
+      multiple('32', 'ABD', { UserAnswer: 'AB', Status: StudyStatus.Wrong }),
+    ]);
     tap(state, 0, 'D');
     state.submitChoice(0);
     await settle();
@@ -298,16 +310,30 @@ describe('answer sheet', () => {
 
 describe('favourite', () => {
   it.each([
-    { name: 'add', IsLike: 0, code: 10000, path: '/v3/zyfltm/addLike', isLike: true, toasts: ['收藏成功'] },
+    {
+      name: 'add',
+      IsLike: 0,
+      code: ResultCode.Success,
+      path: '/v3/zyfltm/addLike',
+      isLike: true,
+      toasts: ['收藏成功'],
+    },
     {
       name: 'cancel',
       IsLike: 1,
-      code: 10000,
+      code: ResultCode.Success,
       path: '/v3/zyfltm/cancelLike',
       isLike: false,
       toasts: ['取消收藏成功'],
     },
-    { name: 'refused', IsLike: 0, code: 10002, path: '/v3/zyfltm/addLike', isLike: false, toasts: [] },
+    {
+      name: 'refused',
+      IsLike: 0,
+      code: ResultCode.Failure,
+      path: '/v3/zyfltm/addLike',
+      isLike: false,
+      toasts: [],
+    },
   ])('$name', async ({ IsLike, code, path, isLike, toasts }) => {
     const { state, ctx, server } = await openPractice([single('71', 'A', { IsLike })]);
     server.routes[path] = () => ({ Code: code, Msgs: '失败原因' });
@@ -322,7 +348,7 @@ describe('favourite', () => {
       'TopType',
       'UUID',
     ]);
-    expect(call.json).toMatchObject({ TopId: 7, TiMuId: '71', TopType: 1 });
+    expect(call.json).toMatchObject({ TopId: 7, TiMuId: '71', TopType: TopType.Chapter });
     expect(state.questions[0].isLike).toBe(isLike);
     expect(ctx.toasts).toEqual(toasts);
   });

@@ -1,4 +1,4 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { chapterPracticeConfig } from './chapterPracticeConfig';
 import type { ZorPracticeEngineConfig } from './engine/ZorPracticeEngineConfig';
 import { ZorPracticeEngineState } from './engine/ZorPracticeEngineState';

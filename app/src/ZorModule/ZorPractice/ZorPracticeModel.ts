@@ -1,3 +1,5 @@
+import { StudyStatus } from '@zor/protocol';
+
 // Question records shared by every practice screen. Pure data: no React, DOM or settings import,
 // so the preparation benchmark can load this file in plain Node.
 
@@ -29,8 +31,6 @@ export const OptionState = {
   Selected: 3,
 } as const;
 export type OptionState = (typeof OptionState)[keyof typeof OptionState];
-
-export const TimuType = { Single: 1, Multiple: 2, Short: 3 } as const;
 
 /** One answer option. */
 export class XuanXiang {
@@ -68,8 +68,8 @@ export class TiMus {
   Parse: string | undefined = undefined;
   UserAnswer: string | undefined = undefined;
   IsFree = 0;
-  /** 0 not answered, 1 right, 2 wrong. */
-  Status = 0;
+  /** StudyStatus: not answered, right, wrong. */
+  Status: number = StudyStatus.None;
   TimuType = 0;
   Content: string | undefined = undefined;
   IsLike = 0;

@@ -1,91 +1,104 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorDialog } from '../ZorCommon/ZorDialog';
-import { Common, codeOf, encrypted, logAnswer, logParams, msgsOf, send } from '../ZorHttp/ZorRequestSupport';
-import { chapterSource, reportStudyRecord, requestQuestionList } from './engine/questionListRequest';
-import type { ZorPracticeModel } from './ZorPracticeModel';
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 
-export const QuestionActionPaths = {
+const QuestionActionPaths = {
   addLike: '/v3/zyfltm/addLike',
   cancelLike: '/v3/zyfltm/cancelLike',
   addBiji: '/v3/zyfltm/addBiji',
   feedback: '/v3/zyfltm/timuFeedback',
 } as const;
 
+interface QuestionArgs {
+  topId: number;
+  tiMuId: string;
+  topType: number;
+}
+
 /** Parameters shared by the favourite and note requests, in their field order. */
-function questionParams(topId: number, tiMuId: string, topType: number): Record<string, unknown> {
-  return {
-    SessionKey: Common.sessionKey(),
-    App: Common.zyApp(),
-    ZyId: Common.zyId(),
-    TopId: topId,
-    TiMuId: tiMuId,
-    TopType: topType,
+const questionParams = ({ topId, tiMuId, topType }: QuestionArgs): Record<string, unknown> => ({
+  ...contentFields(),
+  TopId: topId,
+  TiMuId: tiMuId,
+  TopType: topType,
+  UUID: Common.uuid(),
+});
+
+const AddLike = endpoint<QuestionArgs, undefined>({
+  path: QuestionActionPaths.addLike,
+  params: questionParams,
+  write: true,
+});
+
+const CancelLike = endpoint<QuestionArgs, undefined>({
+  path: QuestionActionPaths.cancelLike,
+  params: questionParams,
+  log: { name: '取消收藏', params: 'text', answer: 'text' },
+  write: true,
+});
+
+/** The note travels percent-encoded as the `content` query value; the body is the plain map. */
+const AddNote = endpoint<QuestionArgs & { note: string }, undefined>({
+  path: QuestionActionPaths.addBiji,
+  query: ({ note }) => ({ content: note }),
+  params: questionParams,
+  log: {
+    name: '添加学习笔记',
+    path: `${QuestionActionPaths.addBiji}?content=xx`,
+    params: 'text',
+    answer: 'text',
+  },
+  write: true,
+});
+
+interface ErrorReportArgs extends QuestionArgs {
+  label: string;
+  content: string | undefined;
+  rightAnswer: string;
+}
+
+const ErrorReport = endpoint<ErrorReportArgs, undefined>({
+  path: QuestionActionPaths.feedback,
+  encrypt: true,
+  params: (a) => ({
+    ...contentFields(),
+    TiMuId: a.tiMuId,
+    TopId: a.topId,
+    Label: a.label,
+    Content: a.content ?? null,
+    RightAnswer: a.rightAnswer,
+    TopType: a.topType,
     UUID: Common.uuid(),
-  };
-}
+  }),
+  log: { name: '题目反馈', params: 'body', answer: 'text' },
+  write: true,
+});
 
-function codeAfterTimeoutCheck(code: number, context: ZorContext): number {
-  if (code === 10004) void ZorDialog.dialogShow(context);
-  return code;
-}
-
-/** Requests of chapter practice: its question list, study reports, favourites, notes and error reports. */
+/** Requests of chapter practice about one question: favourites, notes and error reports. */
 export class ZorPracticeRequest {
-  static requestTopicsListByParentId(
-    topId: number,
-    topType: number,
-    context: ZorContext,
-  ): Promise<ZorPracticeModel> {
-    return requestQuestionList(chapterSource(topId, topType), context);
-  }
-
-  static requestReportLearningRecord(
-    topId: number,
-    tiMuId: string,
-    answer: string | undefined,
-    status: number,
-    topType: number,
-    context: ZorContext,
-  ): Promise<number> {
-    return reportStudyRecord(chapterSource(topId, topType), tiMuId, answer, status, context);
-  }
-
   static async requestAddLike(topId: number, tiMuId: string, topType: number, context: ZorContext) {
-    const { answer } = await send(QuestionActionPaths.addLike, questionParams(topId, tiMuId, topType));
-    const code = codeOf(answer);
-    if (code !== 10000 && code !== 10004) console.log(`收藏失败打印.............${msgsOf(answer)}`);
-    return codeAfterTimeoutCheck(code, context);
+    const outcome = await ZorHttpClient.call(context, AddLike, { topId, tiMuId, topType });
+    if (!outcome.ok && outcome.code !== ResultCode.SessionExpired)
+      console.log(`收藏失败打印.............${outcome.msgs}`);
+    return outcome.code;
   }
 
-  static async requestCancelLike(topId: number, tiMuId: string, topType: number, context: ZorContext) {
-    const path = QuestionActionPaths.cancelLike;
-    const params = questionParams(topId, tiMuId, topType);
-    logParams('取消收藏', path, JSON.stringify(params));
-    const { text, answer } = await send(path, params);
-    logAnswer('取消收藏', path, text);
-    return codeAfterTimeoutCheck(codeOf(answer), context);
+  static requestCancelLike(topId: number, tiMuId: string, topType: number, context: ZorContext) {
+    return callForCode(context, CancelLike, { topId, tiMuId, topType });
   }
 
-  /** The note travels percent-encoded as the `content` query value; the body is the plain map. */
-  static async requestAddStudyNote(
+  static requestAddStudyNote(
     topId: number,
     tiMuId: string,
     topType: number,
     noteText: string,
     context: ZorContext,
   ): Promise<number> {
-    const logPath = `${QuestionActionPaths.addBiji}?content=xx`;
-    const params = questionParams(topId, tiMuId, topType);
-    logParams('添加学习笔记', logPath, JSON.stringify(params));
-    const { text, answer } = await send(
-      `${QuestionActionPaths.addBiji}?content=${encodeURIComponent(noteText)}`,
-      params,
-    );
-    logAnswer('添加学习笔记', logPath, text);
-    return codeAfterTimeoutCheck(codeOf(answer), context);
+    return callForCode(context, AddNote, { topId, tiMuId, topType, note: noteText });
   }
 
-  static async requestTMFeedback(
+  static requestTMFeedback(
     topId: number,
     tiMuId: string,
     topType: number,
@@ -94,22 +107,13 @@ export class ZorPracticeRequest {
     rightAnswer: string,
     context: ZorContext,
   ): Promise<number> {
-    const path = QuestionActionPaths.feedback;
-    const body = encrypted({
-      SessionKey: Common.sessionKey(),
-      App: Common.zyApp(),
-      ZyId: Common.zyId(),
-      TiMuId: tiMuId,
-      TopId: topId,
-      Label: feedbackLabel,
-      Content: feedbackContent ?? null,
-      RightAnswer: rightAnswer,
-      TopType: topType,
-      UUID: Common.uuid(),
+    return callForCode(context, ErrorReport, {
+      topId,
+      tiMuId,
+      topType,
+      label: feedbackLabel,
+      content: feedbackContent,
+      rightAnswer,
     });
-    logParams('题目反馈', path, JSON.stringify(body));
-    const { text, answer } = await send(path, body);
-    logAnswer('题目反馈', path, text);
-    return codeAfterTimeoutCheck(codeOf(answer), context);
   }
 }

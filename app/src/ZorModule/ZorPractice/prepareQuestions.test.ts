@@ -1,4 +1,4 @@
-import { ZorEncrypt } from '@zor/protocol';
+import { TimuType, ZorEncrypt } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { prepareQuestions } from './prepareQuestions';
 import { TiMus, ZorPracticeModel } from './ZorPracticeModel';
@@ -22,7 +22,7 @@ describe('prepareQuestions', () => {
   it.each([
     {
       name: 'single, answered right: one option right, the rest neutral',
-      TimuType: 1,
+      TimuType: TimuType.Single,
       Answer: 'WBZ',
       UserAnswer: 'B',
       answer: 'B',
@@ -31,7 +31,7 @@ describe('prepareQuestions', () => {
     },
     {
       name: 'single, answered wrong: picked red, right one revealed',
-      TimuType: 1,
+      TimuType: TimuType.Single,
       Answer: 'XAY',
       UserAnswer: 'C',
       answer: 'A',
@@ -40,7 +40,7 @@ describe('prepareQuestions', () => {
     },
     {
       name: 'multiple by containment: AB against ABD',
-      TimuType: 2,
+      TimuType: TimuType.Multiple,
       Answer: 'AWBXDZ',
       UserAnswer: 'AB',
       answer: 'ABD',
@@ -49,7 +49,7 @@ describe('prepareQuestions', () => {
     },
     {
       name: 'an empty UserAnswer is not answered',
-      TimuType: 1,
+      TimuType: TimuType.Single,
       Answer: 'A',
       UserAnswer: '',
       answer: 'A',
@@ -58,7 +58,7 @@ describe('prepareQuestions', () => {
     },
     {
       name: 'short answer keeps every character, filler letters included',
-      TimuType: 3,
+      TimuType: TimuType.Short,
       Answer: 'WXYZ 与 ABC',
       UserAnswer: '我的回答',
       answer: 'WXYZ 与 ABC',
@@ -67,7 +67,7 @@ describe('prepareQuestions', () => {
     },
     {
       name: 'an absent Answer leaves the question unanswered',
-      TimuType: 1,
+      TimuType: TimuType.Single,
       Answer: undefined,
       UserAnswer: 'A',
       answer: undefined,
@@ -90,7 +90,13 @@ describe('prepareQuestions', () => {
 
   it('shows a text that does not decrypt as it arrived', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const q = TiMus.fromJson({ Id: '1', Name: '明文题干', Answer: 'not base64!', Parse: '', TimuType: 1 });
+    const q = TiMus.fromJson({
+      Id: '1',
+      Name: '明文题干',
+      Answer: 'not base64!',
+      Parse: '',
+      TimuType: TimuType.Single,
+    });
     prepareQuestions([q], keys);
     expect(q.Name).toBe('明文题干');
     expect(q.Answer).toBe('not base64!');

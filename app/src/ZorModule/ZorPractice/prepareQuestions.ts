@@ -1,9 +1,9 @@
 // Turns a fetched question list into what the screens show. Pure: only the protocol package is
 // imported, so a Node benchmark can time it next to node:crypto.
-import { removeFillerLetters, ZorEncrypt } from '@zor/protocol';
-import { OptionState, type TiMus, TimuType } from './ZorPracticeModel';
+import { removeFillerLetters, TimuType, ZorEncrypt } from '@zor/protocol';
+import { OptionState, type TiMus } from './ZorPracticeModel';
 
-export interface PreparationKeys {
+interface PreparationKeys {
   /** AES key text 1: `Answer` and `Parse`. */
   key1: string;
   /** AES key text 2: `Name`. */

@@ -2,7 +2,7 @@
 import { ZorEncrypt } from '@zor/protocol';
 
 /** The list answer could not be opened: no `EncryptTimus`, wrong key, or not JSON. */
-export class QuestionListUnreadable extends Error {
+class QuestionListUnreadable extends Error {
   constructor(cause: unknown) {
     super(`题目列表无法解密：${String(cause)}`);
     this.name = 'QuestionListUnreadable';

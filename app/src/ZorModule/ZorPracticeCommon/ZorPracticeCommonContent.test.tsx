@@ -1,15 +1,16 @@
 import { act, render } from '@testing-library/react';
+import { PaperType, StudyStatus } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { PageContextProvider } from '../ZorApp/ZorPageScope';
+import { PageContextProvider } from '../ZorCore/ZorPageContext';
 import { STANDARD_GREEN, STANDARD_RED } from '../ZorPractice/engine/practiceColors';
 import { listAnswer, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
 import { ZorPracticeCommonContent as ZorPaperContent } from '../ZorPracticeDaily/ZorPracticeCommonContent';
 import { ZorPracticeCommonContent } from './ZorPracticeCommonContent';
 
 const answered = [
-  single('1', 'B', { UserAnswer: 'C', Status: 2, Content: '注意鉴别' }),
-  single('2', 'B', { UserAnswer: 'B', Status: 1 }),
+  single('1', 'B', { UserAnswer: 'C', Status: StudyStatus.Wrong, Content: '注意鉴别' }),
+  single('2', 'B', { UserAnswer: 'B', Status: StudyStatus.Right }),
 ];
 
 async function renderScreen(screen: 'review' | 'paper', topType: number, questions = answered) {
@@ -22,7 +23,7 @@ async function renderScreen(screen: 'review' | 'paper', topType: number, questio
       {screen === 'review' ? (
         <ZorPracticeCommonContent title="心力衰竭" topId={7} topType={topType} />
       ) : (
-        <ZorPaperContent title="模拟试卷" paperId={9} paperType={6} />
+        <ZorPaperContent title="模拟试卷" paperId={9} paperType={PaperType.Mock} />
       )}
     </PageContextProvider>,
   );
@@ -72,7 +73,7 @@ describe('review and paper answer panels', () => {
     '%s: the short-answer block with its grey note, answer revealed under "%s"',
     async (screen, heading) => {
       const page = await renderScreen(screen, 2, [
-        short('5', '三要点', { UserAnswer: '我的回答', Status: 1 }),
+        short('5', '三要点', { UserAnswer: '我的回答', Status: StudyStatus.Right }),
       ]);
       expect(page.querySelector('textarea')?.getAttribute('placeholder')).toBe('请输入答案');
       expect(page.textContent).toContain(

@@ -1,5 +1,6 @@
+import { ResultCode, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { multiple, paramsOf, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
 import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { ZorPracticeCommonContentState } from './ZorPracticeCommonContentState';
@@ -95,7 +96,7 @@ describe('review screen', () => {
           TiMuId: questions[0].Id,
           Answer: sent,
           Status: status,
-          TopType: 2,
+          TopType: TopType.Wrong,
           UUID: 'device-0001',
         },
       ]);
@@ -111,7 +112,7 @@ describe('review screen', () => {
   });
 
   it('shows the session-timeout dialog and an empty list on an expired session', async () => {
-    const { state, ctx } = await openReview(2, [single('1', 'A')], { Code: 10004 });
+    const { state, ctx } = await openReview(2, [single('1', 'A')], { Code: ResultCode.SessionExpired });
     expect(state.questions).toEqual([]);
     expect(ctx.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
   });

@@ -1,4 +1,4 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
 import { reviewPracticeConfig } from './reviewPracticeConfig';
 

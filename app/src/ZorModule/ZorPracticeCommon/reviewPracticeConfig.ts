@@ -1,11 +1,9 @@
+import { TopType } from '@zor/protocol';
 import { NOTE_GREY, STANDARD_BLUE } from '../ZorPractice/engine/practiceColors';
 import { chapterSource } from '../ZorPractice/engine/questionListRequest';
 import type { ZorPracticeEngineConfig } from '../ZorPractice/engine/ZorPracticeEngineConfig';
 
-/** The list types of the review screen. */
-export const ReviewTopType = { Wrong: 2, Favourite: 3, Note: 4 } as const;
-
-export const SHORT_ANSWER_NOTE = '注：此类型的题目暂不支持判断对错，你可以点击右下角“看答案”查看答案解析';
+const SHORT_ANSWER_NOTE = '注：此类型的题目暂不支持判断对错，你可以点击右下角“看答案”查看答案解析';
 
 /**
  * Reviewing a chapter's wrong answers, favourites or notes: always practising (no recite mode),
@@ -22,7 +20,7 @@ export function reviewPracticeConfig(topId: number, topType: number): ZorPractic
     headerGap: ' ',
     submitColor: STANDARD_BLUE,
     answerPanel: 'review',
-    showNote: topType === ReviewTopType.Note,
+    showNote: topType === TopType.Note,
     shortAnswer: {
       hint: '请输入答案',
       note: SHORT_ANSWER_NOTE,

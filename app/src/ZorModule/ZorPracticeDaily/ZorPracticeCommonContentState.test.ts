@@ -1,3 +1,4 @@
+import { PaperType, StudyStatus } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
@@ -19,7 +20,7 @@ const openPaper = (...args: EngineScreenArgs) =>
         new ZorPracticeCommonContentState(ctx, {
           title: '模拟试卷（第1套）',
           paperId: PAPER_ID,
-          paperType: 6,
+          paperType: PaperType.Mock,
         }),
     },
     ...args,
@@ -114,7 +115,7 @@ describe('paper screen', () => {
     const { state, reports } = await openPaper([short('7', '要点', { DayTiMuId: '77' })]);
     state.submitShortAnswer(0);
     await settle();
-    expect(reports()).toMatchObject([{ DayPaperTiMuId: '77', Answer: null, Status: 1 }]);
+    expect(reports()).toMatchObject([{ DayPaperTiMuId: '77', Answer: null, Status: StudyStatus.Right }]);
   });
 
   it('differs from the review screen in its header, option rows, sheet corners and short-answer heading', async () => {
@@ -135,7 +136,11 @@ describe('paper screen', () => {
   it('stays empty without an overlay to dismiss when the list cannot be fetched', async () => {
     setUpAppTest({ [LIST]: () => new Response('', { status: 503 }) });
     const ctx = createFakeContext();
-    const state = new ZorPracticeCommonContentState(ctx, { title: 't', paperId: PAPER_ID, paperType: 6 });
+    const state = new ZorPracticeCommonContentState(ctx, {
+      title: 't',
+      paperId: PAPER_ID,
+      paperType: PaperType.Mock,
+    });
     await expect(state.init()).rejects.toBeInstanceOf(RequestFailed);
     expect([state.questions, ctx.loadingShown]).toEqual([[], []]);
   });

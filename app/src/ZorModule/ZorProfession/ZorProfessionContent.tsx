@@ -1,16 +1,13 @@
+import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorProfession.css';
 import { Dialog } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useRef } from 'react';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorProfessionCell } from './ZorProfessionCell';
 import { ZorProfessionContentState } from './ZorProfessionContentState';
 
 export function ZorProfessionContent({ args }: { args: unknown }) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorProfessionContentState(context, args));
-  useZorState(state);
+  const state = useScreenState((context) => new ZorProfessionContentState(context, args));
   const confirming = state.confirming;
   // The alert keeps its title while it fades out after "取消".
   const titled = useRef(confirming);

@@ -1,11 +1,9 @@
 import { ResultCode } from '@zor/protocol';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorState } from '../ZorApp/ZorState';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
 import { ZorLog } from '../ZorCommon/ZorLog';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { alive } from '../ZorHttp/ZorRequestSupport';
+import { ZorSession } from '../ZorSession/ZorSession';
 import { ZorSubjectRightModel, type ZorSubjectRightSubModel } from '../ZorSubject/ZorSubjectModel';
 import { ZorProfessionRequest } from './ZorProfessionRequest';
 
@@ -52,12 +50,11 @@ export class ZorProfessionContentState extends ZorState {
     ZorLog(`选择....${group.app}........${group.name}.........${profession.id}......${profession.name}`);
     const code = await ZorProfessionRequest.requestSetProfession(profession.id, group.app, this.context);
     if (code !== ResultCode.Success) return;
-    const name = professionName(group, profession);
-    store().putString(ZorUserInfo.zyName_key, name);
-    store().putInt(ZorUserInfo.zyId_key, profession.id);
-    store().putInt(ZorUserInfo.zyApp_key, group.app);
-    this.context.shareModel.currentProfession = name;
-    ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus());
+    ZorSession.chooseProfession({
+      name: professionName(group, profession),
+      id: profession.id,
+      app: group.app,
+    });
     // A second confirmation answered after the flow has closed must not pop pages opened since.
     if (alive(this.context)) this.context.navigator.popUntilFirst();
   }

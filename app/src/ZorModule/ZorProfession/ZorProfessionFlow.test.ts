@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakeContext,
@@ -5,11 +6,11 @@ import {
   type FakeServerCall,
   setUpAppTest,
 } from '../../test/fakeContext';
-import { ZorAppConfig } from '../ZorApp/ZorAppConfig';
-import { ZorStatisticsEventBus } from '../ZorApp/ZorEventBus';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { NO_PROFESSION, ZorShareModel } from '../ZorApp/ZorShareModel';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { NO_PROFESSION, ZorShareModel } from '../ZorCore/ZorShareModel';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import { ZorSubjectContentState } from '../ZorSubject/ZorSubjectContentState';
 import { ZorSubjectRightModel } from '../ZorSubject/ZorSubjectModel';
@@ -21,7 +22,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
 };
 const NURSING_GROUPS = {
-  Code: 10000,
+  Code: ResultCode.Success,
   BigZyItems: [
     {
       Id: 21,
@@ -44,15 +45,15 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   answer = {
     '/v3/zy/app/show': () => ({
-      Code: 10000,
+      Code: ResultCode.Success,
       Apps: [
         { App: 1, Name: '临床医学' },
         { App: 2, Name: '护理学' },
       ],
     }),
     '/v3/zy/list': () => NURSING_GROUPS,
-    '/v3/user/zy/set': () => ({ Code: 10000, Msgs: '设置成功' }),
-    '/v3/user/zy/get': () => ({ Code: 10000, ZyName: '', ZyId: 0, App: 3 }),
+    '/v3/user/zy/set': () => ({ Code: ResultCode.Success, Msgs: '设置成功' }),
+    '/v3/user/zy/get': () => ({ Code: ResultCode.Success, ZyName: '', ZyId: 0, App: 3 }),
   };
   server = setUpAppTest({
     '/v3/zy/app/show': (c) => answer['/v3/zy/app/show'](c),
@@ -92,8 +93,8 @@ describe('subject and group lists', () => {
   });
 
   it.each([
-    ['a refused list', () => ({ Code: 10002, Msgs: '失败' }), []],
-    ['an expired session', () => ({ Code: 10004 }), ['会话超时，重新登录']],
+    ['a refused list', () => ({ Code: ResultCode.Failure, Msgs: '失败' }), []],
+    ['an expired session', () => ({ Code: ResultCode.SessionExpired }), ['会话超时，重新登录']],
   ])('still opens the group page, empty, after %s', async (_name, reply, alerts) => {
     answer['/v3/zy/list'] = reply;
     await new ZorSubjectContentState(context).onTap({ app: 2 } as never);
@@ -109,11 +110,11 @@ describe('subject and group lists', () => {
     const second = state.onTap({ app: 2 } as never);
     await settle();
     pending[1](NURSING_GROUPS);
-    pending[0]({ Code: 10000, BigZyItems: [] });
+    pending[0]({ Code: ResultCode.Success, BigZyItems: [] });
     await Promise.all([first, second]);
     expect(context.pushed).toHaveLength(1);
     expect((context.pushed[0].args as unknown[]).length).toBe(2);
-    answer['/v3/zy/list'] = () => ({ Code: 10000, BigZyItems: [{ Id: '21' }] });
+    answer['/v3/zy/list'] = () => ({ Code: ResultCode.Success, BigZyItems: [{ Id: '21' }] });
     await expect(state.onTap({ app: 2 } as never)).rejects.toBeInstanceOf(RequestFailed);
     expect(context.pushed).toHaveLength(1);
   });
@@ -157,8 +158,8 @@ describe('profession choice', () => {
   });
 
   it.each([
-    ['refused', () => ({ Code: 10002, Msgs: '专业不存在' }), []],
-    ['answered with an expired session', () => ({ Code: 10004 }), ['会话超时，重新登录']],
+    ['refused', () => ({ Code: ResultCode.Failure, Msgs: '专业不存在' }), []],
+    ['answered with an expired session', () => ({ Code: ResultCode.SessionExpired }), ['会话超时，重新登录']],
   ])('keeps the alert open and changes nothing when the server has %s', async (_name, reply, alerts) => {
     answer['/v3/user/zy/set'] = reply;
     const state = new ZorProfessionContentState(context, group);
@@ -183,19 +184,19 @@ describe('profession choice', () => {
   it.each([
     [
       'a profession',
-      { Code: 10000, ZyName: '执业医师-临床执业医师', ZyId: 111, App: 1 },
+      { Code: ResultCode.Success, ZyName: '执业医师-临床执业医师', ZyId: 111, App: 1 },
       '执业医师-临床执业医师',
       [111, 1],
     ],
     [
       'ZyId 0, still storing what came back',
-      { Code: 10000, ZyName: '旧名', ZyId: 0, App: 3 },
+      { Code: ResultCode.Success, ZyName: '旧名', ZyId: 0, App: 3 },
       NO_PROFESSION,
       [0, 3],
     ],
   ])('fetching the server’s profession with %s', async (_name, reply, header, [zyId, app]) => {
     answer['/v3/user/zy/get'] = () => reply;
-    expect(await ZorProfessionRequest.requestGetProfession(context)).toBe(10000);
+    expect(await ZorProfessionRequest.requestGetProfession(context)).toBe(ResultCode.Success);
     expect(ZorShareModel.instance.currentProfession).toBe(header);
     expect([
       store().getString(ZorUserInfo.zyName_key),
@@ -205,7 +206,12 @@ describe('profession choice', () => {
   });
 
   it('stores nothing from a profession answer of the wrong types', async () => {
-    answer['/v3/user/zy/get'] = () => ({ Code: 10000, ZyName: '执业医师-临床执业医师', ZyId: '111', App: 1 });
+    answer['/v3/user/zy/get'] = () => ({
+      Code: ResultCode.Success,
+      ZyName: '执业医师-临床执业医师',
+      ZyId: '111',
+      App: 1,
+    });
     await expect(ZorProfessionRequest.requestGetProfession(context)).rejects.toBeInstanceOf(RequestFailed);
     expect(store().has(ZorUserInfo.zyName_key)).toBe(false);
   });
@@ -224,7 +230,7 @@ describe('request log lines', () => {
     choice.onTap(group.zyItems![0]);
     await choice.onConfirm();
     answer['/v3/user/zy/get'] = () => ({
-      Code: 10000,
+      Code: ResultCode.Success,
       ZyName: '护士执业资格-护士执业资格',
       ZyId: 211,
       App: 2,

@@ -1,8 +1,6 @@
 import { Input } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorCore/useScreenState';
+import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import {
   ZorAccountButton,
@@ -62,9 +60,5 @@ export function ZorCodeForm(props: {
 
 /** The page's code form state; its countdown stops when the page closes. */
 export function useCodeFormState<S extends ZorCodeFormState>(create: (context: ZorContext) => S): S {
-  const context = useZorContext();
-  const [state] = useState(() => create(context));
-  useZorState(state);
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
+  return useScreenState(create);
 }

@@ -1,6 +1,6 @@
 import { ResultCode } from '@zor/protocol';
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { CODE_EMPTY, isBlank, PASSWORD_EMPTY, phoneProblem } from '../ZorLogin/ZorAccountRules';
 import { ZorCodeRequest } from './ZorCodeRequest';
 
@@ -85,7 +85,11 @@ export abstract class ZorCodeFormState extends ZorState {
     this.countdown = COUNTDOWN_SECONDS;
     this.notify();
     this.startCountdownTimer();
-    const { code, msgs } = await ZorCodeRequest.requestVerificationCode(this.phone!, this.codeType);
+    const { code, msgs } = await ZorCodeRequest.requestVerificationCode(
+      this.phone!,
+      this.codeType,
+      this.context,
+    );
     if (!this.context.mounted) return;
     if (code === ResultCode.Success) {
       void this.context.toast('获取验证码成功');

@@ -1,9 +1,8 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
-import { store, ZorUserInfo } from '../ZorApp/ZorUserInfo';
-import { ZorLoading } from '../ZorCommon/ZorLoading';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorForgetPwdContentState } from '../ZorForgetPwd/ZorForgetPwdContentState';
 import { ZorRegisterContentState } from './ZorRegisterContentState';
 
@@ -14,22 +13,21 @@ const paths = () => server.calls.map((c) => c.path);
 
 beforeEach(() => {
   answers = {
-    '/v3/user/getCode': { Code: 10000, Msgs: '验证码已发送' },
-    '/v3/user/register': { Code: 10000, Msgs: '注册成功' },
+    '/v3/user/getCode': { Code: ResultCode.Success, Msgs: '验证码已发送' },
+    '/v3/user/register': { Code: ResultCode.Success, Msgs: '注册成功' },
     '/v3/user/login': {
-      Code: 10000,
+      Code: ResultCode.Success,
       Msgs: '登录成功',
       SessionKey: 'k'.repeat(64),
       ZyName: '',
       ZyId: 0,
       App: 0,
     },
-    '/v3/user/zy/get': { Code: 10000, ZyName: '', ZyId: 0, App: 0 },
-    '/v3/user/modifyPwd': { Code: 10000, Msgs: '密码修改成功' },
+    '/v3/user/zy/get': { Code: ResultCode.Success, ZyName: '', ZyId: 0, App: 0 },
+    '/v3/user/modifyPwd': { Code: ResultCode.Success, Msgs: '密码修改成功' },
   };
   server = setUpAppTest(Object.fromEntries(Object.keys(answers).map((path) => [path, () => answers[path]])));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  ZorLoading.view = { ...ZorLoading.view, toast: null };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -108,11 +106,11 @@ describe('a double tap on the submit button', () => {
   });
 
   it('sets the new password once; a refused try can be sent again', async () => {
-    answers['/v3/user/modifyPwd'] = { Code: 10002, Msgs: '验证码错误' };
+    answers['/v3/user/modifyPwd'] = { Code: ResultCode.Failure, Msgs: '验证码错误' };
     const { context, state } = recovery(complete);
     await Promise.all([state.onSubmit(), state.onSubmit()]);
     expect(paths()).toEqual(['/v3/user/modifyPwd']);
-    answers['/v3/user/modifyPwd'] = { Code: 10000, Msgs: '密码修改成功' };
+    answers['/v3/user/modifyPwd'] = { Code: ResultCode.Success, Msgs: '密码修改成功' };
     await Promise.all([state.onSubmit(), state.onSubmit()]);
     expect(paths()).toEqual(['/v3/user/modifyPwd', '/v3/user/modifyPwd']);
     expect([context.popped, context.toasts]).toEqual([[undefined], ['找回密码成功']]);
@@ -141,10 +139,10 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the registration is refused', '/v3/user/register', ['注册失败']],
+    ['the registration is refused', '/v3/user/register', ['手机号或密码错误', '注册失败']],
     ['the login after it is refused', '/v3/user/login', ['手机号或密码错误', '登录失败']],
   ])('when %s the page stays open and says so last', async (_name, path, overlayToasts) => {
-    answers[path] = { Code: 10002, Msgs: '手机号或密码错误' };
+    answers[path] = { Code: ResultCode.Failure, Msgs: '手机号或密码错误' };
     const { context, state } = register({ ...complete, agree: true });
     await state.onRegister();
     expect(context.loadingToasts).toEqual(overlayToasts);
@@ -153,13 +151,10 @@ describe('registration', () => {
   });
 
   it('shows the server message of a refused registration on the overlay', async () => {
-    answers['/v3/user/register'] = { Code: 10002, Msgs: '该手机号已注册，请直接登录' };
-    const { state } = register({ ...complete, agree: true });
-    const shown: Array<string | null> = [];
-    const off = ZorLoading.subscribe(() => shown.push(ZorLoading.view.toast));
+    answers['/v3/user/register'] = { Code: ResultCode.Failure, Msgs: '该手机号已注册，请直接登录' };
+    const { context, state } = register({ ...complete, agree: true });
     await state.onRegister();
-    off();
-    expect(shown).toContain('该手机号已注册，请直接登录');
+    expect(context.loadingToasts).toContain('该手机号已注册，请直接登录');
   });
 });
 
@@ -175,10 +170,10 @@ describe('recovery', () => {
   });
 
   it('keeps the page open with the server message when refused', async () => {
-    answers['/v3/user/modifyPwd'] = { Code: 10002, Msgs: '验证码已过期，请重新获取' };
+    answers['/v3/user/modifyPwd'] = { Code: ResultCode.Failure, Msgs: '验证码已过期，请重新获取' };
     const { context, state } = recovery(complete);
     await state.onSubmit();
-    expect(ZorLoading.view.toast).toBe('验证码已过期，请重新获取');
+    expect(context.loadingToasts).toEqual(['验证码已过期，请重新获取']);
     expect(context.popped).toEqual([]);
     expect(context.toasts).toEqual([]);
   });
@@ -234,7 +229,7 @@ describe('the code label and its countdown', () => {
     ['a general reason when it gives none', '', '获取验证码失败，请稍后重试'],
   ])('stops counting when the server refuses the code and shows %s', async (_label, msgs, toast) => {
     vi.useFakeTimers();
-    answers['/v3/user/getCode'] = { Code: 10002, Msgs: msgs };
+    answers['/v3/user/getCode'] = { Code: ResultCode.Failure, Msgs: msgs };
     const { context, state } = register({ phone: '13800000001' });
     await state.onCodeTap();
     vi.advanceTimersByTime(1000);

@@ -1,16 +1,27 @@
-import { Common, codeOf, msgsOf, send } from '../ZorHttp/ZorRequestSupport';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { Common } from '../ZorHttp/ZorRequestSupport';
 
 export const CODE_FOR_REGISTER = 1;
 export const CODE_FOR_RECOVERY = 2;
+
+const GetCode = endpoint<{ phone: string; type: number }, undefined>({
+  path: '/v3/user/getCode',
+  params: ({ phone, type }) => ({ phone, App: Common.appNum(), Type: type }),
+  sessionDialog: false,
+});
 
 export class ZorCodeRequest {
   /**
    * Asks the server to text a code to `phone`; the code never comes back to the app. Completes
    * with the answer's code and, for a refusal, the server's reason.
    */
-  static async requestVerificationCode(phone: string, type: number): Promise<{ code: number; msgs: string }> {
-    const params = { phone, App: Common.appNum(), Type: type };
-    const { answer } = await send('/v3/user/getCode', JSON.stringify(params));
-    return { code: codeOf(answer), msgs: msgsOf(answer) };
+  static async requestVerificationCode(
+    phone: string,
+    type: number,
+    context: ZorContext,
+  ): Promise<{ code: number; msgs: string }> {
+    const outcome = await ZorHttpClient.call(context, GetCode, { phone, type });
+    return { code: outcome.code, msgs: outcome.ok ? '' : outcome.msgs };
   }
 }

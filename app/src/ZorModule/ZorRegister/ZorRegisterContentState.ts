@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { openAccountDocument } from '../ZorLogin/ZorAccountDocs';
 import { AGREEMENT_FIRST } from '../ZorLogin/ZorAccountRules';
 import { ZorLoginRequest } from '../ZorLogin/ZorLoginRequest';
@@ -30,13 +31,13 @@ export class ZorRegisterContentState extends ZorCodeFormState {
     const password = this.password!;
     const code = this.code!;
     await this.submitOnce(async () => {
-      const registered = await ZorRegisterRequest.requestRegister(phone, password, code);
-      if (registered !== 10000) {
+      const registered = await ZorRegisterRequest.requestRegister(phone, password, code, this.context);
+      if (registered !== ResultCode.Success) {
         this.context.loading.showToast('注册失败');
         return;
       }
       const login = await ZorLoginRequest.requestLogin(this.context, phone, password);
-      if (login !== 10000) {
+      if (login !== ResultCode.Success) {
         this.context.loading.showToast('登录失败');
         return;
       }

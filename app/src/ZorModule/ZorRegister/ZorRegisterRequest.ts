@@ -1,23 +1,39 @@
-import { ZorLoading } from '../ZorCommon/ZorLoading';
-import { Common, codeOf, encrypted, msgsOf, send } from '../ZorHttp/ZorRequestSupport';
+import { ResultCode } from '@zor/protocol';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { Common } from '../ZorHttp/ZorRequestSupport';
 import { osText } from '../ZorLogin/ZorAccountRules';
+
+const Register = endpoint<{ phone: string; password: string; code: string; os: string }, undefined>({
+  path: '/v3/user/register',
+  encrypt: true,
+  params: ({ phone, password, code, os }) => ({
+    Phone: phone,
+    Pwd: password,
+    Code: code,
+    App: Common.appNum(),
+    Version: Common.version(),
+    Os: os,
+    UUID: Common.uuid(),
+  }),
+  sessionDialog: false,
+  showMsgs: true,
+});
 
 export class ZorRegisterRequest {
   /** 10000 when the account was created; otherwise the server's message is shown and 0 returned. */
-  static async requestRegister(phone: string, password: string, code: string): Promise<number> {
-    const params = {
-      Phone: phone,
-      Pwd: password,
-      Code: code,
-      App: Common.appNum(),
-      Version: Common.version(),
-      Os: await osText(),
-      UUID: Common.uuid(),
-    };
-    const { answer } = await send('/v3/user/register', encrypted(params));
-    if (codeOf(answer) === 10000) return 10000;
-    const msgs = msgsOf(answer);
-    if (msgs !== '') ZorLoading.showToast(msgs);
-    return 0;
+  static async requestRegister(
+    phone: string,
+    password: string,
+    code: string,
+    context: ZorContext,
+  ): Promise<number> {
+    const outcome = await ZorHttpClient.call(context, Register, {
+      phone,
+      password,
+      code,
+      os: await osText(),
+    });
+    return outcome.ok ? ResultCode.Success : 0;
   }
 }

@@ -1,18 +1,11 @@
-import { useEffect, useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSubjectContentState } from './ZorSubjectContentState';
 import { ZorSubjectLeftCell } from './ZorSubjectLeftCell';
 import { ZorSubjectList } from './ZorSubjectRow';
 
 export function ZorSubjectContent() {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorSubjectContentState(context));
-  useZorState(state);
-  useEffect(() => {
-    runTask(state.init());
-  }, [state]);
+  const state = useScreenState((context) => new ZorSubjectContentState(context));
   return (
     <ZorSubjectList>
       {state.list.map((item) => (

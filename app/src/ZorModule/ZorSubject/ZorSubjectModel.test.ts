@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnswerShapeError } from '../ZorOutline/ZorAnswerFields';
+import { AnswerShapeError } from '../ZorHttp/ZorAnswerFields';
 import { ZorSubjectLeftModel, ZorSubjectRightModel, ZorSubjectRightSubModel } from './ZorSubjectModel';
 
 const group = {

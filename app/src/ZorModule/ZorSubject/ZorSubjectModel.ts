@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, optInt, optList, optText } from '../ZorOutline/ZorAnswerFields';
+import { asObject, type JsonObject, optInt, optList, optText } from '../ZorHttp/ZorAnswerFields';
 
 /** One subject app. */
 export class ZorSubjectLeftModel {

@@ -1,5 +1,5 @@
-import type { ZorContext } from '../ZorApp/ZorContext';
-import { ZorState } from '../ZorApp/ZorState';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorState } from '../ZorCore/ZorState';
 import { ZorSubjectRightModel } from '../ZorSubject/ZorSubjectModel';
 
 /** The profession groups handed over by the subject list; a tap opens the group's professions. */

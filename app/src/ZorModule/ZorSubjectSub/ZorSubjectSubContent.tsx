@@ -1,14 +1,10 @@
-import { useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorSubjectList } from '../ZorSubject/ZorSubjectRow';
 import { ZorSubjectContentSubState } from './ZorSubjectContentSubState';
 import { ZorSubjectRightCell } from './ZorSubjectRightCell';
 
 export function ZorSubjectSubContent({ args }: { args: unknown }) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorSubjectContentSubState(context, args));
-  useZorState(state);
+  const state = useScreenState((context) => new ZorSubjectContentSubState(context, args));
   return (
     <ZorSubjectList>
       {state.groups.map((group) => (

@@ -1,5 +1,7 @@
+import { ZorSignal } from '../ZorCore/ZorObservable';
+
 /** The app's own toast: one entry over the screen, restarted by every new message. */
-export interface ToastView {
+interface ToastView {
   message: string;
   showing: boolean;
   backgroundColor: string;
@@ -10,10 +12,8 @@ export interface ToastView {
   verticalPadding: number;
 }
 
-type Listener = () => void;
-
-export const TOAST_SHOW_MS = 1000;
-export const TOAST_FADE_OUT_MS = 400;
+const TOAST_SHOW_MS = 1000;
+const TOAST_FADE_OUT_MS = 400;
 
 export class Toast {
   static message = '';
@@ -29,8 +29,7 @@ export class Toast {
   /** Whether the overlay entry is inserted; it exists until the fade-out after the last toast. */
   static entryInserted = false;
 
-  private static readonly listeners = new Set<Listener>();
-  private static version = 0;
+  private static readonly changes = new ZorSignal();
   /** Counts toasts; a timer only hides the entry when no later toast has restarted it. */
   private static generation = 0;
   static now: () => number = () => Date.now();
@@ -73,17 +72,15 @@ export class Toast {
     return (screenHeight * 3) / 4;
   }
 
-  static subscribe(l: Listener): () => void {
-    Toast.listeners.add(l);
-    return () => Toast.listeners.delete(l);
+  static subscribe(l: () => void): () => void {
+    return Toast.changes.subscribe(l);
   }
 
   static snapshot(): number {
-    return Toast.version;
+    return Toast.changes.snapshot();
   }
 
   private static emit(): void {
-    Toast.version++;
-    for (const l of [...Toast.listeners]) l();
+    Toast.changes.fire();
   }
 }

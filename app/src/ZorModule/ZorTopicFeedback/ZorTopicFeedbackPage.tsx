@@ -1,17 +1,13 @@
-import { useState } from 'react';
-import { useZorState } from '../ZorApp/useZorState';
-import { useZorContext } from '../ZorApp/ZorPageScope';
 import { ZorQuestionForm } from '../ZorBiJiRecord/ZorQuestionForm';
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { REPORT_MAX_LENGTH, ZorTopicFeedbackPageState } from './ZorTopicFeedbackPageState';
 import './topicFeedback.css';
 
 /** "试题反馈": report a fault in the question shown. */
 export function ZorTopicFeedbackPage({ question, topId, topType }: ZorQuestionFormArgs) {
-  const context = useZorContext();
-  const [state] = useState(() => new ZorTopicFeedbackPageState(context, question, topId, topType));
-  useZorState(state);
+  const state = useScreenState((context) => new ZorTopicFeedbackPageState(context, question, topId, topType));
   return (
     <ZorQuestionForm
       title="试题反馈"

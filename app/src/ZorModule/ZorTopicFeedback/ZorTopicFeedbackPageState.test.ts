@@ -1,13 +1,13 @@
-import { readEncryptedBody } from '@zor/protocol';
+import { ResultCode, readEncryptedBody, TimuType } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
-import { ZorSettings } from '../ZorApp/ZorSettings';
+import { ZorSettings } from '../ZorCore/ZorSettings';
 import { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { ZorTopicFeedbackPageState } from './ZorTopicFeedbackPageState';
 
 const options = ['A', 'B', 'C', 'D'].map((Num) => ({ Num, Value: Num }));
 
-function open(TimuType: number, code = 10000) {
+function open(TimuType: number, code: number = ResultCode.Success) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const server = setUpAppTest({ '/v3/zyfltm/timuFeedback': () => ({ Code: code }) });
   const ctx = createFakeContext();
@@ -37,7 +37,7 @@ describe('error report page', () => {
   it.each([
     {
       name: 'single choice, no text',
-      TimuType: 1,
+      TimuType: TimuType.Single,
       ticked: [0],
       content: undefined,
       right: '',
@@ -45,13 +45,20 @@ describe('error report page', () => {
     },
     {
       name: 'multiple choice A and C ticked',
-      TimuType: 2,
+      TimuType: TimuType.Multiple,
       ticked: [0, 2],
       content: '选项C也对',
       right: 'AC',
       sentContent: '选项C也对',
     },
-    { name: 'short answer', TimuType: 3, ticked: [], content: '错字', right: '', sentContent: '错字' },
+    {
+      name: 'short answer',
+      TimuType: TimuType.Short,
+      ticked: [],
+      content: '错字',
+      right: '',
+      sentContent: '错字',
+    },
   ])('$name', async ({ TimuType, ticked, content, right, sentContent }) => {
     const { state, ctx, question, sent } = open(TimuType);
     for (const i of ticked) question.XuanXiang![i].selected = true;
@@ -81,7 +88,7 @@ describe('error report page', () => {
   });
 
   it('stays open when the server refuses', async () => {
-    const { state, ctx } = open(1, 10002);
+    const { state, ctx } = open(1, ResultCode.Failure);
     state.selectCategory(2);
     await state.submit();
     expect([ctx.popped.length, ctx.toasts]).toEqual([0, []]);

@@ -1,8 +1,8 @@
+import { TimuType } from '@zor/protocol';
 import { ZorQuestionFormState } from '../ZorBiJiRecord/ZorQuestionFormState';
-import { TimuType } from '../ZorPractice/ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 
-export const FEEDBACK_CATEGORIES = [
+const FEEDBACK_CATEGORIES = [
   '错误答案',
   '错别字',
   '重复试题',
@@ -12,8 +12,8 @@ export const FEEDBACK_CATEGORIES = [
   '试题不属于本科目',
 ] as const;
 
-export const CATEGORY_REQUIRED = '至少选择一项反馈类型';
-export const FEEDBACK_SENT = '反馈成功';
+const CATEGORY_REQUIRED = '至少选择一项反馈类型';
+const FEEDBACK_SENT = '反馈成功';
 /** The longest report text the server takes; a longer one would be refused without a word. */
 export const REPORT_MAX_LENGTH = 1000;
 

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { useBackHold } from '../../ZorApp/useBackHold';
+import { useBackHold } from '../../ZorCore/useBackHold';
 import { SHEET_RIGHT, SHEET_WRONG, sheetColor } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 

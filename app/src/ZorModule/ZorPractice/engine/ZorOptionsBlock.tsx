@@ -1,3 +1,4 @@
+import { TimuType } from '@zor/protocol';
 import type { TiMus } from '../ZorPracticeModel';
 import { letterImagePath } from './answerRules';
 import { optionColors } from './practiceColors';
@@ -56,7 +57,7 @@ export function ZorOptionsBlock({
           </div>
         );
       })}
-      {question.TimuType > 1 && (
+      {question.TimuType !== TimuType.Single && (
         <button
           type="button"
           className="zor-submit"

@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { useZorContext } from '../../ZorApp/ZorPageScope';
+import { useZorContext } from '../../ZorCore/ZorPageContext';
 import './practice.css';
 
 /** White title on the accent blue, no shadow, white back arrow: the bar of the practice pages. */

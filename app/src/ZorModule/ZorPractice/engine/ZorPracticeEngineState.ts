@@ -1,10 +1,11 @@
+import { ResultCode, TimuType } from '@zor/protocol';
 import type { ReactElement } from 'react';
-import type { ZorContext } from '../../ZorApp/ZorContext';
-import { ZorSettings } from '../../ZorApp/ZorSettings';
-import { ZorState } from '../../ZorApp/ZorState';
+import type { ZorContext } from '../../ZorCore/ZorContext';
+import { ZorSettings } from '../../ZorCore/ZorSettings';
+import { ZorState } from '../../ZorCore/ZorState';
 import { Common, RequestFailed, runTask } from '../../ZorHttp/ZorRequestSupport';
 import { prepareQuestions } from '../prepareQuestions';
-import { type TiMus, TimuType } from '../ZorPracticeModel';
+import type { TiMus } from '../ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPracticeRequest';
 import {
   answerSingle,
@@ -19,9 +20,9 @@ import { reportStudyRecord, requestQuestionList, type ZorListSource } from './qu
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
-export const PRACTICE_LABEL = '练习';
-export const RECITE_LABEL = '背题';
-export const TOO_FEW_LETTERS = '多选题至少选中两项';
+const PRACTICE_LABEL = '练习';
+const RECITE_LABEL = '背题';
+const TOO_FEW_LETTERS = '多选题至少选中两项';
 
 /** Ids of a list for the favourite, note and error-report requests. */
 function listIds(source: ZorListSource): { id: number; type: number } {
@@ -208,7 +209,7 @@ export class ZorPracticeEngineState extends ZorState {
     const code = cancel
       ? await ZorPracticeRequest.requestCancelLike(id, q.Id, type, this.context)
       : await ZorPracticeRequest.requestAddLike(id, q.Id, type, this.context);
-    if (code !== 10000) return;
+    if (code !== ResultCode.Success) return;
     q.isLike = !cancel;
     void this.context.toast(cancel ? '取消收藏成功' : '收藏成功');
     this.notify();

@@ -1,4 +1,5 @@
-import { type TiMus, TimuType } from '../ZorPracticeModel';
+import { TimuType } from '@zor/protocol';
+import type { TiMus } from '../ZorPracticeModel';
 import { ZorOptionsBlock } from './ZorOptionsBlock';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 import { ZorRichText } from './ZorRichText';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ZorSettings } from '../../ZorApp/ZorSettings';
+import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { splitRichText } from './richText';
 
 /** A question text with inline pictures; text pieces are text nodes, never markup. */

@@ -1,3 +1,4 @@
+import { StudyStatus } from '@zor/protocol';
 import { TextArea } from 'antd-mobile';
 import type { TiMus } from '../ZorPracticeModel';
 import { closeKeyboard } from './keyboard';
@@ -45,7 +46,7 @@ export function ZorShortAnswerBlock({
       >
         {shortAnswer.submitText}
       </button>
-      {(question.Status > 0 || state.reciting) && (
+      {(question.Status !== StudyStatus.None || state.reciting) && (
         <section className="zor-short-answer" aria-label="答案解析">
           <div className="zor-panel-heading">
             <span className="zor-blue-bar" />

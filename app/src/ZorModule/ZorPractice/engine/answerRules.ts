@@ -1,5 +1,6 @@
 // The judging rules of every practice screen, as plain functions over one question.
-import { OptionState, type TiMus, TimuType, type XuanXiang } from '../ZorPracticeModel';
+import { isRightAnswer as isRightChoice, StudyStatus } from '@zor/protocol';
+import { OptionState, type TiMus, type XuanXiang } from '../ZorPracticeModel';
 
 export const letterImagePath = (num: string): string => `images/practice/pra_${num}.png`;
 
@@ -8,18 +9,9 @@ function setState(option: XuanXiang, state: OptionState): void {
   if (state === OptionState.PickedWrong) option.imagePath = letterImagePath(option.Num);
 }
 
-/** The letters of a choice answer as a set: order and white space do not count. */
-function letterSet(text: string): string {
-  const letters = new Set(text.replace(/\s+/g, ''));
-  return [...letters].sort().join('');
-}
-
-/** Whether the given choice letters are the question's answer (sets for multiple choice). */
+/** Whether the given choice letters are the question's answer: the protocol's rule, shared with the server. */
 export function isRightAnswer(q: TiMus, given: string | undefined): boolean {
-  if (given === undefined) return false;
-  const answer = q.Answer ?? '';
-  if (q.TimuType === TimuType.Multiple) return given.trim() !== '' && letterSet(given) === letterSet(answer);
-  return given === answer;
+  return isRightChoice(q.TimuType, q.Answer ?? '', given);
 }
 
 /** A tap on an option of a single-choice question; every tap answers again. */
@@ -31,7 +23,7 @@ export function answerSingle(q: TiMus, tapped: XuanXiang): void {
   setState(tapped, right ? OptionState.PickedRight : OptionState.PickedWrong);
   q.UserAnswer = tapped.Num;
   q.answered = true;
-  q.Status = right ? 1 : 2;
+  q.Status = right ? StudyStatus.Right : StudyStatus.Wrong;
 }
 
 /** A tap on an option of a multiple-choice question: a tick before the submit, a change after it. */
@@ -65,7 +57,7 @@ export function tickMultiple(q: TiMus, option: XuanXiang): void {
 }
 
 /** The letters currently chosen, in option order, without separators. */
-export function chosenLetters(q: TiMus): string {
+function chosenLetters(q: TiMus): string {
   let letters = '';
   for (const option of q.XuanXiang ?? []) {
     const chosen = q.answered
@@ -100,7 +92,7 @@ export function submitMultiple(q: TiMus): boolean {
           : OptionState.None,
     );
   }
-  q.Status = isRightAnswer(q, letters) ? 1 : 2;
+  q.Status = isRightAnswer(q, letters) ? StudyStatus.Right : StudyStatus.Wrong;
   return true;
 }
 
@@ -108,7 +100,7 @@ export function submitMultiple(q: TiMus): boolean {
 export function submitShort(q: TiMus, draft: string | undefined): void {
   if (draft !== undefined && draft !== '') q.UserAnswer = draft;
   q.answered = true;
-  q.Status = 1;
+  q.Status = StudyStatus.Right;
 }
 
 /** What a page change does to the question it lands on. */

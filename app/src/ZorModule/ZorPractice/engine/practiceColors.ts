@@ -1,3 +1,4 @@
+import { StudyStatus } from '@zor/protocol';
 import { ColorsUtil } from '../../ZorCommon/ColorsUtil';
 import { OptionState } from '../ZorPracticeModel';
 
@@ -7,7 +8,6 @@ export const STANDARD_RED = ColorsUtil.argb(0xfff44336);
 export const STANDARD_GREEN = ColorsUtil.argb(0xff4caf50);
 export const STANDARD_BLUE = ColorsUtil.argb(0xff2196f3);
 export const STANDARD_GREY = ColorsUtil.argb(0xff9e9e9e);
-export const DIVIDER = ColorsUtil.argb(0xffc0c0c0);
 export const NOTE_GREY = ColorsUtil.argb(0xff999999);
 
 const BLACK = ColorsUtil.argb(0xff000000);
@@ -29,7 +29,7 @@ export const SHEET_UNANSWERED = ColorsUtil.argb(0xff999999);
 
 /** Answer-sheet cell colour of a question, from its Status alone. */
 export function sheetColor(status: number): string {
-  if (status === 1) return SHEET_RIGHT;
-  if (status === 2) return SHEET_WRONG;
+  if (status === StudyStatus.Right) return SHEET_RIGHT;
+  if (status === StudyStatus.Wrong) return SHEET_WRONG;
   return SHEET_UNANSWERED;
 }

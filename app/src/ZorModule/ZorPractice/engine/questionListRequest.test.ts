@@ -1,6 +1,7 @@
+import { ResultCode, StudyStatus, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../../test/fakeContext';
-import { store, ZorUserInfo } from '../../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../../ZorCore/ZorUserInfo';
 import { chapterPracticeConfig } from '../chapterPracticeConfig';
 import { listAnswer, paramsOf, short, single } from '../test/fakeQuestionBank';
 import { paperSource, reportStudyRecord, requestQuestionList } from './questionListRequest';
@@ -41,7 +42,7 @@ describe('paper lists', () => {
   ])('reports a $name to uploadStatus', async ({ question, sentId }) => {
     const server = setUpAppTest({
       '/v3/testPaper/getTiMuById': (call) => listAnswer(call, [question]),
-      '/v3/testPaper/uploadStatus': () => ({ Code: 10000 }),
+      '/v3/testPaper/uploadStatus': () => ({ Code: ResultCode.Success }),
     });
     const config = {
       ...chapterPracticeConfig(0, 0, undefined),
@@ -64,19 +65,29 @@ describe('paper lists', () => {
       'Status',
       'UUID',
     ]);
-    expect(paramsOf(report)).toMatchObject({ PaperId: 42, DayPaperTiMuId: sentId, Status: 1 });
+    expect(paramsOf(report)).toMatchObject({
+      PaperId: 42,
+      DayPaperTiMuId: sentId,
+      Status: StudyStatus.Right,
+    });
   });
 });
 
 describe('study reports', () => {
   it.each([
-    [10000, []],
-    [10004, ['会话超时，重新登录']],
-    [10002, []],
+    [ResultCode.Success, []],
+    [ResultCode.SessionExpired, ['会话超时，重新登录']],
+    [ResultCode.Failure, []],
   ])('completes with Code %s (dialogs %j)', async (code, dialogs) => {
     setUpAppTest({ '/v3/zyfltm/uploadStudyStatus': () => ({ Code: code }) });
     const ctx = createFakeContext();
-    const result = await reportStudyRecord({ kind: 'chapter', topId: 3, topType: 1 }, '5', undefined, 1, ctx);
+    const result = await reportStudyRecord(
+      { kind: 'chapter', topId: 3, topType: TopType.Chapter },
+      '5',
+      undefined,
+      1,
+      ctx,
+    );
     expect(result).toBe(code);
     await new Promise((r) => setTimeout(r, 0));
     expect(ctx.alerts.map((a) => a.title)).toEqual(dialogs);
@@ -84,8 +95,14 @@ describe('study reports', () => {
 
   it('logs the chapter report with the session key masked', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    setUpAppTest({ '/v3/zyfltm/uploadStudyStatus': () => ({ Code: 10000 }) });
-    await reportStudyRecord({ kind: 'chapter', topId: 3, topType: 1 }, '5', 'A', 1, createFakeContext());
+    setUpAppTest({ '/v3/zyfltm/uploadStudyStatus': () => ({ Code: ResultCode.Success }) });
+    await reportStudyRecord(
+      { kind: 'chapter', topId: 3, topType: TopType.Chapter },
+      '5',
+      'A',
+      1,
+      createFakeContext(),
+    );
     const lines = log.mock.calls.map(([m]) => String(m));
     const sent = lines.find((l) => l.startsWith('上报学习记录/v3/zyfltm/uploadStudyStatus请求参数：'))!;
     expect(sent).toContain('"SessionKey":"***"');

@@ -1,4 +1,4 @@
-export type RichPiece = { kind: 'text'; text: string } | { kind: 'image'; src: string };
+type RichPiece = { kind: 'text'; text: string } | { kind: 'image'; src: string };
 
 const IMAGE_MARKERS = ['.jpg', '.jpeg', '.png', '.gif'];
 

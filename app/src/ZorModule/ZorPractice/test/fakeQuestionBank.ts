@@ -1,7 +1,7 @@
 // Test support: a fake server side of the question lists, built from the real protocol.
-import { listKey, readEncryptedBody, ZorEncrypt } from '@zor/protocol';
+import { listKey, ResultCode, readEncryptedBody, TimuType, ZorEncrypt } from '@zor/protocol';
 import type { FakeServerCall } from '../../../test/fakeContext';
-import { ZorSettings } from '../../ZorApp/ZorSettings';
+import { ZorSettings } from '../../ZorCore/ZorSettings';
 
 export interface PlainQuestion {
   Id: string;
@@ -63,7 +63,7 @@ export function listAnswer(
     String(p.Version),
   );
   return {
-    Code: extra.Code ?? 10000,
+    Code: extra.Code ?? ResultCode.Success,
     Msgs: '成功',
     CurHasIndex: extra.CurHasIndex ?? 0,
     EncryptTimus: ZorEncrypt.aesEncrypt(key, JSON.stringify(questions.map(serverQuestion))),
@@ -72,7 +72,7 @@ export function listAnswer(
 
 export const single = (Id: string, answer: string, extra: Partial<PlainQuestion> = {}): PlainQuestion => ({
   Id,
-  TimuType: 1,
+  TimuType: TimuType.Single,
   Name: `单选题干${Id}`,
   Answer: answer,
   Parse: `解析${Id}`,
@@ -82,7 +82,7 @@ export const single = (Id: string, answer: string, extra: Partial<PlainQuestion>
 
 export const multiple = (Id: string, answer: string, extra: Partial<PlainQuestion> = {}): PlainQuestion => ({
   Id,
-  TimuType: 2,
+  TimuType: TimuType.Multiple,
   Name: `多选题干${Id}`,
   Answer: answer,
   Parse: `解析${Id}`,
@@ -92,7 +92,7 @@ export const multiple = (Id: string, answer: string, extra: Partial<PlainQuestio
 
 export const short = (Id: string, answer: string, extra: Partial<PlainQuestion> = {}): PlainQuestion => ({
   Id,
-  TimuType: 3,
+  TimuType: TimuType.Short,
   Name: `简答题干${Id}`,
   Answer: answer,
   Parse: `解析${Id}`,

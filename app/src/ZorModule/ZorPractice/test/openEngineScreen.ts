@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 // Test support: a practice screen's state opened against the fake question bank.
 import {
   createFakeContext,
@@ -5,7 +6,7 @@ import {
   type FakeServerCall,
   setUpAppTest,
 } from '../../../test/fakeContext';
-import { store, ZorUserInfo } from '../../ZorApp/ZorUserInfo';
+import { store, ZorUserInfo } from '../../ZorCore/ZorUserInfo';
 import type { ZorPracticeEngineState } from '../engine/ZorPracticeEngineState';
 import { listAnswer, type PlainQuestion, paramsOf } from './fakeQuestionBank';
 
@@ -40,7 +41,7 @@ export async function openEngineScreen<S extends ZorPracticeEngineState>(
 ) {
   const server = setUpAppTest({
     [screen.list]: (call) => listAnswer(call, questions, extra),
-    [screen.report]: () => ({ Code: 10000, Msgs: '成功' }),
+    [screen.report]: () => ({ Code: ResultCode.Success, Msgs: '成功' }),
     ...screen.routes,
   });
   store().putInt(ZorUserInfo.zyId_key, 111);

@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
+import { ZorObservable } from './ZorObservable';
 
 export const NO_PROFESSION = '请设置专业';
 
 /** The current profession name; one value for the whole app, listeners notified on every set. */
-export class ZorShareModel {
+export class ZorShareModel extends ZorObservable {
   private static profession = NO_PROFESSION;
-  private static readonly listeners = new Set<() => void>();
-  private static version = 0;
   static readonly instance = new ZorShareModel();
 
   get currentProfession(): string {
@@ -19,17 +18,8 @@ export class ZorShareModel {
   }
 
   notifyListeners(): void {
-    ZorShareModel.version++;
-    for (const l of [...ZorShareModel.listeners]) l();
+    this.emit();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    ZorShareModel.listeners.add(listener);
-    return () => ZorShareModel.listeners.delete(listener);
-  };
-
-  /** Changes with every notification, so a subscriber redraws even for an equal text. */
-  snapshot = (): number => ZorShareModel.version;
 }
 
 /** Subscribes a component to the profession name. */

@@ -1,7 +1,3 @@
-import { ZorLoading } from '../ZorCommon/ZorLoading';
-import { ZorLog } from '../ZorCommon/ZorLog';
-import { NETWORK_ERROR_TEXT, RequestFailed } from '../ZorHttp/ZorRequestSupport';
-
 /** An answer field holds a value of another type than the record expects. */
 export class AnswerShapeError extends Error {
   constructor(where: string) {
@@ -37,21 +33,4 @@ export function optList<T>(json: JsonObject, key: string, item: (v: unknown) => 
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new AnswerShapeError(key);
   return v.map(item);
-}
-
-/**
- * Parses a record out of a successful answer. A malformed answer is handled like one that did
- * not decode: the user is told once and the request fails with RequestFailed, so the screen
- * keeps what it shows.
- */
-export function parseAnswer<T>(parse: () => T): T {
-  try {
-    return parse();
-  } catch (err) {
-    if (!(err instanceof AnswerShapeError)) throw err;
-    ZorLog(err.message);
-    ZorLoading.dismiss();
-    ZorLoading.showToast(NETWORK_ERROR_TEXT);
-    throw new RequestFailed(err);
-  }
 }

@@ -14,7 +14,7 @@ const APP_NUMBER_GROUPS: ReadonlyArray<[count: number, appNum: number]> = [
 ];
 
 /** The identifier table as [identifier, app number] rows in table order. */
-export function appNumberTable(packageIds: readonly string[]): Array<[string, number]> {
+function appNumberTable(packageIds: readonly string[]): Array<[string, number]> {
   const rows: Array<[string, number]> = [];
   let i = 0;
   for (const [count, appNum] of APP_NUMBER_GROUPS) {

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { useZorState } from './useZorState';
+import type { ZorContext } from './ZorContext';
+import type { ZorObservable } from './ZorObservable';
+import { useZorContext } from './ZorPageContext';
+import { runTask } from './ZorTask';
+
+/** What a screen state may do when its screen is shown and when it closes. */
+export interface ZorScreenLifecycle {
+  /** The screen is shown: first requests, event subscriptions. A returned task runs unawaited. */
+  init?(): unknown;
+  /** The screen is closed: subscriptions, timers. */
+  dispose?(): void;
+}
+
+/**
+ * The one screen hook: makes the screen's state once with the page's context, redraws on its
+ * notifications, calls `init` when the screen is shown and `dispose` when it closes.
+ */
+export function useScreenState<S extends ZorObservable & ZorScreenLifecycle>(
+  create: (context: ZorContext) => S,
+): S {
+  const context = useZorContext();
+  const [state] = useState(() => create(context));
+  useZorState(state);
+  useEffect(() => {
+    const started = state.init?.();
+    if (started instanceof Promise) runTask(started);
+    return () => state.dispose?.();
+  }, [state]);
+  return state;
+}

@@ -1,0 +1,132 @@
+import { ResultCode, readEncryptedBody } from '@zor/protocol';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import { ZorSettings } from '../ZorCore/ZorSettings';
+import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
+import { cleanText } from './cleanText';
+import { AnswerShapeError } from './ZorAnswerFields';
+import { endpoint, type Sender, ZorHttpClient } from './ZorHttpClient';
+import { RequestFailed } from './ZorRequestSupport';
+
+let answer: unknown;
+let server: ReturnType<typeof setUpAppTest>;
+let context: FakeContext;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = setUpAppTest({ '/v3/x': () => answer, '/v3/zyfltm/addBiji': () => answer });
+  context = createFakeContext();
+});
+afterEach(() => {
+  ZorHttpClient.writeSender = undefined;
+  vi.restoreAllMocks();
+});
+
+const Plain = endpoint<{ text: string }, string>({
+  path: '/v3/x',
+  params: ({ text }) => ({ SessionKey: 'secret-key', Text: text, App: 1 }),
+  log: { name: '例子', params: 'fields', answer: 'text' },
+  record: (a) => {
+    if (typeof a.Name !== 'string') throw new AnswerShapeError('Name');
+    return a.Name;
+  },
+});
+
+describe('the request client', () => {
+  it('sends the parameters in their order and answers the record of a success', async () => {
+    answer = { Code: ResultCode.Success, Name: '甲' };
+    const outcome = await ZorHttpClient.call(context, Plain, { text: 'a' });
+    expect(outcome).toMatchObject({ ok: true, code: ResultCode.Success, record: '甲' });
+    expect(server.calls[0].body).toBe('{"SessionKey":"secret-key","Text":"a","App":1}');
+  });
+
+  it('sends EncryptParam when the endpoint asks for it', async () => {
+    answer = { Code: ResultCode.Success };
+    await ZorHttpClient.call(context, { ...Plain, encrypt: true, record: undefined }, { text: 'a' });
+    expect(Object.keys(server.calls[0].json)).toEqual(['EncryptParam']);
+    expect(readEncryptedBody(ZorSettings.aesKey2, server.calls[0].json)).toEqual({
+      SessionKey: 'secret-key',
+      Text: 'a',
+      App: 1,
+    });
+  });
+
+  it('logs with the secrets masked', async () => {
+    answer = { Code: ResultCode.Success, Name: '甲', SessionKey: 'answer-key' };
+    await ZorHttpClient.call(context, Plain, { text: 'a' });
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual([
+      '例子/v3/x请求参数：{"SessionKey":"***","Text":"a","App":1}',
+      '例子/v3/x请求返回：{"Code":10000,"Name":"甲","SessionKey":"***"}',
+    ]);
+  });
+
+  it.each([
+    ['10004 raises the session dialog', ResultCode.SessionExpired, {}, ['会话超时，重新登录'], []],
+    [
+      '10004 stays silent when the endpoint says so',
+      ResultCode.SessionExpired,
+      { sessionDialog: false },
+      [],
+      [],
+    ],
+    [
+      '10001 raises the set-profession dialog when asked',
+      ResultCode.NoProfession,
+      { professionDialog: true },
+      ['刷题前需先设置专业'],
+      [],
+    ],
+    ['10001 is silent by default', ResultCode.NoProfession, {}, [], []],
+    ['Msgs shows on the page overlay when asked', ResultCode.Failure, { showMsgs: true }, [], ['不行']],
+    ['Msgs is silent by default', ResultCode.Failure, {}, [], []],
+  ])('%s', async (_name, code, policy, dialogs, toasts) => {
+    answer = { Code: code, Msgs: '不行' };
+    const outcome = await ZorHttpClient.call(context, { ...Plain, ...policy }, { text: 'a' });
+    expect(outcome).toMatchObject({ ok: false, code, msgs: '不行' });
+    expect(context.alerts.map((a) => a.title)).toEqual(dialogs);
+    expect(context.loadingToasts).toEqual(toasts);
+  });
+
+  it('fails a success of the wrong shape through the page: overlay closed, network toast', async () => {
+    answer = { Code: ResultCode.Success, Name: 3 };
+    await expect(ZorHttpClient.call(context, Plain, { text: 'a' })).rejects.toBeInstanceOf(RequestFailed);
+    expect(context.loadingDismissed).toBe(1);
+    expect(context.loadingToasts).toEqual(['网络异常，请稍后重试']);
+  });
+
+  it('sends writes through the write sender when one is set (the outbox seam), reads as before', async () => {
+    const sent: string[] = [];
+    const outbox: Sender = async (path, _body, { endpoint: ep, params }) => {
+      sent.push(`${path} ${ep.write} ${params.SessionKey}`);
+      return JSON.stringify({ Code: ResultCode.Success });
+    };
+    ZorHttpClient.writeSender = outbox;
+    answer = { Code: ResultCode.Success, Name: '甲' };
+    await ZorHttpClient.call(context, Plain, { text: 'a' });
+    await ZorHttpClient.call(context, { ...Plain, write: true, record: undefined }, { text: 'a' });
+    expect(server.calls.map((c) => c.path)).toEqual(['/v3/x']);
+    expect(sent).toEqual(['/v3/x true secret-key']);
+  });
+});
+
+describe('text safety', () => {
+  it('replaces lone surrogates and leaves other text alone', () => {
+    expect(cleanText('a\uD800b')).toBe('a\uFFFDb');
+    expect(cleanText('\uDC00')).toBe('\uFFFD');
+    expect(cleanText('笔记😀')).toBe('笔记😀');
+  });
+
+  it('a note with a lone surrogate is sent, cleaned in the query, instead of throwing', async () => {
+    answer = { Code: ResultCode.Success };
+    const code = await ZorPracticeRequest.requestAddStudyNote(1, 't1', 1, '坏\uD83D字', context);
+    expect(code).toBe(ResultCode.Success);
+    expect(server.calls[0].path).toBe(`/v3/zyfltm/addBiji?content=${encodeURIComponent('坏\uFFFD字')}`);
+  });
+
+  it('cleans every text value of a body', async () => {
+    answer = { Code: ResultCode.Success, Name: '甲' };
+    await ZorHttpClient.call(context, Plain, { text: 'x\uDBFF' });
+    expect(server.calls[0].json.Text).toBe('x\uFFFD');
+  });
+});

@@ -1,0 +1,192 @@
+import { buildEncryptedBody, ResultCode } from '@zor/protocol';
+import { ZorDialog } from '../ZorCommon/ZorDialog';
+import { ZorLog } from '../ZorCommon/ZorLog';
+import type { ZorContext } from '../ZorCore/ZorContext';
+import { cleanParams, cleanText } from './cleanText';
+import { HttpRequest } from './HttpRequest';
+import { AnswerShapeError } from './ZorAnswerFields';
+import {
+  type Answer,
+  Common,
+  codeOf,
+  logAnswer,
+  logParams,
+  maskedAnswer,
+  msgsOf,
+  NETWORK_ERROR_TEXT,
+  RequestFailed,
+} from './ZorRequestSupport';
+
+/** Which log lines an endpoint prints; secrets always print as `***`. */
+export interface EndpointLog {
+  /** The request's name at the start of each line. */
+  name: string;
+  /** The path shown in the lines; the endpoint's path when absent ('' shows none). */
+  path?: string;
+  /**
+   * The parameter line: `text` the JSON text of the parameters, `fields` the parameter map with
+   * `Code` masked too, `body` the JSON text of the body as sent (EncryptParam masked).
+   */
+  params?: 'text' | 'fields' | 'body';
+  /** The answer line: `text` the answer as received, `record` the decoded answer, or a part of it. */
+  answer?: 'text' | 'record' | ((answer: Answer) => unknown);
+  /** Replaces "<name><path>请求返回：" at the start of the answer line. */
+  answerLabel?: string;
+}
+
+/**
+ * One endpoint: where it goes, how its parameters travel, what it logs, which codes raise which
+ * dialog and what record a success carries. `A` are the caller's arguments, `R` the record.
+ */
+export interface Endpoint<A, R> {
+  readonly path: string;
+  /** Query values appended to the path, percent-encoded (user text is cleaned first). */
+  readonly query?: (args: A) => Record<string, string>;
+  /** The parameter map in the documented field order (insertion order). */
+  readonly params: (args: A) => Record<string, unknown>;
+  /** The parameters travel as an `EncryptParam` envelope (key 2) instead of plain JSON. */
+  readonly encrypt?: boolean;
+  readonly log?: EndpointLog;
+  /** 10004 raises the session-expired dialog (default true). */
+  readonly sessionDialog?: boolean;
+  /** 10001 raises the set-profession dialog (default false). */
+  readonly professionDialog?: boolean;
+  /** A refusal's `Msgs` shows on the overlay toast of the page (default false). */
+  readonly showMsgs?: boolean;
+  /**
+   * A write the user made (study record, favourite, note, error report): the seam where an
+   * offline outbox takes over sending (see `ZorHttpClient.writeSender`).
+   */
+  readonly write?: boolean;
+  /**
+   * Checks the answer before its Code is read (e.g. that the question list opens with the key of
+   * the parameters sent); a throw counts as an answer that did not decode.
+   */
+  readonly check?: (answer: Answer, params: Record<string, unknown>) => void;
+  /** The record of a success; an AnswerShapeError counts as an answer that did not decode. */
+  readonly record?: (answer: Answer) => R;
+}
+
+/** What a request came to: the record of a success, or the refusal's code and message. */
+export type Outcome<R> =
+  | { ok: true; code: typeof ResultCode.Success; record: R; answer: Answer }
+  | { ok: false; code: number; msgs: string; answer: Answer };
+
+/**
+ * Sends one body to a path; answers the text of the answer (undefined: an empty answer). The
+ * endpoint and the plain parameters (with the SessionKey the write belongs to) come along, so an
+ * outbox can store the write as the user made it.
+ */
+export type Sender = (
+  path: string,
+  body: unknown,
+  sent: { endpoint: Endpoint<never, unknown>; params: Record<string, unknown> },
+) => Promise<string | undefined>;
+
+/** Declares an endpoint; only a type helper, so declarations read as data. */
+export function endpoint<A = void, R = undefined>(description: Endpoint<A, R>): Endpoint<A, R> {
+  return description;
+}
+
+function withQuery(path: string, query: Record<string, string> | undefined): string {
+  if (!query) return path;
+  const parts = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(cleanText(v))}`);
+  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
+}
+
+function logSent(log: EndpointLog, path: string, params: Record<string, unknown>, body: unknown): void {
+  if (log.params === 'text') logParams(log.name, path, JSON.stringify(params));
+  else if (log.params === 'fields') logParams(log.name, path, params);
+  else if (log.params === 'body') logParams(log.name, path, JSON.stringify(body));
+}
+
+function logReceived(log: EndpointLog, path: string, text: string, answer: Answer): void {
+  if (log.answer === undefined) return;
+  const shown = log.answer === 'text' ? text : log.answer === 'record' ? answer : log.answer(answer);
+  if (log.answerLabel === undefined) logAnswer(log.name, path, shown);
+  else console.log(`${log.answerLabel}${maskedAnswer(shown)}`);
+}
+
+/** A transport or decoding failure: the page's overlay closes, the user is told once. */
+function failed(context: ZorContext, cause: unknown): RequestFailed {
+  context.loading.dismiss();
+  context.loading.showToast(NETWORK_ERROR_TEXT);
+  return new RequestFailed(cause);
+}
+
+function decode(text: string | undefined): Answer {
+  if (text === undefined) throw new Error('空的返回');
+  const answer = JSON.parse(text) as unknown;
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('返回不是对象');
+  return answer as Answer;
+}
+
+/**
+ * The one request client. `call` builds the body from the endpoint's parameters (user text
+ * cleaned, EncryptParam when asked), sends it, logs with secrets masked, applies the Code policy
+ * through the page's context (dialogs, the overlay toast) and returns a typed outcome. A
+ * transport or decoding failure closes the page's overlay, shows the network toast and rejects
+ * with RequestFailed, so the screen keeps what it shows.
+ */
+export const ZorHttpClient = {
+  /** How every read is sent. */
+  sender: ((path, body) => HttpRequest.request(path, body)) as Sender,
+  /**
+   * How writes (`write: true`) are sent; the seam for an offline outbox, which stores the
+   * write on the device and answers once it has been sent. The same sender as reads by default.
+   */
+  writeSender: undefined as Sender | undefined,
+
+  async call<A, R>(context: ZorContext, ep: Endpoint<A, R>, args: A): Promise<Outcome<R>> {
+    const params = cleanParams(ep.params(args));
+    const path = withQuery(ep.path, ep.query?.(args));
+    const body = ep.encrypt ? buildEncryptedBody(Common.aesKey(2), params) : params;
+    const log = ep.log;
+    const logPath = log?.path ?? ep.path;
+    if (log) logSent(log, logPath, params, body);
+    const send = (ep.write && ZorHttpClient.writeSender) || ZorHttpClient.sender;
+    let text: string | undefined;
+    let answer: Answer;
+    try {
+      text = await send(path, body, { endpoint: ep as Endpoint<never, unknown>, params });
+      answer = decode(text);
+    } catch (err) {
+      throw failed(context, err);
+    }
+    if (log) logReceived(log, logPath, text as string, answer);
+    if (ep.check) {
+      try {
+        ep.check(answer, params);
+      } catch (err) {
+        throw failed(context, err);
+      }
+    }
+    const code = codeOf(answer);
+    if (code === ResultCode.Success) {
+      let record: R;
+      try {
+        record = ep.record ? ep.record(answer) : (undefined as R);
+      } catch (err) {
+        if (!(err instanceof AnswerShapeError)) throw err;
+        ZorLog(err.message);
+        throw failed(context, err);
+      }
+      return { ok: true, code: ResultCode.Success, record, answer };
+    }
+    if (code === ResultCode.SessionExpired && ep.sessionDialog !== false) void ZorDialog.dialogShow(context);
+    if (code === ResultCode.NoProfession && ep.professionDialog === true)
+      void ZorDialog.setProfessionalDialogShow(context);
+    const msgs = msgsOf(answer);
+    if (ep.showMsgs === true && msgs !== '') context.loading.showToast(msgs);
+    return { ok: false, code, msgs, answer };
+  },
+};
+
+/** Shorthand: the outcome's Code, for declarations that answer only the code. */
+export async function callForCode<A>(
+  context: ZorContext,
+  ep: Endpoint<A, unknown>,
+  args: A,
+): Promise<number> {
+  return (await ZorHttpClient.call(context, ep, args)).code;
+}

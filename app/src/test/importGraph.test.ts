@@ -1,0 +1,59 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { cycles, folderGraph, importGraph } from './importGraph';
+
+const all = importGraph(resolve(__dirname, '..'));
+/** The app without its tests and test helpers: the layers the build ships. */
+const shipped = new Map([...all].filter(([file]) => !/\.test\.tsx?$|^test\/|\/test\//.test(file)));
+
+/** platform, ZorCore, ZorApp, each feature folder of ZorModule, main.tsx. */
+const folderOf = (file: string): string =>
+  file.startsWith('ZorModule/') ? file.split('/')[1] : file.split('/')[0];
+
+const edges = (from: (folder: string) => boolean) =>
+  [...shipped].flatMap(([file, targets]) =>
+    from(folderOf(file)) ? targets.map((t) => ({ file, target: t, to: folderOf(t) })) : [],
+  );
+
+describe('the import graph of app/src', () => {
+  it('has no file cycle (tests included)', () => {
+    expect(cycles(all)).toEqual([]);
+  });
+
+  it('platform/ imports nothing but itself and the core', () => {
+    const outside = edges((f) => f === 'platform').filter((e) => e.to !== 'platform' && e.to !== 'ZorCore');
+    expect(outside).toEqual([]);
+  });
+
+  it('the core (settings, state base, context, store) imports nothing but itself and platform/', () => {
+    const outside = edges((f) => f === 'ZorCore').filter((e) => e.to !== 'ZorCore' && e.to !== 'platform');
+    expect(outside).toEqual([]);
+  });
+
+  it('no feature imports the composition root (routes, tab frame)', () => {
+    const up = edges((f) => f !== 'ZorApp' && f !== 'main.tsx').filter((e) => e.to === 'ZorApp');
+    expect(up).toEqual([]);
+  });
+
+  it('has no folder cycle that holds platform/ or the core together with a feature', () => {
+    const mixed = cycles(folderGraph(shipped, folderOf)).filter(
+      (c) =>
+        (c.includes('platform') || c.includes('ZorCore')) &&
+        c.some((f) => f !== 'platform' && f !== 'ZorCore'),
+    );
+    expect(mixed).toEqual([]);
+  });
+});
+
+describe('the cycle finder', () => {
+  it('finds a file cycle and a self-import, and none in a chain', () => {
+    const g = new Map([
+      ['a', ['b']],
+      ['b', ['a']],
+      ['c', ['c']],
+      ['d', ['e']],
+      ['e', []],
+    ]);
+    expect(cycles(g)).toEqual([['a', 'b'], ['c']]);
+  });
+});
