@@ -2,16 +2,23 @@ import { PaperType, TopType } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../test/fakeContext';
 import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
-import { ZorPaperPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestContent';
 import { ZorHomeEntries } from '../ZorHome/ZorHomeEntries';
+import { ZorPaperPage } from './ZorPracticePages';
 import { ZorRoute } from './ZorRoute';
 import type { SavedRoute } from './ZorRouteArgs';
 
 describe('ZorRoute', () => {
   it('names the route of the pages the home grid and the lists push, with their arguments', () => {
-    const routes = ZorHomeEntries.map((e) => ZorRoute.routeOf(e.page()));
-    expect(routes.map((r) => r?.name)).toEqual(['/chapter', '/chapter', '/chapter', '/chapter', '/papers']);
-    expect(ZorRoute.routeOf(<ZorPaperPage title="试卷" paperId={3} paperType={6} />)).toEqual({
+    const context = createFakeContext();
+    for (const e of ZorHomeEntries) void e.open(context.navigator);
+    expect(context.pushed.map((p) => p.name)).toEqual([
+      '/chapter',
+      '/chapter',
+      '/chapter',
+      '/chapter',
+      '/papers',
+    ]);
+    expect(ZorRoute.routeOf(<ZorPaperPage title="试卷" paperId={3} paperType={PaperType.Mock} />)).toEqual({
       name: '/paper',
       args: { title: '试卷', paperId: 3, paperType: PaperType.Mock },
     });

@@ -1,11 +1,17 @@
 import type { ElementType, ReactElement } from 'react';
-import { ZorChapterPage, ZorPracticePage, ZorReviewPage } from '../ZorChapter/ZorChapterPage';
-import { ZorPaperPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestContent';
+import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
 import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
 import { lazyPage } from '../ZorCore/lazyPage';
 import { ZorHomePage } from '../ZorHome/ZorHomePage';
 import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
 import type { RouteBuilder } from './ZorNavigator';
+import {
+  ZorErrorReportPage,
+  ZorNotePage,
+  ZorPaperPage,
+  ZorPracticePage,
+  ZorReviewPage,
+} from './ZorPracticePages';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
 import type { RouteName, SavedRoute, ZorRouteArgs } from './ZorRouteArgs';
 import { ZorTabBar } from './ZorTabBar';
@@ -85,6 +91,8 @@ export class ZorRoute {
     '/review': (args) => <ZorReviewPage {...args} />,
     '/papers': (args) => <ZorChapterDailyOrTestPage {...args} />,
     '/paper': (args) => <ZorPaperPage {...args} />,
+    '/note': (args) => <ZorNotePage {...args} />,
+    '/errorreport': (args) => <ZorErrorReportPage {...args} />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */

@@ -1,3 +1,4 @@
+import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
 import type { ZorChapterPageProps } from '../ZorChapter/ZorChapterPage';
 import type { ZorChapterDailyOrTestPageProps } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
 import type { ZorPracticeArgs } from '../ZorPractice/ZorPracticeContentState';
@@ -32,6 +33,10 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/papers': ZorChapterDailyOrTestPageProps;
     /** One mock exam paper. */
     '/paper': ZorPaperPracticeArgs;
+    /** A note on the question shown in practice. */
+    '/note': ZorQuestionFormArgs;
+    /** An error report on the question shown in practice. */
+    '/errorreport': ZorQuestionFormArgs;
   }
 }
 

@@ -5,7 +5,7 @@ import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';
+import { type ZorChapterArgs, ZorChapterContentState } from './ZorChapterContentState';
 import './ZorChapter.css';
 
 function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
@@ -20,8 +20,8 @@ function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => v
   );
 }
 
-export function ZorChapterContent({ pages, ...args }: ZorChapterArgs & { pages: ZorChapterPages }) {
-  const state = useScreenState((context) => new ZorChapterContentState(context, args, pages));
+export function ZorChapterContent(args: ZorChapterArgs) {
+  const state = useScreenState((context) => new ZorChapterContentState(context, args));
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

@@ -1,5 +1,4 @@
 import { TopType } from '@zor/protocol';
-import type { ReactElement } from 'react';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
@@ -18,16 +17,6 @@ export interface ZorChapterArgs {
   topId: number;
   /** 1 chapter practice, 2 wrong answers, 3 favourites, 4 notes; the same on every level. */
   topType: number;
-}
-
-/** The pages a row opens; built outside the state so that it stays free of views. */
-export interface ZorChapterPages {
-  /** The next level of the tree. */
-  directory(args: ZorChapterArgs): ReactElement;
-  /** Chapter practice, for a leaf of type 1. */
-  practice(args: ZorChapterArgs): ReactElement;
-  /** The review screen, for a leaf of type 2, 3 or 4. */
-  review(args: ZorChapterArgs): ReactElement;
 }
 
 /** What an empty level says, by list type; the top of chapter practice is the profession's bank. */
@@ -73,7 +62,6 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
   constructor(
     private readonly context: ZorContext,
     readonly args: ZorChapterArgs,
-    private readonly pages: ZorChapterPages,
   ) {
     super();
   }
@@ -126,14 +114,12 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     if (this.opening) return;
     this.opening = true;
     const target: ZorChapterArgs = { title: row.Name, topId: row.Id, topType: this.args.topType };
-    const page =
-      row.IsDir === 1
-        ? this.pages.directory(target)
-        : target.topType === TopType.Chapter
-          ? this.pages.practice(target)
-          : this.pages.review(target);
     try {
-      await this.context.navigator.push(page);
+      // Other screens are opened by route, so this one names none of their pages.
+      if (row.IsDir === 1) await this.context.navigator.pushNamed('/chapter', target);
+      else if (target.topType === TopType.Chapter)
+        await this.context.navigator.pushNamed('/practice', target);
+      else await this.context.navigator.pushNamed('/review', target);
     } finally {
       this.opening = false;
     }

@@ -3,20 +3,11 @@ import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
-import { lazyPage } from '../ZorCore/lazyPage';
 import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
 import './ZorChapterDailyOrTest.css';
-
-// The practice engine loads with the first paper opened, not with the first screen; the route
-// table knows a pushed paper page by this wrapper.
-/** One mock exam paper. */
-export const ZorPaperPage = lazyPage(
-  () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
-  'ZorPracticeCommonPage',
-);
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
@@ -44,10 +35,7 @@ function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => voi
 }
 
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
-  const state = useScreenState(
-    (context) =>
-      new ZorChapterDailyOrTestContentState(context, paperType, (args) => <ZorPaperPage {...args} />),
-  );
+  const state = useScreenState((context) => new ZorChapterDailyOrTestContentState(context, paperType));
 
   // Only reaching the very end by a scroll asks for the next page, never the first render.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {

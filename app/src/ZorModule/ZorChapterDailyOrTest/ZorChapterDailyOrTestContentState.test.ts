@@ -49,11 +49,13 @@ function setUp() {
   store().putInt(ZorUserInfo.zyId_key, 111);
   store().putInt(ZorUserInfo.zyApp_key, 1);
   const context = createFakeContext();
-  const opened: ZorPaperPageArgs[] = [];
-  const state = new ZorChapterDailyOrTestContentState(context, 6, (args) => {
-    opened.push(args);
-    return null as never;
-  });
+  const state = new ZorChapterDailyOrTestContentState(context, PaperType.Mock);
+  /** The arguments of every paper page opened, by its route. */
+  const opened = (): ZorPaperPageArgs[] =>
+    context.pushed.map((p) => {
+      expect(p.name).toBe('/paper');
+      return p.args as ZorPaperPageArgs;
+    });
   /** Answers the oldest open request (after letting the state send what it is about to send). */
   const answerNext = async (value: unknown) => {
     await settle();
@@ -177,7 +179,7 @@ describe('mock exam list: papers', () => {
     await loading;
 
     void t.state.openPaper(t.state.rows[0]);
-    expect(t.opened).toEqual([{ title, paperId: 7, paperType: PaperType.Mock }]);
+    expect(t.opened()).toEqual([{ title, paperId: 7, paperType: PaperType.Mock }]);
     expect(t.state.rows[0].Name).toBe(title);
   });
 
@@ -192,7 +194,7 @@ describe('mock exam list: papers', () => {
       await next;
     }
     const back = t.state.openPaper(t.state.rows[40]);
-    expect(t.opened[0]).toEqual({ title: '试卷41', paperId: 41, paperType: PaperType.Mock });
+    expect(t.opened()[0]).toEqual({ title: '试卷41', paperId: 41, paperType: PaperType.Mock });
     t.context.resolvePush();
     const fresh = { ...paper(1), HasStudyCount: 9 };
     await t.answerNext(pageAnswer([fresh, ...papers(2, 14)]));

@@ -1,5 +1,4 @@
 import { ResultCode } from '@zor/protocol';
-import type { ReactElement } from 'react';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
@@ -37,7 +36,6 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
   constructor(
     private readonly context: ZorContext,
     readonly paperType: number,
-    private readonly paperPage: (args: ZorPaperPageArgs) => ReactElement,
   ) {
     super();
   }
@@ -67,9 +65,11 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
       row.Name = this.hasMore ? '模拟考试' : '模拟考场';
       this.notify();
     }
-    await this.context.navigator.push(
-      this.paperPage({ title: row.Name, paperId: row.Id, paperType: this.paperType }),
-    );
+    await this.context.navigator.pushNamed('/paper', {
+      title: row.Name,
+      paperId: row.Id,
+      paperType: this.paperType,
+    });
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }

@@ -1,4 +1,4 @@
-import { ResultCode, TopType } from '@zor/protocol';
+import { PaperType, ResultCode, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
 import { ZorChapterContentState } from '../ZorChapter/ZorChapterContentState';
@@ -20,11 +20,6 @@ const statistics = (items: unknown[], allCount = 6) => ({
   AllRightStudyCount: 0,
   Items: items,
 });
-const noPages = {
-  directory: () => null as never,
-  practice: () => null as never,
-  review: () => null as never,
-};
 
 interface ListScreen {
   offline: boolean;
@@ -38,7 +33,7 @@ const screens = [
     path: '/v3/zyfl/getListByTopId',
     answer: statistics([row]),
     open: (c: FakeContext) =>
-      new ZorChapterContentState(c, { title: '章节练习', topId: -1, topType: TopType.Chapter }, noPages),
+      new ZorChapterContentState(c, { title: '章节练习', topId: -1, topType: TopType.Chapter }),
     load: (s: ZorChapterContentState) => s.init(),
     retry: (s: ZorChapterContentState) => s.retry(),
     shown: (s: ZorChapterContentState) => s.rows.length,
@@ -47,7 +42,7 @@ const screens = [
     name: 'paper list',
     path: '/v3/testPaper/list',
     answer: statistics([row]),
-    open: (c: FakeContext) => new ZorChapterDailyOrTestContentState(c, 6, () => null as never),
+    open: (c: FakeContext) => new ZorChapterDailyOrTestContentState(c, PaperType.Mock),
     load: (s: ZorChapterDailyOrTestContentState) => s.init(),
     retry: (s: ZorChapterDailyOrTestContentState) => s.retry(),
     shown: (s: ZorChapterDailyOrTestContentState) => s.rows.length,
@@ -115,7 +110,7 @@ describe('empty lists', () => {
     async (topType, topId, text) => {
       setUpAppTest({ '/v3/zyfl/getListByTopId': () => statistics([], 0) });
       store().putInt(ZorUserInfo.zyId_key, 111);
-      const state = new ZorChapterContentState(createFakeContext(), { title: '', topId, topType }, noPages);
+      const state = new ZorChapterContentState(createFakeContext(), { title: '', topId, topType });
       const loading = state.init();
       expect(state.emptyText()).toBeNull();
       await loading;

@@ -132,7 +132,7 @@ export class ZorHomeContentTwoState extends ZorState {
       void ZorDialog.setProfessionalDialogShow(this.context);
       return;
     }
-    await this.context.navigator.push(entry.page());
+    await entry.open(this.context.navigator);
     await this._getStatisticsInfo();
   }
 }

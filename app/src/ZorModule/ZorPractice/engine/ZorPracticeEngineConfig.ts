@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-import type { TiMus } from '../ZorPracticeModel';
 import type { ZorListSource } from './questionListRequest';
 
 /** Items the bottom bar can hold. */
@@ -28,7 +26,6 @@ export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode';
  * - `resumeTitle`: title of the resume prompt raised when `CurHasIndex` lies ahead.
  * - `logCount`: whether a non-empty list logs its number of questions ("totlnum：").
  * - `sheet`: corner radius of the answer sheet and the colour of its "未做" legend box.
- * - `pages`: builders of the note and error-report pages, for bars holding 'note' / 'feedback'.
  */
 export interface ZorPracticeEngineConfig {
   source: ZorListSource;
@@ -45,8 +42,4 @@ export interface ZorPracticeEngineConfig {
   resumeTitle: string;
   logCount: boolean;
   sheet: { radius: number; legendUnansweredColor: string };
-  pages?: {
-    note?: (question: TiMus) => ReactElement;
-    feedback?: (question: TiMus) => ReactElement;
-  };
 }

@@ -1,5 +1,4 @@
 import { ResultCode, TimuType } from '@zor/protocol';
-import type { ReactElement } from 'react';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
@@ -197,8 +196,8 @@ export class ZorPracticeEngineState extends ZorState {
     else if (this.questions.length === 0) return;
     else if (item === 'sheet') this.openAnswerSheet();
     else if (item === 'like') runTask(this.toggleLike());
-    else if (item === 'note') this.openPage(this.config.pages?.note);
-    else if (item === 'feedback') this.openPage(this.config.pages?.feedback);
+    else if (item === 'note') this.openQuestionPage('/note');
+    else if (item === 'feedback') this.openQuestionPage('/errorreport');
   }
 
   async toggleLike(): Promise<void> {
@@ -232,10 +231,12 @@ export class ZorPracticeEngineState extends ZorState {
     this.pageController.jumpToPage(index);
   }
 
-  private openPage(build: ((q: TiMus) => ReactElement) | undefined): void {
+  /** The note or error-report page of the question shown, opened by route. */
+  private openQuestionPage(route: '/note' | '/errorreport'): void {
     const q = this.currentQuestion;
-    if (q === undefined || build === undefined) return;
-    void this.context.navigator.push(build(q));
+    if (q === undefined) return;
+    const { id, type } = listIds(this.config.source);
+    void this.context.navigator.pushNamed(route, { question: q, topId: id, topType: type });
   }
 
   /** Reports one answer without waiting: what the screen shows stands whatever the server says. */

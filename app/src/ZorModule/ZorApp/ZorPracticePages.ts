@@ -1,0 +1,28 @@
+import { lazyPage } from '../ZorCore/lazyPage';
+
+// The practice engine loads with the first question list opened, not with the first screen.
+// One wrapper per page, so that the route table knows a pushed practice page by its type.
+
+/** Chapter practice of a leaf of the chapter tree. */
+export const ZorPracticePage = lazyPage(() => import('../ZorPractice/ZorPracticePage'), 'ZorPracticePage');
+
+/** Review of a leaf's wrong answers, favourites or notes. */
+export const ZorReviewPage = lazyPage(
+  () => import('../ZorPracticeCommon/ZorPracticeCommonPage'),
+  'ZorPracticeCommonPage',
+);
+
+/** One mock exam paper. */
+export const ZorPaperPage = lazyPage(
+  () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
+  'ZorPracticeCommonPage',
+);
+
+/** A note on one question. */
+export const ZorNotePage = lazyPage(() => import('../ZorBiJiRecord/ZorBiJiRecord'), 'ZorBiJiRecord');
+
+/** An error report on one question. */
+export const ZorErrorReportPage = lazyPage(
+  () => import('../ZorTopicFeedback/ZorTopicFeedbackPage'),
+  'ZorTopicFeedbackPage',
+);
