@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { HistoryLike } from '../../platform';
+import { ZorObservable } from '../ZorCore/ZorObservable';
 import type { ZorNavigatorApi } from './ZorContext';
 import type { RouteName, SavedRoute } from './ZorRouteArgs';
 
@@ -52,9 +53,8 @@ export interface NavigatorOptions {
  * covered. In a browser every push adds a history entry, so the browser's back action pops; on
  * phones the back button pops, and at the root it leaves the app.
  */
-export class ZorNavigator implements ZorNavigatorApi {
+export class ZorNavigator extends ZorObservable implements ZorNavigatorApi {
   private entries: StackEntry[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   /**
    * The stack depth our own history steps are heading for, or null when none is on its way.
@@ -76,6 +76,7 @@ export class ZorNavigator implements ZorNavigatorApi {
     private readonly leaveApp: () => void = () => {},
     private readonly options: NavigatorOptions = {},
   ) {
+    super();
     if (history) this.restore(history);
     this.entryKeys[this.entries.length] = history?.entryKey?.();
   }
@@ -107,13 +108,6 @@ export class ZorNavigator implements ZorNavigatorApi {
   get stack(): readonly StackEntry[] {
     return this.entries;
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = (): readonly StackEntry[] => this.entries;
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const builder = this.routes()[name];
@@ -236,9 +230,5 @@ export class ZorNavigator implements ZorNavigatorApi {
     this.historyTarget = this.entries.length;
     // A step already on its way carries on to the new target when it lands.
     if (!stepping) this.travel(this.entries.length, -n);
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
   }
 }

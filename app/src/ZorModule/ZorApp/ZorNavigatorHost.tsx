@@ -65,7 +65,8 @@ export function ZorNavigatorHost({
   root: ReactElement;
   navigator?: ZorNavigator;
 }) {
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const stack = navigator.stack;
   useEffect(() => platform().process.onBack(navigator.handleBack), [navigator]);
   const topLayer = useRef<HTMLDivElement>(null);
   const layers = [{ key: 0, element: root }, ...stack];
