@@ -47,4 +47,28 @@ describe('question forms', () => {
     await Promise.all([first, second]);
     expect([server.calls.length, ctx.popped.length, ctx.toasts.length]).toEqual([1, 1, 1]);
   });
+
+  it.each(
+    pages.flatMap((page) => [
+      {
+        ...page,
+        label: 'the reason',
+        reply: { Code: ResultCode.Failure, Msgs: '内容过长' },
+        toasts: ['内容过长'],
+      },
+      {
+        ...page,
+        label: 'nothing for an expired session',
+        reply: { Code: ResultCode.SessionExpired, Msgs: '会话超时' },
+        toasts: [],
+      },
+    ]),
+  )('a refused $name says $label and stays open', async ({ path, open, reply, toasts }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setUpAppTest({ [path]: () => reply });
+    store().putInt(ZorUserInfo.zyId_key, 111);
+    const ctx = createFakeContext();
+    await open(ctx).submit();
+    expect([ctx.popped, ctx.toasts]).toEqual([[], toasts]);
+  });
 });

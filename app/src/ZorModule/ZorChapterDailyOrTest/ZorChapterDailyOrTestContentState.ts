@@ -3,6 +3,7 @@ import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPaged
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
 
 export const PAPER_CREATED_TEXT = '试卷已创建';
@@ -82,7 +83,7 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     if (this.creating) return;
     this.creating = true;
     this.notify();
-    let answer: { code: number; msgs: string };
+    let answer: Answered;
     try {
       answer = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
     } finally {
@@ -91,8 +92,7 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     }
     if (!alive(this.context)) return;
     if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
-    else if (answer.code !== ResultCode.SessionExpired && answer.msgs !== '')
-      void this.context.toast(answer.msgs);
+    else toastRefusal(this.context, answer);
     await this._getListByTopId();
   }
 }

@@ -1,6 +1,6 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { optList } from '../ZorHttp/ZorAnswerFields';
-import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { type Answered, callForAnswer, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
@@ -87,8 +87,7 @@ export class ZorHomeRequest {
   }
 
   /** Creates a paper (encrypted); the answer's code and message tell the screen what to say. */
-  static async requestMockExams(zyId: number, context: ZorContext): Promise<{ code: number; msgs: string }> {
-    const outcome = await ZorHttpClient.call(context, MockExamsGen, zyId);
-    return { code: outcome.code, msgs: outcome.ok ? '' : outcome.msgs };
+  static requestMockExams(zyId: number, context: ZorContext): Promise<Answered> {
+    return callForAnswer(context, MockExamsGen, zyId);
   }
 }

@@ -1,5 +1,5 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { type Answered, callForAnswer, endpoint } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 
 export const CODE_FOR_REGISTER = 1;
@@ -16,12 +16,7 @@ export class ZorCodeRequest {
    * Asks the server to text a code to `phone`; the code never comes back to the app. Completes
    * with the answer's code and, for a refusal, the server's reason.
    */
-  static async requestVerificationCode(
-    phone: string,
-    type: number,
-    context: ZorContext,
-  ): Promise<{ code: number; msgs: string }> {
-    const outcome = await ZorHttpClient.call(context, GetCode, { phone, type });
-    return { code: outcome.code, msgs: outcome.ok ? '' : outcome.msgs };
+  static requestVerificationCode(phone: string, type: number, context: ZorContext): Promise<Answered> {
+    return callForAnswer(context, GetCode, { phone, type });
   }
 }
