@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './build/precompress';
 import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   envPrefix: 'ZOR_',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,25 +1,29 @@
 // Builds the client when it is missing, older than its sources or built with other ZOR_ settings,
-// then runs the server.
+// bundles the server when its sources changed, then runs the server and stays its parent: it
+// passes SIGINT/SIGTERM on, waits, and exits with the server's status.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { buildServer, serverBundle, serverBundleIsCurrent } from './build-server.mjs';
+import { newest } from './newest.mjs';
+import { supervise } from './supervise.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'app', 'dist', 'index.html');
 // Outside app/dist, so the server never serves it.
 const stampFile = join(root, 'node_modules', '.cache', 'zor', 'client-build.json');
 
-function newest(path) {
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let max = st.mtimeMs;
-  for (const name of readdirSync(path)) {
-    if (name === 'node_modules' || name === 'dist' || name === 'e2e') continue;
-    max = Math.max(max, newest(join(path, name)));
-  }
-  return max;
-}
+/** ZOR_ settings only the server reads: changing them needs no new client build. */
+const SERVER_ONLY = new Set([
+  'ZOR_SMS_PROVIDER',
+  'ZOR_PUBLIC_URL',
+  'ZOR_WORKERS',
+  'ZOR_TRUST_PROXY',
+  'ZOR_MAX_REQUESTS_PER_SOCKET',
+]);
+const serverOnly = (name) =>
+  SERVER_ONLY.has(name) || name.startsWith('ZOR_LIMIT_') || name.endsWith('_TIMEOUT_MS');
 
 /**
  * A digest of the ZOR_ variables Vite bakes into the client. Only the digest is kept: the values
@@ -27,7 +31,7 @@ function newest(path) {
  */
 function settingsDigest(env) {
   const entries = Object.entries(env)
-    .filter(([name, value]) => name.startsWith('ZOR_') && value !== '')
+    .filter(([name, value]) => name.startsWith('ZOR_') && !serverOnly(name) && value !== '')
     .sort(([a], [b]) => a.localeCompare(b));
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
 }
@@ -68,8 +72,6 @@ if (reason) {
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, JSON.stringify({ builtAt: statSync(dist).mtimeMs, settings: digest }));
 }
-const server = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-process.exit(server.status ?? 0);
+if (!serverBundleIsCurrent()) await buildServer();
+
+supervise(process.execPath, [serverBundle], { cwd: root });

@@ -8,6 +8,7 @@ import {
   openAgreed,
   recordRequests,
   serverQuery,
+  sheetCell,
   test,
   top,
 } from './support/fixtures';
@@ -95,7 +96,7 @@ test('back closes the answer sheet, the resume prompt and the keyboard before it
 
   // The keyboard of the short answer goes before the page does.
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
-  await page.getByRole('button', { name: '第6题', exact: true }).click();
+  await sheetCell(page, 6).click();
   const field = currentQuestion(page).getByPlaceholder('请输入内容');
   await field.click();
   await expect(field).toBeFocused();
@@ -114,7 +115,7 @@ test('a reload in practice comes back to the same list and, after the prompt, th
   await top(page).locator('.zor-option', { hasText: '呼吸道感染' }).click();
   await expect.poll(() => reports.length).toBe(1);
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
-  await page.getByRole('button', { name: '第2题', exact: true }).click();
+  await sheetCell(page, 2).click();
   await expect(header(page)).toContainText('[2/6 单选题]');
 
   await page.reload();

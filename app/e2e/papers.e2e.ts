@@ -8,6 +8,7 @@ import {
   openAgreed,
   recordRequests,
   serverQuery,
+  sheetCell,
   shot,
   test,
   top,
@@ -73,10 +74,7 @@ test('a created mock exam is listed, practised against the paper and resumed', a
   await top(page).getByRole('button', { name: '题卡' }).click();
   const sheet = page.locator('.adm-popup-body');
   await expect(sheet).toHaveCSS('border-top-left-radius', '10px');
-  await expect(sheet.getByRole('button', { name: '第1题' })).toHaveCSS(
-    'background-color',
-    expectedCellColour(stored),
-  );
+  await expect(sheetCell(sheet, 1)).toHaveCSS('background-color', expectedCellColour(stored));
   await shot(page, 'paper-sheet');
 });
 

@@ -8,6 +8,7 @@ import {
   openAgreed,
   recordRequests,
   serverQuery,
+  sheetCell,
   shot,
   test,
   top,
@@ -27,7 +28,7 @@ async function openChapter(page: Page): Promise<void> {
 
 async function jumpWithSheet(page: Page, n: number): Promise<void> {
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
-  await page.getByRole('button', { name: `第${n}题`, exact: true }).click();
+  await sheetCell(page, n).click();
   await expect(header(page)).toContainText(`[${n}/6 `);
 }
 
@@ -93,7 +94,7 @@ test('answering a chapter: judging, reports, answer sheet and resume', async ({ 
 
   // The answer sheet shows this visit's results.
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
-  const cell = (n: number) => page.getByRole('button', { name: `第${n}题`, exact: true });
+  const cell = (n: number) => sheetCell(page, n);
   await expect(cell(1)).toHaveCSS('background-color', 'rgb(109, 196, 65)');
   await expect(cell(2)).toHaveCSS('background-color', 'rgb(153, 153, 153)');
   await expect(cell(4)).toHaveCSS('background-color', 'rgb(109, 196, 65)');

@@ -16,6 +16,11 @@ const WEB_DOC = '临床执业医师考试介绍';
 test('the reading tab lists the profession documents; a PDF opens in the PDF viewer, a page in the web view', async ({
   page,
 }) => {
+  // The security policy must let the app, the PDF viewer with its worker and the documents work.
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
   await openAgreed(page);
   await page.getByRole('tab', { name: '资讯' }).click();
   await expect(page.getByText('当前内容为空')).toBeVisible();
@@ -61,4 +66,5 @@ test('the reading tab lists the profession documents; a PDF opens in the PDF vie
   await expect(webPage.frameLocator('iframe').locator('body')).toContainText('临床');
   await expect(webPage.locator('canvas')).toHaveCount(0);
   await shot(page, 'reading-web');
+  expect(refused).toEqual([]);
 });

@@ -8,6 +8,7 @@ import {
   openAgreed,
   recordRequests,
   serverQuery,
+  sheetCell,
   shot,
   test,
   top,
@@ -46,7 +47,7 @@ test('wrong answers, favourites and notes of chapter practice come back in the r
     .click();
   await expect(currentQuestion(page)).toContainText(`您的答案： ${wrongLetter}`);
   await top(page).getByRole('button', { name: '题卡' }).click();
-  await page.getByRole('button', { name: '第2题' }).click();
+  await sheetCell(page, 2).click();
   await expect(reviewHeader(page)).toContainText('[2/6');
   await top(page).getByRole('button', { name: '收藏' }).click();
   await expect(page.getByText('收藏成功')).toBeVisible();

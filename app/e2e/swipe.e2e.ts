@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentQuestion, openLeaf } from './practiceJourney';
-import { chooseProfession, expect, openAgreed, test, top } from './support/fixtures';
+import { chooseProfession, expect, openAgreed, sheetCell, test, top } from './support/fixtures';
 
 /** A finger drawn sideways across the screen at a height, in small moves as a real swipe is. */
 async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
@@ -27,7 +27,7 @@ test('questions turn with a swipe, also one that starts on the answer field', as
   await expect(header(page)).toContainText('[2/6 单选题]');
 
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
-  await page.getByRole('button', { name: '第6题', exact: true }).click();
+  await sheetCell(page, 6).click();
   await expect(header(page)).toContainText('[6/6 简答题]');
   // The sheet's mask takes the touches until it has faded out.
   await expect(page.locator('.adm-mask')).toBeHidden();

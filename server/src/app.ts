@@ -1,20 +1,20 @@
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
+import { join } from 'node:path';
 import { ResultCode } from '@zor/protocol';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Db } from './db/index.js';
+import { addSecurityHeaders } from './delivery/securityHeaders.js';
+import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { timeoutOptions, trustProxyOption } from './httpOptions.js';
+import { dropFieldsOnBankChange } from './lib/questionFields.js';
 import { registerRoutes } from './routes/index.js';
+import { serverRoot } from './serverRoot.js';
 import type { ServerSettings } from './settings.js';
 import { smsSenderFor } from './sms.js';
 
-const here = dirname(fileURLToPath(import.meta.url));
 export const paths = {
-  seed: join(here, '..', 'seed'),
-  clientDist: join(here, '..', '..', 'app', 'dist'),
+  seed: join(serverRoot, 'seed'),
+  clientDist: join(serverRoot, '..', 'app', 'dist'),
 };
 
 /** Origins of the app inside the native shells (iOS, Android); the browser build is same-origin. */
@@ -39,6 +39,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(opts.settings.trustProxy),
     ...timeoutOptions(opts.settings.timeouts),
   });
+  await addSecurityHeaders(app, SHELL_ORIGINS);
   installBodyParser(app);
   allowShellOrigins(app);
   answerApiErrorsInEnvelope(app);
@@ -49,37 +50,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     sms: opts.sms ?? smsSenderFor(opts.settings.smsProvider, app.log),
     now: opts.now ?? Date.now,
   };
+  app.addHook('onRequest', dropFieldsOnBankChange(opts.db));
   registerRoutes(app, api);
-  await serveFiles(app, opts.clientDist ?? paths.clientDist);
+  await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/v3/')) return reply.code(404).send({ Code: 10002, Msgs: '接口不存在' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
   return app;
-}
-
-/** Images, documents, the two account documents and the built client. */
-async function serveFiles(app: FastifyInstance, dist: string): Promise<void> {
-  const docs = join(paths.seed, 'docs');
-  const imageRoots = [join(paths.seed, 'images'), join(dist, 'images')].filter((p) => existsSync(p));
-  // Only one registration may add reply.sendFile; the documents need it, so they go first.
-  if (existsSync(docs)) {
-    await app.register(fastifyStatic, { root: docs, prefix: '/docs/' });
-    for (const page of ['privacy.html', 'kelvobank.html']) {
-      app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
-    }
-  }
-  if (imageRoots.length > 0) {
-    await app.register(fastifyStatic, { root: imageRoots, prefix: '/images/', decorateReply: false });
-  }
-  if (existsSync(dist)) {
-    // Looked up per request, so a rebuild of the client is served without a restart.
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false });
-  } else {
-    app.get('/', (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请运行 npm start'),
-    );
-  }
 }
 
 /**
@@ -110,6 +88,9 @@ function answerApiErrorsInEnvelope(app: FastifyInstance): void {
       return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' });
     }
     if (status >= 500) req.log.error({ err }, 'request failed');
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ Code: ResultCode.Failure, Msgs: '请求格式错误' });
+    }
     const msgs = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : '请求格式错误';
     return reply.code(200).send({ Code: ResultCode.Failure, Msgs: msgs });
   });

@@ -99,17 +99,20 @@ describe('request envelope', () => {
   });
 
   it.each([
-    ['no content type', undefined],
-    ['text/plain', 'text/plain'],
-    ['a form content type', 'application/x-www-form-urlencoded'],
-  ])('reads a JSON body sent with %s', async (_case, type) => {
+    ['no content type', undefined, 415],
+    ['text/plain', 'text/plain', 415],
+    ['a form content type', 'application/x-www-form-urlencoded', 415],
+    ['application/json', 'application/json', 200],
+    ['application/json with a charset', 'application/json; charset=utf-8', 200],
+  ])('answers a JSON body sent with %s', async (_case, type, status) => {
     const res = await app.inject({
       method: 'POST',
       url: '/v3/test/echo',
       payload: '{"Name":"x"}',
       headers: type ? { 'content-type': type } : {},
     });
-    expect([res.statusCode, res.json().Params]).toEqual([200, { Name: 'x' }]);
+    const expected = status === 200 ? { Name: 'x' } : undefined;
+    expect([res.statusCode, res.json().Params]).toEqual([status, expected]);
   });
 
   it('drops prototype keys instead of letting them through', async () => {

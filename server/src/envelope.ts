@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from './db/index.js';
+import { publicOrigin } from './delivery/publicUrl.js';
 import { ApiError, fail, sessionExpired } from './errors.js';
 import type { Params } from './params.js';
 import { text } from './params.js';
@@ -29,7 +30,7 @@ export interface RouteInput {
   params: Params;
   /** Query-string values of the path (two endpoints carry one value there). */
   query: Record<string, string>;
-  /** Scheme and host the request was addressed to, e.g. "http://127.0.0.1:8080", for absolute links. */
+  /** The server's public origin, e.g. "http://127.0.0.1:8080", for absolute links. */
   origin: string;
   /** The client's address: the socket's, or the forwarded one from a proxy ZOR_TRUST_PROXY names. */
   address: string;
@@ -90,12 +91,13 @@ export function parseBody(textBody: string): unknown {
 }
 
 /**
- * Reads every body as text, whatever its declared content type, so that a client that sends
- * no or another content type still gets a Code/Msgs answer instead of an HTTP error.
+ * Only JSON bodies are read (the client always sends them); any other content type is refused
+ * with 415, so a cross-site form or text/plain post never reaches an endpoint. Malformed JSON
+ * still gets a Code/Msgs answer.
  */
 export function installBodyParser(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, raw, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
     done(null, parseBody(String(raw)));
   });
 }
@@ -114,7 +116,7 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
         api,
         params,
         query,
-        origin: `${req.protocol}://${req.host}`,
+        origin: publicOrigin(api.settings, app),
         address: req.ip,
         caller: () => {
           cached ??= resolveCaller(api, params);

@@ -2,6 +2,7 @@ import { resolveSettings } from '@zor/protocol';
 import {
   type LimitSettings,
   readLimitSettings,
+  readNumber,
   readTimeoutSettings,
   type TimeoutSettings,
 } from './numberSettings.js';
@@ -18,6 +19,10 @@ export interface ServerSettings {
   packageIds: string[];
   smsProvider: string;
   logLevel: string;
+  /** Origin put in front of banner and document addresses; empty: the address the server listens on. */
+  publicUrl: string;
+  /** Worker processes `npm start` runs; 0 picks a share of the cores. */
+  workers: number;
   /** ZOR_TRUST_PROXY: empty (the socket's address), true, a hop count or proxy addresses. */
   trustProxy: string;
   limits: LimitSettings;
@@ -40,6 +45,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     packageIds: shared.ZOR_PACKAGE_IDS.split(',').map((s) => s.trim()),
     smsProvider: pick('ZOR_SMS_PROVIDER', 'log'),
     logLevel: pick('LOG_LEVEL', 'info'),
+    publicUrl: pick('ZOR_PUBLIC_URL', '').replace(/\/+$/, ''),
+    workers: readNumber(env, 'ZOR_WORKERS'),
     trustProxy: pick('ZOR_TRUST_PROXY', ''),
     limits: readLimitSettings(env),
     timeouts: readTimeoutSettings(env),

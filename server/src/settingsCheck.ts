@@ -98,6 +98,7 @@ export function settingsProblems(env: Env): string[] {
     httpUrlProblem('ZOR_API_BASE_URL', env.ZOR_API_BASE_URL, 'origin'),
     httpUrlProblem('ZOR_DOC_HOST', env.ZOR_DOC_HOST),
     httpUrlProblem('ZOR_IMAGE_HOST', env.ZOR_IMAGE_HOST, 'folder'),
+    httpUrlProblem('ZOR_PUBLIC_URL', env.ZOR_PUBLIC_URL, 'origin'),
     databaseUrlProblem(env.DATABASE_URL),
     oneOfProblem('LOG_LEVEL', env.LOG_LEVEL, LOG_LEVELS),
     oneOfProblem('ZOR_SMS_PROVIDER', env.ZOR_SMS_PROVIDER, SMS_PROVIDERS),

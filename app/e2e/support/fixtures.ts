@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { readEncryptedBody, resolveSettings } from '@zor/protocol';
 import Database from 'better-sqlite3';
 
@@ -46,6 +46,10 @@ export const top = (page: Page) => page.locator('.zor-page:not([hidden])');
 
 /** Taps the back arrow of the page on top. */
 export const back = (page: Page) => top(page).locator('.adm-nav-bar-back').click();
+
+/** The answer sheet's cell of question `n`, whatever its state ("第N题 已答对/已答错/未做"). */
+export const sheetCell = (scope: Page | Locator, n: number) =>
+  scope.getByRole('button', { name: new RegExp(`^第${n}题 (已答对|已答错|未做)$`) });
 
 /** The home tab's title: the current profession (or "请设置专业"), a tap target. */
 export const homeHeader = (page: Page) => page.locator('.zor-home-title');
@@ -109,14 +113,8 @@ export function decrypted(body: string): Record<string, unknown> {
   return params;
 }
 
-/**
- * A screenshot into ZOR_SHOTS_DIR for the design review (nothing when it is not set), taken once
- * the screen stands still: pictures in view loaded, toasts gone, dialogs and masks faded in.
- */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.ZOR_SHOTS_DIR;
-  if (!dir) return;
-  await expect(page.locator('.zor-toast, .zor-loading-toast')).toHaveCount(0);
+/** Waits until the screen stands still: pictures in view loaded, dialogs, sheets and masks in place. */
+export async function untilSettled(page: Page): Promise<void> {
   const settled = () =>
     page.evaluate(() => {
       const shown = (e: Element) => e.checkVisibility();
@@ -126,9 +124,27 @@ export async function shot(page: Page, name: string): Promise<void> {
       };
       const images = [...document.images].filter((i) => shown(i) && inView(i));
       const faded = [...document.querySelectorAll('.adm-center-popup-wrap > div, .adm-mask')].filter(shown);
-      return images.every((i) => i.complete) && faded.every((e) => getComputedStyle(e).opacity === '1');
+      const sliding = [...document.querySelectorAll('.adm-popup-body')].filter(shown);
+      const still = (e: Element) =>
+        ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(e).transform);
+      return (
+        images.every((i) => i.complete) &&
+        faded.every((e) => getComputedStyle(e).opacity === '1') &&
+        sliding.every(still)
+      );
     });
   await expect.poll(settled).toBe(true);
+}
+
+/**
+ * A screenshot into ZOR_SHOTS_DIR for the design review (nothing when it is not set), taken once
+ * the screen stands still and the toasts are gone.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.ZOR_SHOTS_DIR;
+  if (!dir) return;
+  await expect(page.locator('.zor-toast, .zor-loading-toast')).toHaveCount(0);
+  await untilSettled(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 

@@ -12,13 +12,15 @@ export interface StartedServer {
 
 /**
  * Starts the reference server on a free port over the given sqlite file (created and seeded when
- * new) and resolves with its address once it listens. Everything it prints goes to `onOutput`.
+ * new) and resolves with its address once it listens. It runs the way `npm start` runs it: the
+ * bundled server with several workers, serving the compressed build. Everything it prints goes to
+ * `onOutput`.
  */
 export function startServer(
   dbPath: string,
   { logLevel, onOutput }: { logLevel: string; onOutput?: (chunk: Buffer) => void },
 ): Promise<StartedServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: repo,
     env: {
       ...process.env,
@@ -26,6 +28,7 @@ export function startServer(
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${dbPath}`,
       LOG_LEVEL: logLevel,
+      ZOR_WORKERS: process.env.ZOR_WORKERS ?? '4',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

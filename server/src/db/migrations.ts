@@ -1,5 +1,6 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
+import { bankAdmin } from './bankAdminMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
 // Migrations run against whatever schema exists at their time, hence the untyped database.
@@ -245,6 +246,7 @@ export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_bank_revision': bankRevision,
   '003_security_limits': securityLimits,
+  '004_bank_admin': bankAdmin,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -48,6 +48,8 @@ export interface QuestionTable {
   answer: string;
   parse: string;
   is_free: number;
+  /** The operator's question number (编号); empty when the question is known by its id alone. */
+  code: Generated<string>;
 }
 
 export interface BannerTable {

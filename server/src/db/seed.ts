@@ -1,13 +1,13 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Insertable, Transaction } from 'kysely';
+import { serverRoot } from '../serverRoot.js';
 import type { Db } from './index.js';
 import type { Database } from './schema.js';
 import { readSeedBank, type SeedSource } from './seedBank.js';
 
 /** server/seed/, the demo bank shipped with the server. */
-export const DEFAULT_SEED_DIR = fileURLToPath(new URL('../../seed/', import.meta.url));
+export const DEFAULT_SEED_DIR = join(serverRoot, 'seed');
 
 // Keeps every insert well under the bound-parameter limits of SQLite and PostgreSQL.
 const ROWS_PER_INSERT = 100;

@@ -35,8 +35,8 @@ type Obj = Record<string, unknown>;
 const QUESTION_TYPES: Record<string, number> = { single: 1, multiple: 2, short: 3 };
 export const OPTION_LETTERS = 'ABCDEFGH';
 // The client shows a text piece as a picture when it contains one of these.
-const IMAGE_MARKS = ['.jpg', '.jpeg', '.png', '.gif'];
-const PLAIN_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
+export const IMAGE_MARKS = ['.jpg', '.jpeg', '.png', '.gif'];
+export const PLAIN_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
 
 function fail(where: string, message: string): never {
   throw new Error(`seed ${where}: ${message}`);
@@ -89,7 +89,7 @@ class IdRegistry {
   }
 }
 
-const isImagePiece = (piece: string) => IMAGE_MARKS.some((mark) => piece.includes(mark));
+export const isImagePiece = (piece: string) => IMAGE_MARKS.some((mark) => piece.includes(mark));
 
 /**
  * Checks a text the client shows as rich text: an ASCII comma splits it into pieces, so it may

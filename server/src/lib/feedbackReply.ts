@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
-import { migrate, openDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { FEEDBACK_MAX_LENGTH, replyToFeedback } from './feedback.js';
+import { openOperatorDb } from './operatorDb.js';
 
 export interface CommandResult {
   ok: boolean;
@@ -22,6 +22,18 @@ export function parseReplyArgs(args: readonly string[]): { id: number; reply: st
   return { id: Number(idText), reply };
 }
 
+/** Sets the reply of one entry and words the outcome for the operator. */
+export async function replyOn(
+  db: Db,
+  parsed: { id: number; reply: string },
+  now: number,
+): Promise<CommandResult> {
+  const found = await replyToFeedback(db, parsed.id, parsed.reply, now);
+  return found
+    ? { ok: true, message: `已回复反馈 ${parsed.id}: ${parsed.reply}` }
+    : { ok: false, message: `没有编号为 ${parsed.id} 的反馈` };
+}
+
 /** The operator's reply command: sets the reply of one feedback entry in the server's database. */
 export async function runReplyCommand(
   args: readonly string[],
@@ -30,21 +42,12 @@ export async function runReplyCommand(
 ): Promise<CommandResult> {
   const parsed = parseReplyArgs(args);
   if ('error' in parsed) return { ok: false, message: parsed.error };
-  if (databaseUrl.startsWith('sqlite:')) {
-    // Opening a missing file would create an empty database and then report "no such entry".
-    const file = databaseUrl.slice('sqlite:'.length);
-    if (file === '' || file === ':memory:' || !existsSync(file)) {
-      return { ok: false, message: `数据库文件不存在: ${file || '(空)'}` };
-    }
-  }
-  let db: Awaited<ReturnType<typeof openDb>> | undefined;
+  let db: Db | undefined;
   try {
-    db = await openDb(databaseUrl);
-    await migrate(db);
-    const found = await replyToFeedback(db, parsed.id, parsed.reply, now);
-    return found
-      ? { ok: true, message: `已回复反馈 ${parsed.id}: ${parsed.reply}` }
-      : { ok: false, message: `没有编号为 ${parsed.id} 的反馈` };
+    const opened = await openOperatorDb(databaseUrl);
+    if ('error' in opened) return { ok: false, message: opened.error };
+    db = opened.db;
+    return await replyOn(db, parsed, now);
   } catch (err) {
     // The database address may hold a password, so only the error's own text is shown.
     return { ok: false, message: `回复失败: ${err instanceof Error ? err.message : String(err)}` };

@@ -1,5 +1,7 @@
-import { aesEncryptStrict, listKey } from '@zor/protocol';
+import { listKey } from '@zor/protocol';
+import { aesEncryptStrict } from '../crypto/zorEncrypt.js';
 import type { ServerSettings } from '../settings.js';
+import { questionFieldCache } from './questionFields.js';
 
 /** A question as stored, plus what the caller has done with it. */
 export interface QuestionForCaller {
@@ -20,36 +22,14 @@ export interface QuestionForCaller {
   dayTiMuId?: string;
 }
 
-/**
- * Mixes the filler letters into a choice answer at positions that vary per question, so the
- * stored answer never travels readable even after the field decryption.
- */
-export function mixFillerLetters(answer: string, fillerLetters: string, seed: number): string {
-  if (fillerLetters.length === 0) return answer;
-  let out = '';
-  for (let i = 0; i < answer.length; i++) {
-    const f = fillerLetters[(seed + i) % fillerLetters.length];
-    out += (seed + i) % 2 === 0 ? f + answer[i] : answer[i];
-  }
-  return out + fillerLetters[seed % fillerLetters.length];
-}
-
-/**
- * The question object the client parses, with Name, Answer and Parse encrypted. Encryption that
- * fails throws: a question never leaves in clear text.
- */
-export function questionJson(q: QuestionForCaller, settings: ServerSettings): Record<string, unknown> {
-  const answer = q.timuType === 3 ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
-  const item: Record<string, unknown> = {
-    Id: String(q.id),
-    DayTiMuId: q.dayTiMuId ?? '',
-    TopId: q.chapterId,
-    Name: aesEncryptStrict(settings.aesKey2, q.name),
-  };
-  if (q.timuType !== 3) item.XuanXiang = parseOptions(q.options);
-  Object.assign(item, {
-    Answer: aesEncryptStrict(settings.aesKey1, answer),
-    Parse: aesEncryptStrict(settings.aesKey1, q.parse),
+/** One question as the JSON text the client parses, with Name, Answer and Parse encrypted. */
+export function questionJsonText(
+  q: QuestionForCaller,
+  settings: ServerSettings,
+  cache = questionFieldCache,
+): string {
+  const head = `{"Id":${JSON.stringify(String(q.id))},"DayTiMuId":${JSON.stringify(q.dayTiMuId ?? '')},"TopId":${JSON.stringify(q.chapterId)}`;
+  const tail = JSON.stringify({
     UserAnswer: q.userAnswer,
     IsFree: q.isFree,
     Status: q.status,
@@ -57,19 +37,7 @@ export function questionJson(q: QuestionForCaller, settings: ServerSettings): Re
     Content: q.note,
     IsLike: q.isLike ? 1 : 0,
   });
-  return item;
-}
-
-function parseOptions(json: string): Array<{ Num: string; Value: string }> {
-  try {
-    const list = JSON.parse(json) as unknown;
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter((o): o is { Num: unknown; Value: unknown } => typeof o === 'object' && o !== null)
-      .map((o) => ({ Num: String(o.Num ?? ''), Value: String(o.Value ?? '') }));
-  } catch {
-    return [];
-  }
+  return `${head},${cache.json(q, settings)},${tail.slice(1)}`;
 }
 
 export interface ListKeyInputs {
@@ -94,6 +62,8 @@ export function encryptQuestionList(
     keyInputs.uuid,
     keyInputs.version,
   );
-  const list = questions.map((q) => questionJson(q, settings));
-  return aesEncryptStrict(key, JSON.stringify(list));
+  // The list's JSON is written once, from each question's cached encrypted part.
+  const list = `[${questions.map((q) => questionJsonText(q, settings)).join(',')}]`;
+  // Never the clear list: a key that does not work fails the request instead.
+  return aesEncryptStrict(key, list);
 }

@@ -6,7 +6,8 @@ import { type Db, openTestDb } from '../db/index.js';
 import { seedIfEmpty } from '../db/seed.js';
 import { defaultSettings } from '../settings.js';
 
-const settings = defaultSettings();
+// Addresses come from the configured public URL; the Host header below is a forged one.
+const settings = { ...defaultSettings(), publicUrl: 'http://bank.test:8080' };
 let db: Db;
 let app: FastifyInstance;
 
@@ -22,11 +23,11 @@ afterAll(async () => {
 
 const call = (path: string, body: unknown) =>
   app
-    .inject({ method: 'POST', url: path, headers: { host: 'bank.test:8080' }, payload: body as object })
+    .inject({ method: 'POST', url: path, headers: { host: 'evil.example' }, payload: body as object })
     .then((r) => r.json());
 
 describe('/v3/banner/list', () => {
-  it('answers the app’s banners in order, addressed under the request origin', async () => {
+  it('answers the app’s banners in order, addressed under the public URL, not the Host header', async () => {
     const answer = await call('/v3/banner/list', { Page: 1, PageCount: 10, App: 1 });
     expect(answer.Code).toBe(10000);
     expect(answer.Banners[0]).toEqual({

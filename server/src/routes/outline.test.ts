@@ -5,7 +5,8 @@ import { type Db, openTestDb } from '../db/index.js';
 import { createSignedInUser } from '../lib/testCallers.js';
 import { defaultSettings } from '../settings.js';
 
-const settings = defaultSettings();
+// Addresses come from the configured public URL; the Host header below is a forged one.
+const settings = { ...defaultSettings(), publicUrl: 'http://bank.test:8080' };
 let db: Db;
 let app: FastifyInstance;
 let userKey: string;
@@ -32,11 +33,11 @@ afterAll(async () => {
 
 const dagang = (body: Record<string, unknown>) =>
   app
-    .inject({ method: 'POST', url: '/v3/zy/dagang/get', headers: { host: 'bank.test:8080' }, payload: body })
+    .inject({ method: 'POST', url: '/v3/zy/dagang/get', headers: { host: 'evil.example' }, payload: body })
     .then((r) => r.json());
 
 describe('/v3/zy/dagang/get', () => {
-  it('answers the profession documents in catalogue order, addressed under the request origin', async () => {
+  it('answers the profession documents in catalogue order, addressed under the public URL, not the Host header', async () => {
     const answer = await dagang({ SessionKey: settings.guestKey, App: 1, ZyId: 111 });
     expect(answer.Code).toBe(10000);
     expect(answer.DaGangs).toEqual([

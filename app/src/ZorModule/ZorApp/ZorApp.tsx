@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { LoadingHost } from '../ZorCommon/LoadingHost';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { displaySettings } from '../ZorMy/ZorDisplaySettings';
 import { ToastHost } from '../ZorThird/ToastHost';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
@@ -13,6 +14,8 @@ import { ZorTabBar } from './ZorTabBar';
 export function ZorApp() {
   const [consented, setConsented] = useState(() => store().getBool(ZorUserInfo.privacy_key));
   useEffect(() => ZorAppConfig.eventBus.on(ZorPrivacyEvent, () => setConsented(true)), []);
+  // Before the first paint, so a dark choice never flashes white.
+  useLayoutEffect(() => displaySettings().start(), []);
   useEffect(() => {
     document.title = ZorSettings.makerName;
   }, []);

@@ -18,6 +18,9 @@ export const ZorPaperPage = lazyPage(
   'ZorPracticeCommonPage',
 );
 
+/** "考试模式" of a mock exam paper. */
+export const ZorExamPage = lazyPage(() => import('../ZorExam/ZorExamPage'), 'ZorExamPage');
+
 /** A note on one question. */
 export const ZorNotePage = lazyPage(() => import('../ZorBiJiRecord/ZorBiJiRecord'), 'ZorBiJiRecord');
 

@@ -5,7 +5,7 @@ import { ZorPrivacyPageState } from './ZorPrivacyPageState';
 import { PRIVACY_KEYS } from './ZorPrivacyText';
 import './ZorPrivacyPage.css';
 
-const KEY_STYLE = { color: '#2CB3FC' };
+const KEY_STYLE = { color: 'var(--zor-link)' };
 
 /** The consent page shown until the user agrees to the privacy summary. */
 export function ZorPrivacyPage() {

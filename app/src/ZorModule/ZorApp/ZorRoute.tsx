@@ -7,6 +7,7 @@ import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
 import type { RouteBuilder } from './ZorNavigator';
 import {
   ZorErrorReportPage,
+  ZorExamPage,
   ZorNotePage,
   ZorPaperPage,
   ZorPracticePage,
@@ -91,6 +92,7 @@ export class ZorRoute {
     '/review': (args) => <ZorReviewPage {...args} />,
     '/papers': (args) => <ZorChapterDailyOrTestPage {...args} />,
     '/paper': (args) => <ZorPaperPage {...args} />,
+    '/exam': (args) => <ZorExamPage {...args} />,
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
   };

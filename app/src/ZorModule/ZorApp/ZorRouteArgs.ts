@@ -1,6 +1,7 @@
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
 import type { ZorChapterPageProps } from '../ZorChapter/ZorChapterPage';
 import type { ZorChapterDailyOrTestPageProps } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
+import type { ZorExamArgs } from '../ZorExam/ZorExamState';
 import type { ZorPracticeArgs } from '../ZorPractice/ZorPracticeContentState';
 import type { ZorPracticeCommonArgs } from '../ZorPracticeCommon/ZorPracticeCommonContentState';
 import type { ZorPaperPracticeArgs } from '../ZorPracticeDaily/ZorPracticeCommonContentState';
@@ -33,6 +34,8 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/papers': ZorChapterDailyOrTestPageProps;
     /** One mock exam paper. */
     '/paper': ZorPaperPracticeArgs;
+    /** "考试模式" of a mock exam paper: the exam or its report. */
+    '/exam': ZorExamArgs;
     /** A note on the question shown in practice. */
     '/note': ZorQuestionFormArgs;
     /** An error report on the question shown in practice. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useZorState } from '../ZorCore/useZorState';
 import { ZorTabBarItem } from './ZorTabBarItem';
-import { TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR, ZorTabBarState } from './ZorTabBarState';
+import { ZorTabBarState } from './ZorTabBarState';
 
 /** The tab frame: three pages kept alive in an indexed stack over a fixed bottom bar. */
 export function ZorTabBar() {
@@ -26,28 +26,29 @@ export function ZorTabBar() {
           </div>
         ))}
       </div>
-      <div className="zor-tab-bar" role="tablist">
-        {ZorTabBarItem.items.map((item, i) => {
-          const active = state.currentIndex === i;
-          return (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className="zor-tab-item"
-              onClick={() => state.onTap(i)}
-              style={{ color: active ? TAB_SELECTED_COLOR : TAB_UNSELECTED_COLOR }}
-            >
-              <span className="zor-tab-icon">
-                <img src={item.icon} alt="" width={32} height={32} hidden={active} />
-                <img src={item.activeIcon} alt="" width={32} height={32} hidden={!active} />
-              </span>
-              <span className="zor-tab-label">{item.label}</span>
-            </button>
-          );
-        })}
-      </div>
+      <nav className="zor-tab-bar" aria-label="主导航">
+        <div className="zor-tab-list" role="tablist">
+          {ZorTabBarItem.items.map((item, i) => {
+            const active = state.currentIndex === i;
+            return (
+              <button
+                key={item.label}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                className="zor-tab-item"
+                onClick={() => state.onTap(i)}
+              >
+                <span className="zor-tab-icon">
+                  <img src={item.icon} alt="" width={32} height={32} hidden={active} />
+                  <img src={item.activeIcon} alt="" width={32} height={32} hidden={!active} />
+                </span>
+                <span className="zor-tab-label">{item.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
     </div>
   );
 }

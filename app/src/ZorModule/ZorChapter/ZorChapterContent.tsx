@@ -47,7 +47,7 @@ export function ZorChapterContent(args: ZorChapterArgs) {
             )}
             {more && (
               <div className="zor-chapter-more">
-                <SpinLoading color="#999999" style={{ '--size': '16px' }} />
+                <SpinLoading color="var(--zor-text-light)" style={{ '--size': '16px' }} />
                 <span>{more.text}</span>
               </div>
             )}

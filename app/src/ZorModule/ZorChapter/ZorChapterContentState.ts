@@ -4,6 +4,7 @@ import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPaged
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { writesSettled } from '../ZorHttp/pendingWrites';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
 
 const CHAPTER_LOADING_TEXT = '努力加载中';
@@ -123,6 +124,8 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     } finally {
       this.opening = false;
     }
+    // The progress counts must include the answers just given.
+    await writesSettled();
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }

@@ -25,12 +25,30 @@ function _loadMoreWidget() {
   );
 }
 
-function PaperRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
+function PaperRow({
+  row,
+  score,
+  onTap,
+  onExam,
+}: {
+  row: ZorStatisticsSubModel;
+  score: string | undefined;
+  onTap: () => void;
+  onExam: () => void;
+}) {
   return (
-    <button type="button" className="zor-paper-row" onClick={onTap}>
-      <span className="zor-paper-row-title">{`${row.CtreateTime}创建的试卷`}</span>
-      <span className="zor-paper-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
-    </button>
+    <div className="zor-paper-item">
+      <button type="button" className="zor-paper-row" onClick={onTap}>
+        <span className="zor-paper-row-title">{`${row.CtreateTime}创建的试卷`}</span>
+        <span className="zor-paper-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
+      </button>
+      <div className="zor-paper-side">
+        {score !== undefined && <span className="zor-paper-score">{score}</span>}
+        <button type="button" className="zor-paper-exam" onClick={onExam}>
+          考试模式
+        </button>
+      </div>
+    </div>
   );
 }
 
@@ -45,14 +63,20 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
   };
 
   return (
-    <ZorScaffold title={title} background="#FFFFFF">
+    <ZorScaffold title={title} background="var(--zor-surface)">
       <div className="zor-paper-screen">
         <div className="zor-paper-scroll" onScroll={onScroll}>
           <PullToRefresh onRefresh={() => quietly(state._onRefresh())}>
             <div className="zor-paper-list">
               {state.rows.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
-                <PaperRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.openPaper(row))} />
+                <PaperRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced, and a paper created between two pages can come twice
+                  key={`${row.Id}-${i}`}
+                  row={row}
+                  score={state.scoreText(row)}
+                  onTap={() => runTask(state.openPaper(row))}
+                  onExam={() => runTask(state.openExam(row))}
+                />
               ))}
               {/* The next page is asked for only when the user scrolls to the end (onScroll). */}
               {state.hasMore && _loadMoreWidget()}

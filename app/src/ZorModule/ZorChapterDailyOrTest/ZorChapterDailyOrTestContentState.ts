@@ -1,6 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { ExamRecords } from '../ZorExam/examRecords';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
@@ -62,17 +63,30 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
 
   /** Opens a paper; coming back reloads page 1, so its progress is current. */
   async openPaper(row: ZorStatisticsSubModel): Promise<void> {
+    await this.context.navigator.pushNamed('/paper', this.paperArgs(row));
+    if (!alive(this.context)) return;
+    await this._getListByTopId();
+  }
+
+  /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
+  async openExam(row: ZorStatisticsSubModel): Promise<void> {
+    await this.context.navigator.pushNamed('/exam', this.paperArgs(row));
+    if (!alive(this.context)) return;
+    await this._getListByTopId();
+  }
+
+  /** "得分 38/50" on a row whose exam was handed in on this device, "考试中" while one is sat. */
+  scoreText(row: ZorStatisticsSubModel): string | undefined {
+    return ExamRecords.scoreText(row.Id);
+  }
+
+  /** A paper without a name is named as the list shows it when it opens. */
+  private paperArgs(row: ZorStatisticsSubModel): ZorPaperPageArgs {
     if (!row.Name) {
       row.Name = this.hasMore ? '模拟考试' : '模拟考场';
       this.notify();
     }
-    await this.context.navigator.pushNamed('/paper', {
-      title: row.Name,
-      paperId: row.Id,
-      paperType: this.paperType,
-    });
-    if (!alive(this.context)) return;
-    await this._getListByTopId();
+    return { title: row.Name, paperId: row.Id, paperType: this.paperType };
   }
 
   /**

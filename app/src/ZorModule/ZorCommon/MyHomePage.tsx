@@ -8,9 +8,9 @@ import { ZorDocFrame } from './ZorDocFrame';
 export function MyHomePage({ title, url }: { title: string; url: string }) {
   const state = useScreenState((context) => new MyHomePageState(context, url));
   return (
-    <div className="zor-scaffold" style={{ background: '#FFFFFF' }}>
+    <div className="zor-scaffold" style={{ background: 'var(--zor-surface)' }}>
       <ZorAppBar title={title} />
-      <div className="zor-scaffold-body zor-scaffold-body-fixed">
+      <main className="zor-scaffold-body zor-scaffold-body-fixed">
         {state.native ? (
           <div className="zor-doc-native">
             <p>文档已在应用内浏览器中打开</p>
@@ -21,7 +21,7 @@ export function MyHomePage({ title, url }: { title: string; url: string }) {
         ) : (
           <ZorDocFrame title={title} url={MyHomePageState.currentUrl} />
         )}
-      </div>
+      </main>
     </div>
   );
 }

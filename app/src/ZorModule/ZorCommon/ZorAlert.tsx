@@ -1,6 +1,8 @@
 import { Dialog } from 'antd-mobile';
 import { backStack } from '../ZorCore/ZorBackStack';
 import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
+import { holdFocus, newestAlert } from './modalKeys';
+import { alertTextColor } from './themeColors';
 
 /** iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing. */
 function showAlert(options: AlertOptions, open: Map<() => void, string>): Promise<string | undefined> {
@@ -9,9 +11,12 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
     const close = () => handler.close();
     // The back action closes the alert as a tap outside would, also one that must be answered.
     const releaseBack = backStack.hold(close);
+    // Esc closes the alert as a tap outside would, without an action.
+    const release = holdFocus(newestAlert, close, options.title);
     const settle = (key: string | undefined) => {
       if (settled) return;
       settled = true;
+      release();
       open.delete(close);
       releaseBack();
       resolve(key);
@@ -19,7 +24,13 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
     const lines = options.content === undefined ? [] : [options.content].flat();
     const handler = Dialog.show({
       title: (
-        <div style={{ color: options.titleColor, fontSize: options.titleSize ?? 17, fontWeight: 600 }}>
+        <div
+          style={{
+            color: alertTextColor(options.titleColor),
+            fontSize: options.titleSize ?? 17,
+            fontWeight: 600,
+          }}
+        >
           {options.title}
         </div>
       ),
@@ -38,7 +49,13 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
         options.actions.map((a) => ({
           key: a.key,
           text: (
-            <span style={{ color: a.color, fontSize: a.fontSize, fontWeight: a.bold ? 600 : undefined }}>
+            <span
+              style={{
+                color: alertTextColor(a.color),
+                fontSize: a.fontSize,
+                fontWeight: a.bold ? 600 : undefined,
+              }}
+            >
               {a.text}
             </span>
           ),

@@ -1,6 +1,6 @@
-import { NavBar } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useZorContext } from '../ZorCore/ZorPageContext';
+import { ZorNavBar } from './ZorNavBar';
 
 interface ZorAppBarProps {
   title: ReactNode;
@@ -8,46 +8,46 @@ interface ZorAppBarProps {
   back?: boolean;
   right?: ReactNode;
   onBack?: () => void;
-  /** Bar colour (white by default) and the colour of its title and back arrow. */
+  /** Bar colour (the page's surface by default) and the colour of its title and back arrow. */
   background?: string;
   color?: string;
 }
 
 /** The app bar with centred title used by every pushed page. */
-export function ZorAppBar({
-  title,
-  back = true,
-  right,
-  onBack,
-  background = '#FFFFFF',
-  color = '#333333',
-}: ZorAppBarProps) {
+export function ZorAppBar({ title, back = true, right, onBack, background, color }: ZorAppBarProps) {
   const context = useZorContext();
+  // Coloured bars keep their colour in both themes; the plain bar follows the theme.
+  const plain = background === undefined || background.toUpperCase() === '#FFFFFF';
   return (
-    <NavBar
+    <ZorNavBar
       className="zor-app-bar"
-      backIcon={back ? undefined : null}
-      back={back ? '' : null}
       right={right}
-      onBack={() => (onBack ? onBack() : context.navigator.pop())}
-      style={{
-        '--height': '48px',
-        background,
-        color,
-        borderBottom: background.toUpperCase() === '#FFFFFF' ? '1px solid #F0F0F0' : 'none',
-        flexShrink: 0,
-      }}
+      onBack={back ? () => (onBack ? onBack() : context.navigator.pop()) : undefined}
+      style={
+        {
+          '--height': '48px',
+          background: plain ? 'var(--zor-surface)' : accessibleBar(background),
+          color: plain ? 'var(--zor-text)' : color,
+          borderBottom: plain ? '1px solid var(--zor-border)' : 'none',
+          flexShrink: 0,
+        } as CSSProperties
+      }
     >
       {title}
-    </NavBar>
+    </ZorNavBar>
   );
+}
+
+/** The accent blue darkens in the dark theme, so its white title reads at 4.5:1 there. */
+function accessibleBar(background: string): string {
+  return background.toUpperCase() === '#2CB3FC' ? 'var(--zor-accent)' : background;
 }
 
 /** A pushed page: app bar on top, scrolling body below. */
 export function ZorScaffold({
   title,
   children,
-  background = '#F5F6F8',
+  background = 'var(--zor-ground)',
   right,
   onBack,
 }: {
@@ -60,7 +60,7 @@ export function ZorScaffold({
   return (
     <div className="zor-scaffold" style={{ background }}>
       <ZorAppBar title={title} right={right} onBack={onBack} />
-      <div className="zor-scaffold-body">{children}</div>
+      <main className="zor-scaffold-body">{children}</main>
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useZorState } from '../ZorCore/useZorState';
+import { displaySettings } from '../ZorMy/ZorDisplaySettings';
 import { documentUrl } from './documentUrl';
 import { ZorNotice } from './ZorNotice';
 
@@ -12,6 +14,12 @@ const DOC_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-san
 /** A server document embedded in the page, with a spinner until it has loaded. */
 export function ZorDocFrame({ title, url }: { title: string; url: string }) {
   const [loaded, setLoaded] = useState(false);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const dark = useZorState(displaySettings()).dark;
+  // The document cannot see the app's own light or dark choice: it is told (see theme.js).
+  const tellTheme = () =>
+    frame.current?.contentWindow?.postMessage({ zorTheme: dark ? 'dark' : 'light' }, '*');
+  useEffect(tellTheme, [dark]);
   const src = documentUrl(url);
   if (src === null) {
     return <ZorNotice title="无法打开该文档" description="文档地址无效" />;
@@ -24,11 +32,15 @@ export function ZorDocFrame({ title, url }: { title: string; url: string }) {
         </div>
       )}
       <iframe
+        ref={frame}
         title={title}
         src={src}
         sandbox={DOC_FRAME_SANDBOX}
         referrerPolicy="no-referrer"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => {
+          setLoaded(true);
+          tellTheme();
+        }}
       />
     </div>
   );

@@ -11,9 +11,9 @@ const PAGE_MARGIN = 8;
 export function ZorPdfViewer({ title, url }: { title: string; url: string }) {
   const state = useScreenState(() => new ZorPdfViewerState(url));
   return (
-    <div className="zor-scaffold" style={{ background: '#EEF0F3' }}>
+    <div className="zor-scaffold" style={{ background: 'var(--zor-ground)' }}>
       <ZorAppBar title={title} />
-      <div className="zor-scaffold-body">
+      <main className="zor-scaffold-body">
         {state.status === 'loading' && (
           <div className="zor-pdf-status" role="status">
             <SpinLoading color="primary" />
@@ -30,7 +30,7 @@ export function ZorPdfViewer({ title, url }: { title: string; url: string }) {
           </div>
         )}
         {state.status === 'ready' && state.doc && <PdfPages doc={state.doc} state={state} />}
-      </div>
+      </main>
       {state.status === 'ready' && (
         <div className="zor-pdf-zoom">
           <button

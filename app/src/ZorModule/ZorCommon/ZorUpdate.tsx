@@ -4,6 +4,7 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { backStack } from '../ZorCore/ZorBackStack';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { holdFocus } from './modalKeys';
 import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { ZorLog } from './ZorLog';
 import { ZorUpdateDialog } from './ZorUpdateDialog';
@@ -69,8 +70,14 @@ export class ZorUpdate {
       afterClose: () => {
         ZorUpdate.showing = false;
         releaseBack();
+        release();
       },
     });
+    // Esc is "以后再说"; a mandatory update keeps it open.
+    const release = holdFocus(
+      () => document.querySelector<HTMLElement>('.zor-update'),
+      () => (force ? undefined : handler.close()),
+    );
   }
 
   /**

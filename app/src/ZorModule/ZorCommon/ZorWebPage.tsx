@@ -10,11 +10,11 @@ export function ZorWebPage({ title, url }: { title: string; url: string }) {
     console.log(`网页。。。${title}。。。${url}`);
   }, [title, url]);
   return (
-    <div className="zor-scaffold" style={{ background: '#FFFFFF' }}>
+    <div className="zor-scaffold" style={{ background: 'var(--zor-surface)' }}>
       <ZorAppBar title={title} background={BAR_BLUE} color="#FFFFFF" />
-      <div className="zor-scaffold-body zor-scaffold-body-fixed">
+      <main className="zor-scaffold-body zor-scaffold-body-fixed">
         <ZorDocFrame title={title} url={url} />
-      </div>
+      </main>
     </div>
   );
 }

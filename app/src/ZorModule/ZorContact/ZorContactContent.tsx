@@ -6,7 +6,7 @@ const card = {
   margin: '40px 20px',
   padding: '36px 20px',
   borderRadius: 12,
-  background: '#FFFFFF',
+  background: 'var(--zor-surface)',
   boxShadow: '0 2px 12px rgba(0, 0, 0, 0.05)',
 };
 
@@ -14,7 +14,7 @@ const line = {
   margin: 0,
   fontSize: 17,
   lineHeight: 1.6,
-  color: '#333333',
+  color: 'var(--zor-text)',
   textAlign: 'center' as const,
   display: '-webkit-box',
   WebkitLineClamp: 10,

@@ -8,6 +8,8 @@ export class ZorUserInfo {
   static readonly zyName_key = 'zyName_key';
   static readonly zyApp_key = 'zyApp_key';
   static readonly privacy_key = 'privacy_key';
+  static readonly theme_key = 'theme_key';
+  static readonly textSize_key = 'textSize_key';
   static readonly aesKey1_key = 'aesKey1_key';
   static readonly aesKey2_key = 'aesKey2_key';
   static readonly aesKey3_key = 'aesKey3_key';

@@ -39,7 +39,15 @@ export function ZorHomeBanner({
               onClick={() => onTap(banner)}
               style={{ cursor: banner.tappable ? 'pointer' : 'default' }}
             >
-              <img src={banner.ImageUrl} alt={banner.Title} draggable={false} />
+              <img
+                src={banner.ImageUrl}
+                alt={banner.Title}
+                draggable={false}
+                // Only the first slide is on screen at start; the others wait and yield to the API calls.
+                loading={i === 0 ? 'eager' : 'lazy'}
+                fetchPriority={i === 0 ? 'auto' : 'low'}
+                decoding="async"
+              />
             </button>
           </Swiper.Item>
         ))}

@@ -1,7 +1,8 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
-import { NavBar, PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorHomeBanner } from './ZorHomeBanner';
@@ -34,10 +35,10 @@ export function ZorHomeContentTwo() {
   const version = state.snapshot();
   return (
     <div className="zor-home">
-      <NavBar className="zor-home-bar" back={null} backIcon={null}>
+      <ZorNavBar className="zor-home-bar">
         <ZorHomeTitle onTap={() => state.onHeaderTap()} />
-      </NavBar>
-      <div className="zor-home-body">
+      </ZorNavBar>
+      <main className="zor-home-body">
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
@@ -45,7 +46,7 @@ export function ZorHomeContentTwo() {
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
         </PullToRefresh>
-      </div>
+      </main>
     </div>
   );
 }

@@ -29,6 +29,8 @@ describe('banner carousel', () => {
       ['考试介绍', 'http://x/1.png'],
       ['精选试题', 'http://x/2.png'],
     ]);
+    // Slides not on screen at start load lazily.
+    expect(images.map((i) => i.getAttribute('loading'))).toEqual(['eager', 'lazy']);
     fireEvent.click(images[0]);
     expect(onTap).toHaveBeenCalledWith(banners[0]);
     rerender(<ZorHomeBanner banners={[]} onTap={onTap} />);

@@ -21,7 +21,7 @@ export function bannerFrameSandbox(link: string, appOrigin: string): string {
 /** A banner's link in an embedded web view, under the banner's title. */
 export function ZorSwiperDetail({ banner }: { banner: ZorBannerModel }) {
   return (
-    <ZorScaffold title={banner.Title} background="#FFFFFF">
+    <ZorScaffold title={banner.Title} background="var(--zor-surface)">
       <iframe
         title={banner.Title}
         src={banner.ImageLinkUrl}

@@ -4,6 +4,7 @@ import { ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { cleanParams, cleanText } from './cleanText';
 import { HttpRequest } from './HttpRequest';
+import { trackWrite } from './pendingWrites';
 import { AnswerShapeError } from './ZorAnswerFields';
 import {
   type Answer,
@@ -148,7 +149,8 @@ export const ZorHttpClient = {
     let text: string | undefined;
     let answer: Answer;
     try {
-      text = await send(path, body, { endpoint: ep as Endpoint<never, unknown>, params });
+      const sending = send(path, body, { endpoint: ep as Endpoint<never, unknown>, params });
+      text = await (ep.write ? trackWrite(sending) : sending);
       answer = decode(text);
     } catch (err) {
       throw failed(context, err);

@@ -1,5 +1,5 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { platformName } from '../../platform/device';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
@@ -41,13 +41,13 @@ export function ZorAccountScaffold({ title, children }: { title: string; childre
         background={ColorsUtil.hexColor(0x2cb3fc)}
         color="#FFFFFF"
       />
-      <div
+      <main
         ref={body}
         className="zor-scaffold-body zor-account-body"
         onPointerDown={(e) => blurOutsideInputs(e.target)}
       >
         {children}
-      </div>
+      </main>
     </div>
   );
 }
@@ -161,17 +161,19 @@ export function ZorAgreementRow(props: {
   onPrivacy: () => void;
 }) {
   const linkStyle = { fontSize: IOS ? 15 : 16 };
+  const checkboxId = useId();
   return (
     <div className="zor-account-agreement">
       <Checkbox
+        id={checkboxId}
         checked={props.checked}
         onChange={props.onToggle}
-        aria-label="同意用户协议和隐私政策"
         style={{ '--icon-size': '18px', '--gap': '6px' }}
       />
-      <span className="zor-account-agreement-text" onClick={props.onToggle}>
+      {/* The lead text names the checkbox and, like the box, toggles it. */}
+      <label className="zor-account-agreement-text" htmlFor={checkboxId}>
         {props.lead}
-      </span>
+      </label>
       <button type="button" className="zor-account-link" style={linkStyle} onClick={props.onAgreement}>
         用户协议
       </button>

@@ -2,6 +2,7 @@ import { Button } from 'antd-mobile';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorDisplayRows } from './ZorDisplayRows';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
 import './ZorMy.css';
 
@@ -10,7 +11,7 @@ export function ZorMyContent() {
   return (
     <div className="zor-my">
       <ZorAppBar title="我的" back={false} />
-      <div className="zor-my-body">
+      <main className="zor-my-body">
         <section className="zor-my-header" aria-label="账号信息">
           <div className="zor-my-avatar" aria-hidden="true">
             {state.isGuest ? '游' : '医'}
@@ -31,7 +32,8 @@ export function ZorMyContent() {
             </div>
           ))}
         </nav>
-      </div>
+        <ZorDisplayRows />
+      </main>
       {state.isGuest && (
         <Button color="primary" shape="rounded" className="zor-my-login" onClick={() => state.onGoLogin()}>
           去登录

@@ -14,7 +14,7 @@ export function ZorNewsContentZJ() {
   return (
     <div className="zor-news">
       <ZorAppBar title="基本技能" back={false} />
-      <div className="zor-news-body">
+      <main className="zor-news-body">
         {state.offline ? (
           <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => state.onRefresh()} />
         ) : state.daGangs.length === 0 ? (
@@ -39,7 +39,7 @@ export function ZorNewsContentZJ() {
             ))}
           </PullToRefresh>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -36,7 +36,7 @@ describe('practice screen', () => {
     expect(view.container.querySelectorAll('.zor-pager-page')).toHaveLength(2);
     expect(currentPage(view.container).textContent).toContain('[1/500 单选题] 单选题干1');
     fireEvent.click(screen.getByText('题卡'));
-    fireEvent.click(await screen.findByRole('button', { name: '第250题' }));
+    fireEvent.click(await screen.findByRole('button', { name: '第250题 未做' }));
     expect(view.container.querySelectorAll('.zor-pager-page')).toHaveLength(3);
     expect(currentPage(view.container).textContent).toContain('[250/500 单选题] 单选题干250');
     // Rendering a 500-cell answer sheet in jsdom is slow on a loaded machine; the check is about the DOM, not time.

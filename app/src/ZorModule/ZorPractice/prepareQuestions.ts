@@ -45,7 +45,7 @@ function prepareQuestion(q: TiMus, key1: string, key2: string, fillerLetters: st
 }
 
 /** Option states from the answer the server remembers: equality for single, containment for multiple choice. */
-function colourFromLastAnswer(q: TiMus): void {
+export function colourFromLastAnswer(q: TiMus): void {
   const options = q.XuanXiang;
   if (options === undefined) return;
   const single = q.TimuType === TimuType.Single;

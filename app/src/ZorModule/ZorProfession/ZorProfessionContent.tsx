@@ -30,7 +30,7 @@ export function ZorProfessionContent({ args }: { args: unknown }) {
           [
             {
               key: 'cancel',
-              text: <span style={{ color: '#666666' }}>取消</span>,
+              text: <span style={{ color: 'var(--zor-text-secondary)' }}>取消</span>,
               onClick: () => state.onCancel(),
             },
             { key: 'ok', text: '确定', onClick: () => runTask(state.onConfirm()) },

@@ -46,14 +46,17 @@ export function ZorAnswerPanel({ state, question }: { state: ZorPracticeEngineSt
         <>
           <Heading text="我的笔记:" />
           <div className="zor-panel-body">
-            <ZorRichText text={`  ${question.Content}`} />
+            <ZorRichText text={`  ${question.Content}`} imageLabel="笔记图片" />
           </div>
           <div className="zor-separator" />
         </>
       )}
       <Heading text="试题解析:" />
       <div className="zor-panel-body">
-        <ZorRichText text={(question.Parse ?? '') === '' ? '' : `  ${question.Parse}`} />
+        <ZorRichText
+          text={(question.Parse ?? '') === '' ? '' : `  ${question.Parse}`}
+          imageLabel="解析图片"
+        />
       </div>
       <div className="zor-scroll-clearance" />
     </section>

@@ -1,12 +1,31 @@
 import { Popup } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import { holdFocus } from '../../ZorCommon/modalKeys';
 import { useBackHold } from '../../ZorCore/useBackHold';
-import { SHEET_RIGHT, SHEET_WRONG, sheetColor } from './practiceColors';
+import { SHEET_RIGHT, SHEET_WRONG } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
+
+const sheetCellName = (i: number, cell: { status: string; flagged: boolean }) =>
+  `第${i + 1}题 ${cell.status}${cell.flagged ? '（已标记）' : ''}`;
 
 /** The bottom sheet with the legend and one numbered cell per question, coloured by Status. */
 export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
-  const { radius, legendUnansweredColor } = state.config.sheet;
+  const { radius, legendUnansweredColor, legend } = state.config.sheet;
   useBackHold(state.sheetOpen, () => state.closeAnswerSheet());
+  const legendItems = legend ?? [
+    { label: '未做', color: legendUnansweredColor },
+    { label: '正确', color: SHEET_RIGHT },
+    { label: '错误', color: SHEET_WRONG },
+  ];
+  const sheet = useRef<HTMLDivElement>(null);
+  const open = state.sheetOpen;
+  useEffect(() => {
+    if (!open) return;
+    return holdFocus(
+      () => sheet.current,
+      () => state.closeAnswerSheet(),
+    );
+  }, [open, state]);
   return (
     <Popup
       visible={state.sheetOpen}
@@ -15,26 +34,28 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
       destroyOnClose
       bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' }}
     >
-      <div className="zor-sheet" role="dialog" aria-label="答题卡">
+      <div
+        ref={sheet}
+        className="zor-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="zor-sheet-title"
+      >
         <div className="zor-sheet-head">
-          <span className="zor-sheet-title">答题卡</span>
+          <span className="zor-sheet-title" id="zor-sheet-title">
+            答题卡
+          </span>
           <div className="zor-sheet-legend">
-            <span>
-              <i style={{ background: legendUnansweredColor }} />
-              未做
-            </span>
-            <span>
-              <i style={{ background: SHEET_RIGHT }} />
-              正确
-            </span>
-            <span>
-              <i style={{ background: SHEET_WRONG }} />
-              错误
-            </span>
+            {legendItems.map(({ label, color }) => (
+              <span key={label}>
+                <i style={{ background: color }} />
+                {label}
+              </span>
+            ))}
           </div>
         </div>
         <div className="zor-sheet-grid">
-          {state.questions.map((q, i) => (
+          {state.questions.map((_q, i) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
               key={i}
@@ -42,8 +63,11 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
               className={
                 i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
               }
-              style={{ background: sheetColor(q.Status) }}
-              aria-label={`第${i + 1}题`}
+              style={{ background: state.sheetCell(i).color }}
+              // The name carries the state, since the cell's colour alone cannot be heard.
+              aria-label={sheetCellName(i, state.sheetCell(i))}
+              data-flagged={state.sheetCell(i).flagged || undefined}
+              aria-current={i === state.currentIndex ? 'true' : undefined}
               onClick={() => state.jumpFromSheet(i)}
             >
               {i + 1}

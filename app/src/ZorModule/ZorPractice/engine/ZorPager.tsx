@@ -10,6 +10,9 @@ const TURN_SHARE = 0.22;
 const TURN_SPEED = 0.45;
 /** Resistance when dragging past the first or last page. */
 const EDGE_RESISTANCE = 0.3;
+/** Sideways wheel travel that turns one page, and the pause that ends one wheel gesture. */
+const WHEEL_TURN_PX = 40;
+const WHEEL_GESTURE_MS = 250;
 
 interface Drag {
   pointerId: number;
@@ -43,6 +46,11 @@ export function ZorPager({
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const wheel = useRef({
+    dx: 0,
+    turned: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
 
   // Neighbours are only visible while the track moves, so the page shown is the only one a
   // reader (or a finger) can reach.
@@ -74,7 +82,30 @@ export function ZorPager({
     place(0, controller.animate);
   }, [page, place, controller]);
 
-  useLayoutEffect(() => () => clearTimeout(settleTimer.current), []);
+  useLayoutEffect(
+    () => () => {
+      clearTimeout(settleTimer.current);
+      clearTimeout(wheel.current.timer);
+    },
+    [],
+  );
+
+  // A sideways wheel or trackpad swipe turns one page per gesture.
+  const onWheel = (e: React.WheelEvent<HTMLElement>) => {
+    if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+    const w = wheel.current;
+    clearTimeout(w.timer);
+    w.timer = setTimeout(() => {
+      w.dx = 0;
+      w.turned = false;
+    }, WHEEL_GESTURE_MS);
+    if (w.turned) return;
+    w.dx += e.deltaX;
+    if (Math.abs(w.dx) < WHEEL_TURN_PX) return;
+    w.turned = true;
+    const target = Math.max(0, Math.min(count - 1, controller.page + (w.dx > 0 ? 1 : -1)));
+    if (target !== controller.page) controller.animateToPage(target);
+  };
 
   const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
     closeKeyboardOnTapOutside(e);
@@ -137,10 +168,11 @@ export function ZorPager({
   for (let i = first; i <= last; i++) indexes.push(i);
 
   return (
-    <section
+    <main
       ref={viewport}
       className="zor-pager"
       aria-label={label}
+      onWheel={onWheel}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
@@ -172,6 +204,6 @@ export function ZorPager({
           </div>
         ))}
       </div>
-    </section>
+    </main>
   );
 }

@@ -19,6 +19,15 @@ function itemLook(item: ZorBarItem, state: ZorPracticeEngineState): { label: str
       return { label: '纠错', icon: 'images/practice/pra_feedback.png' };
     case 'mode':
       return { label: state.modeLabel, icon: 'images/daobz/qiehuan2.png' };
+    case 'flag':
+      return {
+        label: '标记',
+        icon: state.sheetCell(state.currentIndex).flagged
+          ? 'images/practice/pra_flag_1.svg'
+          : 'images/practice/pra_flag_0.svg',
+      };
+    case 'handIn':
+      return { label: '交卷', icon: 'images/practice/pra_handin.svg' };
   }
 }
 

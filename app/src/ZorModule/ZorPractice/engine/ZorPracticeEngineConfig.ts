@@ -1,7 +1,7 @@
 import type { ZorListSource } from './questionListRequest';
 
 /** Items the bottom bar can hold. */
-export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode';
+export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag' | 'handIn';
 
 /**
  * One practice screen as a configuration of the shared engine (state, pager, question page,
@@ -26,6 +26,9 @@ export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode';
  * - `resumeTitle`: title of the resume prompt raised when `CurHasIndex` lies ahead.
  * - `logCount`: whether a non-empty list logs its number of questions ("totlnum：").
  * - `sheet`: corner radius of the answer sheet and the colour of its "未做" legend box.
+ * - `deferJudging`: answers are only recorded (a tap selects, ticks or types), never judged,
+ *   revealed or reported; the screen's owner judges them all at once (exam mode).
+ * - `sheet.legend`: the sheet's legend in place of "未做"/"正确"/"错误".
  */
 export interface ZorPracticeEngineConfig {
   source: ZorListSource;
@@ -41,5 +44,10 @@ export interface ZorPracticeEngineConfig {
   shortAnswer: { hint: string; note: string | null; submitText: string; answerHeading: string };
   resumeTitle: string;
   logCount: boolean;
-  sheet: { radius: number; legendUnansweredColor: string };
+  sheet: {
+    radius: number;
+    legendUnansweredColor: string;
+    legend?: ReadonlyArray<{ label: string; color: string }>;
+  };
+  deferJudging?: boolean;
 }

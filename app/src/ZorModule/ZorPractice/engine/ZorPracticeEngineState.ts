@@ -4,17 +4,20 @@ import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
 import { Common, RequestFailed, runTask } from '../../ZorHttp/ZorRequestSupport';
 import { prepareQuestions } from '../prepareQuestions';
-import type { TiMus } from '../ZorPracticeModel';
+import type { TiMus, ZorPracticeModel } from '../ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPracticeRequest';
 import {
   answerSingle,
   isRightAnswer,
   landOn,
+  selectSingle,
   submitMultiple,
   submitShort,
   tickMultiple,
+  tickWithoutJudging,
 } from './answerRules';
-import { ACCENT_BLUE, STANDARD_RED } from './practiceColors';
+import { sheetCellStatus } from './optionSemantics';
+import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
 import { reportStudyRecord, requestQuestionList, type ZorListSource } from './questionListRequest';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
@@ -34,6 +37,12 @@ function listIds(source: ZorListSource): { id: number; type: number } {
  * State of a practice screen: the list, the page shown, the mode and every answering rule.
  * Configured per screen by a ZorPracticeEngineConfig; views only draw it and call its methods.
  */
+export interface ZorSheetCell {
+  color: string;
+  status: string;
+  flagged: boolean;
+}
+
 export class ZorPracticeEngineState extends ZorState {
   questions: TiMus[] = [];
   currentIndex = 0;
@@ -95,6 +104,7 @@ export class ZorPracticeEngineState extends ZorState {
       fillerLetters: ZorSettings.fillerLetters,
     });
     if (loadingText !== null) this.context.loading.dismiss();
+    this.prepareList(model);
     if (this.config.logCount && model.TiMus.length > 0) console.log(`totlnum：${model.TiMus.length}`);
     this.questions = model.TiMus;
     this.resumeIndex = model.CurHasIndex;
@@ -114,6 +124,12 @@ export class ZorPracticeEngineState extends ZorState {
     return this.init();
   }
 
+  /** Lets a configuration adjust the prepared list before it is shown. */
+  protected prepareList(_model: ZorPracticeModel): void {}
+
+  /** A deferred answer changed (selected, ticked or typed). */
+  protected answerChanged(_q: TiMus): void {}
+
   private async offerResume(): Promise<void> {
     const key = await this.context.dialog.alert({
       title: this.config.resumeTitle,
@@ -130,7 +146,8 @@ export class ZorPracticeEngineState extends ZorState {
   onPageChanged(page: number): void {
     const q = this.questions[page];
     if (q === undefined) return;
-    landOn(q, this.reciting);
+    // Deferred answers stay unrevealed when their page is shown again.
+    if (!this.config.deferJudging) landOn(q, this.reciting);
     if (q.TimuType === TimuType.Short) this.draftAnswer = q.UserAnswer;
     this.currentIndex = page;
     this.notify();
@@ -141,7 +158,13 @@ export class ZorPracticeEngineState extends ZorState {
     const q = this.questions[questionIndex];
     const option = q?.XuanXiang?.[optionIndex];
     if (q === undefined || option === undefined) return;
-    if (q.TimuType === TimuType.Single) {
+    if (this.config.deferJudging) {
+      if (q.TimuType === TimuType.Single) selectSingle(q, option);
+      else if (q.TimuType === TimuType.Multiple) tickWithoutJudging(q, option);
+      else return;
+      this.notify();
+      this.answerChanged(q);
+    } else if (q.TimuType === TimuType.Single) {
       answerSingle(q, option);
       this.notify();
       this.report(q);
@@ -153,7 +176,7 @@ export class ZorPracticeEngineState extends ZorState {
 
   /** "查看正确答案" under the options of a multiple-choice question. */
   submitChoice(questionIndex: number): void {
-    if (this.reciting) return;
+    if (this.reciting || this.config.deferJudging) return;
     const q = this.questions[questionIndex];
     if (q === undefined || q.TimuType !== TimuType.Multiple) return;
     if (!submitMultiple(q)) {
@@ -166,12 +189,20 @@ export class ZorPracticeEngineState extends ZorState {
 
   changeDraft(text: string): void {
     this.draftAnswer = text;
+    const q = this.currentQuestion;
+    // Without judging, what is typed is the answer.
+    if (this.config.deferJudging && q?.TimuType === TimuType.Short) {
+      q.UserAnswer = text.trim() === '' ? undefined : text;
+      this.notify();
+      this.answerChanged(q);
+      return;
+    }
     this.notify();
   }
 
   /** The short-answer submit of the page shown. */
   submitShortAnswer(questionIndex: number): void {
-    if (this.reciting) return;
+    if (this.reciting || this.config.deferJudging) return;
     const q = this.questions[questionIndex];
     if (q === undefined) return;
     submitShort(q, questionIndex === this.currentIndex ? this.draftAnswer : undefined);
@@ -212,6 +243,13 @@ export class ZorPracticeEngineState extends ZorState {
     q.isLike = !cancel;
     void this.context.toast(cancel ? '取消收藏成功' : '收藏成功');
     this.notify();
+  }
+
+  /** One cell of the answer sheet: its colour and whether it carries a flag. */
+  /** A cell of the answer sheet: its colour, the state it speaks, and whether it is flagged. */
+  sheetCell(index: number): ZorSheetCell {
+    const status = this.questions[index]?.Status ?? 0;
+    return { color: sheetColor(status), status: sheetCellStatus(status), flagged: false };
   }
 
   openAnswerSheet(): void {

@@ -1,7 +1,9 @@
+import { type ReactNode, useRef } from 'react';
 import { ZorEmptyState } from '../../ZorCommon/ZorEmptyState';
 import { OFFLINE_TEXT } from '../../ZorCommon/ZorEmptyTexts';
 import { runTask } from '../../ZorHttp/ZorRequestSupport';
 import './practice.css';
+import { usePracticeKeys } from './usePracticeKeys';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
 import { ZorPracticeAppBar } from './ZorPracticeAppBar';
@@ -10,19 +12,30 @@ import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 import { ZorQuestionPage } from './ZorQuestionPage';
 
 /** A practice screen drawn from its engine state: app bar, question pager, bottom bar, answer sheet. */
-export function ZorPracticeEngineView({ state, title }: { state: ZorPracticeEngineState; title: string }) {
+export function ZorPracticeEngineView({
+  state,
+  title,
+  barRight,
+}: {
+  state: ZorPracticeEngineState;
+  title: string;
+  /** Shown at the right of the app bar (the exam's countdown). */
+  barRight?: ReactNode;
+}) {
   const empty = state.loaded && state.questions.length === 0;
+  const root = useRef<HTMLDivElement>(null);
+  usePracticeKeys(state, root);
   return (
-    <div className="zor-practice">
-      <ZorPracticeAppBar title={title} />
+    <div className="zor-practice" ref={root}>
+      <ZorPracticeAppBar title={title} right={barRight} />
       {empty || state.offline ? (
-        <div className="zor-practice-empty">
+        <main className="zor-practice-empty">
           {state.offline ? (
             <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => runTask(state.retry())} />
           ) : (
             <ZorEmptyState text="暂无试题" />
           )}
-        </div>
+        </main>
       ) : (
         <ZorPager
           controller={state.pageController}

@@ -23,7 +23,10 @@ export function ZorQuestionPage({ state, index }: { state: ZorPracticeEngineStat
   return (
     <article className="zor-question">
       <div className="zor-question-header">
-        <ZorRichText text={headerText(q, index, state.totalCount, state.config.headerGap)} />
+        <ZorRichText
+          text={headerText(q, index, state.totalCount, state.config.headerGap)}
+          imageLabel="题干图片"
+        />
       </div>
       {q.TimuType === TimuType.Short ? (
         <ZorShortAnswerBlock state={state} index={index} question={q} />

@@ -16,7 +16,7 @@ export function ZorShortAnswerBlock({
   index: number;
   question: TiMus;
 }) {
-  const { shortAnswer, submitColor } = state.config;
+  const { shortAnswer, submitColor, deferJudging } = state.config;
   const shown = index === state.currentIndex;
   const value = (shown ? (state.draftAnswer ?? question.UserAnswer) : question.UserAnswer) ?? '';
   return (
@@ -35,17 +35,19 @@ export function ZorShortAnswerBlock({
           {shortAnswer.note}
         </div>
       )}
-      <button
-        type="button"
-        className="zor-submit"
-        style={{ background: submitColor }}
-        onClick={() => {
-          closeKeyboard();
-          state.submitShortAnswer(index);
-        }}
-      >
-        {shortAnswer.submitText}
-      </button>
+      {!deferJudging && (
+        <button
+          type="button"
+          className="zor-submit"
+          style={{ background: submitColor }}
+          onClick={() => {
+            closeKeyboard();
+            state.submitShortAnswer(index);
+          }}
+        >
+          {shortAnswer.submitText}
+        </button>
+      )}
       {(question.Status !== StudyStatus.None || state.reciting) && (
         <section className="zor-short-answer" aria-label="答案解析">
           <div className="zor-panel-heading">
@@ -53,7 +55,7 @@ export function ZorShortAnswerBlock({
             {shortAnswer.answerHeading}
           </div>
           <div className="zor-panel-body">
-            <ZorRichText text={question.Answer} />
+            <ZorRichText text={question.Answer} imageLabel="答案图片" />
           </div>
         </section>
       )}

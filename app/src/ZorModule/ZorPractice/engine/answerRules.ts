@@ -56,6 +56,26 @@ export function tickMultiple(q: TiMus, option: XuanXiang): void {
   }
 }
 
+/** Exam mode: a tap selects one option and nothing is judged. */
+export function selectSingle(q: TiMus, tapped: XuanXiang): void {
+  for (const option of q.XuanXiang ?? []) {
+    option.selected = option === tapped;
+    option.state = option.selected ? OptionState.Selected : OptionState.None;
+  }
+  q.UserAnswer = tapped.Num;
+}
+
+/** Exam mode: a tap ticks or unticks; the ticked letters are the answer at once. */
+export function tickWithoutJudging(q: TiMus, option: XuanXiang): void {
+  option.selected = !option.selected;
+  option.state = option.selected ? OptionState.Selected : OptionState.None;
+  const letters = (q.XuanXiang ?? [])
+    .filter((o) => o.selected)
+    .map((o) => o.Num)
+    .join('');
+  q.UserAnswer = letters === '' ? undefined : letters;
+}
+
 /** The letters currently chosen, in option order, without separators. */
 function chosenLetters(q: TiMus): string {
   let letters = '';

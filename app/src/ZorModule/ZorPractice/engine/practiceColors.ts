@@ -1,18 +1,18 @@
 import { StudyStatus } from '@zor/protocol';
-import { ColorsUtil } from '../../ZorCommon/ColorsUtil';
 import { OptionState } from '../ZorPracticeModel';
 
-// The toolkit's standard swatches that the screens name ("standard red" and so on).
-export const ACCENT_BLUE = ColorsUtil.hexColor(0x2cb3fc);
-export const STANDARD_RED = ColorsUtil.argb(0xfff44336);
-export const STANDARD_GREEN = ColorsUtil.argb(0xff4caf50);
-export const STANDARD_BLUE = ColorsUtil.argb(0xff2196f3);
-export const STANDARD_GREY = ColorsUtil.argb(0xff9e9e9e);
-export const NOTE_GREY = ColorsUtil.argb(0xff999999);
+// The toolkit's standard swatches that the screens name ("standard red" and so on). They are
+// theme variables: the light theme keeps these exact colours, the dark one brightens them.
+export const ACCENT_BLUE = 'var(--zor-accent)';
+export const STANDARD_RED = 'var(--zor-red)';
+export const STANDARD_GREEN = 'var(--zor-green)';
+export const NOTE_GREY = 'var(--zor-text-light)';
+export const STANDARD_BLUE = 'var(--zor-standard-blue)';
+export const STANDARD_GREY = 'var(--zor-standard-grey)';
 
-const BLACK = ColorsUtil.argb(0xff000000);
-const MEDIUM_SEA_GREEN = ColorsUtil.argb(0xff3cb371);
-const ROYAL_BLUE = ColorsUtil.argb(0xff4169e1);
+const BLACK = 'var(--zor-text-strong)';
+const MEDIUM_SEA_GREEN = 'var(--zor-sea-green)';
+const ROYAL_BLUE = 'var(--zor-royal-blue)';
 
 /** Text colour and letter-image tint of an option in each state. */
 export const optionColors: Record<OptionState, { text: string; letter: string }> = {
@@ -23,9 +23,9 @@ export const optionColors: Record<OptionState, { text: string; letter: string }>
   [OptionState.Selected]: { text: ROYAL_BLUE, letter: ROYAL_BLUE },
 };
 
-export const SHEET_RIGHT = ColorsUtil.argb(0xff6dc441);
-export const SHEET_WRONG = ColorsUtil.argb(0xfff56c6c);
-export const SHEET_UNANSWERED = ColorsUtil.argb(0xff999999);
+export const SHEET_RIGHT = 'var(--zor-sheet-right)';
+export const SHEET_WRONG = 'var(--zor-sheet-wrong)';
+export const SHEET_UNANSWERED = 'var(--zor-sheet-none)';
 
 /** Answer-sheet cell colour of a question, from its Status alone. */
 export function sheetColor(status: number): string {

@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import { currentQuestion } from './practiceJourney';
+import {
+  back,
+  chooseProfession,
+  decrypted,
+  expect,
+  openAgreed,
+  recordRequests,
+  serverQuery,
+  shot,
+  test,
+  top,
+} from './support/fixtures';
+
+interface PaperQuestion {
+  itemId: number;
+  questionId: number;
+  timuType: number;
+  answer: string;
+  chapterId: number;
+}
+
+const paperRow = (page: Page) => top(page).locator('.zor-paper-item');
+const timer = (page: Page) => top(page).getByRole('timer');
+const option = (page: Page, letter: string) =>
+  currentQuestion(page).locator('.zor-option', { has: page.getByText(letter, { exact: true }) });
+
+/** The countdown as seconds. */
+async function secondsLeft(page: Page): Promise<number> {
+  const [m, s] = (await timer(page).innerText()).split(':').map(Number);
+  return m * 60 + s;
+}
+
+/** Creates a paper from the home entry and returns its questions in paper order, as the server holds them. */
+async function createPaper(page: Page): Promise<{ id: number; name: string; questions: PaperQuestion[] }> {
+  const created = recordRequests(page, '/v3/testPaper/gen');
+  await openAgreed(page);
+  await chooseProfession(page);
+  await page.locator('.zor-home-entry', { hasText: '模拟考场' }).click();
+  await top(page).getByRole('button', { name: '创建试卷' }).click();
+  await expect(paperRow(page)).toHaveCount(1);
+  const [paper] = serverQuery<{ id: number; name: string }>(
+    'SELECT id, name FROM papers WHERE caller = ?',
+    `g:${decrypted(created[0].body).UUID}`,
+  );
+  const questions = serverQuery<PaperQuestion>(
+    `SELECT i.id AS itemId, q.id AS questionId, q.timu_type AS timuType, q.answer AS answer,
+            q.chapter_id AS chapterId
+       FROM paper_items i JOIN questions q ON q.id = i.question_id
+      WHERE i.paper_id = ? ORDER BY i.sort, i.id`,
+    paper.id,
+  );
+  return { ...paper, questions };
+}
+
+/** Opens the answer sheet and jumps to a question by its number. */
+async function goTo(page: Page, n: number): Promise<void> {
+  await top(page).getByRole('button', { name: '题卡' }).click();
+  await page
+    .locator('.adm-popup-body')
+    .getByRole('button', { name: new RegExp(`^第${n}题`) })
+    .click();
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${n}/`);
+}
+
+test('a paper sat in exam mode: answers hidden until hand-in, resumed after leaving, scored and reviewed', async ({
+  page,
+}) => {
+  const reports = recordRequests(page, '/v3/testPaper/uploadStatus');
+  const paper = await createPaper(page);
+  const total = paper.questions.length;
+  const [q1, q2, q3] = paper.questions;
+  const shortAt = paper.questions.findIndex((q) => q.timuType === 3);
+  const wrongLetter = (answer: string) => ['A', 'B', 'C', 'D'].find((l) => l !== answer)!;
+
+  // A tap on the row still opens paper practice; the exam has its own button.
+  await paperRow(page).getByRole('button', { name: '考试模式' }).click();
+  await expect(top(page).locator('.zor-practice-bar')).toContainText(paper.name);
+  await expect(timer(page)).toHaveText(/^\d\d:\d\d$/);
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(total * 60);
+
+  // Question 1: A, then changed to B; nothing is judged or revealed.
+  await option(page, 'A').click();
+  await option(page, 'B').click();
+  await expect(option(page, 'B')).toHaveAttribute('data-state', '3');
+  await expect(option(page, 'A')).toHaveAttribute('data-state', '-1');
+  await expect(currentQuestion(page)).not.toContainText('正确答案');
+
+  await goTo(page, 2);
+  await option(page, q2.answer).click();
+  await goTo(page, 3);
+  await option(page, wrongLetter(q3.answer)).click();
+  await top(page).getByRole('button', { name: '标记' }).click();
+  await goTo(page, shortAt);
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText('多选题');
+  await expect(currentQuestion(page).getByRole('button', { name: '查看正确答案' })).toHaveCount(0);
+  await goTo(page, shortAt + 1);
+  await currentQuestion(page).getByRole('textbox', { name: '答案' }).fill('心输出量下降');
+  await expect(currentQuestion(page).getByRole('button', { name: '提交查看答案' })).toHaveCount(0);
+  await expect(currentQuestion(page)).not.toContainText('答案:');
+  await shot(page, 'exam-question');
+  expect(reports).toHaveLength(0);
+
+  // Leaving pauses nothing; coming back resumes the answers, the flag and the page.
+  const before = await secondsLeft(page);
+  await back(page);
+  await expect(paperRow(page)).toContainText('考试中');
+  await page.waitForTimeout(1500);
+  await paperRow(page).getByRole('button', { name: '考试模式' }).click();
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);
+  await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('心输出量下降');
+  expect(await secondsLeft(page)).toBeLessThan(before);
+  await top(page).getByRole('button', { name: '题卡' }).click();
+  const sheet = page.locator('.adm-popup-body');
+  await expect(sheet.getByRole('button', { name: '第3题 已答（已标记）' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '第1题 已答', exact: true })).toHaveCSS(
+    'background-color',
+    'rgb(44, 179, 252)',
+  );
+  await expect(sheet.getByRole('button', { name: '第4题 未答', exact: true })).toHaveCSS(
+    'background-color',
+    'rgb(153, 153, 153)',
+  );
+  await shot(page, 'exam-sheet');
+  await sheet.getByRole('button', { name: '第1题 已答', exact: true }).click();
+  await expect(option(page, 'B')).toHaveAttribute('data-state', '3');
+
+  // Hand-in asks first, naming the unanswered questions.
+  const unanswered = total - 4;
+  await top(page).getByRole('button', { name: '交卷' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: '确认交卷' });
+  await expect(confirm).toContainText(`还有 ${unanswered} 题未作答，确定交卷吗？`);
+  await shot(page, 'exam-confirm');
+  await confirm.getByRole('button', { name: '交卷' }).click();
+
+  const right = (q1.answer === 'B' ? 1 : 0) + 2;
+  const wrong = 4 - right;
+  const report = top(page);
+  await expect(report.locator('.adm-nav-bar-title')).toHaveText('成绩报告');
+  await expect(report.getByRole('region', { name: '得分' })).toContainText(`${right}/${total}`);
+  await expect(report.getByRole('region', { name: '得分' })).toContainText(
+    `正确 ${right}错误 ${wrong}未答 ${unanswered}`,
+  );
+  await expect(report.getByRole('region', { name: '得分' })).toContainText(/用时 \d\d:\d\d/);
+  await expect(
+    report.getByRole('region', { name: '按题型' }).getByRole('row', { name: /单选题/ }),
+  ).toHaveText(`单选题${right - 1}${wrong}${20 - 3}`);
+  const chapters = new Set(paper.questions.map((q) => q.chapterId));
+  await expect(report.getByRole('region', { name: '按章节' }).locator('tbody tr')).toHaveCount(chapters.size);
+  await expect(report.getByRole('region', { name: '错题与未答' })).toContainText(
+    `错题与未答（${wrong + unanswered}）`,
+  );
+  await shot(page, 'exam-report');
+
+  // Every answer reached the server through the paper's study record; unanswered ones did not.
+  await expect.poll(() => reports.length).toBe(4);
+  const stored = serverQuery<{ question_id: number; user_answer: string }>(
+    'SELECT question_id, user_answer FROM paper_items WHERE paper_id = ? AND status > 0 ORDER BY sort',
+    paper.id,
+  );
+  expect(stored).toEqual([
+    { question_id: q1.questionId, user_answer: 'B' },
+    { question_id: q2.questionId, user_answer: q2.answer },
+    { question_id: q3.questionId, user_answer: wrongLetter(q3.answer) },
+    { question_id: paper.questions[shortAt].questionId, user_answer: '心输出量下降' },
+  ]);
+  const shortReport = reports.map((r) => decrypted(r.body)).find((r) => r.Answer === '心输出量下降');
+  expect(shortReport).toMatchObject({ DayPaperTiMuId: String(paper.questions[shortAt].itemId), Status: 1 });
+
+  // The review shows the mistakes with their answers and explanations.
+  await report.getByRole('button', { name: '查看解析' }).click();
+  await expect(top(page).locator('.zor-practice-bar')).toContainText('错题解析');
+  const firstMissedAnswer = q1.answer === 'B' ? wrongLetter(q3.answer) : 'B';
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(
+    `[1/${wrong + unanswered} 单选题]`,
+  );
+  await expect(currentQuestion(page)).toContainText('正确答案：');
+  await expect(currentQuestion(page)).toContainText(`您的答案： ${firstMissedAnswer}`);
+  await expect(currentQuestion(page)).toContainText('试题解析:');
+  await shot(page, 'exam-review');
+
+  // The paper list shows the score; the exam button opens the report again.
+  await back(page);
+  await back(page);
+  await expect(paperRow(page)).toContainText(`得分 ${right}/${total}`);
+  await shot(page, 'exam-paper-list');
+  await paperRow(page).getByRole('button', { name: '考试模式' }).click();
+  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('成绩报告');
+});
+
+test('a paper whose clock runs out is handed in by itself', async ({ page }) => {
+  test.setTimeout(120_000);
+  // One second per question: the test setting for a short clock.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.zor.exam_seconds_per_question', '1'));
+  const reports = recordRequests(page, '/v3/testPaper/uploadStatus');
+  const paper = await createPaper(page);
+  const total = paper.questions.length;
+
+  await paperRow(page).getByRole('button', { name: '考试模式' }).click();
+  await expect(timer(page)).toHaveText(/^00:\d\d$/);
+  await expect(timer(page)).toHaveClass(/zor-exam-clock-warning/);
+  await shot(page, 'exam-clock-warning');
+  await option(page, paper.questions[0].answer).click();
+
+  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('成绩报告', {
+    timeout: total * 1000 + 15_000,
+  });
+  await expect(top(page).getByRole('region', { name: '得分' })).toContainText(`1/${total}`);
+  await expect(top(page).getByRole('region', { name: '得分' })).toContainText(`未答 ${total - 1}`);
+  await expect.poll(() => reports.length).toBe(1);
+  expect(decrypted(reports[0].body)).toMatchObject({
+    PaperId: paper.id,
+    Answer: paper.questions[0].answer,
+    Status: 1,
+  });
+});

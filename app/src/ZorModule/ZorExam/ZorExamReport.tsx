@@ -1,0 +1,115 @@
+import { Button, Empty, List, ProgressCircle } from 'antd-mobile';
+import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { lazyPage } from '../ZorCore/lazyPage';
+import { useScreenState } from '../ZorCore/useScreenState';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { type ReportRow, ZorExamReportState } from './ZorExamReportState';
+import type { ZorExamArgs } from './ZorExamState';
+import './exam.css';
+
+const ZorExamReviewPage = lazyPage(() => import('./ZorExamReviewPage'), 'ZorExamReviewPage');
+
+function Breakdown({ title, rows }: { title: string; rows: ReportRow[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <section className="zor-report-card" aria-label={title}>
+      <h2 className="zor-report-heading">{title}</h2>
+      <table className="zor-report-table">
+        <thead>
+          <tr>
+            <th scope="col" />
+            <th scope="col">正确</th>
+            <th scope="col">错误</th>
+            <th scope="col">未答</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r) => (
+            <tr key={r.label}>
+              <th scope="row">{r.label}</th>
+              <td className="zor-report-right">{r.right}</td>
+              <td className="zor-report-wrong">{r.wrong}</td>
+              <td>{r.unanswered}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+/** The score of a handed-in paper, its breakdown and the way into the review of the mistakes. */
+export function ZorExamReport({ args, onRetake }: { args: ZorExamArgs; onRetake: () => void }) {
+  const state = useScreenState(
+    (context) =>
+      new ZorExamReportState(
+        context,
+        args,
+        (result, startId) => <ZorExamReviewPage args={args} result={result} startId={startId} />,
+        onRetake,
+      ),
+  );
+  const { result } = state;
+  if (result === undefined) {
+    return (
+      <ZorScaffold title="成绩报告">
+        <Empty description="没有找到这份试卷的成绩" />
+      </ZorScaffold>
+    );
+  }
+  const { score } = result;
+  const missed = state.missed;
+  return (
+    <ZorScaffold title="成绩报告">
+      <div className="zor-report">
+        <section className="zor-report-summary" aria-label="得分">
+          <ProgressCircle percent={score.percent} style={{ '--size': '112px', '--track-width': '8px' }}>
+            <div className="zor-report-score">
+              <strong>{`${score.right}/${score.total}`}</strong>
+              <span>{`${score.percent}%`}</span>
+            </div>
+          </ProgressCircle>
+          <div className="zor-report-facts">
+            <div className="zor-report-paper">{args.title}</div>
+            <div>{`用时 ${state.usedText}`}</div>
+            <div className="zor-report-counts">
+              <span className="zor-report-right">{`正确 ${score.right}`}</span>
+              <span className="zor-report-wrong">{`错误 ${score.wrong}`}</span>
+              <span>{`未答 ${score.unanswered}`}</span>
+            </div>
+          </div>
+        </section>
+        <Breakdown title="按题型" rows={state.byType} />
+        <Breakdown title="按章节" rows={state.byChapter} />
+        <section className="zor-report-card" aria-label="错题与未答">
+          <h2 className="zor-report-heading">{`错题与未答（${missed.length}）`}</h2>
+          {missed.length === 0 ? (
+            <div className="zor-report-none">全部答对，没有需要回顾的题目</div>
+          ) : (
+            <List className="zor-report-missed">
+              {missed.map((m) => (
+                <List.Item
+                  key={m.id}
+                  extra={<span className={m.verdict === '答错' ? 'zor-report-wrong' : ''}>{m.verdict}</span>}
+                  onClick={() => state.openReview(m.id)}
+                >
+                  {m.label}
+                </List.Item>
+              ))}
+            </List>
+          )}
+        </section>
+        <div className="zor-report-actions">
+          {missed.length > 0 && (
+            <Button block color="primary" shape="rounded" onClick={() => state.openReview()}>
+              查看解析
+            </Button>
+          )}
+          <Button block fill="outline" shape="rounded" onClick={() => runTask(state.retake())}>
+            重新考试
+          </Button>
+        </div>
+      </div>
+    </ZorScaffold>
+  );
+}

@@ -1,0 +1,97 @@
+// Server figures, each beside a floor measured in the same run: CPU per getList of 500 questions
+// against a bare Node http server sending an answer of the same size; throughput with 8 workers
+// against 1; idle memory per worker against a bare Node http server. Loopback only.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { buildServer, serverBundle } from '../build-server.mjs';
+import { announced, listRequest, seededDatabase, startBundled } from './server/fixture.mjs';
+import { childPids, cpuSeconds, post, rssMiB } from './server/measure.mjs';
+
+const CPU_GOAL_MS = 8;
+const SCALE_GOAL = 5;
+const MEMORY_GOAL_MIB = 90;
+const WARM_UP = 40;
+const CPU_REQUESTS = 300;
+const LOAD_THREADS = 4;
+const LOAD_CONNECTIONS = 8;
+const LOAD_SECONDS = 6;
+
+const dir = mkdtempSync(join(tmpdir(), 'zor-bench-server-'));
+const dbPath = join(dir, 'bench.sqlite');
+const floorScript = new URL('./server/floor.mjs', import.meta.url).pathname;
+const threadScript = new URL('./server/loadThread.mjs', import.meta.url);
+
+const startFloor = (size) =>
+  announced(
+    spawn(process.execPath, [floorScript, String(size)], { stdio: ['ignore', 'pipe', 'pipe'] }),
+    /floor at (\S+)/,
+    (m) => m[1],
+  );
+
+/** CPU milliseconds the process `pid` spends per request, over requests sent one at a time. */
+async function cpuPerRequest(url, pid, bodies) {
+  for (let i = 0; i < WARM_UP; i++) await post(url, bodies[i % bodies.length]);
+  const before = cpuSeconds(pid);
+  for (let i = 0; i < CPU_REQUESTS; i++) await post(url, bodies[i % bodies.length]);
+  return ((cpuSeconds(pid) - before) * 1000) / CPU_REQUESTS;
+}
+
+/** Requests per second from several load threads at once. */
+async function throughput(url, bodies) {
+  const count = 1_000_000;
+  const runs = Array.from(
+    { length: LOAD_THREADS },
+    () =>
+      new Promise((ok, fail) => {
+        const options = { connections: LOAD_CONNECTIONS, count, maxSeconds: LOAD_SECONDS };
+        const worker = new Worker(threadScript, { workerData: { url, bodies, options } });
+        worker.once('message', ok);
+        worker.once('error', fail);
+      }),
+  );
+  return (await Promise.all(runs)).reduce((a, b) => a + b, 0);
+}
+
+const ratio = (value, floor) => `${(value / floor).toFixed(2)}x the floor`;
+const verdict = (ok) => (ok ? 'within' : 'OVER');
+
+try {
+  await buildServer();
+  const chapter = await seededDatabase(serverBundle, dbPath);
+  // Several devices, as real traffic has: the list key differs per device.
+  const bodies = Array.from({ length: 16 }, (_, i) => listRequest(chapter, `bench-device-${i}`));
+
+  const single = await startBundled(serverBundle, dbPath, 1);
+  const answerSize = await post(single.url, bodies[0]);
+  const floor = await startFloor(answerSize);
+  const serverMs = await cpuPerRequest(single.url, single.child.pid, bodies);
+  const floorMs = await cpuPerRequest(floor.url, floor.child.pid, bodies);
+  console.log(
+    `getList of 500 questions: ${serverMs.toFixed(2)} ms CPU per request (${verdict(serverMs <= CPU_GOAL_MS)} the ${CPU_GOAL_MS} ms goal); ` +
+      `floor, a bare http server sending ${(answerSize / 1024).toFixed(0)} KB: ${floorMs.toFixed(2)} ms; ${ratio(serverMs, floorMs)}`,
+  );
+  const floorMiB = rssMiB(floor.child.pid);
+  await floor.stop();
+  const oneWorker = await throughput(single.url, bodies);
+  await single.stop();
+
+  const eight = await startBundled(serverBundle, dbPath, 8);
+  const workers = childPids(eight.child.pid);
+  const idleMiB = Math.max(...workers.map(rssMiB));
+  console.log(
+    `idle memory per worker: ${idleMiB.toFixed(1)} MiB, the largest of ${workers.length} (${verdict(idleMiB <= MEMORY_GOAL_MIB)} the ${MEMORY_GOAL_MIB} MiB goal); ` +
+      `floor, a bare http server: ${floorMiB.toFixed(1)} MiB; ${ratio(idleMiB, floorMiB)}`,
+  );
+  const eightWorkers = await throughput(eight.url, bodies);
+  await eight.stop();
+  const scale = eightWorkers / oneWorker;
+  console.log(
+    `throughput of getList: 8 workers ${eightWorkers.toFixed(0)} requests/s, 1 worker (the floor) ${oneWorker.toFixed(0)} requests/s; ` +
+      `${scale.toFixed(2)}x (${verdict(scale >= SCALE_GOAL)} the ${SCALE_GOAL}x goal)`,
+  );
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,90 @@
+import { resolve } from 'node:path';
+import { InvalidArgumentError } from 'commander';
+import type { Db } from '../db/index.js';
+import { openOperatorDb } from '../lib/operatorDb.js';
+import { readSettings } from '../settings.js';
+
+/** Exit codes of `npm run admin`. */
+export const EXIT = {
+  ok: 0,
+  /** The data was refused (a faulty file, an unknown id): nothing was changed. */
+  refused: 1,
+  /** The command line itself was wrong. */
+  usage: 2,
+  /** The database or a file could not be used. */
+  failed: 3,
+} as const;
+
+/** A failure the operator is told about in one message, without a stack trace. */
+export class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number = EXIT.refused,
+    readonly details: string[] = [],
+  ) {
+    super(message);
+  }
+}
+
+/** Where the operator's messages go; tests collect them instead of printing. */
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export const consoleOutput: Output = {
+  out: (line) => console.log(line),
+  err: (line) => console.error(line),
+};
+
+/** What every command works with; tests give their own database and folders. */
+export interface AdminContext {
+  output: Output;
+  /** Opens the database once per command and closes it afterwards. */
+  withDb<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /** Folder the server serves /images/ from, and the one of /docs/. */
+  imageDir: string;
+  docsDir: string;
+  /** Images the app ships under /images/, which an operator's file must not shadow. */
+  reservedImageDirs: string[];
+  /** Resolves a path the operator typed, against the folder the command was started in. */
+  userPath(path: string): string;
+  now(): number;
+}
+
+/** Opens the database of DATABASE_URL; its address is never printed, it may hold a password. */
+export function databaseFromSettings(): AdminContext['withDb'] {
+  return async (work) => {
+    const opened = await openOperatorDb(readSettings().databaseUrl).catch((err: Error) => {
+      throw new AdminError(`无法打开数据库: ${err.message}`, EXIT.failed);
+    });
+    if ('error' in opened) throw new AdminError(opened.error, EXIT.failed);
+    try {
+      return await work(opened.db);
+    } finally {
+      await opened.db.destroy();
+    }
+  };
+}
+
+/** npm runs scripts in the repository root; INIT_CWD is where the operator typed the command. */
+export const userPathFromCwd = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
+
+/** A command-line value that must be a positive whole number. */
+export function positiveInt(value: string): number {
+  if (!/^[1-9]\d{0,15}$/.test(value) || !Number.isSafeInteger(Number(value))) {
+    throw new InvalidArgumentError(`须是正整数 / must be a positive integer: ${value}`);
+  }
+  return Number(value);
+}
+
+/** A name for the catalogue, banners or documents: not blank, one line, not too long. */
+export function displayName(value: string): string {
+  const name = value.trim();
+  if (name === '' || /[\r\n]/.test(name) || name.length > 100) {
+    throw new InvalidArgumentError(
+      `名称须为 1～100 字的一行文字 / a one-line name of 1-100 characters: ${value}`,
+    );
+  }
+  return name;
+}

@@ -1,0 +1,64 @@
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+type Directives = Record<string, string[] | null>;
+
+/**
+ * The app's own pages. antd-mobile sets inline styles; pdf.js runs its worker from this origin and
+ * may compile its image decoders to WebAssembly; question and banner images may live on another
+ * host; banner links open any web page in a (sandboxed) frame.
+ */
+const appDirectives: Directives = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'worker-src': ["'self'", 'blob:'],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'https:'],
+  'frame-src': ["'self'", 'http:', 'https:'],
+  'frame-ancestors': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  // The server may be reached over plain http (development, a private network).
+  'upgrade-insecure-requests': null,
+};
+
+/** Documents are the operator's pages: shown in the app's frames, never given the app's rights. */
+const documentDirectives = (shellOrigins: string[]): Directives => ({
+  ...appDirectives,
+  'frame-ancestors': ["'self'", ...shellOrigins],
+  'script-src': ["'self'", "'unsafe-inline'"],
+  sandbox: ['allow-scripts', 'allow-popups', 'allow-popups-to-escape-sandbox'],
+});
+
+const isDocument = (url: string) =>
+  url.startsWith('/docs/') || url === '/privacy.html' || url === '/kelvobank.html';
+
+/**
+ * Security headers on every answer. The native shells frame documents and load images from
+ * their own origins, so documents name them as frame ancestors (X-Frame-Options cannot) and
+ * images may be embedded cross-origin.
+ */
+export async function addSecurityHeaders(app: FastifyInstance, shellOrigins: string[]): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    const url = route.url ?? '';
+    let own: FastifyHelmetOptions | undefined;
+    if (isDocument(url)) {
+      own = {
+        contentSecurityPolicy: { useDefaults: false, directives: documentDirectives(shellOrigins) },
+        frameguard: false,
+        // A sandboxed document has no origin of its own, so its stylesheet and script load cross-origin.
+        crossOriginResourcePolicy: { policy: 'cross-origin' },
+      };
+    } else if (url.startsWith('/images/')) {
+      own = { crossOriginResourcePolicy: { policy: 'cross-origin' } };
+    }
+    if (own) route.config = { ...(route.config ?? {}), helmet: own } as typeof route.config;
+  });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
+    referrerPolicy: { policy: 'same-origin' },
+  });
+}

@@ -1,0 +1,81 @@
+import { copyFileSync, existsSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { PLAIN_FILE_NAME } from '../db/seedBank.js';
+import type { Problem, QuestionShape } from './bankQuestions.js';
+
+export interface ImageFolders {
+  /** Where the server serves question images from; imports copy into it. */
+  target: string;
+  /** The operator's folder given with --images, if any. */
+  source?: string;
+  /** Images the app ships under the same address; an import must not shadow them. */
+  reserved: string[];
+}
+
+export interface ImageCopy {
+  file: string;
+  from: string;
+  to: string;
+}
+
+/** A plain file name inside `folder`, or undefined when the name could lead anywhere else. */
+export function fileInside(folder: string, name: string): string | undefined {
+  if (!PLAIN_FILE_NAME.test(name)) return undefined;
+  const root = resolve(folder);
+  const path = resolve(root, name);
+  const rel = relative(root, path);
+  return rel === '' || rel.startsWith('..') || rel.includes(sep) ? undefined : path;
+}
+
+const isFile = (path: string | undefined): path is string =>
+  path !== undefined && existsSync(path) && statSync(path).isFile();
+
+/**
+ * Finds every image the questions show: in the operator's folder (copied in when new) or already
+ * in the server's folder. A missing one is a problem of the row that names it.
+ */
+export function planImages(
+  questions: readonly QuestionShape[],
+  folders: ImageFolders,
+): { copies: ImageCopy[]; problems: Problem[] } {
+  const copies = new Map<string, ImageCopy>();
+  const problems: Problem[] = [];
+  const checked = new Set<string>();
+  for (const q of questions) {
+    for (const { file, column } of q.images) {
+      const report = (message: string) => problems.push({ where: q.where, column, message });
+      if (folders.reserved.some((dir) => isFile(fileInside(dir, file)))) {
+        report(`'${file}' 与应用自带的图片同名，请换一个文件名`);
+        continue;
+      }
+      if (checked.has(file)) continue;
+      const to = fileInside(folders.target, file);
+      const from = folders.source === undefined ? undefined : fileInside(folders.source, file);
+      if (isFile(from) && to !== undefined) {
+        checked.add(file);
+        // Other questions or banners may show the server's picture: it is never replaced.
+        if (!isFile(to)) copies.set(file, { file, from, to });
+        else if (!readFileSync(to).equals(readFileSync(from))) {
+          report(`服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`);
+        }
+      } else if (isFile(to)) checked.add(file);
+      else {
+        report(
+          folders.source === undefined
+            ? `找不到图片 '${file}'（服务器图片目录中没有；新图片请用 --images <文件夹> 给出）`
+            : `找不到图片 '${file}'（--images 文件夹和服务器图片目录中都没有）`,
+        );
+      }
+    }
+  }
+  return { copies: [...copies.values()], problems };
+}
+
+/** Copies through a temporary name, so the server never serves half an image. */
+export function copyImages(copies: readonly ImageCopy[]): void {
+  for (const copy of copies) {
+    const temporary = join(resolve(copy.to, '..'), `.${copy.file}.${process.pid}.tmp`);
+    copyFileSync(copy.from, temporary);
+    renameSync(temporary, copy.to);
+  }
+}

@@ -1,0 +1,118 @@
+import type { Db } from '../db/index.js';
+import { readBankFile } from './bankFiles.js';
+import { copyImages, type ImageCopy, type ImageFolders, planImages } from './bankImages.js';
+import { questionsFromJson } from './bankJson.js';
+import { type ImportPlan, isEmptyPlan, planImport } from './bankPlan.js';
+import {
+  type BankQuestion,
+  checkAcrossQuestions,
+  checkQuestion,
+  formatProblem,
+  type Problem,
+  type QuestionShape,
+  type RawQuestion,
+} from './bankQuestions.js';
+import { questionsFromSheet } from './bankSheet.js';
+import { applyPlan, loadBankState } from './bankStore.js';
+
+export interface ImportOptions {
+  file: string;
+  zyId: number;
+  prune: boolean;
+  dryRun: boolean;
+  images: ImageFolders;
+}
+
+export interface ImportReport {
+  ok: boolean;
+  /** The problems, one line each, when nothing was written because of them. */
+  problems: string[];
+  /** What changed (or would change with --dry-run), one line each. */
+  changes: string[];
+  written: boolean;
+  notices: string[];
+}
+
+const failed = (problems: string[]): ImportReport => ({
+  ok: false,
+  problems,
+  changes: [],
+  written: false,
+  notices: [],
+});
+
+interface ReadQuestions {
+  raw: RawQuestion[];
+  problems: Problem[];
+  chapterIds?: Map<string, number>;
+  notices: string[];
+}
+
+async function readQuestions(file: string): Promise<ReadQuestions | { error: string }> {
+  const content = await readBankFile(file);
+  if ('error' in content) return content;
+  if (content.format !== 'json') return { ...questionsFromSheet(content.table), notices: [] };
+  const read = questionsFromJson(content.json);
+  const notices =
+    read.outlineCount > 0
+      ? [`文件中的 ${read.outlineCount} 个大纲文档未导入：大纲请用 outline 命令管理`]
+      : [];
+  return { ...read, notices };
+}
+
+/** Checks the whole file, then writes every change in one transaction (or none at all). */
+export async function importBank(db: Db, opts: ImportOptions): Promise<ImportReport> {
+  const profession = await db
+    .selectFrom('professions')
+    .select('id')
+    .where('id', '=', opts.zyId)
+    .executeTakeFirst();
+  if (!profession) return failed([`没有编号为 ${opts.zyId} 的专业（用 catalogue list 查看）`]);
+
+  const read = await readQuestions(opts.file);
+  if ('error' in read) return failed([read.error]);
+  const problems = [...read.problems];
+  const questions: BankQuestion[] = [];
+  const shapes: QuestionShape[] = [];
+  for (const raw of read.raw) {
+    const checked = checkQuestion(raw);
+    problems.push(...checked.problems);
+    shapes.push(checked.shape);
+    if (checked.question) questions.push(checked.question);
+  }
+  problems.push(...checkAcrossQuestions(shapes));
+  const images = planImages(shapes, opts.images);
+  problems.push(...images.problems);
+  if (problems.length === 0 && read.raw.length === 0) return failed(['文件中没有题目']);
+  if (problems.length > 0) return failed(problems.map(formatProblem));
+
+  const state = await loadBankState(db, opts.zyId);
+  const plan = planImport(state, questions, { prune: opts.prune, chapterIds: read.chapterIds });
+  if (plan.problems.length > 0) return failed(plan.problems.map(formatProblem));
+
+  const changes = describe(plan, images.copies);
+  const report: ImportReport = { ok: true, problems: [], changes, written: false, notices: read.notices };
+  if (opts.dryRun || changes.length === 0) return report;
+  // Images go first: a question must never be served before its picture exists.
+  copyImages(images.copies);
+  if (!isEmptyPlan(plan)) await applyPlan(db, opts.zyId, plan);
+  return { ...report, written: true };
+}
+
+function describe(plan: ImportPlan, copies: readonly ImageCopy[]): string[] {
+  const lines: string[] = [];
+  for (const [path, c] of [...plan.byChapter].sort(([a], [b]) => a.localeCompare(b))) {
+    const parts = [
+      c.added > 0 ? `新增 ${c.added}` : '',
+      c.updated > 0 ? `更新 ${c.updated}` : '',
+      c.removed > 0 ? `删除 ${c.removed}` : '',
+    ].filter((p) => p !== '');
+    lines.push(`${path}: ${parts.join('，')}`);
+  }
+  if (plan.newChapters.length > 0) lines.push(`新章节 ${plan.newChapters.length} 个`);
+  if (plan.removedChapterIds.length > 0) lines.push(`删除章节 ${plan.removedChapterIds.length} 个`);
+  const reordered = plan.changedChapters.length;
+  if (reordered > 0) lines.push(`调整章节 ${reordered} 个（顺序或类型）`);
+  for (const copy of copies) lines.push(`复制图片 ${copy.file}`);
+  return lines;
+}

@@ -1,0 +1,25 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { type Db, migrate, openDb } from '../db/index.js';
+import { seedIfEmpty } from '../db/seed.js';
+
+/** Opens the database, creating its folder, migrating and seeding it; done once, before any worker opens it. */
+export async function openPreparedDb(databaseUrl: string): Promise<Db> {
+  if (databaseUrl.startsWith('sqlite:')) {
+    const file = databaseUrl.slice('sqlite:'.length);
+    if (file !== ':memory:' && file !== '') mkdirSync(dirname(resolve(file)), { recursive: true });
+  }
+  const db = await openDb(databaseUrl);
+  try {
+    await migrate(db);
+    if (await seedIfEmpty(db)) console.log('已载入演示题库');
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
+
+/** An in-memory database lives in one process, so it cannot be shared by workers. */
+export const isProcessLocal = (databaseUrl: string) =>
+  databaseUrl === 'sqlite:' || databaseUrl === 'sqlite::memory:' || databaseUrl === ':memory:';

@@ -1,0 +1,67 @@
+import { buildApp } from '../app.js';
+import { type Db, openDb } from '../db/index.js';
+import type { ServerSettings } from '../settings.js';
+
+/** How long requests in flight may take to finish once the server is asked to stop. */
+const CLOSE_GRACE_MS = 10_000;
+
+export interface Serving {
+  address: string;
+  /** Stops accepting, lets requests in flight finish, closes the database. Resolves true when all went well. */
+  close(): Promise<boolean>;
+}
+
+/** Opens the (prepared) database and listens; a failure to listen closes the database again. */
+export async function serve(settings: ServerSettings, db?: Db): Promise<Serving> {
+  const database = db ?? (await openDb(settings.databaseUrl));
+  const app = await buildApp({ db: database, settings, logger: { level: settings.logLevel } });
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close().catch(() => {});
+    await database.destroy().catch(() => {});
+    throw err;
+  }
+  let closing: Promise<boolean> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      const timer = setTimeout(() => {
+        console.error('服务未能按时停止，强制退出');
+        process.exit(1);
+      }, CLOSE_GRACE_MS);
+      timer.unref();
+      try {
+        await app.close();
+        await database.destroy();
+        return true;
+      } catch (err) {
+        console.error('服务停止时出错：', err);
+        return false;
+      } finally {
+        clearTimeout(timer);
+      }
+    })();
+    return closing;
+  };
+  return { address, close };
+}
+
+/** The message a failure to listen gets; a port in use is the common case. */
+export function listenFailure(err: unknown, port: number): string {
+  if ((err as { code?: string }).code === 'EADDRINUSE')
+    return `端口 ${port} 已被占用：请关闭占用它的程序或设置 PORT`;
+  return `服务启动失败：${err instanceof Error ? err.message : String(err)}`;
+}
+
+/** Runs `stop` once on SIGINT or SIGTERM (a second signal while stopping is ignored). */
+export function onStopSignal(stop: () => void): void {
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      stop();
+    });
+  }
+}
