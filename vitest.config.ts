@@ -5,6 +5,16 @@ export default defineConfig({
     projects: [
       { test: { name: 'protocol', root: 'protocol', environment: 'node', include: ['src/**/*.test.ts'] } },
       { test: { name: 'server', root: 'server', environment: 'node', include: ['src/**/*.test.ts'] } },
+      // The same server tests on PostgreSQL: a private cluster, or the server of TEST_DATABASE_URL.
+      {
+        test: {
+          name: 'server-pg',
+          root: 'server',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          globalSetup: ['src/testSupport/postgresGlobalSetup.ts'],
+        },
+      },
       {
         esbuild: { jsx: 'automatic' },
         test: {

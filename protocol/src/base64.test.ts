@@ -1,5 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from './base64.js';
+import { describe, expect, it, vi } from 'vitest';
+import { base64ToBytes, base64ToBytesFast, bytesToBase64, decodeBase64Into } from './base64.js';
+
+/**
+ * Stands in for `Uint8Array.fromBase64` (absent in Node 20) as that decoder is defined: it skips
+ * ASCII white space and refuses other characters outside the alphabet and data after "=".
+ */
+const lenientNative = (text: string) => {
+  const stripped = text.replace(/[\t\n\f\r ]/g, '');
+  if (/[^A-Za-z0-9+/=]|=[^=]/.test(stripped)) throw new SyntaxError('not Base64');
+  return new Uint8Array(Buffer.from(stripped, 'base64'));
+};
+
+/** decodeBase64Into through a reused buffer that is dirty and longer than needed. */
+const shared = new Uint8Array(200_000).fill(0xa5);
+function intoShared(text: string): Uint8Array {
+  return shared.slice(0, decodeBase64Into(text, shared));
+}
 
 function bytesOf(length: number, seed: number): Uint8Array {
   return Uint8Array.from({ length }, (_, i) => (i * 131 + seed * 71 + ((i * i) >> 3)) & 255);
@@ -11,6 +27,7 @@ describe('Base64 agrees with Buffer', () => {
     const text = Buffer.from(bytes).toString('base64');
     expect(bytesToBase64(bytes)).toBe(text);
     expect(base64ToBytes(text)).toEqual(bytes);
+    expect(intoShared(text)).toEqual(bytes);
   });
 
   it('for every byte value in every position of a group of three', () => {
@@ -45,6 +62,12 @@ describe('base64ToBytes is strict', () => {
     ['"=" then a letter', 'QUJDQQ=B', /character at 6/],
   ])('rejects %s', (_, text, message) => {
     expect(() => base64ToBytes(text)).toThrow(message);
+    expect(() => intoShared(text)).toThrow(message);
+    expect(() => base64ToBytesFast(text, lenientNative)).toThrow(message);
+  });
+
+  it('decodeBase64Into refuses a target shorter than the text', () => {
+    expect(() => decodeBase64Into('QUJD', new Uint8Array(3))).toThrow(RangeError);
   });
 
   it('rejects what is not a string', () => {
@@ -59,5 +82,15 @@ describe('base64ToBytes is strict', () => {
     ['+/+/', [251, 255, 191]],
   ])('decodes %j', (text, bytes) => {
     expect(base64ToBytes(text)).toEqual(Uint8Array.from(bytes));
+    expect(intoShared(text)).toEqual(Uint8Array.from(bytes));
+    expect(base64ToBytesFast(text, lenientNative)).toEqual(Uint8Array.from(bytes));
+  });
+
+  it('base64ToBytesFast hands long texts to the native decoder and ignores overflow bits alike', () => {
+    const text = Buffer.from(bytesOf(100_001, 5)).toString('base64');
+    const native = vi.fn(lenientNative);
+    expect(base64ToBytesFast(text, native)).toEqual(base64ToBytes(text));
+    expect(native).toHaveBeenCalledTimes(1);
+    expect(base64ToBytesFast('QR==', native)).toEqual(base64ToBytes('QR=='));
   });
 });

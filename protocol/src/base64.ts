@@ -52,13 +52,34 @@ for (let i = 0; i < ALPHABET.length; i++) {
  * The result views the start of a slightly larger buffer of its own (about 4/3 of its length).
  */
 export function base64ToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string') throw new TypeError(`Base64: expected a string, got ${typeof text}`);
-  const len = text.length;
-  if (len % 4 !== 0) throw new Error(`Base64: invalid length ${len}`);
+  checkText(text);
   // The text as bytes (native code, fast); any non-ASCII character makes it longer than the text.
-  // Three bytes come out of every four read, so the result is written over the input as it goes.
   const bytes = utf8.encode(text);
-  if (bytes.length !== len) throw invalidAt(text, 0);
+  if (bytes.length !== text.length) throw invalidAt(text, 0);
+  return bytes.subarray(0, decodeInPlace(bytes, text));
+}
+
+/**
+ * Decodes `text` into the start of `target` (at least as long as the text) and returns the byte
+ * count; throws as {@link base64ToBytes}. For callers that decode many texts into one buffer.
+ */
+export function decodeBase64Into(text: string, target: Uint8Array): number {
+  checkText(text);
+  if (target.length < text.length) throw new RangeError('Base64: target shorter than the text');
+  const { read, written } = utf8.encodeInto(text, target);
+  if (read !== text.length || written !== text.length) throw invalidAt(text, 0);
+  return decodeInPlace(target, text);
+}
+
+function checkText(text: string): void {
+  if (typeof text !== 'string') throw new TypeError(`Base64: expected a string, got ${typeof text}`);
+  if (text.length % 4 !== 0) throw new Error(`Base64: invalid length ${text.length}`);
+}
+
+// `bytes` holds the text's ASCII codes; three bytes come out of every four read, so the result is
+// written over the input as it goes. Returns the decoded length.
+function decodeInPlace(bytes: Uint8Array, text: string): number {
+  const len = text.length;
   const d = DECODE;
   let pad = 0;
   if (len > 0 && bytes[len - 1] === EQUALS) pad = bytes[len - 2] === EQUALS ? 2 : 1;
@@ -79,7 +100,7 @@ export function base64ToBytes(text: string): Uint8Array {
     bytes[o++] = n >>> 16;
     if (pad === 1) bytes[o++] = n >>> 8;
   }
-  return bytes.subarray(0, o);
+  return o;
 }
 
 function invalidAt(text: string, from: number): Error {
@@ -90,4 +111,32 @@ function invalidAt(text: string, from: number): Error {
 
 function isAlphabet(code: number): boolean {
   return code < 256 && DECODE[code] >= 0;
+}
+
+/** The platform's own Base64 decoder (`Uint8Array.fromBase64`), where it has one. */
+export type NativeBase64 = (text: string, options: { lastChunkHandling: 'loose' }) => Uint8Array;
+
+export function platformBase64(): NativeBase64 | null {
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: NativeBase64 }).fromBase64;
+  return typeof fromBase64 === 'function' ? fromBase64.bind(Uint8Array) : null;
+}
+
+/**
+ * {@link base64ToBytes} through the platform's native decoder for long texts (a whole list): the
+ * same bytes for every text it accepts and the same error for every text it refuses. The native
+ * decoder also skips white space, which this one refuses: such a text decodes short of the length
+ * its characters promise, and is then handed to the strict decoder for its error.
+ */
+export function base64ToBytesFast(text: string, native: NativeBase64 | null = platformBase64()): Uint8Array {
+  if (native === null || typeof text !== 'string' || text.length % 4 !== 0) return base64ToBytes(text);
+  const len = text.length;
+  const pad =
+    len > 0 && text.charCodeAt(len - 1) === EQUALS ? (text.charCodeAt(len - 2) === EQUALS ? 2 : 1) : 0;
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = native(text, { lastChunkHandling: 'loose' });
+  } catch {
+    // Refused: the strict decoder says why.
+  }
+  return bytes !== undefined && bytes.length === (len / 4) * 3 - pad ? bytes : base64ToBytes(text);
 }

@@ -6,6 +6,7 @@ declare var console: { log(...data: unknown[]): void };
 
 declare class TextEncoder {
   encode(input?: string): Uint8Array<ArrayBuffer>;
+  encodeInto(input: string, destination: Uint8Array): { read: number; written: number };
 }
 
 declare class TextDecoder {

@@ -1,6 +1,14 @@
-export { aesCbcDecryptBytes, aesCbcEncryptBytes } from './aesCbc.js';
+export { AesCbcDecryptor, aesCbcDecryptBytes, aesCbcEncryptBytes } from './aesCbc.js';
+export { type AesCbcSubtle, aesDecryptStrictAsync, platformSubtle } from './aesDecryptAsync.js';
 export { isRightAnswer } from './answerRule.js';
-export { base64ToBytes, bytesToBase64 } from './base64.js';
+export {
+  base64ToBytes,
+  base64ToBytesFast,
+  bytesToBase64,
+  decodeBase64Into,
+  type NativeBase64,
+  platformBase64,
+} from './base64.js';
 export { buildEncryptedBody, type EncryptedBody, readEncryptedBody } from './envelope.js';
 export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';

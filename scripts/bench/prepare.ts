@@ -1,17 +1,19 @@
 // Time to turn a 500-question list answer into what the practice screen shows (open EncryptTimus,
 // parse, prepare every question), with the app's own code and with node:crypto doing the same work.
+// The app opens the list as it does in a browser: through the platform's WebCrypto.
 import { createDecipheriv } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { listKey, removeFillerLetters } from '@zor/protocol';
 import { prepareQuestions } from '../../app/src/ZorModule/ZorPractice/prepareQuestions';
-import { openQuestionList } from '../../app/src/ZorModule/ZorPractice/questionListCodec';
+import { readQuestionList } from '../../app/src/ZorModule/ZorPractice/questionListCodec';
 import {
   OptionState,
   type TiMus,
   ZorPracticeModel,
 } from '../../app/src/ZorModule/ZorPractice/ZorPracticeModel';
-import { encryptQuestionList, type QuestionForCaller } from '../../server/src/lib/questionList';
+import { encryptQuestionList } from '../../server/src/lib/questionList';
 import { defaultSettings } from '../../server/src/settings';
+import { benchQuestions, median } from './support/questions';
 
 const QUESTIONS = 500;
 const RUNS = 31;
@@ -35,45 +37,14 @@ const key = listKey(
 );
 const fieldKeys = { key1: settings.aesKey1, key2: settings.aesKey2, fillerLetters: settings.fillerLetters };
 
-// A chapter the size of a full list page, with texts of the length real questions have.
+// A chapter the size of a full list page.
 function buildAnswerText(): string {
-  let seed = 7;
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed;
-  };
-  const hanzi = (n: number) => {
-    let s = '';
-    for (let i = 0; i < n; i++) s += String.fromCharCode(0x4e00 + (next() % 0x5000));
-    return s;
-  };
-  const questions: QuestionForCaller[] = [];
-  for (let i = 0; i < QUESTIONS; i++) {
-    const timuType = i % 5 === 4 ? 3 : (i % 5) % 2 === 0 ? 1 : 2;
-    const letters = 'ABCDE';
-    const answer = timuType === 1 ? letters[next() % 5] : timuType === 2 ? 'A B D' : hanzi(60);
-    const answered = i % 2 === 0;
-    questions.push({
-      id: 300000 + i,
-      chapterId: keyInputs.listId,
-      timuType,
-      name: `${hanzi(70)}（  ）`,
-      options: timuType === 3 ? '[]' : JSON.stringify([...letters].map((Num) => ({ Num, Value: hanzi(14) }))),
-      answer,
-      parse: hanzi(180),
-      isFree: 0,
-      userAnswer: answered ? (timuType === 3 ? hanzi(20) : 'AB') : '',
-      status: answered ? 1 + (i % 2) : 0,
-      isLike: i % 7 === 0,
-      note: '',
-    });
-  }
-  const EncryptTimus = encryptQuestionList(questions, keyInputs, settings);
+  const EncryptTimus = encryptQuestionList(benchQuestions(QUESTIONS, keyInputs.listId), keyInputs, settings);
   return JSON.stringify({ Code: 10000, Msgs: '成功', CurHasIndex: 12, EncryptTimus });
 }
 
-function withAppCode(body: string): TiMus[] {
-  const answer = openQuestionList(JSON.parse(body) as Record<string, unknown>, key);
+async function withAppCode(body: string): Promise<TiMus[]> {
+  const answer = await readQuestionList(JSON.parse(body) as Record<string, unknown>, key);
   const model = ZorPracticeModel.fromJson(answer);
   prepareQuestions(model.TiMus, fieldKeys);
   return model.TiMus;
@@ -129,38 +100,32 @@ function sameResult(a: TiMus[], b: TiMus[]): boolean {
   return a.length === QUESTIONS && view(a) === view(b);
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((x, y) => x - y);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-function time(run: () => unknown): number {
+async function time(run: () => unknown): Promise<number> {
   const start = performance.now();
-  run();
+  await run();
   return performance.now() - start;
 }
 
 const body = buildAnswerText();
-if (!sameResult(withAppCode(body), withNodeCrypto(body))) {
+if (!sameResult(await withAppCode(body), withNodeCrypto(body))) {
   console.error('prepare: the app code and node:crypto disagree on the prepared questions');
   process.exit(1);
 }
 for (let i = 0; i < WARM_UPS; i++) {
-  withAppCode(body);
+  await withAppCode(body);
   withNodeCrypto(body);
 }
 const app: number[] = [];
 const native: number[] = [];
 // Alternating runs keep both sides under the same machine load.
 for (let i = 0; i < RUNS; i++) {
-  app.push(time(() => withAppCode(body)));
-  native.push(time(() => withNodeCrypto(body)));
+  app.push(await time(() => withAppCode(body)));
+  native.push(await time(() => withNodeCrypto(body)));
 }
 const appMs = median(app);
 const nativeMs = median(native);
 const ratio = appMs / nativeMs;
 console.log(
   `prepare ${QUESTIONS} questions (${(body.length / 1024).toFixed(0)} KiB answer), median of ${RUNS}: ` +
-    `app ${appMs.toFixed(1)} ms, node:crypto ${nativeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (goal <= 2x)`,
+    `app ${appMs.toFixed(1)} ms, node:crypto ${nativeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (goal <= 1.2x)`,
 );

@@ -5,6 +5,7 @@ import type { Db } from './db/index.js';
 import { addSecurityHeaders } from './delivery/securityHeaders.js';
 import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
+import { failureAnswer } from './errors.js';
 import { timeoutOptions, trustProxyOption } from './httpOptions.js';
 import { dropFieldsOnBankChange } from './lib/questionFields.js';
 import { registerRoutes } from './routes/index.js';
@@ -54,7 +55,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerRoutes(app, api);
   await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist);
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/v3/')) return reply.code(404).send({ Code: 10002, Msgs: '接口不存在' });
+    if (req.url.startsWith('/v3/'))
+      return reply.code(404).send({ Code: ResultCode.Failure, Msgs: '接口不存在' });
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
   return app;
@@ -87,11 +89,9 @@ function answerApiErrorsInEnvelope(app: FastifyInstance): void {
       if (status >= 500) req.log.error({ err }, 'request failed');
       return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' });
     }
-    if (status >= 500) req.log.error({ err }, 'request failed');
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ Code: ResultCode.Failure, Msgs: '请求格式错误' });
     }
-    const msgs = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : '请求格式错误';
-    return reply.code(200).send({ Code: ResultCode.Failure, Msgs: msgs });
+    return reply.code(200).send(failureAnswer(err, req.log));
   });
 }

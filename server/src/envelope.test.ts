@@ -1,13 +1,14 @@
 import { buildEncryptedBody, ResultCode, ZorEncrypt } from '@zor/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { type Db, openTestDb } from './db/index.js';
+import type { Db } from './db/index.js';
 import { type ApiContext, type Caller, installBodyParser, post } from './envelope.js';
 import { ApiError } from './errors.js';
-import { createSignedInUser } from './lib/testCallers.js';
 import { text } from './params.js';
 import { defaultSettings } from './settings.js';
+import { createSignedInUser } from './testSupport/testCallers.js';
+import { openTestDb } from './testSupport/testDb.js';
+import { useTestServer } from './testSupport/testServer.js';
 
 const settings = defaultSettings();
 const NOW = 1_750_000_000_000;
@@ -69,7 +70,12 @@ describe('request envelope', () => {
   ])('reads %s into the same parameter map, field order kept', async (_case, body) => {
     const { status, body: answer } = await call('/v3/test/echo?content=笔记', body);
     expect(status).toBe(200);
-    expect(answer).toEqual({ Code: 10000, Msgs: '成功', Params: params, Query: { content: '笔记' } });
+    expect(answer).toEqual({
+      Code: ResultCode.Success,
+      Msgs: '成功',
+      Params: params,
+      Query: { content: '笔记' },
+    });
     expect(Object.keys(answer.Params as object)).toEqual(Object.keys(params));
   });
 
@@ -131,13 +137,21 @@ describe('request envelope', () => {
       { Kind: 'guest', Id: 'g:dev-9' },
     ],
     ['a live session key', () => ({ SessionKey: userKey, UUID: 'dev-9' }), { Kind: 'user' }],
-    ['an unknown session key', { SessionKey: 'no-such-key', UUID: 'dev-9' }, { Code: 10004 }],
-    ['an expired session key', () => ({ SessionKey: expiredKey, UUID: 'dev-9' }), { Code: 10004 }],
-    ['an empty session key', { SessionKey: '', UUID: 'dev-9' }, { Code: 10004 }],
+    [
+      'an unknown session key',
+      { SessionKey: 'no-such-key', UUID: 'dev-9' },
+      { Code: ResultCode.SessionExpired },
+    ],
+    [
+      'an expired session key',
+      () => ({ SessionKey: expiredKey, UUID: 'dev-9' }),
+      { Code: ResultCode.SessionExpired },
+    ],
+    ['an empty session key', { SessionKey: '', UUID: 'dev-9' }, { Code: ResultCode.SessionExpired }],
     [
       'the guest key without a UUID',
       { SessionKey: settings.guestKey },
-      { Code: 10002, Msgs: '缺少设备标识' },
+      { Code: ResultCode.Failure, Msgs: '缺少设备标识' },
     ],
   ])('resolves the caller from %s', async (_case, body, expected) => {
     const { body: answer } = await call('/v3/test/who', typeof body === 'function' ? body() : body);
@@ -145,9 +159,9 @@ describe('request envelope', () => {
   });
 
   it.each([
-    ['an ApiError', '/v3/test/refuse', { Code: 10001, Msgs: '请先设置专业' }],
-    ['any other exception', '/v3/test/crash', { Code: 10002, Msgs: '服务器繁忙，请稍后重试' }],
-    ['a payload with its own Msgs', '/v3/test/msgs', { Code: 10000, Msgs: '已提交' }],
+    ['an ApiError', '/v3/test/refuse', { Code: ResultCode.NoProfession, Msgs: '请先设置专业' }],
+    ['any other exception', '/v3/test/crash', { Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' }],
+    ['a payload with its own Msgs', '/v3/test/msgs', { Code: ResultCode.Success, Msgs: '已提交' }],
   ])('answers %s', async (_case, url, expected) => {
     const { status, body } = await call(url, {});
     expect([status, body]).toEqual([200, expected]);
@@ -155,29 +169,25 @@ describe('request envelope', () => {
 });
 
 describe('server app', () => {
-  let full: FastifyInstance;
-  beforeAll(async () => {
-    full = await buildApp({ db, settings, now: () => NOW, clientDist: '/nonexistent-client' });
-  });
-  afterAll(() => full.close());
+  const full = useTestServer({ now: () => NOW });
 
   it('answers an oversized body with a failure Code, HTTP 200', async () => {
-    const res = await full.inject({
+    const res = await full.app.inject({
       method: 'POST',
       url: '/v3/zy/list',
       payload: JSON.stringify({ Name: 'x'.repeat(1024 * 1024 + 10) }),
       headers: { 'content-type': 'application/json' },
     });
-    expect([res.statusCode, res.json()]).toEqual([200, { Code: 10002, Msgs: '请求内容过大' }]);
+    expect([res.statusCode, res.json()]).toEqual([200, { Code: ResultCode.Failure, Msgs: '请求内容过大' }]);
   });
 
   it('answers an unknown API path with a failure Code', async () => {
-    const res = await full.inject({ method: 'POST', url: '/v3/no/such', payload: '{}' });
-    expect([res.statusCode, res.json().Code]).toEqual([404, 10002]);
+    const res = await full.app.inject({ method: 'POST', url: '/v3/no/such', payload: '{}' });
+    expect([res.statusCode, res.json().Code]).toEqual([404, ResultCode.Failure]);
   });
 
   it.each(['/privacy.html', '/kelvobank.html'])('serves %s as a web page', async (url) => {
-    const res = await full.inject({ method: 'GET', url });
+    const res = await full.app.inject({ method: 'GET', url });
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
   });
 
@@ -186,7 +196,7 @@ describe('server app', () => {
     ['the Android shell', 'https://localhost', 'https://localhost'],
     ['another site', 'https://evil.example', undefined],
   ])('answers a preflight from %s', async (_case, origin, allowed) => {
-    const res = await full.inject({
+    const res = await full.app.inject({
       method: 'OPTIONS',
       url: '/v3/zy/list',
       headers: { origin, 'access-control-request-method': 'POST' },

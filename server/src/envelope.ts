@@ -3,7 +3,8 @@ import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from './db/index.js';
 import { publicOrigin } from './delivery/publicUrl.js';
-import { ApiError, fail, sessionExpired } from './errors.js';
+import { fail, failureAnswer, sessionExpired } from './errors.js';
+import { type Fields, type FieldValues, readFields } from './fields.js';
 import type { Params } from './params.js';
 import { text } from './params.js';
 import type { ServerSettings } from './settings.js';
@@ -34,7 +35,7 @@ export interface RouteInput {
   origin: string;
   /** The client's address: the socket's, or the forwarded one from a proxy ZOR_TRUST_PROXY names. */
   address: string;
-  /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers 10004. */
+  /** Resolves the caller from SessionKey/UUID; an unknown or expired session answers SessionExpired. */
   caller(): Promise<Caller>;
 }
 
@@ -125,14 +126,28 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
       });
       answer = { Code: ResultCode.Success, Msgs: '成功', ...(payload ?? {}) };
     } catch (err) {
-      if (err instanceof ApiError) {
-        answer = { Code: err.code, Msgs: err.msgs };
-      } else {
-        req.log.error({ err }, 'request failed');
-        answer = { Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' };
-      }
+      answer = { ...failureAnswer(err, req.log) };
     }
     reply.header('cache-control', 'no-store');
     return reply.send(answer);
   });
+}
+
+export type RouteHandler<F extends Fields> = (
+  values: FieldValues<F>,
+  input: RouteInput,
+) => Promise<Payload | undefined>;
+
+/**
+ * Registers an endpoint with its declared fields: they are read and checked once, in order,
+ * after the envelope is opened, and the handler gets their values.
+ */
+export function route<F extends Fields>(
+  app: FastifyInstance,
+  api: ApiContext,
+  path: string,
+  fields: F,
+  handler: RouteHandler<F>,
+): void {
+  post(app, api, path, async (input) => handler(await readFields(input, fields), input));
 }

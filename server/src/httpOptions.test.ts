@@ -3,8 +3,9 @@ import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { type Db, openTestDb } from './db/index.js';
+import type { Db } from './db/index.js';
 import { defaultSettings } from './settings.js';
+import { openTestDb } from './testSupport/testDb.js';
 
 let db: Db;
 let app: FastifyInstance;

@@ -11,6 +11,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   databaseUrl: string;
+  /** Connections the PostgreSQL pool of one instance may open. */
+  dbPoolSize: number;
   aesKey1: string;
   aesKey2: string;
   aesKey3: string;
@@ -37,6 +39,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port: Number(pick('PORT', '8080')),
     host: pick('HOST', '127.0.0.1'),
     databaseUrl: pick('DATABASE_URL', 'sqlite:server/data/zor.sqlite'),
+    dbPoolSize: poolSize(pick('ZOR_DB_POOL_SIZE', '10')),
     aesKey1: shared.ZOR_AES_KEY1,
     aesKey2: shared.ZOR_AES_KEY2,
     aesKey3: shared.ZOR_AES_KEY3,
@@ -51,6 +54,14 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     limits: readLimitSettings(env),
     timeouts: readTimeoutSettings(env),
   };
+}
+
+function poolSize(text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) {
+    throw new Error(`ZOR_DB_POOL_SIZE must be a whole number from 1 to 1000, not "${text}"`);
+  }
+  return n;
 }
 
 export const defaultSettings = (): ServerSettings => readSettings({});

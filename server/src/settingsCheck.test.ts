@@ -1,13 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildEncryptedBody } from '@zor/protocol';
+import { buildEncryptedBody, ResultCode } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { openTestDb } from './db/index.js';
 import { seedIfEmpty } from './db/seed.js';
 import { defaultSettings } from './settings.js';
 import { settingsProblems } from './settingsCheck.js';
+import { openTestDb } from './testSupport/testDb.js';
 
 describe('settings checked at start', () => {
   it('finds nothing wrong with the defaults or with sound values', () => {
@@ -87,8 +87,8 @@ describe('settings checked at start', () => {
 
 describe('encryption of questions', () => {
   it.each([
-    ['sends the list encrypted with sound keys', defaultSettings().aesKey1, 10000],
-    ['answers a failure, never the clear text, when a key cannot encrypt', 'short', 10002],
+    ['sends the list encrypted with sound keys', defaultSettings().aesKey1, ResultCode.Success],
+    ['answers a failure, never the clear text, when a key cannot encrypt', 'short', ResultCode.Failure],
   ])('%s', async (_case, aesKey1, code) => {
     const db = await openTestDb();
     await seedIfEmpty(db);
@@ -112,7 +112,7 @@ describe('encryption of questions', () => {
     });
     const answer = res.json();
     expect(answer.Code).toBe(code);
-    expect('EncryptTimus' in answer).toBe(code === 10000);
+    expect('EncryptTimus' in answer).toBe(code === ResultCode.Success);
     await app.close();
     await db.destroy();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { openTestDb } from './db/index.js';
 import { defaultSettings } from './settings.js';
+import { openTestDb } from './testSupport/testDb.js';
 
 describe('SMS provider setting', () => {
   it.each([

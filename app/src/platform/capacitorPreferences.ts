@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { MemoryPreferences } from './memoryPreferences';
+import { preferencesPlugin as Preferences } from './startupPlugins';
 import type { Keychain } from './types';
 
 type Value = string | number | boolean;
@@ -8,10 +8,13 @@ const GROUP_KEY_PREFIX = 'zor.';
 /** Values are stored as JSON so their type survives a restart. */
 async function loadAll(): Promise<Map<string, Value>> {
   const { keys } = await Preferences.keys();
+  const ours = keys.filter((k) => k.startsWith(GROUP_KEY_PREFIX));
+  // One round trip for all values, not one after another.
+  const values = await Promise.all(ours.map((key) => Preferences.get({ key })));
   const map = new Map<string, Value>();
-  for (const k of keys) {
-    if (!k.startsWith(GROUP_KEY_PREFIX)) continue;
-    const { value } = await Preferences.get({ key: k });
+  for (let i = 0; i < ours.length; i++) {
+    const k = ours[i];
+    const { value } = values[i];
     if (value === null) continue;
     try {
       const parsed = JSON.parse(value) as unknown;
@@ -45,18 +48,23 @@ export class CapacitorPreferences extends MemoryPreferences {
         else await keychain.set(key, JSON.stringify(value));
       },
       async () => {
-        const map = await loadAll();
-        for (const key of secure) {
+        // The store and the keychain are read side by side.
+        const keys = [...secure];
+        const [map, raws] = await Promise.all([
+          loadAll(),
+          Promise.all(keys.map((key) => keychain.get(key).catch(() => null))),
+        ]);
+        keys.forEach((key, i) => {
           map.delete(key);
-          const raw = await keychain.get(key).catch(() => null);
-          if (raw === null) continue;
+          const raw = raws[i];
+          if (raw === null) return;
           try {
             const parsed = JSON.parse(raw) as unknown;
             if (typeof parsed === 'string') map.set(key, parsed);
           } catch {
             // Unreadable: treated as absent.
           }
-        }
+        });
         return map;
       },
     );

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
+import { devicePlugin as Device } from './startupPlugins';
 import type { DeviceFacts, DeviceInfoSource, PackageInfo, PackageInfoSource, PlatformName } from './types';
 
 export const platformName = (): PlatformName => {
@@ -9,21 +9,42 @@ export const platformName = (): PlatformName => {
   return p === 'android' || p === 'ios' ? p : 'web';
 };
 
+/** Each fact is asked of the platform once; a failed read is asked again next time. */
 export class CapacitorDeviceInfo implements DeviceInfoSource {
-  async identifier(): Promise<string | null> {
-    const { identifier } = await Device.getId();
-    return identifier || null;
+  private id: Promise<string | null> | undefined;
+  private known: Promise<DeviceFacts> | undefined;
+
+  identifier(): Promise<string | null> {
+    this.id ??= once(
+      Device.getId().then(({ identifier }) => identifier || null),
+      () => {
+        this.id = undefined;
+      },
+    );
+    return this.id;
   }
 
-  async facts(): Promise<DeviceFacts> {
-    const info = await Device.getInfo();
-    return {
-      platform: platformName(),
-      manufacturer: info.manufacturer ?? '',
-      model: info.model ?? '',
-      osVersion: info.osVersion ?? '',
-    };
+  facts(): Promise<DeviceFacts> {
+    this.known ??= once(
+      Device.getInfo().then((info) => ({
+        platform: platformName(),
+        manufacturer: info.manufacturer ?? '',
+        model: info.model ?? '',
+        osVersion: info.osVersion ?? '',
+      })),
+      () => {
+        this.known = undefined;
+      },
+    );
+    return this.known;
   }
+}
+
+function once<T>(read: Promise<T>, forget: () => void): Promise<T> {
+  return read.catch((err: unknown) => {
+    forget();
+    throw err;
+  });
 }
 
 /** Native shells report their own package; the web build reports its build settings. */

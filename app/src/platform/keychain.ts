@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { secureStoragePlugin as SecureStorage } from './startupPlugins';
 import type { Keychain } from './types';
 
 /** Keychain (iOS) / Keystore (Android); the plugin's web fallback in browsers. */

@@ -2,10 +2,11 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { readBankRevision } from '../lib/bankRevision.js';
 import { latestVersion } from '../lib/versions.js';
+import { openTestDb } from '../testSupport/testDb.js';
 import { type AdminContext, EXIT } from './context.js';
 import { runAdmin } from './program.js';
 

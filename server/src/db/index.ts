@@ -1,25 +1,37 @@
-import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import { migrationProvider } from './migrations.js';
 import type { Database as Schema } from './schema.js';
+import { SqliteThreadDialect } from './sqliteThread.js';
 
 export type Db = Kysely<Schema>;
 
+const sqliteDialects = new WeakMap<Db, SqliteThreadDialect>();
+
+/** The SQLite dialect a Db was opened with; undefined on PostgreSQL. */
+export const sqliteDialectOf = (db: Db): SqliteThreadDialect | undefined => sqliteDialects.get(db);
+
+export interface OpenOptions {
+  /** Connections a PostgreSQL pool may open (SQLite uses one). */
+  poolSize?: number;
+}
+
 /** Opens the database named by a `sqlite:<path>` or `postgres://` URL. */
-export async function openDb(url: string): Promise<Db> {
+export async function openDb(url: string, options: OpenOptions = {}): Promise<Db> {
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     const pg = await import('pg');
     // Times are kept as epoch milliseconds in bigint columns: read them back as numbers.
     pg.default.types.setTypeParser(20, (v: string) => Number(v));
     return new Kysely<Schema>({
-      dialect: new PostgresDialect({ pool: new pg.default.Pool({ connectionString: url }) }),
+      dialect: new PostgresDialect({
+        pool: new pg.default.Pool({ connectionString: url, max: options.poolSize ?? 10 }),
+      }),
     });
   }
   const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
-  const sqlite = new Database(path === '' ? ':memory:' : path);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const dialect = new SqliteThreadDialect(path === '' ? ':memory:' : path);
+  const db = new Kysely<Schema>({ dialect });
+  sqliteDialects.set(db, dialect);
+  return db;
 }
 
 export async function migrate(db: Db): Promise<void> {
@@ -28,11 +40,4 @@ export async function migrate(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
-}
-
-/** A fresh, migrated in-memory database for tests. */
-export async function openTestDb(): Promise<Db> {
-  const db = await openDb('sqlite::memory:');
-  await migrate(db);
-  return db;
 }

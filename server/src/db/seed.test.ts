@@ -9,8 +9,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TimuType } from '@zor/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openTestDb } from './index.js';
+import { openTestDb } from '../testSupport/testDb.js';
+import type { Db } from './index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from './seed.js';
 import { readSeedBank, type SeedSource } from './seedBank.js';
 
@@ -69,10 +71,16 @@ describe('the demo bank', () => {
 
   it('holds every question type with explanations, spaced answers and pictures that exist', async () => {
     const questions = await db.selectFrom('questions').selectAll().execute();
-    expect(new Set(questions.map((q) => q.timu_type))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(questions.map((q) => q.timu_type))).toEqual(
+      new Set([TimuType.Single, TimuType.Multiple, TimuType.Short]),
+    );
     expect(questions.every((q) => q.parse.trim() !== '')).toBe(true);
-    expect(questions.some((q) => q.timu_type === 2 && /^[A-H]( [A-H])+$/.test(q.answer))).toBe(true);
-    expect(questions.filter((q) => q.timu_type === 3).every((q) => q.options === '[]')).toBe(true);
+    expect(
+      questions.some((q) => q.timu_type === TimuType.Multiple && /^[A-H]( [A-H])+$/.test(q.answer)),
+    ).toBe(true);
+    expect(questions.filter((q) => q.timu_type === TimuType.Short).every((q) => q.options === '[]')).toBe(
+      true,
+    );
 
     const stemImages = questions.flatMap((q) => (q.name.includes(',') ? imagePieces(q.name) : []));
     const optionImages = questions.flatMap((q) =>
@@ -84,7 +92,7 @@ describe('the demo bank', () => {
       expect(existsSync(seedFile(`images/${file}`))).toBe(true);
 
     // Option letters run from A with no gaps and never reach the filler letters.
-    for (const q of questions.filter((q) => q.timu_type !== 3)) {
+    for (const q of questions.filter((q) => q.timu_type !== TimuType.Short)) {
       const letters = (JSON.parse(q.options) as { Num: string }[]).map((o) => o.Num).join('');
       expect('ABCDEFGH'.startsWith(letters)).toBe(true);
     }

@@ -5,6 +5,7 @@ import { serverRoot } from '../serverRoot.js';
 import type { Db } from './index.js';
 import type { Database } from './schema.js';
 import { readSeedBank, type SeedSource } from './seedBank.js';
+import { inTransaction, lockFor } from './transaction.js';
 
 /** server/seed/, the demo bank shipped with the server. */
 export const DEFAULT_SEED_DIR = join(serverRoot, 'seed');
@@ -64,8 +65,9 @@ export async function seedIfEmpty(db: Db, seedDir = DEFAULT_SEED_DIR): Promise<b
   if (!(await isEmpty(db))) return false;
 
   const rows = readSeedBank(seedDirSource(seedDir));
-  return db.transaction().execute(async (trx) => {
-    // Another process may have seeded between the first look and this transaction.
+  return inTransaction(db, async (trx) => {
+    // Any number of instances may start at once: one seeds, the others find the bank loaded.
+    await lockFor(trx, 'seed demo bank');
     if (!(await isEmpty(trx))) return false;
     await insertAll(trx, 'subject_apps', rows.subjectApps);
     await insertAll(trx, 'zy_groups', rows.zyGroups);

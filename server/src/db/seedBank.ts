@@ -1,3 +1,4 @@
+import { TimuType } from '@zor/protocol';
 import type { Insertable } from 'kysely';
 import type {
   BannerTable,
@@ -32,7 +33,11 @@ export interface SeedRows {
 
 type Obj = Record<string, unknown>;
 
-const QUESTION_TYPES: Record<string, number> = { single: 1, multiple: 2, short: 3 };
+const QUESTION_TYPES: Record<string, number> = {
+  single: TimuType.Single,
+  multiple: TimuType.Multiple,
+  short: TimuType.Short,
+};
 export const OPTION_LETTERS = 'ABCDEFGH';
 // The client shows a text piece as a picture when it contains one of these.
 export const IMAGE_MARKS = ['.jpg', '.jpeg', '.png', '.gif'];
@@ -126,7 +131,7 @@ function checkAddress(value: string, where: string, source: SeedSource): void {
 const answerLetters = (answer: string) => answer.replace(/\s+/g, '');
 
 function checkChoiceAnswer(type: number, answer: string, letters: string[], where: string): void {
-  if (type === 1) {
+  if (type === TimuType.Single) {
     if (!letters.includes(answer)) {
       fail(
         where,

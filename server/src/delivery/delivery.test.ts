@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../../../app/build/precompress.js';
 import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { defaultSettings } from '../settings.js';
+import { openTestDb } from '../testSupport/testDb.js';
 import { IMMUTABLE, REVALIDATE } from './staticFiles.js';
 
 /** A small built client: an entry page, a hashed chunk with its compressed copies, a manifest. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import { type ApiContext, type Caller, hashSessionKey } from '../envelope.js';
 import { fail } from '../errors.js';
 import { clearLoginFailures, loginRefusal, reserveLoginAttempt } from './loginGuard.js';
@@ -134,7 +135,7 @@ async function deleteCallerData(trx: Transaction<Database>, callerId: string): P
  * clears what this device stored as guest and forgets its bound phone.
  */
 export async function unregister(api: ApiContext, caller: Caller): Promise<void> {
-  await api.db.transaction().execute(async (trx) => {
+  await inTransaction(api.db, async (trx) => {
     await deleteCallerData(trx, caller.id);
     if (caller.kind === 'guest') {
       await trx.deleteFrom('bound_devices').where('uuid', '=', caller.uuid).execute();
@@ -155,7 +156,7 @@ export async function resetPassword(
   if (!user) throw fail('该手机号尚未注册');
   await consumeCode(api, input.phone, 'recover', input.code);
   const { hash, salt } = await hashPassword(input.password);
-  await api.db.transaction().execute(async (trx) => {
+  await inTransaction(api.db, async (trx) => {
     await trx.updateTable('users').set({ pw_hash: hash, pw_salt: salt }).where('id', '=', user.id).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
   });

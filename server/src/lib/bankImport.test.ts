@@ -5,9 +5,10 @@ import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@z
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { defaultSettings } from '../settings.js';
+import { openTestDb } from '../testSupport/testDb.js';
 import { exportBank } from './bankExport.js';
 import { csvTable } from './bankFiles.js';
 import { type ImportOptions, importBank } from './bankImport.js';

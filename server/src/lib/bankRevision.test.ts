@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
+import { openTestDb } from '../testSupport/testDb.js';
 import { bumpBankRevision, readBankRevision } from './bankRevision.js';
 
 let db: Db;

@@ -1,7 +1,9 @@
+import { ResultCode, TimuType, TopType } from '@zor/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { seedIfEmpty } from '../db/seed.js';
-import { chapterCounts, type ListRequest, listByTopId, type TopType } from './chapterTree.js';
+import { openTestDb } from '../testSupport/testDb.js';
+import { chapterCounts, type ListRequest, listByTopId } from './chapterTree.js';
 
 const ZY = 500;
 const ME = 'g:me';
@@ -55,7 +57,7 @@ async function fixture(db: Db): Promise<void> {
         chapter_id,
         zy_id: chapter_id === 6001 ? 600 : ZY,
         sort: Number(id),
-        timu_type: 1,
+        timu_type: TimuType.Single,
         name: `题${id}`,
         options: '[]',
         answer: 'A',
@@ -104,7 +106,15 @@ afterAll(async () => {
 });
 
 const list = (over: Partial<ListRequest>) =>
-  listByTopId(db, { caller: ME, zyId: ZY, topId: ZY, topType: 1, offset: 0, pageCount: 15, ...over });
+  listByTopId(db, {
+    caller: ME,
+    zyId: ZY,
+    topId: ZY,
+    topType: TopType.Chapter,
+    offset: 0,
+    pageCount: 15,
+    ...over,
+  });
 
 /** Rows as "name total/answered wrong" for compact tables. */
 const rows = (page: Awaited<ReturnType<typeof list>>) =>
@@ -116,14 +126,14 @@ describe('listByTopId on a small tree', () => {
     ['top chapters by TopId 0', { topId: 0 }, [7, 4, 2, 2], ['A 4/2 1', 'B 2/1 1', 'C 1/1 0']],
     ['a directory', { topId: 5001 }, [4, 2, 1, 1], ['A1 3/2 1', 'A2 1/0 0']],
     ['a leaf has no children', { topId: 5011 }, [3, 2, 1, 1], []],
-    ['wrong answers', { topType: 2 }, [2, 2, 0, 2], ['A 1/1 1', 'B 1/1 1']],
-    ['favourites', { topType: 3 }, [2, 1, 1, 0], ['A 1/0 0', 'C 1/1 0']],
-    ['favourites below a directory', { topType: 3, topId: 5003 }, [1, 1, 1, 0], ['C1 1/1 0']],
-    ['notes (an empty note does not count)', { topType: 4 }, [1, 0, 0, 0], ['A 1/0 0']],
+    ['wrong answers', { topType: TopType.Wrong }, [2, 2, 0, 2], ['A 1/1 1', 'B 1/1 1']],
+    ['favourites', { topType: TopType.Favourite }, [2, 1, 1, 0], ['A 1/0 0', 'C 1/1 0']],
+    ['favourites below a directory', { topType: TopType.Favourite, topId: 5003 }, [1, 1, 1, 0], ['C1 1/1 0']],
+    ['notes (an empty note does not count)', { topType: TopType.Note }, [1, 0, 0, 0], ['A 1/0 0']],
     ['a second page', { offset: 2, pageCount: 2 }, [7, 4, 2, 2], ['C 1/1 0']],
     ['a page past the end', { offset: 15 }, [7, 4, 2, 2], []],
     ['a caller without records', { caller: 'g:new' }, [7, 0, 0, 0], ['A 4/0 0', 'B 2/0 0', 'C 1/0 0']],
-    ['a caller without wrong answers', { caller: 'g:new', topType: 2 }, [0, 0, 0, 0], []],
+    ['a caller without wrong answers', { caller: 'g:new', topType: TopType.Wrong }, [0, 0, 0, 0], []],
   ])('%s', async (_name, over, [all, studied, right, wrong], expected) => {
     const page = await list(over);
     expect([page.AllCount, page.AllStudyCount, page.AllRightStudyCount, page.AllErrorStudyCount]).toEqual([
@@ -159,11 +169,11 @@ describe('listByTopId on a small tree', () => {
     ['a chapter of another profession', 6001],
     ['an unknown chapter', 999],
   ])('refuses %s', async (_name, topId) => {
-    await expect(list({ topId })).rejects.toMatchObject({ code: 10002, msgs: '章节不存在' });
+    await expect(list({ topId })).rejects.toMatchObject({ code: ResultCode.Failure, msgs: '章节不存在' });
   });
 
   it('counts every level for the practice screens', async () => {
-    const counts = await chapterCounts(db, ME, ZY, 1 as TopType);
+    const counts = await chapterCounts(db, ME, ZY, TopType.Chapter);
     expect(counts.get(0)).toEqual({ total: 7, answered: 4, right: 2, wrong: 2 });
     expect(counts.get(5031)).toEqual({ total: 1, answered: 1, right: 1, wrong: 0 });
   });
@@ -191,7 +201,7 @@ describe('listByTopId on the demo bank', () => {
         caller: 'g:fresh',
         zyId: zy.zy_id,
         topId,
-        topType: 1,
+        topType: TopType.Chapter,
         offset: 0,
         pageCount: 100,
       });

@@ -1,11 +1,11 @@
+import { StudyStatus, TopType, type TopTypeValue } from '@zor/protocol';
 import type { Db } from '../db/index.js';
 import { fail } from '../errors.js';
 import type { StatisticsPage } from './statisticsList.js';
 
-/** 1 chapter practice, 2 wrong answers, 3 favourites, 4 notes. */
-export type TopType = 1 | 2 | 3 | 4;
+const TOP_TYPES: readonly number[] = Object.values(TopType);
 
-export const isTopType = (n: number): n is TopType => n === 1 || n === 2 || n === 3 || n === 4;
+export const isTopType = (n: number): n is TopTypeValue => TOP_TYPES.includes(n);
 
 /**
  * Counts over the questions a list type covers: all questions (1), the caller's wrong answers
@@ -51,7 +51,7 @@ export async function ownCounts(
   db: Db,
   caller: string,
   zyId: number,
-  topType: TopType,
+  topType: TopTypeValue,
 ): Promise<Map<number, Counts>> {
   let query = db
     .selectFrom('questions as q')
@@ -59,8 +59,8 @@ export async function ownCounts(
       j.onRef('sr.question_id', '=', 'q.id').on('sr.caller', '=', caller),
     )
     .where('q.zy_id', '=', zyId);
-  if (topType === 2) query = query.where('sr.status', '=', 2);
-  if (topType === 3) {
+  if (topType === TopType.Wrong) query = query.where('sr.status', '=', StudyStatus.Wrong);
+  if (topType === TopType.Favourite) {
     query = query.where((eb) =>
       eb.exists(
         eb
@@ -71,7 +71,7 @@ export async function ownCounts(
       ),
     );
   }
-  if (topType === 4) {
+  if (topType === TopType.Note) {
     query = query.where((eb) =>
       eb.exists(
         eb
@@ -87,9 +87,17 @@ export async function ownCounts(
     .select((eb) => [
       'q.chapter_id as chapterId',
       eb.fn.countAll<number>().as('total'),
-      eb.fn.sum<number>(eb.case().when('sr.status', 'in', [1, 2]).then(1).else(0).end()).as('answered'),
-      eb.fn.sum<number>(eb.case().when('sr.status', '=', 1).then(1).else(0).end()).as('right'),
-      eb.fn.sum<number>(eb.case().when('sr.status', '=', 2).then(1).else(0).end()).as('wrong'),
+      eb.fn
+        .sum<number>(
+          eb.case().when('sr.status', 'in', [StudyStatus.Right, StudyStatus.Wrong]).then(1).else(0).end(),
+        )
+        .as('answered'),
+      eb.fn
+        .sum<number>(eb.case().when('sr.status', '=', StudyStatus.Right).then(1).else(0).end())
+        .as('right'),
+      eb.fn
+        .sum<number>(eb.case().when('sr.status', '=', StudyStatus.Wrong).then(1).else(0).end())
+        .as('wrong'),
     ])
     .groupBy('q.chapter_id')
     .execute();
@@ -133,7 +141,7 @@ export async function chapterCounts(
   db: Db,
   caller: string,
   zyId: number,
-  topType: TopType,
+  topType: TopTypeValue,
 ): Promise<Map<number, Counts>> {
   const [nodes, own] = await Promise.all([loadChapters(db, zyId), ownCounts(db, caller, zyId, topType)]);
   return rollUp(nodes, own);
@@ -144,7 +152,7 @@ export interface ListRequest {
   zyId: number;
   /** 0 or the profession's own id for the top chapters, else a chapter of the profession. */
   topId: number;
-  topType: TopType;
+  topType: TopTypeValue;
   offset: number;
   pageCount: number;
 }
@@ -175,7 +183,7 @@ export async function listByTopId(db: Db, req: ListRequest): Promise<StatisticsP
   const counts = rollUp(nodes, await ownCounts(db, req.caller, req.zyId, req.topType));
   const countsOf = (id: number) => counts.get(id) ?? zero();
   const children = nodes.filter(
-    (n) => n.parentId === parentId && (req.topType === 1 || countsOf(n.id).total > 0),
+    (n) => n.parentId === parentId && (req.topType === TopType.Chapter || countsOf(n.id).total > 0),
   );
   const node = countsOf(parentId);
   return {

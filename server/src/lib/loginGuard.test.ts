@@ -1,9 +1,10 @@
 import * as crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import type { ApiContext } from '../envelope.js';
 import type { ApiError } from '../errors.js';
 import { defaultSettings } from '../settings.js';
+import { openTestDb } from '../testSupport/testDb.js';
 import { login } from './accounts.js';
 import { LOGIN_LOCK_MS, MAX_LOGIN_FAILURES } from './loginGuard.js';
 import { hashPassword } from './password.js';

@@ -1,8 +1,9 @@
+import { TimuType } from '@zor/protocol';
 /** How many questions of each type a generated paper holds, in the order the paper shows them. */
 export const PAPER_MIX: ReadonlyArray<{ timuType: number; count: number }> = [
-  { timuType: 1, count: 20 },
-  { timuType: 2, count: 5 },
-  { timuType: 3, count: 2 },
+  { timuType: TimuType.Single, count: 20 },
+  { timuType: TimuType.Multiple, count: 5 },
+  { timuType: TimuType.Short, count: 2 },
 ];
 
 export interface DrawCandidate {

@@ -1,4 +1,6 @@
+import { StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
+import { inTransaction } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
@@ -39,8 +41,10 @@ export async function listPapers(
       'p.name as name',
       'p.created_at as createdAt',
       eb.fn.count<number>('i.id').as('total'),
-      eb.fn.sum<number>(eb.case().when('i.status', '>', 0).then(1).else(0).end()).as('studied'),
-      eb.fn.sum<number>(eb.case().when('i.status', '=', 2).then(1).else(0).end()).as('wrong'),
+      eb.fn
+        .sum<number>(eb.case().when('i.status', '<>', StudyStatus.None).then(1).else(0).end())
+        .as('studied'),
+      eb.fn.sum<number>(eb.case().when('i.status', '=', StudyStatus.Wrong).then(1).else(0).end()).as('wrong'),
     ])
     .where('p.caller', '=', caller)
     .where('p.zy_id', '=', zyId)
@@ -56,9 +60,11 @@ export async function listPapers(
     .innerJoin('papers as p', 'p.id', 'i.paper_id')
     .select((eb) => [
       eb.fn.count<number>('i.id').as('all'),
-      eb.fn.sum<number>(eb.case().when('i.status', '>', 0).then(1).else(0).end()).as('studied'),
-      eb.fn.sum<number>(eb.case().when('i.status', '=', 2).then(1).else(0).end()).as('wrong'),
-      eb.fn.sum<number>(eb.case().when('i.status', '=', 1).then(1).else(0).end()).as('right'),
+      eb.fn
+        .sum<number>(eb.case().when('i.status', '<>', StudyStatus.None).then(1).else(0).end())
+        .as('studied'),
+      eb.fn.sum<number>(eb.case().when('i.status', '=', StudyStatus.Wrong).then(1).else(0).end()).as('wrong'),
+      eb.fn.sum<number>(eb.case().when('i.status', '=', StudyStatus.Right).then(1).else(0).end()).as('right'),
     ])
     .where('p.caller', '=', caller)
     .where('p.zy_id', '=', zyId)
@@ -112,7 +118,7 @@ export async function generatePaper(
   const questionIds = drawPaperQuestions(pool, random);
   if (questionIds.length === 0) throw fail('该专业暂无试题，无法创建试卷');
 
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     // Counting the day's paper first also holds the caller's counter row until the commit, so the
     // caller's parallel requests cannot all pass the stored count below.
     await consumeLimit(trx, `papers:${caller}`, quota.perDay, now);
@@ -148,7 +154,7 @@ export async function generatePaper(
           question_id: questionId,
           sort,
           user_answer: '',
-          status: 0,
+          status: StudyStatus.None,
         })),
       )
       .execute();
@@ -252,15 +258,17 @@ export async function reportPaperAnswer(
     )
     .execute();
   const documented = candidates.find((c) =>
-    c.timuType === 3 ? c.itemId === report.dayPaperTiMuId : c.questionId === report.dayPaperTiMuId,
+    c.timuType === TimuType.Short
+      ? c.itemId === report.dayPaperTiMuId
+      : c.questionId === report.dayPaperTiMuId,
   );
   const item = documented ?? candidates[0];
   if (!item) throw fail('试题不在该试卷中');
-  if (item.timuType !== 3 && report.answer.trim() === '') throw fail('参数错误：Answer');
+  if (item.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
 
   // Choice answers are judged here, as in chapter practice, whatever Status the client claims.
   const status = judgeStatus(item.timuType, item.answer, report.answer, report.status);
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .updateTable('paper_items')
       .set((eb) => ({ user_answer: report.answer === '' ? eb.ref('user_answer') : report.answer, status }))

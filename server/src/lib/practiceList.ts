@@ -1,6 +1,6 @@
+import { StudyStatus, TopType, type TopTypeValue } from '@zor/protocol';
 import type { Db } from '../db/index.js';
 import { fail } from '../errors.js';
-import type { TopType } from './chapterTree.js';
 import type { QuestionForCaller } from './questionList.js';
 
 export interface ChapterListQuery {
@@ -8,7 +8,7 @@ export interface ChapterListQuery {
   zyId: number;
   chapterId: number;
   /** Every question (1), or the caller's wrong answers (2), favourites (3) or notes (4). */
-  topType: TopType;
+  topType: TopTypeValue;
   offset: number;
   limit: number;
 }
@@ -60,7 +60,7 @@ export async function loadChapterList(db: Db, query: ChapterListQuery): Promise<
     parse: r.parse,
     isFree: r.is_free,
     userAnswer: r.user_answer ?? '',
-    status: r.status ?? 0,
+    status: r.status ?? StudyStatus.None,
     isLike: r.liked !== null,
     note: r.note ?? '',
   }));
@@ -81,9 +81,9 @@ function listQuery(db: Db, query: ChapterListQuery) {
     .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', query.caller))
     .where('q.chapter_id', '=', query.chapterId)
     .where('q.zy_id', '=', query.zyId);
-  if (query.topType === 2) q = q.where('s.status', '=', 2);
-  if (query.topType === 3) q = q.where('l.question_id', 'is not', null);
-  if (query.topType === 4) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
+  if (query.topType === TopType.Wrong) q = q.where('s.status', '=', StudyStatus.Wrong);
+  if (query.topType === TopType.Favourite) q = q.where('l.question_id', 'is not', null);
+  if (query.topType === TopType.Note) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
   return q;
 }
 

@@ -107,7 +107,7 @@ export async function setCallerProfession(
 
 /**
  * The profession a content request works on: the ZyId it sends, provided the caller has chosen
- * a profession at all. No choice (or ZyId 0) answers 10001, which leads the client to the choice.
+ * a profession at all. No choice (or ZyId 0) answers NoProfession, which leads the client to the choice.
  */
 export async function requireCallerProfession(db: Db, caller: string, zyId: number): Promise<number> {
   if (zyId <= 0) throw noProfession();

@@ -1,3 +1,4 @@
+import { TimuType } from '@zor/protocol';
 import { aesEncryptStrict } from '../crypto/zorEncrypt.js';
 import type { Db } from '../db/index.js';
 import type { ServerSettings } from '../settings.js';
@@ -47,9 +48,11 @@ export function parseOptions(json: string): Array<{ Num: string; Value: string }
 
 /** The encrypted fields of one question as JSON text. The IV is fixed, so the result is the same every time. */
 function encryptedFieldsJson(q: FieldSource, settings: ServerSettings): string {
-  const answer = q.timuType === 3 ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
+  const answer =
+    q.timuType === TimuType.Short ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
   const name = `"Name":${JSON.stringify(aesEncryptStrict(settings.aesKey2, q.name))}`;
-  const options = q.timuType === 3 ? '' : `,"XuanXiang":${JSON.stringify(parseOptions(q.options))}`;
+  const options =
+    q.timuType === TimuType.Short ? '' : `,"XuanXiang":${JSON.stringify(parseOptions(q.options))}`;
   const rest = `,"Answer":${JSON.stringify(aesEncryptStrict(settings.aesKey1, answer))},"Parse":${JSON.stringify(aesEncryptStrict(settings.aesKey1, q.parse))}`;
   return name + options + rest;
 }

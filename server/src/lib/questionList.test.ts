@@ -1,7 +1,7 @@
 import { aesDecryptStrict, listKey, ZorEncrypt } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
-import { openTestDb } from '../db/index.js';
 import { defaultSettings } from '../settings.js';
+import { openTestDb } from '../testSupport/testDb.js';
 import { bumpBankRevision } from './bankRevision.js';
 import { dropFieldsOnBankChange, mixFillerLetters, QuestionFieldCache } from './questionFields.js';
 import { encryptQuestionList, type QuestionForCaller, questionJsonText } from './questionList.js';

@@ -1,4 +1,6 @@
+import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
+import { writeTogether } from '../db/transaction.js';
 import { fail } from '../errors.js';
 
 export interface QuestionRef {
@@ -27,22 +29,14 @@ export async function findQuestion(db: Db, questionId: number, zyId: number): Pr
   };
 }
 
-const letters = (text: string): Set<string> => new Set([...text].filter((ch) => !/\s/.test(ch)));
-
 /**
- * Status of a reported answer: choice answers are judged here against the stored answer, so that
- * wrong-answer lists and statistics never depend on what the client claims. Multiple choice
- * compares the letters as sets (order and white space do not count). Short answers are never
- * judged: the client's Status stands.
+ * Status of a reported answer: choice answers are judged here against the stored answer, by the
+ * rule the client judges with, so that wrong-answer lists and statistics never depend on what the
+ * client claims. Short answers are never judged: the client's Status stands.
  */
 export function judgeStatus(timuType: number, correct: string, answer: string, reported: number): number {
-  if (timuType === 1) return answer.trim() === correct.trim() ? 1 : 2;
-  if (timuType === 2) {
-    const given = letters(answer);
-    const expected = letters(correct);
-    return given.size === expected.size && [...given].every((l) => expected.has(l)) ? 1 : 2;
-  }
-  return reported;
+  if (timuType !== TimuType.Single && timuType !== TimuType.Multiple) return reported;
+  return isRightAnswer(timuType, correct, answer) ? StudyStatus.Right : StudyStatus.Wrong;
 }
 
 export interface StudyReport {
@@ -60,10 +54,10 @@ export interface StudyReport {
  */
 export async function recordStudy(db: Db, report: StudyReport): Promise<number> {
   const { question } = report;
-  if (question.timuType !== 3 && report.answer.trim() === '') throw fail('参数错误：Answer');
+  if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
-  await db.transaction().execute(async (trx) => {
-    await trx
+  await writeTogether(db, [
+    db
       .insertInto('study_records')
       .values({
         caller: report.caller,
@@ -83,9 +77,8 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
           status: eb.ref('excluded.status'),
           updated_at: eb.ref('excluded.updated_at'),
         })),
-      )
-      .execute();
-    await trx
+      ),
+    db
       .insertInto('chapter_progress')
       .values({
         caller: report.caller,
@@ -98,8 +91,7 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
           question_id: eb.ref('excluded.question_id'),
           updated_at: eb.ref('excluded.updated_at'),
         })),
-      )
-      .execute();
-  });
+      ),
+  ]);
   return status;
 }

@@ -1,15 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { type Db, migrate, openDb } from '../db/index.js';
+import { type Db, migrate, type OpenOptions, openDb } from '../db/index.js';
 import { seedIfEmpty } from '../db/seed.js';
 
 /** Opens the database, creating its folder, migrating and seeding it; done once, before any worker opens it. */
-export async function openPreparedDb(databaseUrl: string): Promise<Db> {
+export async function openPreparedDb(databaseUrl: string, options: OpenOptions = {}): Promise<Db> {
   if (databaseUrl.startsWith('sqlite:')) {
     const file = databaseUrl.slice('sqlite:'.length);
     if (file !== ':memory:' && file !== '') mkdirSync(dirname(resolve(file)), { recursive: true });
   }
-  const db = await openDb(databaseUrl);
+  const db = await openDb(databaseUrl, options);
   try {
     await migrate(db);
     if (await seedIfEmpty(db)) console.log('已载入演示题库');

@@ -13,7 +13,7 @@ export interface Serving {
 
 /** Opens the (prepared) database and listens; a failure to listen closes the database again. */
 export async function serve(settings: ServerSettings, db?: Db): Promise<Serving> {
-  const database = db ?? (await openDb(settings.databaseUrl));
+  const database = db ?? (await openDb(settings.databaseUrl, { poolSize: settings.dbPoolSize }));
   const app = await buildApp({ db: database, settings, logger: { level: settings.logLevel } });
   let address: string;
   try {

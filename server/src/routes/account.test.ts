@@ -1,43 +1,28 @@
-import { buildEncryptedBody } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import { ResultCode, StudyStatus } from '@zor/protocol';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../db/seed.js';
 import { hashSessionKey } from '../envelope.js';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
 const GUEST = settings.guestKey;
 const MINUTE = 60_000;
 
-let db: Db;
-let app: FastifyInstance;
 let clock: number;
 let sent: Array<{ phone: string; code: string }>;
 
-beforeEach(async () => {
-  db = await openTestDb();
+beforeEach(() => {
   clock = 1_700_000_000_000;
   sent = [];
-  app = await buildApp({
-    db,
-    settings,
-    clientDist: '/nonexistent',
-    now: () => clock,
-    sms: { send: async (phone, code) => void sent.push({ phone, code }) },
-  });
 });
-afterEach(async () => {
-  await app.close();
-  await db.destroy();
-});
+const server = useTestServer(
+  { now: () => clock, sms: { send: async (phone, code) => void sent.push({ phone, code }) } },
+  'each',
+);
 
-async function call(path: string, body: Record<string, unknown>, encrypt = false) {
-  const payload = encrypt ? buildEncryptedBody(settings.aesKey2, body) : body;
-  const res = await app.inject({ method: 'POST', url: path, payload });
-  return res.json() as { Code: number; Msgs: string } & Record<string, unknown>;
-}
+const call = (path: string, body: Record<string, unknown>, encrypt = false) =>
+  server.call(path, body, { encrypt });
 
 const getCode = (phone: string, Type: number) => call('/v3/user/getCode', { phone, App: 1, Type });
 const lastCode = (phone: string) => sent.filter((s) => s.phone === phone).at(-1)?.code ?? '';
@@ -49,14 +34,14 @@ const resetWith = (Phone: string, Pwd: string, Code: string) =>
   call('/v3/user/modifyPwd', { Phone, Pwd, App: 1, Code, UUID: 'dev-1' }, true);
 
 async function registered(phone: string, password = 'secret1', uuid = 'dev-1') {
-  expect((await getCode(phone, 1)).Code).toBe(10000);
-  expect((await registerWith(phone, password, lastCode(phone), uuid)).Code).toBe(10000);
+  expect((await getCode(phone, 1)).Code).toBe(ResultCode.Success);
+  expect((await registerWith(phone, password, lastCode(phone), uuid)).Code).toBe(ResultCode.Success);
 }
 
 async function signedIn(phone: string, password = 'secret1', uuid = 'dev-1') {
   await registered(phone, password, uuid);
   const answer = await loginWith(phone, password, uuid);
-  expect(answer.Code).toBe(10000);
+  expect(answer.Code).toBe(ResultCode.Success);
   return answer.SessionKey as string;
 }
 
@@ -64,10 +49,10 @@ describe('registration and login', () => {
   it('registers with the SMS code, logs in with a random session key stored only as its hash', async () => {
     const key = await signedIn('13800000001');
     expect(key).toMatch(/^[0-9a-f]{64}$/);
-    const [user] = await db.selectFrom('users').selectAll().execute();
+    const [user] = await server.db.selectFrom('users').selectAll().execute();
     expect(user.pw_hash).not.toContain('secret1');
     expect(user.pw_salt).toMatch(/^[0-9a-f]{32}$/);
-    const sessions = await db.selectFrom('sessions').select('key_hash').execute();
+    const sessions = await server.db.selectFrom('sessions').select('key_hash').execute();
     expect(sessions).toEqual([{ key_hash: hashSessionKey(key) }]);
     const again = await loginWith('13800000001', 'secret1');
     expect(again.SessionKey).not.toBe(key);
@@ -77,14 +62,14 @@ describe('registration and login', () => {
     await registered('13800000001');
     clock += MINUTE;
     await registered('13800000002');
-    const rows = await db.selectFrom('users').select(['pw_hash', 'pw_salt']).execute();
+    const rows = await server.db.selectFrom('users').select(['pw_hash', 'pw_salt']).execute();
     expect(rows[0].pw_salt).not.toBe(rows[1].pw_salt);
     expect(rows[0].pw_hash).not.toBe(rows[1].pw_hash);
   });
 
   it("answers the account's profession, taking the guest device's choice when the account has none", async () => {
-    await seedIfEmpty(db);
-    await db
+    await seedIfEmpty(server.db);
+    await server.db
       .insertInto('caller_professions')
       .values({ caller: 'g:dev-1', zy_id: 111, app: 1, zy_name: '执业医师-临床执业医师', updated_at: 0 })
       .execute();
@@ -118,8 +103,8 @@ describe('registration and login', () => {
     await getCode('13800000001', 1);
     const body = { Phone: '13800000001', Pwd: 'secret1', Code: lastCode('13800000001'), ...change };
     const answer = await registerWith(body.Phone, body.Pwd, body.Code);
-    expect(answer).toMatchObject({ Code: 10002, Msgs: msgs });
-    expect(await db.selectFrom('users').select('id').execute()).toEqual([]);
+    expect(answer).toMatchObject({ Code: ResultCode.Failure, Msgs: msgs });
+    expect(await server.db.selectFrom('users').select('id').execute()).toEqual([]);
   });
 
   it('refuses registration of a phone that has an account, and without a requested code', async () => {
@@ -127,20 +112,22 @@ describe('registration and login', () => {
     await registered('13800000001');
     clock += MINUTE;
     expect(await getCode('13800000001', 1)).toMatchObject({
-      Code: 10002,
+      Code: ResultCode.Failure,
       Msgs: '该手机号已注册，请直接登录',
     });
-    expect(await registerWith('13800000001', 'other12', '123456')).toMatchObject({ Code: 10002 });
+    expect(await registerWith('13800000001', 'other12', '123456')).toMatchObject({
+      Code: ResultCode.Failure,
+    });
   });
 });
 
 describe('SMS codes', () => {
   it('sends a 6-digit code to the log provider only, never in the answer', async () => {
     const answer = await getCode('13800000001', 1);
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(lastCode('13800000001')).toMatch(/^\d{6}$/);
     expect(JSON.stringify(answer)).not.toContain(lastCode('13800000001'));
-    const [row] = await db.selectFrom('sms_codes').selectAll().execute();
+    const [row] = await server.db.selectFrom('sms_codes').selectAll().execute();
     expect(row.code_hash).not.toContain(lastCode('13800000001'));
   });
 
@@ -149,7 +136,7 @@ describe('SMS codes', () => {
     ['an unknown type', '13800000001', 3, '验证码类型错误'],
     ['recovery of a phone without account', '13800000001', 2, '该手机号尚未注册'],
   ])('refuses %s', async (_name, phone, type, msgs) => {
-    expect(await getCode(phone, type)).toMatchObject({ Code: 10002, Msgs: msgs });
+    expect(await getCode(phone, type)).toMatchObject({ Code: ResultCode.Failure, Msgs: msgs });
     expect(sent).toEqual([]);
   });
 
@@ -157,12 +144,12 @@ describe('SMS codes', () => {
     await registered('13800000001');
     clock += MINUTE - 1;
     expect(await getCode('13800000001', 2)).toMatchObject({
-      Code: 10002,
+      Code: ResultCode.Failure,
       Msgs: '验证码发送过于频繁，请1分钟后再试',
     });
-    expect(await getCode('13800000002', 1)).toMatchObject({ Code: 10000 });
+    expect(await getCode('13800000002', 1)).toMatchObject({ Code: ResultCode.Success });
     clock += 1;
-    expect(await getCode('13800000001', 2)).toMatchObject({ Code: 10000 });
+    expect(await getCode('13800000001', 2)).toMatchObject({ Code: ResultCode.Success });
     expect(sent.map((s) => s.phone)).toEqual(['13800000001', '13800000002', '13800000001']);
   });
 
@@ -186,14 +173,14 @@ describe('SMS codes', () => {
       '验证码错误次数过多，请重新获取',
     ]);
     expect(await registerWith('13800000001', 'secret1', lastCode('13800000001'))).toMatchObject({
-      Code: 10002,
+      Code: ResultCode.Failure,
       Msgs: '验证码错误次数过多，请重新获取',
     });
   });
 
   it('uses a code up once it has served', async () => {
     await registered('13800000001');
-    await db.deleteFrom('users').execute();
+    await server.db.deleteFrom('users').execute();
     expect(await registerWith('13800000001', 'secret1', lastCode('13800000001'))).toMatchObject({
       Msgs: '请先获取验证码',
     });
@@ -214,11 +201,11 @@ describe('failed logins', () => {
     ]);
     clock += 14 * MINUTE;
     expect(await loginWith('13800000001', 'secret1')).toMatchObject({
-      Code: 10002,
+      Code: ResultCode.Failure,
       Msgs: '密码错误次数过多，请1分钟后再试',
     });
     clock += MINUTE;
-    expect((await loginWith('13800000001', 'secret1')).Code).toBe(10000);
+    expect((await loginWith('13800000001', 'secret1')).Code).toBe(ResultCode.Success);
     // Success starts the count afresh.
     expect((await loginWith('13800000001', 'wrong-pw')).Msgs).toBe('手机号或密码错误，还可尝试4次');
   });
@@ -229,7 +216,7 @@ describe('failed logins', () => {
     ['a malformed phone', '138000000012', 'secret1', '请输入正确的手机号'],
   ])('refuses %s', async (_name, phone, pwd, msgs) => {
     await registered('13800000001');
-    expect(await loginWith(phone, pwd)).toMatchObject({ Code: 10002, Msgs: msgs });
+    expect(await loginWith(phone, pwd)).toMatchObject({ Code: ResultCode.Failure, Msgs: msgs });
   });
 });
 
@@ -240,29 +227,36 @@ describe('ending a session', () => {
   ])('%s invalidates the session key at once', async (path, msgs) => {
     const key = await signedIn('13800000001');
     const other = (await loginWith('13800000001', 'secret1', 'dev-2')).SessionKey as string;
-    expect(await call(path, { SessionKey: key, UUID: 'dev-1' })).toMatchObject({ Code: 10000, Msgs: msgs });
+    expect(await call(path, { SessionKey: key, UUID: 'dev-1' })).toMatchObject({
+      Code: ResultCode.Success,
+      Msgs: msgs,
+    });
     expect((await call('/v3/user/getBindPhone', { SessionKey: key, UUID: 'dev-1', App: 1 })).Code).toBe(
-      10004,
+      ResultCode.SessionExpired,
     );
-    expect((await call(path, { SessionKey: key, UUID: 'dev-1' })).Code).toBe(10004);
+    expect((await call(path, { SessionKey: key, UUID: 'dev-1' })).Code).toBe(ResultCode.SessionExpired);
     // Sign-out ends this session only; removal ends them all.
     const otherCode = (await call('/v3/user/getBindPhone', { SessionKey: other, UUID: 'dev-2', App: 1 }))
       .Code;
-    expect(otherCode).toBe(path.endsWith('logout') ? 10000 : 10004);
+    expect(otherCode).toBe(path.endsWith('logout') ? ResultCode.Success : ResultCode.SessionExpired);
   });
 
   it("removal deletes the account's personal data and leaves other callers' data alone", async () => {
     const key = await signedIn('13800000001', 'secret1', 'dev-1');
-    const [{ id }] = await db.selectFrom('users').select('id').execute();
+    const [{ id }] = await server.db.selectFrom('users').select('id').execute();
     for (const caller of [`u:${id}`, 'g:dev-9']) await insertCallerData(caller);
-    expect((await call('/v3/user/unregister', { SessionKey: key, UUID: 'dev-1' })).Code).toBe(10000);
+    expect((await call('/v3/user/unregister', { SessionKey: key, UUID: 'dev-1' })).Code).toBe(
+      ResultCode.Success,
+    );
     for (const table of personalTables) {
-      const left = await db.selectFrom(table).select('caller').execute();
+      const left = await server.db.selectFrom(table).select('caller').execute();
       expect(left, table).toEqual([{ caller: 'g:dev-9' }]);
     }
-    expect(await db.selectFrom('paper_items').select('question_id').execute()).toEqual([{ question_id: 2 }]);
-    expect(await db.selectFrom('users').select('id').execute()).toEqual([]);
-    expect(await db.selectFrom('bound_devices').select('uuid').execute()).toEqual([]);
+    expect(await server.db.selectFrom('paper_items').select('question_id').execute()).toEqual([
+      { question_id: 2 },
+    ]);
+    expect(await server.db.selectFrom('users').select('id').execute()).toEqual([]);
+    expect(await server.db.selectFrom('bound_devices').select('uuid').execute()).toEqual([]);
     // The phone can register again.
     clock += MINUTE;
     await registered('13800000001');
@@ -272,11 +266,15 @@ describe('ending a session', () => {
     await registered('13800000001', 'secret1', 'dev-1');
     await insertCallerData('g:dev-1');
     await insertCallerData('g:dev-9');
-    expect((await call('/v3/user/logout', { SessionKey: GUEST, UUID: 'dev-1' })).Code).toBe(10000);
-    expect(await db.selectFrom('likes').select('caller').execute()).toHaveLength(2);
-    expect((await call('/v3/user/unregister', { SessionKey: GUEST, UUID: 'dev-1' })).Code).toBe(10000);
-    expect(await db.selectFrom('likes').select('caller').execute()).toEqual([{ caller: 'g:dev-9' }]);
-    expect(await db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13800000001' }]);
+    expect((await call('/v3/user/logout', { SessionKey: GUEST, UUID: 'dev-1' })).Code).toBe(
+      ResultCode.Success,
+    );
+    expect(await server.db.selectFrom('likes').select('caller').execute()).toHaveLength(2);
+    expect((await call('/v3/user/unregister', { SessionKey: GUEST, UUID: 'dev-1' })).Code).toBe(
+      ResultCode.Success,
+    );
+    expect(await server.db.selectFrom('likes').select('caller').execute()).toEqual([{ caller: 'g:dev-9' }]);
+    expect(await server.db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13800000001' }]);
     expect(await call('/v3/user/getBindPhone', { SessionKey: GUEST, UUID: 'dev-1', App: 1 })).toMatchObject({
       Phone: '',
     });
@@ -289,10 +287,14 @@ describe('password recovery', () => {
     for (let i = 0; i < 2; i++) await loginWith('13800000001', 'bad-pw1');
     clock += MINUTE;
     await getCode('13800000001', 2);
-    expect(await resetWith('13800000001', 'newpass', lastCode('13800000001'))).toMatchObject({ Code: 10000 });
-    expect((await call('/v3/user/logout', { SessionKey: key, UUID: 'dev-1' })).Code).toBe(10004);
+    expect(await resetWith('13800000001', 'newpass', lastCode('13800000001'))).toMatchObject({
+      Code: ResultCode.Success,
+    });
+    expect((await call('/v3/user/logout', { SessionKey: key, UUID: 'dev-1' })).Code).toBe(
+      ResultCode.SessionExpired,
+    );
     expect((await loginWith('13800000001', 'secret1')).Msgs).toBe('手机号或密码错误，还可尝试4次');
-    expect((await loginWith('13800000001', 'newpass')).Code).toBe(10000);
+    expect((await loginWith('13800000001', 'newpass')).Code).toBe(ResultCode.Success);
   });
 
   it.each([
@@ -305,10 +307,10 @@ describe('password recovery', () => {
     const body = { Phone: '13800000001', Pwd: 'newpass', Type: 2, ...change };
     if (body.Type === 2) await getCode('13800000001', 2);
     expect(await resetWith(body.Phone, body.Pwd, lastCode('13800000001'))).toMatchObject({
-      Code: 10002,
+      Code: ResultCode.Failure,
       Msgs: msgs,
     });
-    expect((await loginWith('13800000001', 'secret1')).Code).toBe(10000);
+    expect((await loginWith('13800000001', 'secret1')).Code).toBe(ResultCode.Success);
   });
 });
 
@@ -316,8 +318,8 @@ describe('/v3/user/getBindPhone', () => {
   it('answers the phone a device registered or logged in with, and nothing for other devices', async () => {
     await registered('13800000001', 'secret1', 'dev-1');
     const bound = (uuid: string) => call('/v3/user/getBindPhone', { SessionKey: GUEST, UUID: uuid, App: 1 });
-    expect(await bound('dev-1')).toMatchObject({ Code: 10000, Phone: '13800000001' });
-    expect(await bound('dev-2')).toMatchObject({ Code: 10000, Phone: '' });
+    expect(await bound('dev-1')).toMatchObject({ Code: ResultCode.Success, Phone: '13800000001' });
+    expect(await bound('dev-2')).toMatchObject({ Code: ResultCode.Success, Phone: '' });
     clock += MINUTE;
     await registered('13800000002', 'secret1', 'dev-3');
     await loginWith('13800000002', 'secret1', 'dev-1');
@@ -330,7 +332,7 @@ describe('/v3/user/getBindPhone', () => {
     const key = await signedIn('13800000002', 'secret1', 'dev-2');
     for (const UUID of ['dev-1', 'dev-2', 'dev-9', '']) {
       const answer = await call('/v3/user/getBindPhone', { SessionKey: key, UUID, App: 1 });
-      expect(answer).toMatchObject({ Code: 10000, Phone: '13800000002' });
+      expect(answer).toMatchObject({ Code: ResultCode.Success, Phone: '13800000002' });
     }
   });
 });
@@ -349,34 +351,45 @@ const personalTables = [
 /** One row per personal table, and a paper with one question (question id 1 for accounts, 2 else). */
 async function insertCallerData(caller: string) {
   const q = caller.startsWith('u:') ? 1 : 2;
-  await db
+  await server.db
     .insertInto('caller_professions')
     .values({ caller, zy_id: 1, app: 1, zy_name: 'x', updated_at: 0 })
     .execute();
-  await db
+  await server.db
     .insertInto('study_records')
-    .values({ caller, question_id: q, chapter_id: 1, zy_id: 1, user_answer: 'A', status: 1, updated_at: 0 })
+    .values({
+      caller,
+      question_id: q,
+      chapter_id: 1,
+      zy_id: 1,
+      user_answer: 'A',
+      status: StudyStatus.Right,
+      updated_at: 0,
+    })
     .execute();
-  await db
+  await server.db
     .insertInto('chapter_progress')
     .values({ caller, chapter_id: 1, question_id: q, updated_at: 0 })
     .execute();
-  await db.insertInto('likes').values({ caller, question_id: q, created_at: 0 }).execute();
-  await db.insertInto('notes').values({ caller, question_id: q, content: 'n', updated_at: 0 }).execute();
-  await db
+  await server.db.insertInto('likes').values({ caller, question_id: q, created_at: 0 }).execute();
+  await server.db
+    .insertInto('notes')
+    .values({ caller, question_id: q, content: 'n', updated_at: 0 })
+    .execute();
+  await server.db
     .insertInto('question_feedback')
     .values({ caller, question_id: q, types: '1', content: 'c', created_at: 0 })
     .execute();
-  const paper = await db
+  const paper = await server.db
     .insertInto('papers')
     .values({ caller, zy_id: 1, app: 1, name: 'p', created_at: 0, last_item_id: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db
+  await server.db
     .insertInto('paper_items')
-    .values({ paper_id: paper.id, question_id: q, sort: 1, user_answer: '', status: 0 })
+    .values({ paper_id: paper.id, question_id: q, sort: 1, user_answer: '', status: StudyStatus.None })
     .execute();
-  await db
+  await server.db
     .insertInto('user_feedback')
     .values({ caller, content: 'f', reply: '', created_at: 0, replied_at: 0 })
     .execute();

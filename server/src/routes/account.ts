@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { type ApiContext, post } from '../envelope.js';
+import { type ApiContext, route } from '../envelope.js';
+import { callerField, type Field, intField, textField } from '../fields.js';
 import { loginPasswordOf, newPasswordOf, phoneOf, smsCodeOf } from '../lib/accountRules.js';
 import {
   boundPhone,
@@ -11,55 +12,78 @@ import {
   unregister,
 } from '../lib/accounts.js';
 import { consumeAccountLimits } from '../lib/rateLimits.js';
-import { int, text } from '../params.js';
+
+const phoneField =
+  (name = 'Phone'): Field<string> =>
+  ({ params }) =>
+    phoneOf(params, name);
+const newPasswordField: Field<string> = ({ params }) => newPasswordOf(params);
+const loginPasswordField: Field<string> = ({ params }) => loginPasswordOf(params);
+const smsCodeField: Field<string> = ({ params }) => smsCodeOf(params);
+const uuidField = textField('UUID', { optional: true, max: 200 });
+
+/** Phone, new password and SMS code: a registration or a password recovery. */
+const newPasswordFields = { phone: phoneField(), password: newPasswordField, code: smsCodeField };
 
 export function register(app: FastifyInstance, api: ApiContext): void {
-  post(app, api, '/v3/user/getCode', async ({ params, address }) => {
-    const phone = phoneOf(params, 'phone');
-    const type = int(params, 'Type');
-    await consumeAccountLimits(api, 'getCode', { address, phone });
-    await sendCode(api, phone, type);
-    return { Msgs: '验证码已发送' };
-  });
+  route(
+    app,
+    api,
+    '/v3/user/getCode',
+    { phone: phoneField('phone'), purpose: intField('Type') },
+    async ({ phone, purpose }, { address }) => {
+      await consumeAccountLimits(api, 'getCode', { address, phone });
+      await sendCode(api, phone, purpose);
+      return { Msgs: '验证码已发送' };
+    },
+  );
 
-  post(app, api, '/v3/user/register', async ({ params, address }) => {
-    const phone = phoneOf(params);
-    const password = newPasswordOf(params);
-    const code = smsCodeOf(params);
-    const uuid = text(params, 'UUID', { optional: true, max: 200 });
-    await consumeAccountLimits(api, 'register', { address, phone });
-    await registerAccount(api, { phone, password, code, uuid });
-    return { Msgs: '注册成功' };
-  });
+  route(
+    app,
+    api,
+    '/v3/user/register',
+    { ...newPasswordFields, uuid: uuidField },
+    async (input, { address }) => {
+      await consumeAccountLimits(api, 'register', { address, phone: input.phone });
+      await registerAccount(api, input);
+      return { Msgs: '注册成功' };
+    },
+  );
 
-  post(app, api, '/v3/user/login', async ({ params, address }) => {
-    const phone = phoneOf(params);
-    const password = loginPasswordOf(params);
-    const uuid = text(params, 'UUID', { optional: true, max: 200 });
-    await consumeAccountLimits(api, 'login', { address, phone });
-    return { Msgs: '登录成功', ...(await login(api, { phone, password, uuid })) };
-  });
+  route(
+    app,
+    api,
+    '/v3/user/login',
+    { phone: phoneField(), password: loginPasswordField, uuid: uuidField },
+    async (input, { address }) => {
+      await consumeAccountLimits(api, 'login', { address, phone: input.phone });
+      return { Msgs: '登录成功', ...(await login(api, input)) };
+    },
+  );
 
-  post(app, api, '/v3/user/logout', async ({ params, caller }) => {
-    await logout(api, await caller(), text(params, 'SessionKey'));
-    return { Msgs: '退出成功' };
-  });
+  route(
+    app,
+    api,
+    '/v3/user/logout',
+    { who: callerField, sessionKey: textField('SessionKey') },
+    async ({ who, sessionKey }) => {
+      await logout(api, who, sessionKey);
+      return { Msgs: '退出成功' };
+    },
+  );
 
-  post(app, api, '/v3/user/unregister', async ({ caller }) => {
-    await unregister(api, await caller());
+  route(app, api, '/v3/user/unregister', { who: callerField }, async ({ who }) => {
+    await unregister(api, who);
     return { Msgs: '注销成功' };
   });
 
-  post(app, api, '/v3/user/modifyPwd', async ({ params, address }) => {
-    const phone = phoneOf(params);
-    const password = newPasswordOf(params);
-    const code = smsCodeOf(params);
-    await consumeAccountLimits(api, 'modifyPwd', { address, phone });
-    await resetPassword(api, { phone, password, code });
+  route(app, api, '/v3/user/modifyPwd', newPasswordFields, async (input, { address }) => {
+    await consumeAccountLimits(api, 'modifyPwd', { address, phone: input.phone });
+    await resetPassword(api, input);
     return { Msgs: '密码修改成功' };
   });
 
-  post(app, api, '/v3/user/getBindPhone', async ({ caller }) => {
-    return { Phone: await boundPhone(api, await caller()) };
-  });
+  route(app, api, '/v3/user/getBindPhone', { who: callerField }, async ({ who }) => ({
+    Phone: await boundPhone(api, who),
+  }));
 }

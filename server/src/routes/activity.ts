@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { type ApiContext, post } from '../envelope.js';
+import { type ApiContext, route } from '../envelope.js';
+import { callerField, intField } from '../fields.js';
 import { clearStudyHistory } from '../lib/studyHistory.js';
-import { int } from '../params.js';
 
 export function register(app: FastifyInstance, api: ApiContext): void {
-  post(app, api, '/v3/appActivity/cleanStudyHistroy', async ({ api, params, caller }) => {
-    const who = await caller();
-    const subjectApp = int(params, 'App', { min: 0 });
-    await clearStudyHistory(api.db, who.id, subjectApp);
-    return {};
-  });
+  route(
+    app,
+    api,
+    '/v3/appActivity/cleanStudyHistroy',
+    { who: callerField, subjectApp: intField('App', { min: 0 }) },
+    async ({ who, subjectApp }) => {
+      await clearStudyHistory(api.db, who.id, subjectApp);
+      return {};
+    },
+  );
 }

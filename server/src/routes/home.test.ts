@@ -1,35 +1,21 @@
-import { buildEncryptedBody } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { seedIfEmpty } from '../db/seed.js';
+import { buildEncryptedBody, ResultCode, StudyStatus, TopType } from '@zor/protocol';
+import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 // Addresses come from the configured public URL; the Host header below is a forged one.
 const settings = { ...defaultSettings(), publicUrl: 'http://bank.test:8080' };
-let db: Db;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  db = await openTestDb();
-  await seedIfEmpty(db);
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
-});
+const server = useTestServer({ seed: true, settings });
 
 const call = (path: string, body: unknown) =>
-  app
+  server.app
     .inject({ method: 'POST', url: path, headers: { host: 'evil.example' }, payload: body as object })
     .then((r) => r.json());
 
 describe('/v3/banner/list', () => {
   it('answers the app’s banners in order, addressed under the public URL, not the Host header', async () => {
     const answer = await call('/v3/banner/list', { Page: 1, PageCount: 10, App: 1 });
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.Banners[0]).toEqual({
       Title: '临床执业医师考试介绍',
       ImageUrl: 'http://bank.test:8080/images/banner_clinical.png',
@@ -41,9 +27,9 @@ describe('/v3/banner/list', () => {
   });
 
   it.each([
-    ['an app without banners', { Page: 1, PageCount: 10, App: 77 }, 10000, 0],
-    ['a second page', { Page: 2, PageCount: 2, App: 1 }, 10000, 1],
-    ['a missing App', { Page: 1, PageCount: 10 }, 10002, undefined],
+    ['an app without banners', { Page: 1, PageCount: 10, App: 77 }, ResultCode.Success, 0],
+    ['a second page', { Page: 2, PageCount: 2, App: 1 }, ResultCode.Success, 1],
+    ['a missing App', { Page: 1, PageCount: 10 }, ResultCode.Failure, undefined],
   ])('%s', async (_name, body, code, count) => {
     const answer = await call('/v3/banner/list', body);
     expect(answer.Code).toBe(code);
@@ -63,7 +49,7 @@ describe('/v3/zyfl/getListByTopId', () => {
         TopId: NURSE,
         Page: 1,
         PageCount: 15,
-        TopType: 1,
+        TopType: TopType.Chapter,
         UUID: uuid,
         ...over,
       }),
@@ -75,20 +61,20 @@ describe('/v3/zyfl/getListByTopId', () => {
     await choose('dev-stats');
     const before = await list('dev-stats');
     expect(before).toMatchObject({
-      Code: 10000,
+      Code: ResultCode.Success,
       AllStudyCount: 0,
       AllRightStudyCount: 0,
       AllErrorStudyCount: 0,
     });
     expect(before.AllCount).toBeGreaterThan(2);
-    const questions = await db
+    const questions = await server.db
       .selectFrom('questions')
       .select(['id', 'chapter_id'])
       .where('zy_id', '=', NURSE)
       .orderBy('id')
       .limit(2)
       .execute();
-    await db
+    await server.db
       .insertInto('study_records')
       .values(
         questions.map((q, i) => ({
@@ -97,7 +83,7 @@ describe('/v3/zyfl/getListByTopId', () => {
           chapter_id: q.chapter_id,
           zy_id: NURSE,
           user_answer: 'A',
-          status: i === 0 ? 1 : 2,
+          status: i === 0 ? StudyStatus.Right : StudyStatus.Wrong,
           updated_at: 1,
         })),
       )
@@ -109,7 +95,7 @@ describe('/v3/zyfl/getListByTopId', () => {
       AllRightStudyCount: 1,
       AllErrorStudyCount: 1,
     });
-    const wrong = await list('dev-stats', { TopType: 2 });
+    const wrong = await list('dev-stats', { TopType: TopType.Wrong });
     expect(wrong).toMatchObject({ AllCount: 1, AllStudyCount: 1 });
     expect(wrong.Items).toHaveLength(1);
     expect(wrong.Items[0]).toMatchObject({ TotalCount: 1, ErrorCount: 1, IsDir: 1 });
@@ -119,17 +105,19 @@ describe('/v3/zyfl/getListByTopId', () => {
   });
 
   it.each([
-    ['no profession chosen on the server', 'dev-none', {}, 10001],
-    ['ZyId 0', 'dev-stats', { ZyId: 0, TopId: 0 }, 10001],
-    ['an unknown list type', 'dev-stats', { TopType: 5 }, 10002],
-    ['an unknown chapter', 'dev-stats', { TopId: 123 }, 10002],
-    ['a negative TopId', 'dev-stats', { TopId: -1 }, 10002],
-    ['an unknown session', 'dev-stats', { SessionKey: 'nope' }, 10004],
+    ['no profession chosen on the server', 'dev-none', {}, ResultCode.NoProfession],
+    ['ZyId 0', 'dev-stats', { ZyId: 0, TopId: 0 }, ResultCode.NoProfession],
+    ['an unknown list type', 'dev-stats', { TopType: 5 }, ResultCode.Failure],
+    ['an unknown chapter', 'dev-stats', { TopId: 123 }, ResultCode.Failure],
+    ['a negative TopId', 'dev-stats', { TopId: -1 }, ResultCode.Failure],
+    ['an unknown session', 'dev-stats', { SessionKey: 'nope' }, ResultCode.SessionExpired],
   ])('answers %s with %i', async (_name, uuid, over, code) => {
     expect((await list(uuid, over)).Code).toBe(code);
   });
 
   it('refuses a body it cannot decrypt', async () => {
-    expect((await call('/v3/zyfl/getListByTopId', { EncryptParam: 'bm90IGEgY2lwaGVy' })).Code).toBe(10002);
+    expect((await call('/v3/zyfl/getListByTopId', { EncryptParam: 'bm90IGEgY2lwaGVy' })).Code).toBe(
+      ResultCode.Failure,
+    );
   });
 });

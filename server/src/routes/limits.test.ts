@@ -1,12 +1,13 @@
-import { buildEncryptedBody } from '@zor/protocol';
+import { buildEncryptedBody, ResultCode } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { seedIfEmpty } from '../db/seed.js';
 import { DAY_MS, TOO_FREQUENT } from '../lib/rateLimits.js';
 import type { LimitedAction } from '../numberSettings.js';
 import { defaultSettings, type ServerSettings } from '../settings.js';
+import { openTestDb } from '../testSupport/testDb.js';
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 const PHONE = '13900000001';
@@ -76,7 +77,7 @@ describe('daily limits of the account operations', () => {
     const burst = await Promise.all([1, 2, 3, 4, 5].map((i) => send(path, body(phoneNo(i)))));
     const refused = burst.filter((a) => a.Msgs === TOO_FREQUENT);
     expect(refused).toHaveLength(2);
-    expect(refused[0].Code).toBe(10002);
+    expect(refused[0].Code).toBe(ResultCode.Failure);
     // Another address is served; the next day the first one is again.
     expect((await send(path, body(phoneNo(6)), '10.0.0.2')).Msgs).not.toBe(TOO_FREQUENT);
     clock += DAY_MS;
@@ -100,7 +101,7 @@ describe('daily limits of the account operations', () => {
     const answers = await Promise.all(
       Array.from({ length: 120 }, (_, i) => send('/v3/user/getCode', { phone: phoneNo(i), App: 1, Type: 1 })),
     );
-    const sent = answers.filter((a) => a.Code === 10000).length;
+    const sent = answers.filter((a) => a.Code === ResultCode.Success).length;
     expect(sent).toBe(defaultSettings().limits.getCode.perAddress);
   });
 });
@@ -164,21 +165,26 @@ describe('paper quotas', () => {
   it('creates at most the daily number of papers per caller, even in a parallel burst', async () => {
     await startWithBank(3, 100);
     const answers = await Promise.all(Array.from({ length: 10 }, () => gen('dev-a')));
-    expect(answers.filter((a) => a.Code === 10000)).toHaveLength(3);
-    expect(answers.find((a) => a.Code !== 10000)).toMatchObject({ Code: 10002, Msgs: TOO_FREQUENT });
+    expect(answers.filter((a) => a.Code === ResultCode.Success)).toHaveLength(3);
+    expect(answers.find((a) => a.Code !== ResultCode.Success)).toMatchObject({
+      Code: ResultCode.Failure,
+      Msgs: TOO_FREQUENT,
+    });
     expect(await storedPapers('dev-a')).toBe(3);
-    expect((await gen('dev-b')).Code).toBe(10000);
+    expect((await gen('dev-b')).Code).toBe(ResultCode.Success);
     clock += DAY_MS;
-    expect((await gen('dev-a')).Code).toBe(10000);
+    expect((await gen('dev-a')).Code).toBe(ResultCode.Success);
   });
 
   it('keeps at most the stored number of papers per caller, over the days', async () => {
     await startWithBank(3, 4);
-    for (let i = 0; i < 3; i++) expect((await gen('dev-a')).Code).toBe(10000);
+    for (let i = 0; i < 3; i++) expect((await gen('dev-a')).Code).toBe(ResultCode.Success);
     clock += DAY_MS;
     const answers = await Promise.all(Array.from({ length: 3 }, () => gen('dev-a')));
-    expect(answers.filter((a) => a.Code === 10000)).toHaveLength(1);
-    expect(answers.find((a) => a.Code !== 10000)?.Msgs).toBe('试卷数量已达上限（4份），无法继续创建');
+    expect(answers.filter((a) => a.Code === ResultCode.Success)).toHaveLength(1);
+    expect(answers.find((a) => a.Code !== ResultCode.Success)?.Msgs).toBe(
+      '试卷数量已达上限（4份），无法继续创建',
+    );
     expect(await storedPapers('dev-a')).toBe(4);
   });
 });

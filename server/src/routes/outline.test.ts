@@ -1,19 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { createSignedInUser } from '../lib/testCallers.js';
+import { ResultCode } from '@zor/protocol';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { createSignedInUser } from '../testSupport/testCallers.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 // Addresses come from the configured public URL; the Host header below is a forged one.
 const settings = { ...defaultSettings(), publicUrl: 'http://bank.test:8080' };
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ settings });
 let userKey: string;
 
 beforeAll(async () => {
-  db = await openTestDb();
-  await db
+  await server.db
     .insertInto('outlines')
     .values([
       { id: 2, zy_id: 111, name: '考试介绍', url: '/docs/guide.html', sort: 2 },
@@ -23,23 +20,18 @@ beforeAll(async () => {
       { id: 4, zy_id: 211, name: '护理大纲', url: '/docs/nursing.pdf', sort: 1 },
     ])
     .execute();
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-  userKey = (await createSignedInUser(db, '13900000001')).sessionKey;
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
+  userKey = (await createSignedInUser(server.db, '13900000001')).sessionKey;
 });
 
 const dagang = (body: Record<string, unknown>) =>
-  app
+  server.app
     .inject({ method: 'POST', url: '/v3/zy/dagang/get', headers: { host: 'evil.example' }, payload: body })
     .then((r) => r.json());
 
 describe('/v3/zy/dagang/get', () => {
   it('answers the profession documents in catalogue order, addressed under the public URL, not the Host header', async () => {
     const answer = await dagang({ SessionKey: settings.guestKey, App: 1, ZyId: 111 });
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.DaGangs).toEqual([
       { Name: '考试大纲', LinkUrl: 'http://bank.test:8080/docs/outline.pdf' },
       { Name: '考试介绍', LinkUrl: 'http://bank.test:8080/docs/guide.html' },
@@ -48,17 +40,27 @@ describe('/v3/zy/dagang/get', () => {
   });
 
   it.each([
-    ['no profession chosen', { SessionKey: settings.guestKey, App: 0, ZyId: 0 }, 10000, 0],
-    ['a profession without documents', { SessionKey: settings.guestKey, App: 1, ZyId: 112 }, 10000, 0],
-    ['a signed-in account', { SessionKey: 'USER', App: 2, ZyId: 211 }, 10000, 1],
-    ['an unknown session key', { SessionKey: 'nope', App: 1, ZyId: 111 }, 10004, undefined],
+    ['no profession chosen', { SessionKey: settings.guestKey, App: 0, ZyId: 0 }, ResultCode.Success, 0],
+    [
+      'a profession without documents',
+      { SessionKey: settings.guestKey, App: 1, ZyId: 112 },
+      ResultCode.Success,
+      0,
+    ],
+    ['a signed-in account', { SessionKey: 'USER', App: 2, ZyId: 211 }, ResultCode.Success, 1],
+    [
+      'an unknown session key',
+      { SessionKey: 'nope', App: 1, ZyId: 111 },
+      ResultCode.SessionExpired,
+      undefined,
+    ],
     [
       'a ZyId that is not a number',
       { SessionKey: settings.guestKey, App: 1, ZyId: '1 or 1=1' },
-      10002,
+      ResultCode.Failure,
       undefined,
     ],
-    ['a missing App', { SessionKey: settings.guestKey, ZyId: 111 }, 10002, undefined],
+    ['a missing App', { SessionKey: settings.guestKey, ZyId: 111 }, ResultCode.Failure, undefined],
   ])('%s', async (_name, body, code, count) => {
     const answer = await dagang({
       ...body,

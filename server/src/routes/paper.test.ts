@@ -1,9 +1,15 @@
-import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import {
+  buildEncryptedBody,
+  listKey,
+  ResultCode,
+  removeFillerLetters,
+  StudyStatus,
+  ZorEncrypt,
+} from '@zor/protocol';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index.js';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
 const CLINICAL = 111; // more questions of every type than a paper takes
@@ -13,15 +19,13 @@ const VERSION = '1.0.0';
 // 2025-03-07 01:05:09 UTC
 const NOW = Date.UTC(2025, 2, 7, 1, 5, 9);
 
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ now: () => clock }, 'each');
 let clock: number;
 
 beforeEach(async () => {
-  db = await openTestDb();
-  await seedBank(db);
+  await seedBank(server.db);
   // Content requests need a profession chosen first; dev-new never chose one.
-  await db
+  await server.db
     .insertInto('caller_professions')
     .values(
       ['dev-a', 'dev-b', 'dev-c'].map((uuid) => ({
@@ -34,11 +38,6 @@ beforeEach(async () => {
     )
     .execute();
   clock = NOW;
-  app = await buildApp({ db, settings, now: () => clock, clientDist: '/nonexistent' });
-});
-afterEach(async () => {
-  await app.close();
-  await db.destroy();
 });
 
 /** Two professions with questions of every type, numbered by profession, and one without. */
@@ -88,7 +87,7 @@ async function seedBank(target: Db): Promise<void> {
 type Answer = Record<string, unknown> & { Code: number; Msgs: string };
 
 async function call(path: string, body: unknown): Promise<Answer> {
-  const res = await app.inject({ method: 'POST', url: path, payload: body as object });
+  const res = await server.app.inject({ method: 'POST', url: path, payload: body as object });
   expect(res.statusCode).toBe(200);
   return res.json() as Answer;
 }
@@ -105,7 +104,7 @@ async function createPaper(uuid: string, zyId = CLINICAL): Promise<number> {
     '/v3/testPaper/gen',
     buildEncryptedBody(settings.aesKey2, { ...guest(uuid, zyId), ZyId: zyId }),
   );
-  expect(answer.Code).toBe(10000);
+  expect(answer.Code).toBe(ResultCode.Success);
   return answer.PaperId as number;
 }
 
@@ -173,7 +172,7 @@ describe('/v3/testPaper/gen and /v3/testPaper/list', () => {
     const second = await createPaper('dev-a');
 
     const answer = await listPapers('dev-a');
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.AllCount).toBe(54);
     expect(answer.Items).toEqual([
       expect.objectContaining({
@@ -207,7 +206,7 @@ describe('/v3/testPaper/gen and /v3/testPaper/list', () => {
 
   it('draws distinct questions, single choice first, then multiple choice, then short answers', async () => {
     const paperId = await createPaper('dev-a', PHARMACIST);
-    const items = await db
+    const items = await server.db
       .selectFrom('paper_items as i')
       .innerJoin('questions as q', 'q.id', 'i.question_id')
       .select(['q.id', 'q.timu_type as type', 'q.zy_id as zyId'])
@@ -221,24 +220,28 @@ describe('/v3/testPaper/gen and /v3/testPaper/list', () => {
   });
 
   it.each([
-    ['no profession sent', { ...guest('dev-a'), ZyId: 0 }, 10001],
-    ['a caller who never chose a profession', guest('dev-new'), 10001],
-    ['an unknown profession', { ...guest('dev-a'), ZyId: 999_999 }, 10002],
-    ['a profession without questions', { ...guest('dev-a'), ZyId: EMPTY_PROFESSION }, 10002],
-    ['an unknown session', { ...guest('dev-a'), SessionKey: 'not-a-session' }, 10004],
-    ['a guest without device id', { ...guest(''), UUID: '' }, 10002],
+    ['no profession sent', { ...guest('dev-a'), ZyId: 0 }, ResultCode.NoProfession],
+    ['a caller who never chose a profession', guest('dev-new'), ResultCode.NoProfession],
+    ['an unknown profession', { ...guest('dev-a'), ZyId: 999_999 }, ResultCode.Failure],
+    ['a profession without questions', { ...guest('dev-a'), ZyId: EMPTY_PROFESSION }, ResultCode.Failure],
+    ['an unknown session', { ...guest('dev-a'), SessionKey: 'not-a-session' }, ResultCode.SessionExpired],
+    ['a guest without device id', { ...guest(''), UUID: '' }, ResultCode.Failure],
   ])('refuses to create a paper for %s', async (_case, params, code) => {
     const answer = await call('/v3/testPaper/gen', buildEncryptedBody(settings.aesKey2, params));
     expect(answer.Code).toBe(code);
     expect(answer.Msgs).not.toBe('');
-    const papers = await db.selectFrom('papers').select('id').execute();
+    const papers = await server.db.selectFrom('papers').select('id').execute();
     expect(papers).toHaveLength(0);
   });
 
   it.each([
-    ['an unknown session', { ...guest('dev-a'), SessionKey: 'not-a-session', Page: 1, PageCount: 15 }, 10004],
-    ['no profession chosen', { ...guest('dev-a'), ZyId: 0, Page: 1, PageCount: 15 }, 10001],
-    ['a malformed page', { ...guest('dev-a'), Page: 'x', PageCount: 15 }, 10002],
+    [
+      'an unknown session',
+      { ...guest('dev-a'), SessionKey: 'not-a-session', Page: 1, PageCount: 15 },
+      ResultCode.SessionExpired,
+    ],
+    ['no profession chosen', { ...guest('dev-a'), ZyId: 0, Page: 1, PageCount: 15 }, ResultCode.NoProfession],
+    ['a malformed page', { ...guest('dev-a'), Page: 'x', PageCount: 15 }, ResultCode.Failure],
   ])('refuses the list for %s', async (_case, params, code) => {
     expect((await call('/v3/testPaper/list', params)).Code).toBe(code);
   });
@@ -248,10 +251,10 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
   it('serves the paper under its own list key, each question with its paper question id', async () => {
     const paperId = await createPaper('dev-a');
     const { answer, questions } = await fetchPaper('dev-a', paperId);
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.CurHasIndex).toBe(0);
 
-    const items = await db
+    const items = await server.db
       .selectFrom('paper_items')
       .select(['id', 'question_id'])
       .where('paper_id', '=', paperId)
@@ -260,7 +263,7 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     expect(questions.map((q) => [q.DayTiMuId, q.Id])).toEqual(
       items.map((i) => [String(i.id), String(i.question_id)]),
     );
-    const stored = await db
+    const stored = await server.db
       .selectFrom('questions')
       .select(['id', 'name', 'answer'])
       .where('zy_id', '=', CLINICAL)
@@ -279,13 +282,13 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     const short = questions.find((q) => q.TimuType === 3)!;
     const shortAt = questions.indexOf(short);
 
-    expect((await report('dev-a', paperId, choice.Id, 'Q', 2)).Code).toBe(10000);
-    expect((await report('dev-a', paperId, short.DayTiMuId, '我的作答', 1)).Code).toBe(10000);
+    expect((await report('dev-a', paperId, choice.Id, 'Q', 2)).Code).toBe(ResultCode.Success);
+    expect((await report('dev-a', paperId, short.DayTiMuId, '我的作答', 1)).Code).toBe(ResultCode.Success);
 
     const again = await fetchPaper('dev-a', paperId);
     expect(again.answer.CurHasIndex).toBe(shortAt + 1);
-    expect(again.questions[1]).toMatchObject({ UserAnswer: 'Q', Status: 2 });
-    expect(again.questions[shortAt]).toMatchObject({ UserAnswer: '我的作答', Status: 1 });
+    expect(again.questions[1]).toMatchObject({ UserAnswer: 'Q', Status: StudyStatus.Wrong });
+    expect(again.questions[shortAt]).toMatchObject({ UserAnswer: '我的作答', Status: StudyStatus.Right });
     const row = ((await listPapers('dev-a')).Items as Array<Record<string, unknown>>)[0];
     expect(row).toMatchObject({ HasStudyCount: 2, TotalCount: 27, ErrorCount: 1 });
 
@@ -299,17 +302,20 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     const paperId = await createPaper('dev-a');
     const { questions } = await fetchPaper('dev-a', paperId);
     const short = questions.find((q) => q.TimuType === 3)!;
-    expect((await report('dev-a', paperId, short.DayTiMuId, '初次作答', 1)).Code).toBe(10000);
-    expect((await report('dev-a', paperId, short.DayTiMuId, null, 1)).Code).toBe(10000);
+    expect((await report('dev-a', paperId, short.DayTiMuId, '初次作答', 1)).Code).toBe(ResultCode.Success);
+    expect((await report('dev-a', paperId, short.DayTiMuId, null, 1)).Code).toBe(ResultCode.Success);
     const again = (await fetchPaper('dev-a', paperId)).questions.find((q) => q.DayTiMuId === short.DayTiMuId);
-    expect(again).toMatchObject({ UserAnswer: '初次作答', Status: 1 });
+    expect(again).toMatchObject({ UserAnswer: '初次作答', Status: StudyStatus.Right });
   });
 
   it('also accepts the paper question id for a choice question', async () => {
     const paperId = await createPaper('dev-a');
     const { questions } = await fetchPaper('dev-a', paperId);
-    expect((await report('dev-a', paperId, questions[0].DayTiMuId, 'B', 1)).Code).toBe(10000);
-    expect((await fetchPaper('dev-a', paperId)).questions[0]).toMatchObject({ UserAnswer: 'B', Status: 1 });
+    expect((await report('dev-a', paperId, questions[0].DayTiMuId, 'B', 1)).Code).toBe(ResultCode.Success);
+    expect((await fetchPaper('dev-a', paperId)).questions[0]).toMatchObject({
+      UserAnswer: 'B',
+      Status: StudyStatus.Right,
+    });
   });
 
   it.each([
@@ -331,8 +337,8 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
   it('answers a refused list with a code and an empty list the client can still decrypt', async () => {
     const paperId = await createPaper('dev-a');
     const cases: Array<[string, string, number]> = [
-      ['dev-b', settings.guestKey, 10002],
-      ['dev-a', 'expired-session', 10004],
+      ['dev-b', settings.guestKey, ResultCode.Failure],
+      ['dev-a', 'expired-session', ResultCode.SessionExpired],
     ];
     for (const [uuid, sessionKey, code] of cases) {
       const { answer, questions } = await fetchPaper(uuid, paperId, sessionKey);
@@ -346,11 +352,16 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
       'a report from an unknown session',
       '/v3/testPaper/uploadStatus',
       { SessionKey: 'not-a-session' },
-      10004,
+      ResultCode.SessionExpired,
     ],
-    ['a report without PaperId', '/v3/testPaper/uploadStatus', { PaperId: undefined }, 10002],
-    ['a report naming its question by text', '/v3/testPaper/uploadStatus', { DayPaperTiMuId: 'abc' }, 10002],
-    ['a list without PaperId', '/v3/testPaper/getTiMuById', { PaperId: undefined }, 10002],
+    ['a report without PaperId', '/v3/testPaper/uploadStatus', { PaperId: undefined }, ResultCode.Failure],
+    [
+      'a report naming its question by text',
+      '/v3/testPaper/uploadStatus',
+      { DayPaperTiMuId: 'abc' },
+      ResultCode.Failure,
+    ],
+    ['a list without PaperId', '/v3/testPaper/getTiMuById', { PaperId: undefined }, ResultCode.Failure],
   ])('answers %s with a failure code and a message', async (_case, path, change, code) => {
     const paperId = await createPaper('dev-a');
     const { questions } = await fetchPaper('dev-a', paperId);
@@ -361,30 +372,30 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
       PaperId: paperId,
       DayPaperTiMuId: questions[0].Id,
       Answer: 'B',
-      Status: 1,
+      Status: StudyStatus.Right,
       Version: VERSION,
       ...change,
     };
     const answer = await call(path, buildEncryptedBody(settings.aesKey2, params));
     expect([answer.Code, typeof answer.Msgs, answer.Msgs === '']).toEqual([code, 'string', false]);
-    const answered = await db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
+    const answered = await server.db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
     expect(answered).toHaveLength(0);
   });
 
   it.each([
-    ['someone else’s paper', 'dev-b', 'own', 'A', 1, 10002],
-    ['a question not on the paper', 'dev-a', '999999', 'A', 1, 10002],
-    ['a status that is neither right nor wrong', 'dev-a', 'own', 'A', 3, 10002],
-    ['a missing status', 'dev-a', 'own', 'A', undefined, 10002],
-    ['a choice question without letters', 'dev-a', 'own', null, 2, 10002],
-    ['a choice question with only white space', 'dev-a', 'own', '  ', 2, 10002],
+    ['someone else’s paper', 'dev-b', 'own', 'A', 1, ResultCode.Failure],
+    ['a question not on the paper', 'dev-a', '999999', 'A', 1, ResultCode.Failure],
+    ['a status that is neither right nor wrong', 'dev-a', 'own', 'A', 3, ResultCode.Failure],
+    ['a missing status', 'dev-a', 'own', 'A', undefined, ResultCode.Failure],
+    ['a choice question without letters', 'dev-a', 'own', null, 2, ResultCode.Failure],
+    ['a choice question with only white space', 'dev-a', 'own', '  ', 2, ResultCode.Failure],
   ])('refuses a report on %s and stores nothing', async (_case, uuid, which, answerText, status, code) => {
     const paperId = await createPaper('dev-a');
     const { questions } = await fetchPaper('dev-a', paperId);
     const id = which === 'own' ? questions[0].Id : which;
     const answer = await report(uuid, paperId, id, answerText, status as number);
     expect(answer.Code).toBe(code);
-    const answered = await db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
+    const answered = await server.db.selectFrom('paper_items').select('id').where('status', '>', 0).execute();
     expect(answered).toHaveLength(0);
   });
 });

@@ -1,10 +1,17 @@
-import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
+import {
+  buildEncryptedBody,
+  listKey,
+  ResultCode,
+  removeFillerLetters,
+  StudyStatus,
+  TimuType,
+  TopType,
+  ZorEncrypt,
+} from '@zor/protocol';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashSessionKey } from '../envelope.js';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
 const ZY = 7;
@@ -19,7 +26,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 1,
-    timu_type: 1,
+    timu_type: TimuType.Single,
     answer: 'C',
     name: '心率<b>正常</b>值',
     options: 'ABCD',
@@ -29,7 +36,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 2,
-    timu_type: 2,
+    timu_type: TimuType.Multiple,
     answer: 'A B D',
     name: '多选&题',
     options: 'ABCDE',
@@ -39,7 +46,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 3,
-    timu_type: 3,
+    timu_type: TimuType.Short,
     answer: 'ABW 简答',
     name: '简答题干',
     options: '',
@@ -49,7 +56,7 @@ const QUESTIONS = [
     chapter_id: CHAPTER,
     zy_id: ZY,
     sort: 4,
-    timu_type: 1,
+    timu_type: TimuType.Single,
     answer: 'A',
     name: '最后一题',
     options: 'AB',
@@ -59,19 +66,17 @@ const QUESTIONS = [
     chapter_id: 201,
     zy_id: 8,
     sort: 1,
-    timu_type: 1,
+    timu_type: TimuType.Single,
     answer: 'B',
     name: '别的专业',
     options: 'AB',
   },
 ];
 
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({}, 'each');
 
 beforeEach(async () => {
-  db = await openTestDb();
-  await db
+  await server.db
     .insertInto('chapters')
     .values([
       { id: 100, zy_id: ZY, parent_id: 0, name: '基础', sort: 1, is_leaf: 0 },
@@ -79,7 +84,7 @@ beforeEach(async () => {
       { id: 201, zy_id: 8, parent_id: 0, name: '别的', sort: 1, is_leaf: 1 },
     ])
     .execute();
-  await db
+  await server.db
     .insertInto('questions')
     .values(
       QUESTIONS.map((q) => ({
@@ -90,11 +95,11 @@ beforeEach(async () => {
       })),
     )
     .execute();
-  await db
+  await server.db
     .insertInto('users')
     .values({ id: 5, phone: '13900000005', pw_hash: 'x', pw_salt: 'y', created_at: 0 })
     .execute();
-  await db
+  await server.db
     .insertInto('sessions')
     .values({
       key_hash: hashSessionKey(USER_KEY),
@@ -103,12 +108,6 @@ beforeEach(async () => {
       expires_at: Date.now() + 3_600_000,
     })
     .execute();
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await app.close();
-  await db.destroy();
 });
 
 interface Who {
@@ -118,7 +117,7 @@ interface Who {
 const guest: Who = { sessionKey: settings.guestKey, uuid: 'device-A' };
 
 async function call(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await app.inject({ method: 'POST', url: path, payload: body as object });
+  const res = await server.app.inject({ method: 'POST', url: path, payload: body as object });
   expect(res.statusCode).toBe(200);
   return res.json();
 }
@@ -166,7 +165,7 @@ function report(tiMuId: number, answer: string | null, status: number, who = gue
     TiMuId: String(tiMuId),
     Answer: answer,
     Status: status,
-    TopType: 1,
+    TopType: TopType.Chapter,
     UUID: who.uuid,
     ...extra,
   };
@@ -178,7 +177,7 @@ function mark(path: string, tiMuId: number, who = guest, extra = {}) {
     ...common(who),
     TopId: CHAPTER,
     TiMuId: String(tiMuId),
-    TopType: 1,
+    TopType: TopType.Chapter,
     UUID: who.uuid,
     ...extra,
   });
@@ -189,7 +188,7 @@ const ids = (list: Array<Record<string, unknown>>) => list.map((q) => Number(q.I
 describe('/v3/zyfltm/getList', () => {
   it('sends the chapter in order, encrypted under the request key and the field keys', async () => {
     const { answer, list } = await getList(1);
-    expect(answer).toMatchObject({ Code: 10000, CurHasIndex: 0 });
+    expect(answer).toMatchObject({ Code: ResultCode.Success, CurHasIndex: 0 });
     expect(answer).not.toHaveProperty('TiMus');
     expect(ids(list)).toEqual([1001, 1002, 1003, 1004]);
     for (const [i, q] of list.entries()) {
@@ -197,7 +196,7 @@ describe('/v3/zyfltm/getList', () => {
       expect(ZorEncrypt.aesDecrypt(settings.aesKey2, q.Name as string)).toBe(source.name);
       expect(ZorEncrypt.aesDecrypt(settings.aesKey1, q.Parse as string)).toBe(`解析${source.id}`);
       const answerText = ZorEncrypt.aesDecrypt(settings.aesKey1, q.Answer as string);
-      if (source.timu_type === 3) {
+      if (source.timu_type === TimuType.Short) {
         expect(answerText).toBe(source.answer);
         expect(q).not.toHaveProperty('XuanXiang');
       } else {
@@ -205,7 +204,12 @@ describe('/v3/zyfltm/getList', () => {
         expect(removeFillerLetters(answerText, settings.fillerLetters)).toBe(source.answer);
         expect(q.XuanXiang).toEqual([...source.options].map((n) => ({ Num: n, Value: `选项${n}` })));
       }
-      expect(q).toMatchObject({ TopId: CHAPTER, TimuType: source.timu_type, UserAnswer: '', Status: 0 });
+      expect(q).toMatchObject({
+        TopId: CHAPTER,
+        TimuType: source.timu_type,
+        UserAnswer: '',
+        Status: StudyStatus.None,
+      });
       expect(q).toMatchObject({ IsLike: 0, Content: '' });
     }
   });
@@ -219,12 +223,12 @@ describe('/v3/zyfltm/getList', () => {
 
   it('brings back each caller its own answers, favourites and notes', async () => {
     const user: Who = { sessionKey: USER_KEY, uuid: 'device-A' };
-    await report(1001, 'B', 2, user);
+    await report(1001, 'B', StudyStatus.Wrong, user);
     await mark('/v3/zyfltm/addLike', 1002, user);
     await mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('记住')}`, 1004, user);
 
     const mine = (await getList(1, user)).list;
-    expect(mine[0]).toMatchObject({ UserAnswer: 'B', Status: 2 });
+    expect(mine[0]).toMatchObject({ UserAnswer: 'B', Status: StudyStatus.Wrong });
     expect(mine[1]).toMatchObject({ IsLike: 1 });
     expect(mine[3]).toMatchObject({ Content: '记住' });
 
@@ -243,8 +247,8 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
     ['short answer, client status stands', 1003, '我的回答', 1, '我的回答', 1],
     ['short answer without text', 1003, null, 1, '', 1],
   ])('%s', async (_case, id, answer, sent, storedAnswer, storedStatus) => {
-    expect(await report(id, answer, sent)).toMatchObject({ Code: 10000 });
-    const rows = await db.selectFrom('study_records').selectAll().execute();
+    expect(await report(id, answer, sent)).toMatchObject({ Code: ResultCode.Success });
+    const rows = await server.db.selectFrom('study_records').selectAll().execute();
     expect(rows).toEqual([
       expect.objectContaining({
         caller: 'g:device-A',
@@ -258,14 +262,14 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
   });
 
   it('keeps only the last answer and keeps a short answer when a later report has none', async () => {
-    await report(1001, 'B', 2);
-    await report(1001, 'C', 1);
-    await report(1003, '第一次', 1);
-    await report(1003, null, 1);
+    await report(1001, 'B', StudyStatus.Wrong);
+    await report(1001, 'C', StudyStatus.Right);
+    await report(1003, '第一次', StudyStatus.Right);
+    await report(1003, null, StudyStatus.Right);
     const { list } = await getList(1);
-    expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: 1 });
-    expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: 1 });
-    expect(await db.selectFrom('study_records').select('question_id').execute()).toHaveLength(2);
+    expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: StudyStatus.Right });
+    expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: StudyStatus.Right });
+    expect(await server.db.selectFrom('study_records').select('question_id').execute()).toHaveLength(2);
   });
 
   it.each([
@@ -282,9 +286,9 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
 
 describe('review lists', () => {
   beforeEach(async () => {
-    await report(1001, 'B', 2);
-    await report(1002, 'AB', 2);
-    await report(1004, 'A', 1);
+    await report(1001, 'B', StudyStatus.Wrong);
+    await report(1002, 'AB', StudyStatus.Wrong);
+    await report(1004, 'A', StudyStatus.Right);
     await mark('/v3/zyfltm/addLike', 1003);
     await mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('A&B #1  注意')}`, 1002);
   });
@@ -303,12 +307,12 @@ describe('review lists', () => {
   });
 
   it('resumes a review list at its next question after the last report', async () => {
-    await report(1001, 'B', 2);
+    await report(1001, 'B', StudyStatus.Wrong);
     expect((await getList(2)).answer.CurHasIndex).toBe(1);
   });
 
   it('drop a question once it is answered right, unliked or its note is emptied', async () => {
-    await report(1001, 'C', 1);
+    await report(1001, 'C', StudyStatus.Right);
     await mark('/v3/zyfltm/cancelLike', 1003);
     await mark('/v3/zyfltm/addBiji?content=', 1002);
     expect(ids((await getList(2)).list)).toEqual([1002]);
@@ -317,8 +321,8 @@ describe('review lists', () => {
   });
 
   it('liking twice keeps one favourite', async () => {
-    expect(await mark('/v3/zyfltm/addLike', 1003)).toMatchObject({ Code: 10000 });
-    expect(await db.selectFrom('likes').selectAll().execute()).toHaveLength(1);
+    expect(await mark('/v3/zyfltm/addLike', 1003)).toMatchObject({ Code: ResultCode.Success });
+    expect(await server.db.selectFrom('likes').selectAll().execute()).toHaveLength(1);
   });
 });
 
@@ -334,15 +338,15 @@ describe('/v3/zyfltm/timuFeedback', () => {
       Label: '错误答案',
       Content: content,
       RightAnswer: rightAnswer,
-      TopType: 1,
+      TopType: TopType.Chapter,
       UUID: guest.uuid,
     };
     expect(await call('/v3/zyfltm/timuFeedback', buildEncryptedBody(settings.aesKey2, params))).toMatchObject(
       {
-        Code: 10000,
+        Code: ResultCode.Success,
       },
     );
-    expect(await db.selectFrom('question_feedback').selectAll().execute()).toEqual([
+    expect(await server.db.selectFrom('question_feedback').selectAll().execute()).toEqual([
       expect.objectContaining({
         caller: 'g:device-A',
         question_id: 1002,
@@ -358,18 +362,18 @@ describe('failures', () => {
 
   it('answers an expired session on the list with an empty list the client can still decrypt', async () => {
     const { answer, list } = await getList(1, expired);
-    expect(answer).toMatchObject({ Code: 10004, CurHasIndex: 0 });
+    expect(answer).toMatchObject({ Code: ResultCode.SessionExpired, CurHasIndex: 0 });
     expect(list).toEqual([]);
   });
 
   it.each([
-    ['list of an unknown type', () => fetchList(5), 10002],
-    ['list without a profession', () => fetchList(1, guest, { ZyId: 0 }), 10001],
-    ['list of another profession', () => fetchList(1, guest, { TopId: 201 }), 10002],
+    ['list of an unknown type', () => fetchList(5), ResultCode.Failure],
+    ['list without a profession', () => fetchList(1, guest, { ZyId: 0 }), ResultCode.NoProfession],
+    ['list of another profession', () => fetchList(1, guest, { TopId: 201 }), ResultCode.Failure],
     [
       'list with a mistyped id (no key to encrypt under)',
       () => fetchList(1, guest, { TopId: 'x' }),
-      10002,
+      ResultCode.Failure,
       null,
     ],
   ])('%s', async (_case, run, code, emptyList: unknown[] | null = []) => {
@@ -379,25 +383,41 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a report with an expired session', () => report(1001, 'A', 1, expired), 10004],
-    ['a report on a question of another profession', () => report(2001, 'B', 1), 10002],
-    ['a report on an unknown question', () => report(9999, 'B', 1), 10002],
-    ['a report with an unknown status', () => report(1001, 'A', 3), 10002],
-    ['a choice report without an answer', () => report(1001, null, 2), 10002],
-    ['a report of an unknown type', () => report(1001, 'A', 1, guest, { TopType: 0 }), 10002],
-    ['a favourite with a mistyped id', () => mark('/v3/zyfltm/addLike', Number.NaN), 10002],
-    ['a favourite from an expired session', () => mark('/v3/zyfltm/addLike', 1001, expired), 10004],
+    [
+      'a report with an expired session',
+      () => report(1001, 'A', StudyStatus.Right, expired),
+      ResultCode.SessionExpired,
+    ],
+    [
+      'a report on a question of another profession',
+      () => report(2001, 'B', StudyStatus.Right),
+      ResultCode.Failure,
+    ],
+    ['a report on an unknown question', () => report(9999, 'B', StudyStatus.Right), ResultCode.Failure],
+    ['a report with an unknown status', () => report(1001, 'A', 3), ResultCode.Failure],
+    ['a choice report without an answer', () => report(1001, null, StudyStatus.Wrong), ResultCode.Failure],
+    [
+      'a report of an unknown type',
+      () => report(1001, 'A', StudyStatus.Right, guest, { TopType: 0 }),
+      ResultCode.Failure,
+    ],
+    ['a favourite with a mistyped id', () => mark('/v3/zyfltm/addLike', Number.NaN), ResultCode.Failure],
+    [
+      'a favourite from an expired session',
+      () => mark('/v3/zyfltm/addLike', 1001, expired),
+      ResultCode.SessionExpired,
+    ],
     [
       'a note that is too long',
       () => mark(`/v3/zyfltm/addBiji?content=${encodeURIComponent('长'.repeat(2001))}`, 1001),
-      10002,
+      ResultCode.Failure,
     ],
     [
       'an error report of an unknown kind',
       () => mark('/v3/zyfltm/timuFeedback', 1001, guest, { Label: '其他' }),
-      10002,
+      ResultCode.Failure,
     ],
-    ['an error report without a kind', () => mark('/v3/zyfltm/timuFeedback', 1001), 10002],
+    ['an error report without a kind', () => mark('/v3/zyfltm/timuFeedback', 1001), ResultCode.Failure],
   ])('refuses %s and stores nothing', async (_case, run, code) => {
     expect((await run()).Code).toBe(code);
     for (const table of [
@@ -407,7 +427,7 @@ describe('failures', () => {
       'notes',
       'question_feedback',
     ] as const) {
-      expect(await db.selectFrom(table).selectAll().execute()).toEqual([]);
+      expect(await server.db.selectFrom(table).selectAll().execute()).toEqual([]);
     }
   });
 });

@@ -1,35 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { seedIfEmpty } from '../db/seed.js';
-import { createSignedInUser } from '../lib/testCallers.js';
+import { ResultCode } from '@zor/protocol';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { createSignedInUser } from '../testSupport/testCallers.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ seed: true });
 let userKey: string;
 
 beforeAll(async () => {
-  db = await openTestDb();
-  await seedIfEmpty(db);
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-  userKey = (await createSignedInUser(db, '13900000002')).sessionKey;
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
+  userKey = (await createSignedInUser(server.db, '13900000002')).sessionKey;
 });
 
-const call = (path: string, body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: path, payload: body }).then((r) => r.json());
+const call = (path: string, body: Record<string, unknown>) => server.call(path, body);
 const guest = (uuid: string) => ({ SessionKey: settings.guestKey, UUID: uuid });
 
 describe('subject apps and profession groups', () => {
   it('lists the subject apps in catalogue order', async () => {
     const answer = await call('/v3/zy/app/show', { ...guest('dev-a'), App: 1 });
-    expect(answer.Code).toBe(10000);
+    expect(answer.Code).toBe(ResultCode.Success);
     expect(answer.Apps.slice(0, 2)).toEqual([
       { App: 1, Name: '临床医学' },
       { App: 2, Name: '护理学' },
@@ -44,7 +33,7 @@ describe('subject apps and profession groups', () => {
       PageCount: 100,
       UUID: 'd',
     });
-    expect(all.Code).toBe(10000);
+    expect(all.Code).toBe(ResultCode.Success);
     expect(all.BigZyItems.map((g: { Name: string }) => g.Name)).toEqual([
       '护士执业资格',
       '护理学（师）',
@@ -74,17 +63,21 @@ describe('subject apps and profession groups', () => {
       PageCount: 100,
       UUID: 'd',
     });
-    expect(none).toMatchObject({ Code: 10000, BigZyItems: [] });
+    expect(none).toMatchObject({ Code: ResultCode.Success, BigZyItems: [] });
   });
 
   it.each([
-    ['/v3/zy/app/show', { SessionKey: 'expired-or-unknown', App: 1, UUID: 'd' }, 10004],
-    ['/v3/zy/list', { SessionKey: 'expired-or-unknown', App: 1, UUID: 'd' }, 10004],
-    ['/v3/zy/list', { SessionKey: settings.guestKey, UUID: 'd' }, 10002],
-    ['/v3/zy/list', { SessionKey: settings.guestKey, App: '2; drop table zy_groups', UUID: 'd' }, 10002],
-    ['/v3/zy/app/show', { SessionKey: settings.guestKey, App: 1 }, 10002],
-    ['/v3/user/zy/get', { SessionKey: 'expired-or-unknown', App: 1, UUID: 'd' }, 10004],
-    ['/v3/user/zy/set', { SessionKey: settings.guestKey, ZyId: 211, SubApp: 2, App: 1 }, 10002],
+    ['/v3/zy/app/show', { SessionKey: 'expired-or-unknown', App: 1, UUID: 'd' }, ResultCode.SessionExpired],
+    ['/v3/zy/list', { SessionKey: 'expired-or-unknown', App: 1, UUID: 'd' }, ResultCode.SessionExpired],
+    ['/v3/zy/list', { SessionKey: settings.guestKey, UUID: 'd' }, ResultCode.Failure],
+    [
+      '/v3/zy/list',
+      { SessionKey: settings.guestKey, App: '2; drop table zy_groups', UUID: 'd' },
+      ResultCode.Failure,
+    ],
+    ['/v3/zy/app/show', { SessionKey: settings.guestKey, App: 1 }, ResultCode.Failure],
+    ['/v3/user/zy/get', { SessionKey: 'expired-or-unknown', App: 1, UUID: 'd' }, ResultCode.SessionExpired],
+    ['/v3/user/zy/set', { SessionKey: settings.guestKey, ZyId: 211, SubApp: 2, App: 1 }, ResultCode.Failure],
   ])('%s refuses %j with %i', async (path, body, code) => {
     expect((await call(path, body)).Code).toBe(code);
   });
@@ -97,9 +90,14 @@ describe('the chosen profession', () => {
 
   it('is kept per guest device and per account, as "group-profession"', async () => {
     const account = { SessionKey: userKey, UUID: 'dev-b' };
-    expect(await get(guest('dev-b'))).toMatchObject({ Code: 10000, ZyName: '', ZyId: 0, App: 0 });
-    expect((await set(guest('dev-b'), 211, 2)).Code).toBe(10000);
-    expect((await set(account, 111, 1)).Code).toBe(10000);
+    expect(await get(guest('dev-b'))).toMatchObject({
+      Code: ResultCode.Success,
+      ZyName: '',
+      ZyId: 0,
+      App: 0,
+    });
+    expect((await set(guest('dev-b'), 211, 2)).Code).toBe(ResultCode.Success);
+    expect((await set(account, 111, 1)).Code).toBe(ResultCode.Success);
     expect(await get(guest('dev-b'))).toMatchObject({
       ZyName: '护士执业资格-护士执业资格',
       ZyId: 211,
@@ -108,7 +106,7 @@ describe('the chosen profession', () => {
     expect(await get(account)).toMatchObject({ ZyName: '执业医师-临床执业医师', ZyId: 111, App: 1 });
     expect(await get(guest('dev-c'))).toMatchObject({ ZyId: 0 });
     // A later choice replaces the earlier one.
-    expect((await set(guest('dev-b'), 212, 2)).Code).toBe(10000);
+    expect((await set(guest('dev-b'), 212, 2)).Code).toBe(ResultCode.Success);
     expect(await get(guest('dev-b'))).toMatchObject({
       ZyName: '护士执业资格-护士执业资格（助产方向）',
       ZyId: 212,
@@ -116,12 +114,12 @@ describe('the chosen profession', () => {
   });
 
   it.each([
-    ['an unknown profession', guest('dev-d'), 9999, 2, 10002],
-    ['a profession of another subject app', guest('dev-d'), 211, 1, 10002],
-    ['ZyId 0', guest('dev-d'), 0, 2, 10002],
-    ['a ZyId that is not a number', guest('dev-d'), '211 or 1=1', 2, 10002],
-    ['a missing SubApp', guest('dev-d'), 211, undefined, 10002],
-    ['an unknown session', { SessionKey: 'nope', UUID: 'dev-d' }, 211, 2, 10004],
+    ['an unknown profession', guest('dev-d'), 9999, 2, ResultCode.Failure],
+    ['a profession of another subject app', guest('dev-d'), 211, 1, ResultCode.Failure],
+    ['ZyId 0', guest('dev-d'), 0, 2, ResultCode.Failure],
+    ['a ZyId that is not a number', guest('dev-d'), '211 or 1=1', 2, ResultCode.Failure],
+    ['a missing SubApp', guest('dev-d'), 211, undefined, ResultCode.Failure],
+    ['an unknown session', { SessionKey: 'nope', UUID: 'dev-d' }, 211, 2, ResultCode.SessionExpired],
   ])('refuses %s and keeps nothing', async (_name, who, zyId, subApp, code) => {
     expect((await set(who, zyId, subApp)).Code).toBe(code);
     expect(await get(guest('dev-d'))).toMatchObject({ ZyId: 0 });

@@ -1,10 +1,7 @@
-import { buildEncryptedBody, listKey, ZorEncrypt } from '@zor/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { seedIfEmpty } from '../db/seed.js';
+import { buildEncryptedBody, listKey, ResultCode, TopType, ZorEncrypt } from '@zor/protocol';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
+import { useTestServer } from '../testSupport/testServer.js';
 
 // What the review screens are built on, end to end through the endpoints: answers, favourites
 // and notes given in chapter practice make the chapter (and its directories) appear in the
@@ -16,11 +13,10 @@ const UUID = 'review-device';
 const VERSION = '1.0.0';
 const common = { SessionKey: settings.guestKey, App: 1, ZyId: ZY, UUID };
 
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({ seed: true });
 
 async function call(path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST',
     url: path,
     payload: buildEncryptedBody(settings.aesKey2, params),
@@ -37,7 +33,7 @@ async function tree(topId: number, topType: number): Promise<string[]> {
     PageCount: 15,
     TopType: topType,
   });
-  expect(answer.Code).toBe(10000);
+  expect(answer.Code).toBe(ResultCode.Success);
   return (answer.Items as Array<{ Name: string; HasStudyCount: number; TotalCount: number }>).map(
     (r) => `${r.Name} ${r.HasStudyCount}/${r.TotalCount}`,
   );
@@ -53,7 +49,7 @@ async function reviewList(chapterId: number, topType: number): Promise<Array<[st
     TopType: topType,
     Version: VERSION,
   });
-  expect(answer.Code).toBe(10000);
+  expect(answer.Code).toBe(ResultCode.Success);
   const key = listKey(settings.aesKey3, settings.guestKey, ZY, chapterId, UUID, VERSION);
   const list = JSON.parse(ZorEncrypt.aesDecrypt(key, answer.EncryptTimus as string)) as Array<{
     Id: string;
@@ -69,14 +65,11 @@ const ETHICS = 11104; // a top-level leaf
 let questions: Record<number, string[]>;
 
 beforeAll(async () => {
-  db = await openTestDb();
-  await seedIfEmpty(db);
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-  expect((await call('/v3/user/zy/set', { ...common, SubApp: 1 })).Code).toBe(10000);
+  expect((await call('/v3/user/zy/set', { ...common, SubApp: 1 })).Code).toBe(ResultCode.Success);
   questions = {};
   const answers = new Map<string, string>();
   for (const chapter of [HEART_FAILURE, CIRRHOSIS, ETHICS]) {
-    const rows = await db
+    const rows = await server.db
       .selectFrom('questions')
       .select(['id', 'answer'])
       .where('chapter_id', '=', chapter)
@@ -92,30 +85,26 @@ beforeAll(async () => {
       TiMuId: id,
       Answer: answer,
       Status: status,
-      TopType: 1,
+      TopType: TopType.Chapter,
     });
   // Heart failure: one wrong, one right. Cirrhosis: one favourite. Ethics: one note, one empty note.
   const [wrongId, rightId] = questions[HEART_FAILURE];
-  expect((await report(wrongId, answers.get(wrongId) === 'A' ? 'B' : 'A', 2)).Code).toBe(10000);
-  expect((await report(rightId, answers.get(rightId) ?? '', 1)).Code).toBe(10000);
-  const mark = { ...common, TopType: 1 };
+  expect((await report(wrongId, answers.get(wrongId) === 'A' ? 'B' : 'A', 2)).Code).toBe(ResultCode.Success);
+  expect((await report(rightId, answers.get(rightId) ?? '', 1)).Code).toBe(ResultCode.Success);
+  const mark = { ...common, TopType: TopType.Chapter };
   expect(
     (await call('/v3/zyfltm/addLike', { ...mark, TopId: CIRRHOSIS, TiMuId: questions[CIRRHOSIS][2] })).Code,
-  ).toBe(10000);
+  ).toBe(ResultCode.Success);
   const note = async (id: string, text: string) => {
-    const res = await app.inject({
+    const res = await server.app.inject({
       method: 'POST',
       url: `/v3/zyfltm/addBiji?content=${encodeURIComponent(text)}`,
       payload: { ...mark, TopId: ETHICS, TiMuId: id },
     });
-    expect(res.json().Code).toBe(10000);
+    expect(res.json().Code).toBe(ResultCode.Success);
   };
   await note(questions[ETHICS][1], '记住：知情同意 & 保密');
   await note(questions[ETHICS][3], '');
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
 });
 
 describe('review trees and lists after chapter practice', () => {

@@ -1,15 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { type Db, openTestDb } from '../db/index.js';
-import { defaultSettings } from '../settings.js';
+import { ResultCode } from '@zor/protocol';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testSupport/testServer.js';
 
-const settings = defaultSettings();
-let db: Db;
-let app: FastifyInstance;
+const server = useTestServer({});
 
 beforeAll(async () => {
-  db = await openTestDb();
   const version = (
     id: number,
     app: number,
@@ -26,7 +21,7 @@ beforeAll(async () => {
     is_force,
     created_at,
   });
-  await db
+  await server.db
     .insertInto('versions')
     .values([
       version(1, 1, '1.0.0', '首个版本', 0, 1000),
@@ -35,15 +30,12 @@ beforeAll(async () => {
       version(4, 4, '2.0.0', '第一行;第二行', 0, 1000),
     ])
     .execute();
-  app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-});
-afterAll(async () => {
-  await app?.close();
-  await db?.destroy();
 });
 
 const latest = (body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/v3/app/version/latestVersion', payload: body }).then((r) => r.json());
+  server.app
+    .inject({ method: 'POST', url: '/v3/app/version/latestVersion', payload: body })
+    .then((r) => r.json());
 
 describe('/v3/app/version/latestVersion', () => {
   it.each([
@@ -55,7 +47,7 @@ describe('/v3/app/version/latestVersion', () => {
     ['notes already in lines', 4, { VersionNum: '2.0.0', Content: '第一行;第二行', isForce: 0 }],
   ])('answers %s', async (_name, appNum, expected) => {
     const answer = await latest({ Os: 'android', App: appNum, PakgeName: 'app.product01' });
-    expect(answer).toMatchObject({ Code: 10000, ...expected });
+    expect(answer).toMatchObject({ Code: ResultCode.Success, ...expected });
     expect(answer.Addr).toBe(`https://dl.example.com/${expected.VersionNum}.apk`);
   });
 
@@ -64,6 +56,6 @@ describe('/v3/app/version/latestVersion', () => {
     ['a missing App', { Os: '', PakgeName: 'x' }],
     ['an App that is not a number', { Os: '', App: 'one', PakgeName: 'x' }],
   ])('refuses %s', async (_name, body) => {
-    expect((await latest(body)).Code).toBe(10002);
+    expect((await latest(body)).Code).toBe(ResultCode.Failure);
   });
 });

@@ -6,9 +6,9 @@ import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { displaySettings } from '../ZorMy/ZorDisplaySettings';
 import { ToastHost } from '../ZorThird/ToastHost';
+import { ZorTabBar } from './tabFrame';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
-import { ZorTabBar } from './ZorTabBar';
 
 /** Root screen: the privacy consent page until consent is stored, then the tab frame. */
 export function ZorApp() {

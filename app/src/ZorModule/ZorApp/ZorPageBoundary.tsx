@@ -1,5 +1,6 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { Component, type ReactNode, Suspense } from 'react';
+import { ZorFadingCircle } from '../ZorCommon/ZorFadingCircle';
 import { ZorNotice } from '../ZorCommon/ZorNotice';
 import { retryFailedPages } from '../ZorCore/lazyPage';
 import type { ZorNavigatorApi } from '../ZorCore/ZorContext';
@@ -60,10 +61,11 @@ export class ZorPageBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
+// The app's own indicator: antd-mobile's spinner would bring its animation library into the first screen.
 function PageLoading() {
   return (
     <div className="zor-page-loading">
-      <SpinLoading color="primary" />
+      <ZorFadingCircle size={32} color="var(--adm-color-primary)" />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+import { loadDialog } from '../ZorCommon/ZorAlert';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import { useZorContext } from '../ZorCore/ZorPageContext';
 import { ZorNavigator } from './ZorNavigator';
@@ -41,6 +42,9 @@ function CapturingPage({ onContext }: { onContext: (c: ReturnType<typeof useZorC
   onContext(useZorContext());
   return <div>practice</div>;
 }
+
+// Once its code has loaded, an alert shows at once.
+beforeAll(() => loadDialog());
 
 afterEach(() => {
   vi.restoreAllMocks();

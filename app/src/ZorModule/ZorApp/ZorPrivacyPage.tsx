@@ -1,11 +1,13 @@
-import { ZorWebPage } from '../ZorCommon/ZorWebPage';
 import { useScreenState } from '../ZorCore/useScreenState';
+import { lazyPage } from './lazyPage';
 import { ZorPrivacy } from './ZorPrivacy';
 import { ZorPrivacyPageState } from './ZorPrivacyPageState';
 import { PRIVACY_KEYS } from './ZorPrivacyText';
 import './ZorPrivacyPage.css';
 
 const KEY_STYLE = { color: 'var(--zor-link)' };
+// Opened only on a tap, so it does not weigh on the consent page.
+const ZorWebPage = lazyPage(() => import('../ZorCommon/ZorWebPage'), 'ZorWebPage');
 
 /** The consent page shown until the user agrees to the privacy summary. */
 export function ZorPrivacyPage() {

@@ -1,9 +1,9 @@
 import type { ElementType, ReactElement } from 'react';
 import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
 import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
-import { lazyPage } from '../ZorCore/lazyPage';
-import { ZorHomePage } from '../ZorHome/ZorHomePage';
-import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
+import { lazyPage } from './lazyPage';
+import { ZorTabBar } from './tabFrame';
+import { ZorHomePage, ZorNewsPage } from './tabPages';
 import type { RouteBuilder } from './ZorNavigator';
 import {
   ZorErrorReportPage,
@@ -15,7 +15,6 @@ import {
 } from './ZorPracticePages';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
 import type { RouteName, SavedRoute, ZorRouteArgs } from './ZorRouteArgs';
-import { ZorTabBar } from './ZorTabBar';
 
 // Pages opened by name load their code when first opened; the first screen stays small.
 const ZorContactContent = lazyPage(() => import('../ZorContact/ZorContactContent'), 'ZorContactContent');

@@ -8,9 +8,13 @@ import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
  * entry is filled with the platform's own identifier.
  */
 export async function getDeviceInfo(): Promise<string> {
-  const own = (await platform().device.identifier()) ?? '';
   const key = `${ZorAppConfig.getKeyChainAccessGroup()}_UUID`;
-  const stored = await platform().keychain.get(key);
+  const [own, stored] = await Promise.all([
+    platform()
+      .device.identifier()
+      .then((id) => id ?? ''),
+    platform().keychain.get(key),
+  ]);
   if (stored === null || stored === '') {
     await platform().keychain.set(key, own);
     return own;
@@ -29,14 +33,20 @@ export class ZorAesKeyRequest {
 
 /** Start-up before the first screen: store, package information, and (after consent) identity and keys. */
 export async function startUp(): Promise<void> {
+  const packageInfo = platform()
+    .packageInfo.read()
+    .catch((err: unknown) => {
+      // The build's own settings describe the same package; start with them.
+      console.warn('读取应用信息失败：', err);
+      return undefined;
+    });
   await store().open();
-  try {
-    ZorAppConfig.packageInfo = await platform().packageInfo.read();
-  } catch (err) {
-    // The build's own settings describe the same package; start with them.
-    console.warn('读取应用信息失败：', err);
-  }
+  ZorAppConfig.packageInfo = (await packageInfo) ?? ZorAppConfig.packageInfo;
   if (store().getBool(ZorUserInfo.privacy_key)) {
+    // Read now, so the home screen's first requests find it ready; a failure shows where it is used.
+    platform()
+      .device.facts()
+      .catch(() => undefined);
     ZorAppConfig.uuidString = await getDeviceInfo();
     ZorAesKeyRequest.requestAesKey();
   }

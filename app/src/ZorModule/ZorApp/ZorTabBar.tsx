@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useZorState } from '../ZorCore/useZorState';
 import { ZorTabBarItem } from './ZorTabBarItem';
 import { ZorTabBarState } from './ZorTabBarState';
@@ -22,7 +22,10 @@ export function ZorTabBar() {
             hidden={state.currentIndex !== i}
             aria-hidden={state.currentIndex !== i}
           >
-            <Page />
+            {/* Each page draws when its code has come; the bar does not wait for them. */}
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
           </div>
         ))}
       </div>

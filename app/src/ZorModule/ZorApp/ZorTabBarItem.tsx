@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
-import { ZorHomePage } from '../ZorHome/ZorHomePage';
-import { ZorMyPage } from '../ZorMy/ZorMyPage';
-import { ZorNewsPage } from '../ZorNews/ZorNewsPage';
+import { ZorHomePage, ZorMyPage, ZorNewsPage } from './tabPages';
 import { type ZorTabBarEntry, ZorTabBarItems } from './ZorTabBarState';
 
 /** The tab frame's entries and, at the same positions, the pages they show. */

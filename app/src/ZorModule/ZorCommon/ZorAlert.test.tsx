@@ -1,7 +1,7 @@
 import { Dialog } from 'antd-mobile';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadDialog, ZorPageDialogs } from './ZorAlert';
 import { backStack } from '../ZorCore/ZorBackStack';
-import { ZorPageDialogs } from './ZorAlert';
 
 /** Dialog.show stand-in that records each alert; its close runs afterClose as the real one does. */
 function fakeDialogs() {
@@ -17,6 +17,8 @@ function fakeDialogs() {
 const ask = (dialogs: ZorPageDialogs, title: string) =>
   dialogs.alert({ title, actions: [{ key: 'ok', text: '确定' }] });
 
+// Once its code has loaded, an alert shows at once.
+beforeAll(() => loadDialog());
 afterEach(() => vi.restoreAllMocks());
 
 describe('page alerts', () => {

@@ -1,14 +1,36 @@
-import { Dialog } from 'antd-mobile';
 import { backStack } from '../ZorCore/ZorBackStack';
 import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
 import { holdFocus, newestAlert } from './modalKeys';
 import { alertTextColor } from './themeColors';
 
-/** iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing. */
+type DialogComponent = typeof import('./antdDialog')['Dialog'];
+
+// The dialog code is not part of the first screen: it loads with the first alert (or while idle).
+let dialogCode: Promise<DialogComponent> | undefined;
+let loadedDialog: DialogComponent | undefined;
+export function loadDialog(): Promise<DialogComponent> {
+  dialogCode ??= import('./antdDialog').then(
+    (m) => {
+      loadedDialog = m.Dialog;
+      return m.Dialog;
+    },
+    (err: unknown) => {
+      dialogCode = undefined;
+      throw err;
+    },
+  );
+  return dialogCode;
+}
+
+/**
+ * iOS-style alerts: title, optional lines, actions side by side. `open` tracks the ones showing,
+ * from the ask on, so closing works while the dialog code is still loading.
+ */
 function showAlert(options: AlertOptions, open: Map<() => void, string>): Promise<string | undefined> {
   return new Promise((resolve) => {
     let settled = false;
-    const close = () => handler.close();
+    let handler: { close(): void } | undefined;
+    const close = () => (handler ? handler.close() : settle(undefined));
     // The back action closes the alert as a tap outside would, also one that must be answered.
     const releaseBack = backStack.hold(close);
     // Esc closes the alert as a tap outside would, without an action.
@@ -21,50 +43,67 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
       releaseBack();
       resolve(key);
     };
-    const lines = options.content === undefined ? [] : [options.content].flat();
-    const handler = Dialog.show({
-      title: (
-        <div
-          style={{
-            color: alertTextColor(options.titleColor),
-            fontSize: options.titleSize ?? 17,
-            fontWeight: 600,
-          }}
-        >
-          {options.title}
+    open.set(close, options.title);
+    if (loadedDialog) {
+      handler = show(loadedDialog, options, settle);
+      return;
+    }
+    loadDialog().then(
+      (Dialog) => {
+        if (!settled) handler = show(Dialog, options, settle);
+      },
+      (err: unknown) => {
+        // Without its code the alert counts as closed without an action.
+        console.error('对话框加载失败：', err);
+        settle(undefined);
+      },
+    );
+  });
+}
+
+function show(Dialog: DialogComponent, options: AlertOptions, settle: (key: string | undefined) => void) {
+  const lines = options.content === undefined ? [] : [options.content].flat();
+  return Dialog.show({
+    title: (
+      <div
+        style={{
+          color: alertTextColor(options.titleColor),
+          fontSize: options.titleSize ?? 17,
+          fontWeight: 600,
+        }}
+      >
+        {options.title}
+      </div>
+    ),
+    content:
+      lines.length > 0 ? (
+        <div className="zor-alert-lines">
+          {lines.map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: lines are fixed for the dialog's life
+            <div key={i}>{l}</div>
+          ))}
         </div>
-      ),
-      content:
-        lines.length > 0 ? (
-          <div className="zor-alert-lines">
-            {lines.map((l, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: lines are fixed for the dialog's life
-              <div key={i}>{l}</div>
-            ))}
-          </div>
-        ) : undefined,
-      closeOnAction: true,
-      closeOnMaskClick: options.dismissible ?? false,
-      actions: [
-        options.actions.map((a) => ({
-          key: a.key,
-          text: (
-            <span
-              style={{
-                color: alertTextColor(a.color),
-                fontSize: a.fontSize,
-                fontWeight: a.bold ? 600 : undefined,
-              }}
-            >
-              {a.text}
-            </span>
-          ),
-        })),
-      ],
-      onAction: (action) => settle(String(action.key)),
-      afterClose: () => settle(undefined),
-    });
-    if (!settled) open.set(close, options.title);
+      ) : undefined,
+    closeOnAction: true,
+    closeOnMaskClick: options.dismissible ?? false,
+    actions: [
+      options.actions.map((a) => ({
+        key: a.key,
+        text: (
+          <span
+            style={{
+              color: alertTextColor(a.color),
+              fontSize: a.fontSize,
+              fontWeight: a.bold ? 600 : undefined,
+            }}
+          >
+            {a.text}
+          </span>
+        ),
+      })),
+    ],
+    onAction: (action) => settle(String(action.key)),
+    afterClose: () => settle(undefined),
   });
 }
 

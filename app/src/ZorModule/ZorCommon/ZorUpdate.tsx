@@ -1,9 +1,9 @@
-import { Dialog } from 'antd-mobile';
 import { platform } from '../../platform';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { backStack } from '../ZorCore/ZorBackStack';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import { Dialog } from './antdDialog';
 import { holdFocus } from './modalKeys';
 import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { ZorLog } from './ZorLog';

@@ -63,7 +63,7 @@ export interface Endpoint<A, R> {
    * Checks the answer before its Code is read (e.g. that the question list opens with the key of
    * the parameters sent); a throw counts as an answer that did not decode.
    */
-  readonly check?: (answer: Answer, params: Record<string, unknown>) => void;
+  readonly check?: (answer: Answer, params: Record<string, unknown>) => void | Promise<void>;
   /** The record of a success; an AnswerShapeError counts as an answer that did not decode. */
   readonly record?: (answer: Answer) => R;
 }
@@ -158,7 +158,7 @@ export const ZorHttpClient = {
     if (log) logReceived(log, logPath, text as string, answer);
     if (ep.check) {
       try {
-        ep.check(answer, params);
+        await ep.check(answer, params);
       } catch (err) {
         throw failed(context, err);
       }

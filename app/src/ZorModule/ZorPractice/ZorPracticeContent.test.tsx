@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ResultCode, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
@@ -33,6 +33,8 @@ describe('practice screen', () => {
   it('keeps only the page shown and its neighbours in the DOM for a long list', async () => {
     const many = Array.from({ length: 500 }, (_, i) => single(String(i + 1), 'A'));
     const { view } = await renderPractice(many);
+    // A list this long is decrypted by WebCrypto, which answers on its own schedule.
+    await waitFor(() => expect(currentPage(view.container)).not.toBeNull());
     expect(view.container.querySelectorAll('.zor-pager-page')).toHaveLength(2);
     expect(currentPage(view.container).textContent).toContain('[1/500 单选题] 单选题干1');
     fireEvent.click(screen.getByText('题卡'));

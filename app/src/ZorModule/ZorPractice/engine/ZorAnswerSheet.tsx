@@ -54,27 +54,32 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
             ))}
           </div>
         </div>
-        <div className="zor-sheet-grid">
-          {state.questions.map((_q, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
-              key={i}
-              type="button"
-              className={
-                i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'
-              }
-              style={{ background: state.sheetCell(i).color }}
-              // The name carries the state, since the cell's colour alone cannot be heard.
-              aria-label={sheetCellName(i, state.sheetCell(i))}
-              data-flagged={state.sheetCell(i).flagged || undefined}
-              aria-current={i === state.currentIndex ? 'true' : undefined}
-              onClick={() => state.jumpFromSheet(i)}
-            >
-              {i + 1}
-            </button>
-          ))}
-        </div>
+        <ZorAnswerSheetCells state={state} />
       </div>
     </Popup>
+  );
+}
+
+/** One cell per question. Its own component, so the cells are built only while the sheet is shown. */
+function ZorAnswerSheetCells({ state }: { state: ZorPracticeEngineState }) {
+  return (
+    <div className="zor-sheet-grid">
+      {state.questions.map((_q, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while the sheet is open
+          key={i}
+          type="button"
+          className={i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'}
+          style={{ background: state.sheetCell(i).color }}
+          // The name carries the state, since the cell's colour alone cannot be heard.
+          aria-label={sheetCellName(i, state.sheetCell(i))}
+          data-flagged={state.sheetCell(i).flagged || undefined}
+          aria-current={i === state.currentIndex ? 'true' : undefined}
+          onClick={() => state.jumpFromSheet(i)}
+        >
+          {i + 1}
+        </button>
+      ))}
+    </div>
   );
 }

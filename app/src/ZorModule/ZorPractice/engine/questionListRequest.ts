@@ -2,7 +2,7 @@ import { listKey } from '@zor/protocol';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
-import { openQuestionList } from '../questionListCodec';
+import { readQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
@@ -46,7 +46,7 @@ const listEndpoint = <S extends ZorListSource>(
     path,
     encrypt: true,
     params,
-    check: (answer, sent) => {
+    check: async (answer, sent) => {
       const key = listKey(
         Common.aesKey(3),
         sent.SessionKey as string,
@@ -55,7 +55,7 @@ const listEndpoint = <S extends ZorListSource>(
         sent.UUID as string,
         sent.Version as string,
       );
-      openQuestionList(answer, key);
+      await readQuestionList(answer, key);
     },
     record: ZorPracticeModel.fromJson,
   });

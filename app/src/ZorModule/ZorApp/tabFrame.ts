@@ -1,0 +1,16 @@
+import { lazyPage } from './lazyPage';
+import { prefetchTabPages } from './tabPages';
+
+// The tab frame is not part of the consent page either: it brings the session and request code.
+// Asking for the frame asks for its pages too, so neither waits for the other.
+const loadTabFrame = () => {
+  prefetchTabPages();
+  return import('./ZorTabBar');
+};
+
+export const ZorTabBar = lazyPage(loadTabFrame, 'ZorTabBar');
+
+/** The frame and its pages, fetched in the background. */
+export function prefetchTabFrame(): void {
+  loadTabFrame().catch(() => undefined);
+}

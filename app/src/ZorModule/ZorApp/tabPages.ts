@@ -1,0 +1,18 @@
+import { lazyPage } from './lazyPage';
+
+// The tab pages are not part of the first screen: their code is fetched while the browser is
+// idle, so it is usually there by the time consent is given.
+const loaders = {
+  home: () => import('../ZorHome/ZorHomePage'),
+  news: () => import('../ZorNews/ZorNewsPage'),
+  my: () => import('../ZorMy/ZorMyPage'),
+};
+
+export const ZorHomePage = lazyPage(loaders.home, 'ZorHomePage');
+export const ZorNewsPage = lazyPage(loaders.news, 'ZorNewsPage');
+export const ZorMyPage = lazyPage(loaders.my, 'ZorMyPage');
+
+/** Fetches the tab pages' code in the background; a failure is left to the page's own load. */
+export function prefetchTabPages(): void {
+  for (const load of Object.values(loaders)) load().catch(() => undefined);
+}

@@ -1,0 +1,276 @@
+// Study-record throughput at 200 concurrent clients, and how long a new client's first request
+// waits under that load, on SQLite and on PostgreSQL. Each figure is printed beside a floor
+// measured in the same run (one client alone; a new client with no load), as a ratio.
+import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { buildEncryptedBody, ResultCode, StudyStatus, TimuType, TopType } from '@zor/protocol';
+import pg from 'pg';
+import { openDb } from '../../server/src/db/index';
+import { defaultSettings } from '../../server/src/settings';
+import { freePort, startPgCluster } from '../../server/src/testSupport/pgCluster';
+
+const CLIENTS = 200;
+const REPORTS_PER_CLIENT = 25;
+const FLOOR_REPORTS = 300;
+const NEW_CLIENT_PROBES = 150;
+const MAX_LOADED_PROBES = 2000;
+const PROBE_INTERVAL_MS = 20;
+const ZY = 111; // 临床执业医师 of the demo bank
+const SQLITE_P99_GOAL_MS = 500;
+const LOAD_FLAG = '--busy-clients';
+
+const root = new URL('../..', import.meta.url).pathname;
+const settings = defaultSettings();
+
+interface Target {
+  name: string;
+  databaseUrl: string;
+  cleanUp(): Promise<void> | void;
+}
+
+/** Starts `server/src/main.ts` on a free loopback port and resolves once it listens. */
+async function startServer(databaseUrl: string): Promise<{ port: number; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start within 60 s')), 60_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('服务已启动')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code} before it listened`));
+    });
+  });
+  return { port, child };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** POSTs one enveloped request and resolves with its Code. A null agent opens a new connection. */
+function post(
+  port: number,
+  path: string,
+  params: Record<string, unknown>,
+  agent: Agent | false,
+): Promise<number> {
+  const body = JSON.stringify(buildEncryptedBody(settings.aesKey2, params));
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (piece) => {
+          text += piece;
+        });
+        res.on('end', () => {
+          try {
+            resolve((JSON.parse(text) as { Code: number }).Code);
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function report(port: number, device: string, questionId: number, agent: Agent | false): Promise<number> {
+  return post(
+    port,
+    '/v3/zyfltm/uploadStudyStatus',
+    {
+      SessionKey: settings.guestKey,
+      App: 1,
+      ZyId: ZY,
+      TopId: 1,
+      TopType: TopType.Chapter,
+      TiMuId: questionId,
+      Answer: 'A',
+      Status: StudyStatus.Right,
+      UUID: device,
+    },
+    agent,
+  );
+}
+
+async function choiceQuestionIds(databaseUrl: string): Promise<number[]> {
+  const db = await openDb(databaseUrl);
+  try {
+    const rows = await db
+      .selectFrom('questions')
+      .select('id')
+      .where('zy_id', '=', ZY)
+      .where('timu_type', '<>', TimuType.Short)
+      .execute();
+    return rows.map((r) => r.id);
+  } finally {
+    await db.destroy();
+  }
+}
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+function expectSuccess(code: number): void {
+  if (code !== ResultCode.Success) throw new Error(`a study report answered Code ${code}`);
+}
+
+/** One new device's first report, on a connection of its own; resolves with its latency in ms. */
+async function newClientLatency(port: number, label: string, questionId: number): Promise<number> {
+  const started = performance.now();
+  expectSuccess(await report(port, `bench-new-${label}`, questionId, false));
+  return performance.now() - started;
+}
+
+async function measure(target: Target): Promise<void> {
+  const { port, child } = await startServer(target.databaseUrl);
+  try {
+    const questions = await choiceQuestionIds(target.databaseUrl);
+    const pick = (n: number) => questions[n % questions.length];
+    const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+    // Floors: one client alone, and new clients with nothing else going on.
+    const started = performance.now();
+    for (let n = 0; n < FLOOR_REPORTS; n++) expectSuccess(await report(port, 'bench-alone', pick(n), agent));
+    const aloneRate = FLOOR_REPORTS / ((performance.now() - started) / 1000);
+    const idleLatencies: number[] = [];
+    for (let n = 0; n < NEW_CLIENT_PROBES; n++)
+      idleLatencies.push(await newClientLatency(port, `idle-${n}`, pick(n)));
+
+    // Load: 200 clients report back to back (in a process of their own, so that their work does not
+    // delay this one's timing) while new clients arrive at a steady pace, each on its own connection.
+    const load = runLoad(port, questions);
+    let loadRunning = true;
+    const loadMs = load.then((ms) => {
+      loadRunning = false;
+      return ms;
+    });
+    const probes: Promise<number>[] = [];
+    for (let n = 0; loadRunning && n < MAX_LOADED_PROBES; n++) {
+      probes.push(newClientLatency(port, `load-${n}`, pick(n)));
+      await sleep(PROBE_INTERVAL_MS);
+    }
+    const loadedLatencies = await Promise.all(probes);
+    agent.destroy();
+    const loadRate = (CLIENTS * REPORTS_PER_CLIENT) / ((await loadMs) / 1000);
+
+    const idleP99 = percentile(idleLatencies, 99);
+    const loadedP99 = percentile(loadedLatencies, 99);
+    console.log(`${target.name}:`);
+    console.log(
+      `  study records at ${CLIENTS} clients: ${loadRate.toFixed(0)}/s; one client alone: ${aloneRate.toFixed(0)}/s; ratio ${(loadRate / aloneRate).toFixed(2)}`,
+    );
+    const goal =
+      target.name === 'SQLite'
+        ? ` (goal under ${SQLITE_P99_GOAL_MS} ms: ${loadedP99 < SQLITE_P99_GOAL_MS ? 'met' : 'MISSED'})`
+        : '';
+    console.log(
+      `  new client's first request, p99 under load: ${loadedP99.toFixed(1)} ms over ${loadedLatencies.length} clients${goal}; with no load: ${idleP99.toFixed(1)} ms; ratio ${(loadedP99 / idleP99).toFixed(1)}`,
+    );
+  } finally {
+    await stopServer(child);
+  }
+}
+
+/** Runs the 200 busy clients in a child process; resolves with the milliseconds they took. */
+function runLoad(port: number, questions: number[]): Promise<number> {
+  const child = fork(fileURLToPath(import.meta.url), [LOAD_FLAG], { execArgv: ['--import', 'tsx'] });
+  child.send({ port, questions });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message: { ms?: number; error?: string }) => {
+      if (message.ms !== undefined) resolve(message.ms);
+      else reject(new Error(message.error));
+    });
+    child.once('exit', (code) => reject(new Error(`the load process exited with ${code}`)));
+  });
+}
+
+async function busyClients(port: number, questions: number[]): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, client) => {
+      for (let n = 0; n < REPORTS_PER_CLIENT; n++) {
+        const questionId = questions[(client * 31 + n) % questions.length];
+        expectSuccess(await report(port, `bench-load-${client}`, questionId, agent));
+      }
+    }),
+  );
+  agent.destroy();
+  return performance.now() - started;
+}
+
+async function sqliteTarget(): Promise<Target> {
+  const dir = mkdtempSync(join(tmpdir(), 'zor-bench-sqlite-'));
+  return {
+    name: 'SQLite',
+    databaseUrl: `sqlite:${join(dir, 'zor.sqlite')}`,
+    cleanUp: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+async function postgresTarget(): Promise<Target> {
+  const cluster = await startPgCluster();
+  const admin = new pg.Client({ connectionString: cluster.adminUrl });
+  await admin.connect();
+  await admin.query('create database zor_bench');
+  await admin.end();
+  const url = new URL(cluster.adminUrl);
+  url.pathname = '/zor_bench';
+  return { name: 'PostgreSQL', databaseUrl: url.toString(), cleanUp: () => cluster.stop() };
+}
+
+if (process.argv.includes(LOAD_FLAG)) {
+  process.once('message', (task: { port: number; questions: number[] }) => {
+    busyClients(task.port, task.questions).then(
+      (ms) => process.send?.({ ms }, () => process.exit(0)),
+      (err: Error) => process.send?.({ error: err.message }, () => process.exit(1)),
+    );
+  });
+} else {
+  for (const makeTarget of [sqliteTarget, postgresTarget]) {
+    const target = await makeTarget();
+    try {
+      await measure(target);
+    } finally {
+      await target.cleanUp();
+    }
+  }
+}

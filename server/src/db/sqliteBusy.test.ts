@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Db, migrate, openDb } from './index.js';
+import { writeTogether } from './transaction.js';
+
+// Another process (a second server instance, a backup tool) may hold the file's write lock.
+describe('SQLite while another connection holds the write lock', () => {
+  let dir: string;
+  let db: Db;
+  let other: Database.Database;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zor-busy-'));
+    const file = join(dir, 'zor.sqlite');
+    db = await openDb(`sqlite:${file}`);
+    await migrate(db);
+    other = new Database(file);
+  });
+  afterEach(async () => {
+    other.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const versionRow = (id: number, into: Pick<Db, 'insertInto'> = db) =>
+    into
+      .insertInto('versions')
+      .values({ id, app: 1, version: '1.0.0', addr: '', content: '', is_force: 0, created_at: 0 });
+  const writeVersion = (id: number, into: Pick<Db, 'insertInto'> = db) => versionRow(id, into).execute();
+
+  it.each([
+    ['a single statement', (id: number) => writeVersion(id)],
+    ['a transaction', (id: number) => db.transaction().execute((trx) => writeVersion(id, trx))],
+    ['statements written together', (id: number) => writeTogether(db, [versionRow(id)])],
+  ])(
+    'keeps the event loop turning while %s waits, and writes once the lock is free',
+    async (_name, write) => {
+      other.exec('begin immediate');
+      let settled = false;
+      const writing = write(1).finally(() => {
+        settled = true;
+      });
+      // Timers still fire while the write waits: nothing blocks the thread that serves requests.
+      let ticks = 0;
+      const ticker = setInterval(() => ticks++, 10);
+      await sleep(300);
+      clearInterval(ticker);
+      expect(settled).toBe(false);
+      expect(ticks).toBeGreaterThan(5);
+      other.exec('commit');
+      await writing;
+      const rows = await db.selectFrom('versions').select('id').execute();
+      expect(rows).toEqual([{ id: 1 }]);
+    },
+  );
+});
+
+describe('SQLite that cannot be opened', () => {
+  it('fails every query with the reason instead of leaving it waiting', async () => {
+    const db = await openDb('sqlite:/nonexistent-folder-zor/zor.sqlite');
+    try {
+      for (let round = 0; round < 2; round++) {
+        await expect(db.selectFrom('versions').select('id').execute()).rejects.toThrow(
+          /Cannot open database|stopped/,
+        );
+      }
+    } finally {
+      await db.destroy();
+    }
+  });
+});

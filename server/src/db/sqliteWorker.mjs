@@ -1,0 +1,50 @@
+// The one SQLite connection of a server, in a thread of its own: statements (and any wait for a
+// lock held by another process) never hold up the thread that serves requests.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+const { path, busyTimeoutMs } = workerData;
+const db = new Database(path, { timeout: busyTimeoutMs });
+if (path !== ':memory:') db.pragma('journal_mode = WAL');
+// NORMAL: a commit is on disk once the WAL is synced at the next checkpoint. A crash of the
+// server loses nothing acknowledged; a power cut may lose the last commits (see README).
+db.pragma('synchronous = NORMAL');
+db.pragma('foreign_keys = ON');
+
+// Prepared statements by SQL text: the server sends the same few dozen statements over and over.
+const prepared = new Map();
+const MAX_PREPARED = 500;
+function statementFor(sql) {
+  let statement = prepared.get(sql);
+  if (!statement) {
+    if (prepared.size >= MAX_PREPARED) prepared.clear();
+    statement = db.prepare(sql);
+    prepared.set(sql, statement);
+  }
+  return statement;
+}
+
+function execute({ sql, parameters }) {
+  const statement = statementFor(sql);
+  if (statement.reader) return { rows: statement.all(parameters) };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { changes, lastInsertRowid: Number(lastInsertRowid) };
+}
+
+// A batch is several statements written as one transaction in one turn of this thread.
+const executeBatch = db.transaction((statements) => statements.map(execute));
+
+parentPort.on('message', ({ id, sql, parameters, batch }) => {
+  try {
+    if (batch) {
+      parentPort.postMessage({ id, results: executeBatch.immediate(batch) });
+    } else if (sql === null) {
+      db.close();
+      parentPort.postMessage({ id });
+    } else {
+      parentPort.postMessage({ id, ...execute({ sql, parameters }) });
+    }
+  } catch (err) {
+    parentPort.postMessage({ id, error: { message: err.message, code: err.code } });
+  }
+});

@@ -1,0 +1,71 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { type Compilable, PostgresAdapter, sql, type Transaction } from 'kysely';
+import { type Db, sqliteDialectOf } from './index.js';
+import type { Database } from './schema.js';
+
+export type Trx = Transaction<Database>;
+
+export const isPostgres = (db: Db | Trx): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * Errors after which the whole transaction may simply run again: PostgreSQL's serialization
+ * failure and deadlock, and SQLite's busy or locked database (another process holds the lock).
+ */
+export function isRetryable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return code === '40001' || code === '40P01' || code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED';
+}
+
+const MAX_ATTEMPTS = 8;
+
+/**
+ * Runs the work in a transaction, and again (after a short, growing, random pause that leaves
+ * the event loop free) when the database gave it up for a retryable reason.
+ */
+export function inTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+  return withRetries(() => db.transaction().execute(work));
+}
+
+async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await attempt();
+    } catch (err) {
+      if (!isRetryable(err) || tries >= MAX_ATTEMPTS) throw err;
+      await sleep(Math.random() * 5 * 2 ** tries);
+    }
+  }
+}
+
+/**
+ * Writes statements that need nothing read in between as one transaction. On SQLite they travel
+ * to the database thread in one message, so the connection is held for one step, not one per
+ * statement, and a busy server's queue moves faster.
+ */
+export function writeTogether(db: Db, statements: readonly Compilable[]): Promise<void> {
+  const compiled = statements.map((s) => s.compile());
+  const sqlite = sqliteDialectOf(db);
+  if (!sqlite) {
+    return inTransaction(db, async (trx) => {
+      for (const query of compiled) await trx.executeQuery(query);
+    });
+  }
+  return withRetries(() =>
+    db.connection().execute(async () => {
+      const thread = sqlite.thread;
+      if (!thread) throw new Error('the SQLite database is closed');
+      await thread.runBatch(compiled);
+    }),
+  );
+}
+
+/**
+ * Holds a lock named by the text until the transaction ends, so that work on one thing (a
+ * caller's history, the demo bank) runs one at a time across every server instance. SQLite
+ * writers are one at a time anyway.
+ */
+export async function lockFor(trx: Trx, name: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
+}

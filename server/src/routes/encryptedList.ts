@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { type ApiContext, type Payload, post, type RouteInput } from '../envelope.js';
+import { ApiError } from '../errors.js';
+import { type Field, type Fields, type FieldValues, readFields } from '../fields.js';
+import { encryptQuestionList, type ListKeyInputs, type QuestionForCaller } from '../lib/questionList.js';
+
+export interface QuestionPage {
+  curHasIndex: number;
+  questions: QuestionForCaller[];
+}
+
+type ListFields = Fields & { keyInputs: Field<ListKeyInputs> };
+
+/**
+ * Registers an endpoint that answers a question list encrypted under the request's list key
+ * (`EncryptTimus`) with its resume index (`CurHasIndex`). The client decrypts the list before it
+ * reads Code, so a refusal still carries an empty list under that key whenever the key's inputs
+ * are readable: the client then reaches its Code handling (SessionExpired → the login dialog) instead of
+ * failing on a missing list.
+ */
+export function postEncryptedList<F extends ListFields>(
+  app: FastifyInstance,
+  api: ApiContext,
+  path: string,
+  fields: F,
+  load: (values: FieldValues<F>, input: RouteInput) => Promise<QuestionPage>,
+): void {
+  post(app, api, path, async (input) => {
+    try {
+      const values = await readFields(input, fields);
+      const page = await load(values, input);
+      return {
+        CurHasIndex: page.curHasIndex,
+        EncryptTimus: encryptQuestionList(page.questions, values.keyInputs, api.settings),
+      };
+    } catch (err) {
+      const keyInputs = err instanceof ApiError ? readableKeyInputs(fields.keyInputs, input) : undefined;
+      if (!(err instanceof ApiError) || !keyInputs) throw err;
+      const refusal: Payload = {
+        Code: err.code,
+        Msgs: err.msgs,
+        CurHasIndex: 0,
+        EncryptTimus: encryptQuestionList([], keyInputs, api.settings),
+      };
+      return refusal;
+    }
+  });
+}
+
+function readableKeyInputs(field: Field<ListKeyInputs>, input: RouteInput): ListKeyInputs | undefined {
+  try {
+    const keyInputs = field(input);
+    return keyInputs instanceof Promise ? undefined : keyInputs;
+  } catch {
+    return undefined;
+  }
+}
