@@ -1,7 +1,16 @@
 import { lazyPage } from '../ZorCore/lazyPage';
 
-// The practice engine loads with the first question list opened, not with the first screen.
-// One wrapper per page, so that the route table knows a pushed practice page by its type.
+// The catalogue and practice pages load when first opened, not with the first screen. One
+// wrapper per page, so that the route table knows a pushed page by its type.
+
+/** One level of the chapter tree. */
+export const ZorChapterPage = lazyPage(() => import('../ZorChapter/ZorChapterPage'), 'ZorChapterPage');
+
+/** The mock exam paper list. */
+export const ZorChapterDailyOrTestPage = lazyPage(
+  () => import('../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage'),
+  'ZorChapterDailyOrTestPage',
+);
 
 /** Chapter practice of a leaf of the chapter tree. */
 export const ZorPracticePage = lazyPage(() => import('../ZorPractice/ZorPracticePage'), 'ZorPracticePage');

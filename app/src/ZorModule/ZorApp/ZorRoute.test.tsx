@@ -1,9 +1,8 @@
 import { PaperType, TopType } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../../test/fakeContext';
-import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
 import { ZorHomeEntries } from '../ZorHome/ZorHomeEntries';
-import { ZorPaperPage } from './ZorPracticePages';
+import { ZorChapterPage, ZorPaperPage } from './ZorPracticePages';
 import { ZorRoute } from './ZorRoute';
 import type { SavedRoute } from './ZorRouteArgs';
 

@@ -1,11 +1,11 @@
 import type { ElementType, ReactElement } from 'react';
-import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
-import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
 import { lazyPage } from './lazyPage';
 import { ZorTabBar } from './tabFrame';
 import { ZorHomePage, ZorNewsPage } from './tabPages';
 import type { RouteBuilder } from './ZorNavigator';
 import {
+  ZorChapterDailyOrTestPage,
+  ZorChapterPage,
   ZorErrorReportPage,
   ZorExamPage,
   ZorNotePage,

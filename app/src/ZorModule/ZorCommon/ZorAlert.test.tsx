@@ -1,7 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadDialog, ZorPageDialogs } from './ZorAlert';
 import { backStack } from '../ZorCore/ZorBackStack';
+import { loadDialog, ZorPageDialogs } from './ZorAlert';
 
 /** Dialog.show stand-in that records each alert; its close runs afterClose as the real one does. */
 function fakeDialogs() {
