@@ -120,6 +120,38 @@ test('register with the texted code, sign out, recover the password and log in w
   await expect(page.getByRole('button', { name: '去登录' })).toBeHidden();
 });
 
+test("a refused code request shows the server's reason, stops the countdown, and the toast keeps off the form", async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  await openAgreed(page);
+  await openMyTab(page);
+  await page.getByRole('button', { name: '去登录' }).click();
+  await top(page).getByRole('button', { name: '账号注册' }).click();
+  await fillForm(page, { 请输入手机号: phone });
+  await askForCode(page, phone);
+  // Opened anew, the page asks for the same phone within the minute the server allows one code in.
+  await back(page);
+  await top(page).getByRole('button', { name: '账号注册' }).click();
+  await fillForm(page, { 请输入手机号: phone });
+  await top(page).getByRole('button', { name: '获取验证码' }).click();
+  const refusal = page.getByText('验证码发送过于频繁，请1分钟后再试');
+  await expect(refusal).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^\d+后重新获取$/ })).toHaveCount(0);
+  const toast = (await refusal.boundingBox())!;
+  const covered = [
+    ...['请输入手机号', '请输入验证码', '请输入密码'].map((f) =>
+      top(page).getByPlaceholder(f, { exact: true }),
+    ),
+    top(page).locator('.zor-account-agreement'),
+  ];
+  for (const part of covered) {
+    const box = (await part.boundingBox())!;
+    expect(toast.y + toast.height <= box.y || toast.y >= box.y + box.height).toBe(true);
+  }
+});
+
 test('"清空记录" → "确定" says "清空成功" and the home statistics return to 0/0', async ({ page }) => {
   const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
   const cleans = recordRequests(page, '/v3/appActivity/cleanStudyHistroy');

@@ -114,9 +114,9 @@ test('"特大" text clips nothing on home, practice and the My page', async ({ p
   await expect(currentQuestion(page)).toContainText('试题解析');
   expect(await clippedTexts(page)).toEqual([]);
 
-  // The choice is kept: after a reload the question text is still large.
+  // The choice is kept: after a reload (which opens practice again) the question text is still large.
   await page.reload();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(currentQuestion(page).locator('.zor-question')).toHaveCSS('font-size', '20.8px');
   await expect(scheme(page)).toHaveAttribute('data-zor-text-size', 'xlarge');
 });
 

@@ -16,9 +16,7 @@ const browserForward = (page: Page) =>
       }),
   );
 
-test('the browser back button leaves one page at a time, taking the page prompt with it', async ({
-  page,
-}) => {
+test('the browser back button closes the page prompt, then leaves one page at a time', async ({ page }) => {
   await openAgreed(page);
   await chooseProfession(page);
   await openLeaf(page, '章节练习', ['心血管系统', '心力衰竭']);
@@ -29,8 +27,10 @@ test('the browser back button leaves one page at a time, taking the page prompt 
   await expect(prompt).toBeVisible();
 
   await browserBack(page);
-  await expect(title(page)).toHaveText('心血管系统');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(top(page).locator('.zor-practice-bar')).toContainText('心力衰竭');
+  await browserBack(page);
+  await expect(title(page)).toHaveText('心血管系统');
   await browserBack(page);
   await expect(title(page)).toHaveText('章节练习');
   // A forward step cannot bring a closed page back, and pops nothing.
@@ -95,7 +95,7 @@ test('a page left while its list is loading takes its loading overlay along', as
   await expect(title(page)).toHaveText('我的错题');
 });
 
-test('after a reload the app starts on its tab frame, and the back button pops what is opened then', async ({
+test('after a reload the app opens its pages again, and the back button pops them and what is opened then', async ({
   page,
 }) => {
   await openAgreed(page);
@@ -103,6 +103,9 @@ test('after a reload the app starts on its tab frame, and the back button pops w
   await page.locator('.zor-home-entry', { hasText: '模拟考场' }).click();
   await expect(title(page)).toHaveText('模拟考场');
   await page.reload();
+  await expect(title(page)).toHaveText('模拟考场');
+  await expect(pages(page)).toHaveCount(2);
+  await browserBack(page);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await expect(pages(page)).toHaveCount(1);
   await page.locator('.zor-home-entry', { hasText: '章节练习' }).click();

@@ -159,4 +159,30 @@ test.describe('with a newer version on the server', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(header(page)).toHaveText('请设置专业');
   });
+
+  test('a mandatory version does not block the web build, whose "立即升级" reloads it', async ({ page }) => {
+    const db = new Database(join(dir, 'update.sqlite'));
+    try {
+      db.prepare('UPDATE versions SET is_force = 1 WHERE id = 900').run();
+    } finally {
+      db.close();
+    }
+    const downloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.apk')) downloads.push(r.url());
+    });
+    await page.goto(baseUrl);
+    await page.getByText('同意', { exact: true }).click();
+    const prompt = page.getByRole('dialog', { name: '最新1.10.0版本？' });
+    await expect(prompt.getByRole('button', { name: '以后再说' })).toBeVisible();
+    // A new device is asked for a profession too; that prompt is answered first when it is on top.
+    await expect(professionPrompt(page)).toBeVisible();
+    if ((await page.getByRole('dialog').last().textContent())?.includes('刷题前需先设置专业'))
+      await declineProfessionPrompt(page);
+    const reloaded = page.waitForEvent('load');
+    await prompt.getByRole('button', { name: '立即升级' }).click();
+    await reloaded;
+    await expect(prompt.getByRole('button', { name: '以后再说' })).toBeVisible();
+    expect(downloads).toEqual([]);
+  });
 });

@@ -103,8 +103,8 @@ test.describe('installed web app', () => {
     await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(0);
     expect(reports).toHaveLength(0);
 
-    // A reload while still offline: the app, the tree and the list come from the device, with
-    // the answers given laid over the list.
+    // A reload while still offline: the app and the list come from the device, the page stack
+    // from the history, with the answers given laid over the list.
     await page.reload();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await expect(top(page).locator('.zor-practice-bar'))

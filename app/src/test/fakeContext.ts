@@ -4,6 +4,7 @@ import { createFakePlatform } from '../platform/fakes';
 import { ZorAesKeyRequest } from '../ZorModule/ZorApp/ZorStartup';
 import { ZorAppConfig } from '../ZorModule/ZorCore/ZorAppConfig';
 import type { AlertOptions, ZorContext } from '../ZorModule/ZorCore/ZorContext';
+import type { RouteName } from '../ZorModule/ZorCore/ZorRouteArgs';
 import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
 import { ZorShareModel } from '../ZorModule/ZorCore/ZorShareModel';
 import { store, ZorUserInfo } from '../ZorModule/ZorCore/ZorUserInfo';
@@ -43,7 +44,7 @@ export function createFakeContext(): FakeContext {
       for (const r of pendingPushes.splice(0)) r(undefined);
     },
     navigator: {
-      pushNamed: (name, args) => {
+      pushNamed: (name: RouteName, args?: unknown) => {
         ctx.pushed.push({ name, args });
         return new Promise((r) => pendingPushes.push(r as (v: undefined) => void));
       },

@@ -2,13 +2,26 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cycles, folderGraph, importGraph } from './importGraph';
 
-const all = importGraph(resolve(__dirname, '..'));
+const root = resolve(__dirname, '..');
+const all = importGraph(root);
+const isShipped = (file: string) => !/\.test\.tsx?$|^test\/|\/test\//.test(file);
 /** The app without its tests and test helpers: the layers the build ships. */
-const shipped = new Map([...all].filter(([file]) => !/\.test\.tsx?$|^test\/|\/test\//.test(file)));
+const shipped = new Map([...all].filter(([file]) => isShipped(file)));
 
 /** platform, ZorCore, ZorApp, each feature folder of ZorModule, main.tsx. */
 const folderOf = (file: string): string =>
   file.startsWith('ZorModule/') ? file.split('/')[1] : file.split('/')[0];
+
+/** A feature folder: under ZorModule, neither the composition root nor the core. */
+const isFeature = (file: string) =>
+  file.startsWith('ZorModule/') && folderOf(file) !== 'ZorApp' && folderOf(file) !== 'ZorCore';
+
+/** The pages: what the route table of the composition root opens. */
+const pages = new Set(
+  ['ZorModule/ZorApp/ZorRoute.tsx', 'ZorModule/ZorApp/ZorPracticePages.ts']
+    .flatMap((f) => all.get(f) ?? [])
+    .filter(isFeature),
+);
 
 const edges = (from: (folder: string) => boolean) =>
   [...shipped].flatMap(([file, targets]) =>
@@ -35,6 +48,17 @@ describe('the import graph of app/src', () => {
     expect(up).toEqual([]);
   });
 
+  it('no feature imports a page of another feature (they open each other by route)', () => {
+    expect(pages.size).toBeGreaterThan(10);
+    const values = [...importGraph(root, { types: false })].filter(
+      ([file]) => isShipped(file) && isFeature(file),
+    );
+    const crossing = values.flatMap(([file, targets]) =>
+      targets.filter((t) => pages.has(t) && folderOf(t) !== folderOf(file)).map((t) => `${file} -> ${t}`),
+    );
+    expect(crossing).toEqual([]);
+  });
+
   it('has no folder cycle that holds platform/ or the core together with a feature', () => {
     const mixed = cycles(folderGraph(shipped, folderOf)).filter(
       (c) =>
@@ -46,6 +70,14 @@ describe('the import graph of app/src', () => {
 });
 
 describe('the cycle finder', () => {
+  it('leaves out imports of types only when asked', () => {
+    // The route map names the features' argument types only.
+    const withTypes = all.get('ZorModule/ZorApp/ZorRouteArgs.ts');
+    const withoutTypes = importGraph(root, { types: false }).get('ZorModule/ZorApp/ZorRouteArgs.ts');
+    expect(withTypes).toContain('ZorModule/ZorChapter/ZorChapterPage.tsx');
+    expect(withoutTypes).toEqual([]);
+  });
+
   it('finds a file cycle and a self-import, and none in a chain', () => {
     const g = new Map([
       ['a', ['b']],

@@ -1,8 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-/** The relative imports of every source file under `root`, as paths relative to `root`. */
-export function importGraph(root: string): Map<string, string[]> {
+/**
+ * The relative imports of every source file under `root`, as paths relative to `root`;
+ * `types: false` leaves out imports of types only (`import type`, `export type`).
+ */
+export function importGraph(root: string, { types = true } = {}): Map<string, string[]> {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -27,7 +30,7 @@ export function importGraph(root: string): Map<string, string[]> {
   };
   const graph = new Map<string, string[]>();
   const pattern =
-    /(?:import|export)\s+(?:type\s+)?(?:[^'"]*?\sfrom\s+)?['"](\.{1,2}\/[^'"]+)['"]|import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
+    /(?:import|export)\s+(type\s+)?(?:[^'"]*?\sfrom\s+)?['"](\.{1,2}\/[^'"]+)['"]|import\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
   for (const file of files) {
     // Comments may mention imports (examples in doc comments); only code counts.
     const text = readFileSync(file, 'utf8')
@@ -35,7 +38,8 @@ export function importGraph(root: string): Map<string, string[]> {
       .replace(/(^|\s)\/\/.*$/gm, '$1');
     const targets = new Set<string>();
     for (const m of text.matchAll(pattern)) {
-      const target = resolveImport(file, m[1] ?? m[2]);
+      if (m[1] && !types) continue;
+      const target = resolveImport(file, m[2] ?? m[3]);
       if (target) targets.add(relative(root, target));
     }
     graph.set(relative(root, file), [...targets]);

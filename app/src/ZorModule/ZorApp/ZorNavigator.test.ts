@@ -1,3 +1,4 @@
+import { TopType } from '@zor/protocol';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ZorNavigator } from './ZorNavigator';
@@ -161,5 +162,140 @@ describe('ZorNavigator', () => {
     // The entries of the pages closed by the reload are passed in one back.
     userGoes(history, nav);
     expect(history.depth).toBe(0);
+  });
+});
+
+describe('ZorNavigator push-once guard', () => {
+  function guarded(history: ReturnType<typeof fakeHistory> | null = null) {
+    return new ZorNavigator(
+      () => ({ '/login': () => page('login'), '/subject': () => page('subject') }),
+      history,
+      () => {},
+      {
+        holdUntilShown: true,
+      },
+    );
+  }
+
+  it.each([
+    ['a named push', (nav: ZorNavigator) => nav.pushNamed('/subject')],
+    ['a page push', (nav: ZorNavigator) => nav.push(page('web'))],
+  ])(
+    'ignores %s while a page is on its way, and takes pushes again once it is shown',
+    async (_label, second) => {
+      const history = fakeHistory();
+      const nav = guarded(history);
+      void nav.pushNamed('/login');
+      expect(await second(nav)).toBeUndefined();
+      expect([names(nav), history.depth]).toEqual([['/login'], 1]);
+      nav.shown(nav.stack[0].key);
+      void second(nav);
+      expect(nav.stack).toHaveLength(2);
+    },
+  );
+
+  it('is released when the arriving page is closed before it was shown, and not by an older page', () => {
+    const nav = guarded();
+    void nav.pushNamed('/login');
+    const first = nav.stack[0].key;
+    nav.shown(first);
+    void nav.pushNamed('/subject');
+    nav.shown(first); // a late report of the page below
+    void nav.push(page('web'));
+    expect(names(nav)).toEqual(['/login', '/subject']);
+    nav.pop();
+    void nav.push(page('web'));
+    expect(names(nav)).toEqual(['/login', 'page']);
+  });
+});
+
+describe('ZorNavigator back action with something above the page', () => {
+  function withOverlays(history: ReturnType<typeof fakeHistory> | null) {
+    const overlays: string[] = [];
+    const nav = new ZorNavigator(
+      () => ({ '/login': () => page('login') }),
+      history,
+      () => {},
+      {
+        takeBack: () => overlays.pop() !== undefined,
+      },
+    );
+    return { nav, overlays };
+  }
+
+  it.each([
+    ['in a browser', () => fakeHistory()],
+    ['on phones', () => null],
+  ])('%s closes what is on top first, then the page', (_label, makeHistory) => {
+    const history = makeHistory();
+    const { nav, overlays } = withOverlays(history);
+    void nav.pushNamed('/login');
+    overlays.push('sheet', 'dialog');
+    const back = () => (history ? userGoes(history, nav) : nav.handleBack());
+    back();
+    back();
+    expect([nav.stack.length, overlays]).toEqual([1, []]);
+    if (history) expect(history.depth).toBe(1);
+    back();
+    expect(nav.stack).toHaveLength(0);
+  });
+});
+
+describe('ZorNavigator after a reload', () => {
+  const routes = () => ({
+    '/chapter': (args: unknown) => page(`chapter:${JSON.stringify(args)}`),
+    '/practice': (args: unknown) => page(`practice:${JSON.stringify(args)}`),
+  });
+  /** Routes with a title are restorable; a pushed element names its route by its text. */
+  const options = {
+    restorable: (r: { args: unknown }) => typeof (r.args as { title?: unknown })?.title === 'string',
+    routeOf: (el: ReturnType<typeof page>) => {
+      const [name, args] = String(el.props.children).split('=');
+      return args ? { name: name as '/chapter', args: JSON.parse(args) } : null;
+    },
+  };
+  const open = (history: ReturnType<typeof fakeHistory>) =>
+    new ZorNavigator(routes, history, () => {}, options);
+
+  it('opens again the pages of the entry shown, and the back action still goes through them', () => {
+    const history = fakeHistory();
+    const before = open(history);
+    void before.pushNamed('/chapter', { title: '章节练习', topType: TopType.Chapter });
+    void before.push(page('/practice={"title":"心力衰竭","topId":9}'));
+    const reloaded = open(history);
+    expect(reloaded.stack.map((e) => [e.name, (e.element.props as { children: string }).children])).toEqual([
+      ['/chapter', 'chapter:{"title":"章节练习","topType":1}'],
+      ['/practice', 'practice:{"title":"心力衰竭","topId":9}'],
+    ]);
+    userGoes(history, reloaded);
+    expect([names(reloaded), history.depth]).toEqual([['/chapter'], 1]);
+  });
+
+  it.each([
+    ['a page with arguments it cannot keep', () => page('web'), ['/chapter']],
+    ['a route whose arguments are refused', () => page('/practice={"topId":9}'), ['/chapter']],
+  ])('keeps the pages below %s, which is closed', (_label, top, expected) => {
+    const history = fakeHistory();
+    const before = open(history);
+    void before.pushNamed('/chapter', { title: '章节练习' });
+    void before.push(top());
+    void before.pushNamed('/chapter', { title: '上面' });
+    const reloaded = open(history);
+    expect(names(reloaded)).toEqual(expected);
+    expect(history.state).toEqual({
+      zorDepth: 1,
+      zorStack: [{ name: '/chapter', args: { title: '章节练习' } }],
+    });
+  });
+
+  it('keeps only route names and plain arguments in the history, never the elements', () => {
+    const history = fakeHistory();
+    const nav = open(history);
+    void nav.pushNamed('/chapter', { title: '章节练习' });
+    void nav.push(page('web'));
+    expect(history.state).toEqual({
+      zorDepth: 2,
+      zorStack: [{ name: '/chapter', args: { title: '章节练习' } }, null],
+    });
   });
 });

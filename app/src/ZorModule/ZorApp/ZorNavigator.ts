@@ -1,10 +1,14 @@
 import type { ReactElement } from 'react';
 import type { HistoryLike } from '../../platform';
+import { ZorObservable } from '../ZorCore/ZorObservable';
 import type { ZorNavigatorApi } from './ZorContext';
+import type { RouteName, SavedRoute } from './ZorRouteArgs';
 
 export type RouteBuilder = (args: unknown) => ReactElement;
 
 const DEPTH_KEY = 'zorDepth';
+/** The pages of the stack up to an entry's depth, each as its route or null where it has none. */
+const STACK_KEY = 'zorStack';
 
 /** The stack depth a history entry was made at; the app's first entry has none and counts as 0. */
 function historyDepth(state: unknown): number {
@@ -12,11 +16,36 @@ function historyDepth(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
+/** The routes a history entry keeps, or an empty list when it keeps none. */
+function savedStack(state: unknown): ReadonlyArray<SavedRoute | null> {
+  const stack = (state as Record<string, unknown> | null)?.[STACK_KEY];
+  if (!Array.isArray(stack)) return [];
+  return stack.map((r: unknown) => {
+    const route = r as Partial<SavedRoute> | null;
+    return route && typeof route.name === 'string'
+      ? { name: route.name as RouteName, args: route.args }
+      : null;
+  });
+}
+
 export interface StackEntry {
   key: number;
   name: string;
   element: ReactElement;
   resolve: (value: unknown) => void;
+  /** What a reload opens this page from; none for a page that cannot be opened again. */
+  route?: SavedRoute;
+}
+
+export interface NavigatorOptions {
+  /** The route a page pushed as an element is opened by, where it has one. */
+  routeOf?(element: ReactElement): SavedRoute | null;
+  /** Whether a route's arguments can be kept in the history state and opened again after a reload. */
+  restorable?(route: SavedRoute): boolean;
+  /** Something above the page (a dialog, a sheet, the keyboard) takes the back action; true if taken. */
+  takeBack?(): boolean;
+  /** Each push waits for `shown` of its page before the next push is taken. */
+  holdUntilShown?: boolean;
 }
 
 /**
@@ -24,9 +53,8 @@ export interface StackEntry {
  * covered. In a browser every push adds a history entry, so the browser's back action pops; on
  * phones the back button pops, and at the root it leaves the app.
  */
-export class ZorNavigator implements ZorNavigatorApi {
+export class ZorNavigator extends ZorObservable implements ZorNavigatorApi {
   private entries: StackEntry[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   /**
    * The stack depth our own history steps are heading for, or null when none is on its way.
@@ -35,28 +63,51 @@ export class ZorNavigator implements ZorNavigatorApi {
   private historyTarget: number | null = null;
   /** The browser's key of the entry made for each depth, where it names its entries. */
   private readonly entryKeys: Array<string | undefined> = [];
+  /**
+   * The page whose push is on its way (pushed, not yet shown): a second push meanwhile, as from
+   * a double tap that lands on the new page, is ignored.
+   */
+  private arriving: number | null = null;
 
   constructor(
     private readonly routes: () => Record<string, RouteBuilder>,
     private readonly history: HistoryLike | null = null,
     /** What the back action does at the root when there is no browser history to fall back on. */
     private readonly leaveApp: () => void = () => {},
+    private readonly options: NavigatorOptions = {},
   ) {
-    // After a reload the stack starts empty again on an entry made deeper: that entry is the root now.
-    if (history && historyDepth(history.state) !== 0) history.replaceState({ [DEPTH_KEY]: 0 }, '');
-    this.entryKeys[0] = history?.entryKey?.();
+    super();
+    if (history) this.restore(history);
+    this.entryKeys[this.entries.length] = history?.entryKey?.();
+  }
+
+  /**
+   * After a reload the history entry shown still names the pages that were open: they are opened
+   * again as far as their routes allow; the first that cannot be, and those above it, are gone.
+   */
+  private restore(history: HistoryLike): void {
+    const depth = historyDepth(history.state);
+    const saved = savedStack(history.state);
+    if (saved.length === depth) {
+      for (const route of saved) {
+        const builder = route && this.options.restorable?.(route) ? this.routes()[route.name] : undefined;
+        if (!route || !builder) break;
+        this.entries.push({
+          key: this.nextKey++,
+          name: route.name,
+          element: builder(route.args),
+          resolve: () => {},
+          route,
+        });
+      }
+    }
+    // An entry made deeper than what was opened again counts as the entry of the page shown.
+    if (depth !== this.entries.length) history.replaceState(this.historyState(), '');
   }
 
   get stack(): readonly StackEntry[] {
     return this.entries;
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  snapshot = (): readonly StackEntry[] => this.entries;
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const builder = this.routes()[name];
@@ -64,11 +115,19 @@ export class ZorNavigator implements ZorNavigatorApi {
       console.error(`未知页面：${name}`);
       return Promise.resolve(undefined);
     }
-    return this.add<T>(name, builder(args));
+    if (this.arriving !== null) return Promise.resolve(undefined);
+    return this.add<T>(name, builder(args), { name: name as RouteName, args });
   }
 
   push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-    return this.add<T>('', page);
+    if (this.arriving !== null) return Promise.resolve(undefined);
+    const route = this.options.routeOf?.(page);
+    return this.add<T>(route?.name ?? '', page, route ?? undefined);
+  }
+
+  /** The page of `key` is on screen: the next push is taken again. */
+  shown(key: number): void {
+    if (this.arriving === key) this.arriving = null;
   }
 
   pop(result?: unknown): void {
@@ -94,6 +153,7 @@ export class ZorNavigator implements ZorNavigatorApi {
       this.followHistory();
       return;
     }
+    if (this.options.takeBack?.()) return;
     if (this.entries.length > 0) this.removeTop(1, undefined);
     else this.leaveApp();
   };
@@ -116,7 +176,11 @@ export class ZorNavigator implements ZorNavigatorApi {
       }
       this.historyTarget = null;
     }
-    if (depth < this.entries.length) this.removeTop(this.entries.length - depth, undefined);
+    if (depth === this.entries.length - 1 && this.options.takeBack?.()) {
+      // What was on top of the page is closed instead; the page keeps its history entry.
+      this.history!.pushState(this.historyState(), '');
+      this.entryKeys[this.entries.length] = this.history!.entryKey?.();
+    } else if (depth < this.entries.length) this.removeTop(this.entries.length - depth, undefined);
     else if (depth > this.entries.length) {
       this.historyTarget = this.entries.length;
       this.travel(this.entries.length, this.entries.length - depth);
@@ -130,24 +194,32 @@ export class ZorNavigator implements ZorNavigatorApi {
     else this.history!.go(delta);
   }
 
-  private add<T>(name: string, element: ReactElement): Promise<T | undefined> {
+  private add<T>(name: string, element: ReactElement, route: SavedRoute | undefined): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: StackEntry = {
         key: this.nextKey++,
         name,
         element,
         resolve: resolve as (v: unknown) => void,
+        route: route && this.options.restorable?.(route) ? route : undefined,
       };
       this.entries = [...this.entries, entry];
-      this.history?.pushState({ [DEPTH_KEY]: this.entries.length }, '');
+      if (this.options.holdUntilShown) this.arriving = entry.key;
+      this.history?.pushState(this.historyState(), '');
       this.entryKeys[this.entries.length] = this.history?.entryKey?.();
       this.emit();
     });
   }
 
+  /** The state of the history entry of the page on top: its depth and the routes to rebuild it. */
+  private historyState(): Record<string, unknown> {
+    return { [DEPTH_KEY]: this.entries.length, [STACK_KEY]: this.entries.map((e) => e.route ?? null) };
+  }
+
   private removeTop(count: number, result: unknown): void {
     const removed = this.entries.slice(this.entries.length - count).reverse();
     this.entries = this.entries.slice(0, this.entries.length - count);
+    if (removed.some((e) => e.key === this.arriving)) this.arriving = null;
     this.emit();
     for (const [i, e] of removed.entries()) e.resolve(i === 0 ? result : undefined);
   }
@@ -158,9 +230,5 @@ export class ZorNavigator implements ZorNavigatorApi {
     this.historyTarget = this.entries.length;
     // A step already on its way carries on to the new target when it lands.
     if (!stepping) this.travel(this.entries.length, -n);
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
   }
 }

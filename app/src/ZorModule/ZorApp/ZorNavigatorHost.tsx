@@ -1,15 +1,61 @@
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { platform } from '../../platform';
+import { backStack } from '../ZorCore/ZorBackStack';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorPageBoundary } from './ZorPageBoundary';
 import { NavigatorProvider, ZorPageScope } from './ZorPageScope';
 import { ZorRoute } from './ZorRoute';
 
+/** The keyboard is up while a text field has the focus; taking that focus away closes it. */
+function closeKeyboard(): boolean {
+  const field = document.activeElement;
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return false;
+  field.blur();
+  return true;
+}
+
 export const appNavigator = new ZorNavigator(
   () => ZorRoute.routes,
   platform().process.history(),
   () => platform().process.exit(),
+  {
+    routeOf: (element) => ZorRoute.routeOf(element),
+    restorable: (route) => ZorRoute.restorable(route),
+    takeBack: () => backStack.take() || closeKeyboard(),
+    holdUntilShown: true,
+  },
 );
+
+/**
+ * Tells the navigator when the page on top has arrived: once its entry animation has ended, or
+ * at the next frame where it has none (reduced motion). Returns the newest page that has arrived;
+ * the pages above it still play their entry.
+ */
+function useArrival(navigator: ZorNavigator, key: number, layer: RefObject<HTMLDivElement | null>): number {
+  const [arrived, setArrived] = useState(0);
+  useLayoutEffect(() => {
+    let done = false;
+    const arrive = () => {
+      if (done) return;
+      done = true;
+      navigator.shown(key);
+      setArrived((k) => Math.max(k, key));
+    };
+    const running = layer.current?.getAnimations?.() ?? [];
+    if (running.length > 0) void Promise.allSettled(running.map((a) => a.finished)).then(arrive);
+    else requestAnimationFrame(arrive);
+    return arrive;
+  }, [navigator, key, layer]);
+  return arrived;
+}
 
 /** Draws the root page and every pushed page; only the top one is visible and reachable. */
 export function ZorNavigatorHost({
@@ -19,9 +65,12 @@ export function ZorNavigatorHost({
   root: ReactElement;
   navigator?: ZorNavigator;
 }) {
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const stack = navigator.stack;
   useEffect(() => platform().process.onBack(navigator.handleBack), [navigator]);
+  const topLayer = useRef<HTMLDivElement>(null);
   const layers = [{ key: 0, element: root }, ...stack];
+  const arrived = useArrival(navigator, layers[layers.length - 1].key, topLayer);
   return (
     <NavigatorProvider value={navigator}>
       {layers.map((layer, i) => {
@@ -29,7 +78,8 @@ export function ZorNavigatorHost({
         return (
           <div
             key={layer.key}
-            className="zor-page"
+            ref={covered ? undefined : topLayer}
+            className={layer.key > arrived ? 'zor-page zor-page-arriving' : 'zor-page'}
             hidden={covered}
             aria-hidden={covered}
             {...(covered ? { inert: true } : {})}

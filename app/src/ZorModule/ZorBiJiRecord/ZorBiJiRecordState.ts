@@ -25,7 +25,7 @@ export class ZorBiJiRecordState extends ZorQuestionFormState {
     const note = this.noteText;
     await this.sendOnce(
       async () => {
-        const code = await ZorPracticeRequest.requestAddStudyNote(
+        const answer = await ZorPracticeRequest.requestAddStudyNote(
           this.topId,
           this.question.Id,
           this.topType,
@@ -33,8 +33,8 @@ export class ZorBiJiRecordState extends ZorQuestionFormState {
           this.context,
         );
         // The screen below shows the note as it now stands.
-        if (code === ResultCode.Success) this.question.Content = note === '' ? undefined : note;
-        return code;
+        if (answer.code === ResultCode.Success) this.question.Content = note === '' ? undefined : note;
+        return answer;
       },
       deleting ? NOTE_DELETED : NOTE_ADDED,
     );

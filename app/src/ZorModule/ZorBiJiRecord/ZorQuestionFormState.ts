@@ -1,6 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
+import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
 import type { TiMus } from '../ZorPractice/ZorPracticeModel';
 
 /** The question a page of the practice screen writes about, and the chapter it was shown in. */
@@ -24,17 +25,21 @@ export abstract class ZorQuestionFormState extends ZorState {
     super();
   }
 
-  /** Sends the request; an accepted one closes the page and confirms with `accepted`. */
-  protected async sendOnce(request: () => Promise<number>, accepted: string): Promise<void> {
+  /**
+   * Sends the request; an accepted one closes the page and confirms with `accepted`, a refused
+   * one says why in the server's words and leaves the text for another try.
+   */
+  protected async sendOnce(request: () => Promise<Answered>, accepted: string): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
     this.notify();
     try {
-      const code = await request();
-      if (code === ResultCode.Success && this.context.mounted) {
+      const answer = await request();
+      if (!this.context.mounted) return;
+      if (answer.code === ResultCode.Success) {
         this.context.navigator.pop();
         void this.context.toast(accepted);
-      }
+      } else toastRefusal(this.context, answer);
     } finally {
       this.submitting = false;
       this.notify();

@@ -1,10 +1,11 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { type ZorChapterArgs, ZorChapterContentState, type ZorChapterPages } from './ZorChapterContentState';
+import { type ZorChapterArgs, ZorChapterContentState } from './ZorChapterContentState';
 import './ZorChapter.css';
 
 function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
@@ -19,14 +20,15 @@ function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => v
   );
 }
 
-export function ZorChapterContent({ pages, ...args }: ZorChapterArgs & { pages: ZorChapterPages }) {
-  const state = useScreenState((context) => new ZorChapterContentState(context, args, pages));
+export function ZorChapterContent(args: ZorChapterArgs) {
+  const state = useScreenState((context) => new ZorChapterContentState(context, args));
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     runTask(state._onScroll(Math.ceil(el.scrollTop), el.scrollHeight - el.clientHeight));
   };
   const more = state._loadMoreWidget();
+  const empty = state.emptyText();
 
   return (
     <ZorScaffold title={args.title}>
@@ -37,6 +39,12 @@ export function ZorChapterContent({ pages, ...args }: ZorChapterArgs & { pages: 
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
               <ChapterRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.onRowTap(row))} />
             ))}
+            {empty !== null && (
+              <ZorEmptyState
+                text={empty}
+                onRetry={state.offline ? () => runTask(state.retry()) : undefined}
+              />
+            )}
             {more && (
               <div className="zor-chapter-more">
                 <SpinLoading color="var(--zor-text-light)" style={{ '--size': '16px' }} />

@@ -1,5 +1,4 @@
 import { ResultCode, readEncryptedBody, TopType } from '@zor/protocol';
-import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test/fakeContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
@@ -40,12 +39,12 @@ function setUp(args: Partial<ZorChapterArgs> = {}) {
   store().putInt(ZorUserInfo.zyId_key, ZY_ID);
   store().putInt(ZorUserInfo.zyApp_key, 3);
   const context = createFakeContext();
-  const page = (kind: string) => (a: ZorChapterArgs) => ({ kind, ...a }) as unknown as ReactElement;
-  const state = new ZorChapterContentState(
-    context,
-    { title: '章节练习', topId: -1, topType: TopType.Chapter, ...args },
-    { directory: page('directory'), practice: page('practice'), review: page('review') },
-  );
+  const state = new ZorChapterContentState(context, {
+    title: '章节练习',
+    topId: -1,
+    topType: TopType.Chapter,
+    ...args,
+  });
   /** The parameters of every list request sent so far. */
   const sent = async () => {
     await settle();
@@ -263,17 +262,17 @@ describe('reloading from page 1', () => {
 
 describe('tapping a row', () => {
   it.each([
-    ['a directory opens the next level', 1, 1, 'directory'],
-    ['a chapter-practice leaf opens practice', 1, 0, 'practice'],
-    ['a wrong-answer leaf opens the review screen', 2, 0, 'review'],
-    ['a notes leaf opens the review screen', 4, 0, 'review'],
-  ])('%s', async (_case, topType, isDir, kind) => {
+    ['a directory opens the next level', 1, 1, '/chapter'],
+    ['a chapter-practice leaf opens practice', 1, 0, '/practice'],
+    ['a wrong-answer leaf opens the review screen', 2, 0, '/review'],
+    ['a notes leaf opens the review screen', 4, 0, '/review'],
+  ])('%s', async (_case, topType, isDir, name) => {
     const { state, context, answer } = setUp({ topType });
     runTask(state.init());
     await answer(1, page([row(31, isDir)]));
     runTask(state.onRowTap(state.rows[0]));
     runTask(state.onRowTap(state.rows[0]));
-    expect(context.pushed.map((p) => p.element)).toEqual([{ kind, title: '章节31', topId: 31, topType }]);
+    expect(context.pushed).toEqual([{ name, args: { title: '章节31', topId: 31, topType } }]);
   });
 
   it('reloads page 1 when the opened page closes, showing the new progress', async () => {

@@ -1,5 +1,5 @@
 import { TopType } from '@zor/protocol';
-import type { ReactElement } from 'react';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
@@ -20,14 +20,12 @@ export interface ZorChapterArgs {
   topType: number;
 }
 
-/** The pages a row opens; built outside the state so that it stays free of views. */
-export interface ZorChapterPages {
-  /** The next level of the tree. */
-  directory(args: ZorChapterArgs): ReactElement;
-  /** Chapter practice, for a leaf of type 1. */
-  practice(args: ZorChapterArgs): ReactElement;
-  /** The review screen, for a leaf of type 2, 3 or 4. */
-  review(args: ZorChapterArgs): ReactElement;
+/** What an empty level says, by list type; the top of chapter practice is the profession's bank. */
+export function emptyChapterText(topType: number, topId: number): string {
+  if (topType === TopType.Wrong) return '暂无错题';
+  if (topType === TopType.Favourite) return '暂无收藏';
+  if (topType === TopType.Note) return '暂无笔记';
+  return topId === PROFESSION_TOP_ID ? '该专业暂无试题' : '该章节暂无内容';
 }
 
 /** What the load-more row at the end of the list shows. */
@@ -39,6 +37,8 @@ interface ZorLoadMoreRow {
 export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel> {
   /** From a pull-to-refresh until its first page has arrived; keeps further pages off. */
   refreshing = false;
+  /** A first page has arrived: an empty list then says so. */
+  loaded = false;
 
   protected readonly list = new ZorPagedList<ZorStatisticsSubModel>({
     fetch: async (page) => {
@@ -50,7 +50,10 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     alive: () => alive(this.context),
     onAnswer: (page) => {
       if (this.rows.length === 0) this.context.loading.dismiss();
-      if (page === 1) this.refreshing = false;
+      if (page === 1) {
+        this.refreshing = false;
+        this.loaded = true;
+      }
     },
     changed: () => this.notify(),
   });
@@ -60,7 +63,6 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
   constructor(
     private readonly context: ZorContext,
     readonly args: ZorChapterArgs,
-    private readonly pages: ZorChapterPages,
   ) {
     super();
   }
@@ -73,6 +75,14 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
   /** Reloads from page 1. */
   _getListByTopId(): Promise<void> {
     return this.list.reload();
+  }
+
+  /** The text of the empty area: the network's failure, or that the level has no rows. */
+  emptyText(): string | null {
+    if (this.offline) return OFFLINE_TEXT;
+    return this.loaded && this.rows.length === 0
+      ? emptyChapterText(this.args.topType, this.args.topId)
+      : null;
   }
 
   /** Pull-to-refresh: starts the page-1 reload and completes at once. */
@@ -105,14 +115,12 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     if (this.opening) return;
     this.opening = true;
     const target: ZorChapterArgs = { title: row.Name, topId: row.Id, topType: this.args.topType };
-    const page =
-      row.IsDir === 1
-        ? this.pages.directory(target)
-        : target.topType === TopType.Chapter
-          ? this.pages.practice(target)
-          : this.pages.review(target);
     try {
-      await this.context.navigator.push(page);
+      // Other screens are opened by route, so this one names none of their pages.
+      if (row.IsDir === 1) await this.context.navigator.pushNamed('/chapter', target);
+      else if (target.topType === TopType.Chapter)
+        await this.context.navigator.pushNamed('/practice', target);
+      else await this.context.navigator.pushNamed('/review', target);
     } finally {
       this.opening = false;
     }

@@ -1,9 +1,8 @@
 import { TopType } from '@zor/protocol';
-import { lazyPage } from '../ZorCore/lazyPage';
 import { ZorChapterContent } from './ZorChapterContent';
-import { PROFESSION_TOP_ID, type ZorChapterPages } from './ZorChapterContentState';
+import { PROFESSION_TOP_ID } from './ZorChapterContentState';
 
-interface ZorChapterPageProps {
+export interface ZorChapterPageProps {
   /** 1 chapter practice, 2 wrong answers, 3 favourites, 4 notes. */
   topType: number;
   /** The node whose children are listed; −1 (the default) for the profession's top chapters. */
@@ -19,28 +18,7 @@ const ENTRY_TITLES: Readonly<Record<number, string>> = {
   [TopType.Note]: '我的笔记',
 };
 
-// The practice engine loads with the first question list opened, not with the first screen.
-const ZorPracticePage = lazyPage(() => import('../ZorPractice/ZorPracticePage'), 'ZorPracticePage');
-const ZorPracticeCommonPage = lazyPage(
-  () => import('../ZorPracticeCommon/ZorPracticeCommonPage'),
-  'ZorPracticeCommonPage',
-);
-
-/** The pages a row opens: the next level, practice or review. */
-const chapterPages: ZorChapterPages = {
-  directory: (a) => <ZorChapterPage title={a.title} topId={a.topId} topType={a.topType} />,
-  practice: (a) => <ZorPracticePage title={a.title} topId={a.topId} topType={TopType.Chapter} />,
-  review: (a) => <ZorPracticeCommonPage title={a.title} topId={a.topId} topType={a.topType} />,
-};
-
 /** One level of the chapter tree. */
 export function ZorChapterPage({ topType, topId = PROFESSION_TOP_ID, title }: ZorChapterPageProps) {
-  return (
-    <ZorChapterContent
-      title={title ?? ENTRY_TITLES[topType] ?? ''}
-      topId={topId}
-      topType={topType}
-      pages={chapterPages}
-    />
-  );
+  return <ZorChapterContent title={title ?? ENTRY_TITLES[topType] ?? ''} topId={topId} topType={topType} />;
 }

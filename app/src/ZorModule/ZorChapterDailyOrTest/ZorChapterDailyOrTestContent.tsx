@@ -1,19 +1,13 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { UIEvent } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
-import { lazyPage } from '../ZorCore/lazyPage';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { useScreenState } from '../ZorCore/useScreenState';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorChapterDailyOrTestContentState } from './ZorChapterDailyOrTestContentState';
 import './ZorChapterDailyOrTest.css';
-
-// The practice engine loads with the first paper opened, not with the first screen.
-const ZorPracticeCommonPage = lazyPage(
-  () => import('../ZorPracticeDaily/ZorPracticeCommonPage'),
-  'ZorPracticeCommonPage',
-);
-const ZorExamPage = lazyPage(() => import('../ZorExam/ZorExamPage'), 'ZorExamPage');
 
 /** Pull-to-refresh ends quietly when the request failed: the user was already told. */
 function quietly(task: Promise<void>): Promise<void> {
@@ -59,15 +53,7 @@ function PaperRow({
 }
 
 export function ZorChapterDailyOrTestContent({ title, paperType }: { title: string; paperType: number }) {
-  const state = useScreenState(
-    (context) =>
-      new ZorChapterDailyOrTestContentState(
-        context,
-        paperType,
-        (args) => <ZorPracticeCommonPage {...args} />,
-        (args) => <ZorExamPage {...args} />,
-      ),
-  );
+  const state = useScreenState((context) => new ZorChapterDailyOrTestContentState(context, paperType));
 
   // Only reaching the very end by a scroll asks for the next page, never the first render.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -97,6 +83,7 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
               {state.loaded && state.rows.length === 0 && (
                 <div className="zor-paper-empty">还没有试卷，点击“创建试卷”生成一套模拟试卷</div>
               )}
+              {state.offline && <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => quietly(state.retry())} />}
             </div>
           </PullToRefresh>
         </div>

@@ -49,11 +49,13 @@ function setUp() {
   store().putInt(ZorUserInfo.zyId_key, 111);
   store().putInt(ZorUserInfo.zyApp_key, 1);
   const context = createFakeContext();
-  const opened: ZorPaperPageArgs[] = [];
-  const state = new ZorChapterDailyOrTestContentState(context, 6, (args) => {
-    opened.push(args);
-    return null as never;
-  });
+  const state = new ZorChapterDailyOrTestContentState(context, PaperType.Mock);
+  /** The arguments of every paper page opened, by its route. */
+  const opened = (): ZorPaperPageArgs[] =>
+    context.pushed.map((p) => {
+      expect(p.name).toBe('/paper');
+      return p.args as ZorPaperPageArgs;
+    });
   /** Answers the oldest open request (after letting the state send what it is about to send). */
   const answerNext = async (value: unknown) => {
     await settle();
@@ -177,7 +179,7 @@ describe('mock exam list: papers', () => {
     await loading;
 
     void t.state.openPaper(t.state.rows[0]);
-    expect(t.opened).toEqual([{ title, paperId: 7, paperType: PaperType.Mock }]);
+    expect(t.opened()).toEqual([{ title, paperId: 7, paperType: PaperType.Mock }]);
     expect(t.state.rows[0].Name).toBe(title);
   });
 
@@ -192,7 +194,7 @@ describe('mock exam list: papers', () => {
       await next;
     }
     const back = t.state.openPaper(t.state.rows[40]);
-    expect(t.opened[0]).toEqual({ title: '试卷41', paperId: 41, paperType: PaperType.Mock });
+    expect(t.opened()[0]).toEqual({ title: '试卷41', paperId: 41, paperType: PaperType.Mock });
     t.context.resolvePush();
     const fresh = { ...paper(1), HasStudyCount: 9 };
     await t.answerNext(pageAnswer([fresh, ...papers(2, 14)]));
@@ -227,6 +229,32 @@ describe('mock exam list: papers', () => {
       '/v3/testPaper/list',
     ]);
     expect(t.state.rows.map((r) => r.Id)).toEqual([9, 1, 2, 3]);
+  });
+
+  it.each([
+    ['a created paper with "试卷已创建"', { Code: ResultCode.Success, Msgs: '成功' }, ['试卷已创建']],
+    [
+      "a refusal in the server's words",
+      { Code: ResultCode.Failure, Msgs: '该专业暂无试题' },
+      ['该专业暂无试题'],
+    ],
+    [
+      'nothing for an expired session, which has its dialog',
+      { Code: ResultCode.SessionExpired, Msgs: '会话超时' },
+      [],
+    ],
+  ])('tells %s, once for a double tap', async (_case, genAnswer, toasts) => {
+    const t = setUp();
+    const loading = t.state.init();
+    await t.answerNext(pageAnswer(papers(1, 3)));
+    await loading;
+    const creating = t.state.createPaper();
+    void t.state.createPaper();
+    await t.answerNext(genAnswer);
+    await t.answerNext(pageAnswer(papers(1, 3)));
+    await creating;
+    expect(t.context.toasts).toEqual(toasts);
+    expect(t.server.calls.filter((c) => c.path === '/v3/testPaper/gen')).toHaveLength(1);
   });
 
   it('does not reload after a create request that got no answer', async () => {

@@ -1,10 +1,13 @@
-import type { ReactElement } from 'react';
+import { ResultCode } from '@zor/protocol';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ExamRecords } from '../ZorExam/examRecords';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
+
+export const PAPER_CREATED_TEXT = '试卷已创建';
 
 /** A full first page shows the load-more row from this many papers on. */
 const MORE_FROM_ROWS = 10;
@@ -35,8 +38,6 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
   constructor(
     private readonly context: ZorContext,
     readonly paperType: number,
-    private readonly paperPage: (args: ZorPaperPageArgs) => ReactElement,
-    private readonly examPage?: (args: ZorPaperPageArgs) => ReactElement,
   ) {
     super();
   }
@@ -62,15 +63,14 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
 
   /** Opens a paper; coming back reloads page 1, so its progress is current. */
   async openPaper(row: ZorStatisticsSubModel): Promise<void> {
-    await this.context.navigator.push(this.paperPage(this.paperArgs(row)));
+    await this.context.navigator.pushNamed('/paper', this.paperArgs(row));
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }
 
   /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
   async openExam(row: ZorStatisticsSubModel): Promise<void> {
-    if (this.examPage === undefined) return;
-    await this.context.navigator.push(this.examPage(this.paperArgs(row)));
+    await this.context.navigator.pushNamed('/exam', this.paperArgs(row));
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }
@@ -89,18 +89,24 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     return { title: row.Name, paperId: row.Id, paperType: this.paperType };
   }
 
-  /** "创建试卷": asks for a new paper, then shows page 1 again, whatever the server answered. */
+  /**
+   * "创建试卷": asks for a new paper, says whether it was made (a refusal in the server's words;
+   * an expired session has its own dialog), then shows page 1 again, whatever the server answered.
+   */
   async createPaper(): Promise<void> {
     if (this.creating) return;
     this.creating = true;
     this.notify();
+    let answer: Answered;
     try {
-      await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      answer = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
     } finally {
       this.creating = false;
       if (alive(this.context)) this.notify();
     }
     if (!alive(this.context)) return;
+    if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
+    else toastRefusal(this.context, answer);
     await this._getListByTopId();
   }
 }

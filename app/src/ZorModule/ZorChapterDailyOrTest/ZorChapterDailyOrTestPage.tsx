@@ -1,6 +1,6 @@
 import { ZorChapterDailyOrTestContent } from './ZorChapterDailyOrTestContent';
 
-interface ZorChapterDailyOrTestPageProps {
+export interface ZorChapterDailyOrTestPageProps {
   /** App bar title; the home entry opens "模拟考场". */
   title?: string;
   /** The home screen passes −1; the paper list does not use it. */

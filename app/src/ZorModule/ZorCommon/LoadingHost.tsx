@@ -1,6 +1,24 @@
 import { useSyncExternalStore } from 'react';
+import { avoidedBand, placeOverlay, visibleHeight } from '../ZorThird/overlayPlacement';
 import { ZorFadingCircle } from './ZorFadingCircle';
 import { ZorLoading } from './ZorLoading';
+
+const LOADING_BOX_HEIGHT = 96;
+const LOADING_TOAST_HEIGHT = 52;
+
+/**
+ * The vertical place of an overlay box: centred, or where it leaves the screen's form uncovered.
+ * Returns the style of the full-screen layer that holds the box.
+ */
+function overlayPlace(): (height: number) => { alignItems: string; paddingTop?: number } {
+  const band = avoidedBand();
+  if (!band) return () => ({ alignItems: 'center' });
+  const visible = visibleHeight();
+  return (height) => ({
+    alignItems: 'flex-start',
+    paddingTop: placeOverlay((visible - height) / 2, height, visible, band),
+  });
+}
 
 /**
  * Draws the loading overlay (dismissed by a tap) and its toast. While either shows, the page
@@ -9,6 +27,7 @@ import { ZorLoading } from './ZorLoading';
 export function LoadingHost() {
   const view = useSyncExternalStore(ZorLoading.subscribe, ZorLoading.current);
   const s = ZorLoading.style;
+  const place = overlayPlace();
   const box = {
     background: s.background,
     color: s.textColor,
@@ -31,9 +50,9 @@ export function LoadingHost() {
             inset: 0,
             zIndex: 2500,
             display: 'flex',
-            alignItems: 'center',
             justifyContent: 'center',
             background: 'transparent',
+            ...place(LOADING_BOX_HEIGHT),
           }}
         >
           <div style={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
@@ -51,8 +70,8 @@ export function LoadingHost() {
             inset: 0,
             zIndex: 2600,
             display: 'flex',
-            alignItems: 'center',
             justifyContent: 'center',
+            ...place(LOADING_TOAST_HEIGHT),
             pointerEvents: s.blockInteraction ? 'auto' : 'none',
           }}
         >

@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { backStack } from '../ZorCore/ZorBackStack';
 import { loadDialog, ZorPageDialogs } from './ZorAlert';
 
 /** Dialog.show stand-in that records each alert; its close runs afterClose as the real one does. */
@@ -42,5 +43,17 @@ describe('page alerts', () => {
     void ask(dialogs, '会话超时，重新登录');
     expect(shown).toHaveLength(3);
     dialogs.closeAll();
+  });
+
+  it('are closed by the back action, newest first, each as closed without an action', async () => {
+    fakeDialogs();
+    const dialogs = new ZorPageDialogs();
+    const below = ask(dialogs, '是否继续上次的进度？');
+    const above = ask(dialogs, '会话超时，重新登录');
+    expect(backStack.take()).toBe(true);
+    expect(await above).toBeUndefined();
+    expect(backStack.take()).toBe(true);
+    expect(await below).toBeUndefined();
+    expect(backStack.take()).toBe(false);
   });
 });

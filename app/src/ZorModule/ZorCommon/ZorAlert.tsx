@@ -1,3 +1,4 @@
+import { backStack } from '../ZorCore/ZorBackStack';
 import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
 import { holdFocus, newestAlert } from './modalKeys';
 import { alertTextColor } from './themeColors';
@@ -30,6 +31,8 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
     let settled = false;
     let handler: { close(): void } | undefined;
     const close = () => (handler ? handler.close() : settle(undefined));
+    // The back action closes the alert as a tap outside would, also one that must be answered.
+    const releaseBack = backStack.hold(close);
     // Esc closes the alert as a tap outside would, without an action.
     const release = holdFocus(newestAlert, close, options.title);
     const settle = (key: string | undefined) => {
@@ -37,6 +40,7 @@ function showAlert(options: AlertOptions, open: Map<() => void, string>): Promis
       settled = true;
       release();
       open.delete(close);
+      releaseBack();
       resolve(key);
     };
     open.set(close, options.title);

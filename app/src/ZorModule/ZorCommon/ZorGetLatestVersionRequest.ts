@@ -31,10 +31,13 @@ const LatestVersion = endpoint<string, { version: string; addr: string; content:
 
 export class ZorGetLatestVersionRequest {
   static readonly path = LatestVersion.path;
+  /** The `Os` of the last ask: empty for the web build, which has no download to offer. */
+  static askedOs: string | undefined;
 
   /** Asks for the newest published version and stores it; returns the answer's Code. */
   static async requestLatestVersion(context: ZorContext): Promise<number> {
-    const outcome = await ZorHttpClient.call(context, LatestVersion, await osName());
+    ZorGetLatestVersionRequest.askedOs = await osName();
+    const outcome = await ZorHttpClient.call(context, LatestVersion, ZorGetLatestVersionRequest.askedOs);
     if (!outcome.ok) return outcome.code;
     const latest = outcome.record;
     store().putString(ZorUserInfo.versionNum_key, latest.version);

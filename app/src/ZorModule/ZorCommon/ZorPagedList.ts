@@ -1,4 +1,5 @@
 import { ZorState } from '../ZorCore/ZorState';
+import { RequestFailed } from '../ZorCore/ZorTask';
 import { ZorLatest } from './ZorLatest';
 
 export interface ZorPagedListOptions<T> {
@@ -25,6 +26,8 @@ export class ZorPagedList<T> {
   page = 1;
   rows: T[] = [];
   hasMore = false;
+  /** Nothing is shown because a page was lost to the network: "重试" asks again. */
+  offline = false;
   private ended = false;
   private inFlight = false;
   private readonly latest = new ZorLatest();
@@ -40,6 +43,13 @@ export class ZorPagedList<T> {
   reload(): Promise<void> {
     this.page = 1;
     return this.load(1);
+  }
+
+  /** "重试" after a lost first page. */
+  retry(): Promise<void> {
+    this.offline = false;
+    this.options.changed();
+    return this.reload();
   }
 
   /** The next page, unless one is on its way or the list has ended. */
@@ -59,11 +69,16 @@ export class ZorPagedList<T> {
       this.rows = page === 1 ? [...items] : [...this.rows, ...items];
       this.hasMore = this.options.hasMore(this.rows, items);
       this.ended = page > 1 && items.length === 0;
+      if (page === 1) this.offline = false;
       this.options.changed();
     } catch (error) {
       // A lost page is asked for again by the next loadNext, so no page is skipped; after a
       // lost first page that is page 1 again, which replaces whatever the list still shows.
       if (this.latest.isCurrent(ticket)) this.page = page - 1;
+      if (this.latest.isCurrent(ticket) && error instanceof RequestFailed && this.rows.length === 0) {
+        this.offline = true;
+        this.options.changed();
+      }
       throw error;
     } finally {
       if (this.latest.isCurrent(ticket)) this.inFlight = false;
@@ -94,5 +109,15 @@ export abstract class ZorPagedState<T> extends ZorState {
   /** A further page is expected: the load-more row is shown. */
   get hasMore(): boolean {
     return this.list.hasMore;
+  }
+
+  /** The first page was lost to the network and nothing is shown: "重试" asks again. */
+  get offline(): boolean {
+    return this.list.offline;
+  }
+
+  /** "重试" after a lost first page. */
+  retry(): Promise<void> {
+    return this.list.retry();
   }
 }

@@ -3,6 +3,7 @@ import { ResultCode } from '@zor/protocol';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
+import { backStack } from '../ZorCore/ZorBackStack';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { CANNOT_OPEN_TEXT, ZorUpdate } from './ZorUpdate';
@@ -92,6 +93,20 @@ describe('update prompt', () => {
   });
 
   it.each([
+    ['stays standing when forced', true, 0],
+    ['closes when optional', false, 1],
+  ])('on the back action %s, and the page below is not closed', (_name, force, closed) => {
+    store().putBool(ZorUserInfo.upContent_force, force);
+    const close = vi.fn();
+    const show = vi.spyOn(Dialog, 'show').mockReturnValue({ close });
+    ZorUpdate.customStyle('最新1.2.1版本？', '修复问题', 'https://dl.example.com/a.apk', context);
+    expect(backStack.take()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(closed);
+    show.mock.calls[0][0].afterClose?.();
+    expect(backStack.take()).toBe(false);
+  });
+
+  it.each([
     ['the server marks the version as mandatory', true, ['立即升级']],
     ['the version is optional', false, ['立即升级', '以后再说']],
   ])('follows the stored isForce when %s', (_name, force, buttons) => {
@@ -150,5 +165,41 @@ describe('update prompt', () => {
     };
     await ZorUpdate.onUpdate('https://dl.example.com/a.apk', context);
     expect(context.loadingToasts).toEqual([CANNOT_OPEN_TEXT]);
+  });
+
+  describe('in the web build', () => {
+    beforeEach(async () => {
+      server.platform.device.facts = async () => ({
+        platform: 'web',
+        manufacturer: '',
+        model: '',
+        osVersion: '',
+      });
+      reply = {
+        Code: ResultCode.Success,
+        VersionNum: '1.2.1',
+        Addr: 'https://dl.example.com/a.apk',
+        Content: 'a',
+        isForce: 1,
+      };
+      await ZorGetLatestVersionRequest.requestLatestVersion(context);
+    });
+    afterEach(() => {
+      ZorGetLatestVersionRequest.askedOs = undefined;
+    });
+
+    it('asks with an empty Os, never blocks on a forced version, and reloads instead of downloading', async () => {
+      expect(server.calls[0].body).toBe('{"Os":"","App":1,"PakgeName":"app.product01"}');
+      const show = vi.spyOn(Dialog, 'show').mockReturnValue({ close: vi.fn() });
+      ZorUpdate.customStyle('最新1.2.1版本？', '修复问题', 'https://dl.example.com/a.apk', context);
+      const options = show.mock.calls[0][0];
+      render(<div>{options.content}</div>);
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['立即升级', '以后再说']);
+      const reload = vi.spyOn(ZorUpdate, 'reloadApp').mockImplementation(() => {});
+      fireEvent.click(screen.getByText('立即升级'));
+      await Promise.resolve();
+      expect([reload.mock.calls.length, server.opened]).toEqual([1, []]);
+      options.afterClose?.();
+    });
   });
 });

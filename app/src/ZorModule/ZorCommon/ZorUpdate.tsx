@@ -1,9 +1,11 @@
 import { platform } from '../../platform';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
+import { backStack } from '../ZorCore/ZorBackStack';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Dialog } from './antdDialog';
 import { holdFocus } from './modalKeys';
+import { ZorGetLatestVersionRequest } from './ZorGetLatestVersionRequest';
 import { ZorLog } from './ZorLog';
 import { ZorUpdateDialog } from './ZorUpdateDialog';
 import { isNewerVersion, updateNotesText } from './ZorUpdateRules';
@@ -14,6 +16,14 @@ export const CANNOT_OPEN_TEXT = '无法打开下载地址';
 export class ZorUpdate {
   /** One prompt at a time. */
   private static showing = false;
+
+  /** Takes the newest web build: the page is loaded again. */
+  static reloadApp: () => void = () => window.location.reload();
+
+  /** The web build asks without an `Os`; the address it is answered is a native download it cannot use. */
+  private static get onWeb(): boolean {
+    return ZorGetLatestVersionRequest.askedOs === '';
+  }
 
   /** Compares the stored newest version with the installed one and prompts when it is newer. */
   static showIfNewer(context: ZorContext): void {
@@ -34,9 +44,14 @@ export class ZorUpdate {
    */
   static customStyle(title: string, content: string, address: string, context: ZorContext): void {
     if (title === '' || content === '' || address === '' || ZorUpdate.showing) return;
-    const force = store().getBool(ZorUserInfo.upContent_force);
+    // On the web a reload takes the new build, so nothing there is worth blocking the app for.
+    const force = store().getBool(ZorUserInfo.upContent_force) && !ZorUpdate.onWeb;
     ZorLog(`是否强制升级：${force}`);
     ZorUpdate.showing = true;
+    // Back closes the prompt as "以后再说" does; a forced one it leaves standing.
+    const releaseBack = backStack.hold(() => {
+      if (!force) handler.close();
+    });
     const width = `${Math.max(window.innerWidth * 0.8, 275)}px`;
     const handler = Dialog.show({
       content: (
@@ -54,6 +69,7 @@ export class ZorUpdate {
       style: { '--min-width': width, '--max-width': width, '--border-radius': '12px' },
       afterClose: () => {
         ZorUpdate.showing = false;
+        releaseBack();
         release();
       },
     });
@@ -64,8 +80,15 @@ export class ZorUpdate {
     );
   }
 
-  /** Opens the download address; an address that cannot be opened is told with the overlay toast. */
+  /**
+   * Opens the download address (the web build reloads instead); an address that cannot be opened
+   * is told with the overlay toast.
+   */
   static async onUpdate(address: string, context: ZorContext): Promise<void> {
+    if (ZorUpdate.onWeb) {
+      ZorUpdate.reloadApp();
+      return;
+    }
     const launcher = platform().launcher;
     let opened = false;
     try {

@@ -1,16 +1,21 @@
 import type { ReactElement } from 'react';
+import type { ArgRoute, PlainRoute, ZorRouteArgs } from './ZorRouteArgs';
 import type { ZorShareModel } from './ZorShareModel';
 
 export interface ZorNavigatorApi {
-  /** Pushes a named route; resolves with the value given to `pop` when that page closes. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /**
+   * Pushes a named route; resolves with the value given to `pop` when that page closes. A push
+   * while another page is still on its way is ignored and resolves with nothing at once.
+   */
+  pushNamed(name: PlainRoute): Promise<unknown>;
+  pushNamed<N extends ArgRoute>(name: N, args: ZorRouteArgs[N]): Promise<unknown>;
   push<T = unknown>(page: ReactElement): Promise<T | undefined>;
   pop(result?: unknown): void;
   popUntilFirst(): void;
   canPop(): boolean;
 }
 
-interface DialogAction {
+export interface DialogAction {
   key: string;
   text: string;
   /** CSS colour of the action text. */

@@ -131,19 +131,18 @@ describe('paper list', () => {
     });
     store().putInt(ZorUserInfo.zyId_key, 111);
     const ctx = createFakeContext();
-    const practice: unknown[] = [];
-    const exams: unknown[] = [];
-    const recordInto = (opened: unknown[]) => (args: unknown) => {
-      opened.push(args);
-      return null as never;
-    };
-    const list = new ZorChapterDailyOrTestContentState(ctx, 6, recordInto(practice), recordInto(exams));
+    /** The arguments of the pages opened by a route. */
+    const opened = (route: string) => ctx.pushed.filter((p) => p.name === route).map((p) => p.args);
+    const list = new ZorChapterDailyOrTestContentState(ctx, 6);
     await list.init();
     const row = list.rows[0];
     expect(list.scoreText(row)).toBeUndefined();
     const opening = list.openExam(row);
     await settle();
-    expect([exams, practice]).toEqual([[{ title: '模拟考场', paperId: 7, paperType: 6 }], []]);
+    expect([opened('/exam'), opened('/paper')]).toEqual([
+      [{ title: '模拟考场', paperId: 7, paperType: 6 }],
+      [],
+    ]);
     ExamRecords.saveSitting(7, { startedAt: 0, durationMs: 60_000, answers: {}, flags: [], index: 0 });
     expect(list.scoreText(row)).toBe('考试中');
     ExamRecords.finish(7, {

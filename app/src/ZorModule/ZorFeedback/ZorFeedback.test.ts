@@ -67,7 +67,9 @@ describe('ZorUserFeedbackRequest', () => {
     expect((await ZorUserFeedbackRequest.requestFeedbackAssocList(listing)).feedbacks).toBeUndefined();
     expect(listing.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
     const sending = createFakeContext();
-    expect(await ZorUserFeedbackRequest.requestUserFeedback('x', sending)).toBe(ResultCode.SessionExpired);
+    expect((await ZorUserFeedbackRequest.requestUserFeedback('x', sending)).code).toBe(
+      ResultCode.SessionExpired,
+    );
     expect(sending.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
   });
 
@@ -115,7 +117,22 @@ describe('ZorFeedbackContentState.submit', () => {
     ['an emptied field', '', { Code: ResultCode.Success }, 0, ['内容不能为空'], 0],
     ['blanks only', '   ', { Code: ResultCode.Success }, 1, ['提交成功'], 1],
     ['a text the server takes', '有错题', { Code: ResultCode.Success }, 1, ['提交成功'], 1],
-    ['a text the server refuses', '有错题', { Code: ResultCode.Failure, Msgs: '失败' }, 1, [], 0],
+    [
+      'a text the server refuses, in its words',
+      '有错题',
+      { Code: ResultCode.Failure, Msgs: '失败' },
+      1,
+      ['失败'],
+      0,
+    ],
+    [
+      'an expired session, which has its dialog',
+      '有错题',
+      { Code: ResultCode.SessionExpired, Msgs: '会话超时' },
+      1,
+      [],
+      0,
+    ],
   ])('%s', async (_n, text, answer, sent, toasts, poppedToFirst) => {
     uploadAnswer = answer;
     const context = createFakeContext();
@@ -138,7 +155,7 @@ describe('ZorFeedbackContentState.submit', () => {
     uploadAnswer = { Code: ResultCode.Success };
     await Promise.all([state.submit(), state.submit()]);
     expect(server.calls.length).toBe(2);
-    expect([context.poppedToFirst, context.toasts]).toEqual([1, ['提交成功']]);
+    expect([context.poppedToFirst, context.toasts]).toEqual([1, ['失败', '提交成功']]);
   });
 
   it('can send again after a send lost on the way', async () => {

@@ -1,6 +1,7 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
+import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
 import { alive } from '../ZorHttp/ZorRequestSupport';
 import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
 
@@ -34,15 +35,19 @@ export class ZorFeedbackContentState extends ZorState {
     if (this.submitting) return;
     this.submitting = true;
     this.notify();
-    let code: number;
+    let answer: Answered;
     try {
-      code = await ZorUserFeedbackRequest.requestUserFeedback(text, this.context);
+      answer = await ZorUserFeedbackRequest.requestUserFeedback(text, this.context);
     } finally {
       this.submitting = false;
       this.notify();
     }
     // A later success after the pages have already closed must not pop other screens.
-    if (code !== ResultCode.Success || !alive(this.context)) return;
+    if (!alive(this.context)) return;
+    if (answer.code !== ResultCode.Success) {
+      toastRefusal(this.context, answer);
+      return;
+    }
     this.context.navigator.popUntilFirst();
     void this.context.toast(SENT_TEXT);
   }

@@ -1,7 +1,12 @@
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { useScreenState } from '../ZorCore/useScreenState';
+import { runTask } from '../ZorCore/ZorTask';
 import { QUESTION_LABEL, replyText, ZorFeedbackListContentState } from './ZorFeedbackListContentState';
 import './ZorFeedback.css';
+
+const EMPTY_FEEDBACK_TEXT = '还没有反馈，点击“点我反馈”告诉我们';
 
 function PenIcon() {
   return (
@@ -20,6 +25,8 @@ export function ZorFeedbackListContent() {
     <div className="zor-user-feedback-list">
       <ZorAppBar title="问题反馈" />
       <div className="zor-user-feedback-cards">
+        {state.offline && <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => runTask(state.retry())} />}
+        {state.loaded && state.feedbacks.length === 0 && <ZorEmptyState text={EMPTY_FEEDBACK_TEXT} />}
         {state.feedbacks.map((f, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
           <div className="zor-user-feedback-card" key={i}>

@@ -1,6 +1,6 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
-import { alive } from '../ZorHttp/ZorRequestSupport';
+import { alive, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import type { Feedbacks } from './ZorFeedbackListModel';
 import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
 
@@ -13,16 +13,38 @@ export const replyText = (f: Feedbacks): string => REPLY_LABEL + (f.huiFuContent
 
 export class ZorFeedbackListContentState extends ZorState {
   feedbacks: Feedbacks[] = [];
+  /** The list has been answered: an empty one then says so. */
+  loaded = false;
+  /** The list was lost to the network: "重试" asks again. */
+  offline = false;
 
   constructor(private readonly context: ZorContext) {
     super();
   }
 
   async init(): Promise<void> {
-    const model = await ZorUserFeedbackRequest.requestFeedbackAssocList(this.context);
+    let model: Awaited<ReturnType<typeof ZorUserFeedbackRequest.requestFeedbackAssocList>>;
+    try {
+      model = await ZorUserFeedbackRequest.requestFeedbackAssocList(this.context);
+    } catch (error) {
+      if (alive(this.context) && error instanceof RequestFailed) {
+        this.offline = true;
+        this.notify();
+      }
+      throw error;
+    }
     if (!alive(this.context)) return;
     this.feedbacks = [...(model.feedbacks ?? [])];
+    this.loaded = true;
+    this.offline = false;
     this.notify();
+  }
+
+  /** "重试" after the list was lost to the network. */
+  retry(): Promise<void> {
+    this.offline = false;
+    this.notify();
+    return this.init();
   }
 
   /** "点我反馈": the form; a successful send closes both pages, so nothing is reloaded here. */

@@ -1,5 +1,5 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { type Answered, callForAnswer, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import { ZorFeedbackListModel } from './ZorFeedbackListModel';
 
@@ -39,7 +39,7 @@ export class ZorUserFeedbackRequest {
   }
 
   /** Sends a feedback text, in the query (percent-encoded) and as `Content`; returns the answer's Code. */
-  static requestUserFeedback(text: string, context: ZorContext): Promise<number> {
-    return callForCode(context, Upload, text);
+  static requestUserFeedback(text: string, context: ZorContext): Promise<Answered> {
+    return callForAnswer(context, Upload, text);
   }
 }

@@ -1,6 +1,7 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -9,6 +10,8 @@ import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
 import { ZorHomeEntryGrid } from './ZorHomeEntryGrid';
 import { ZorHomeStatistics } from './ZorHomeStatistics';
+
+export const BANK_EMPTY_TEXT = '该专业暂无试题';
 
 /** The profession name with the down arrow; tapping it opens the profession choice. */
 function ZorHomeTitle({ onTap }: { onTap: () => void }) {
@@ -40,6 +43,7 @@ export function ZorHomeContentTwo() {
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
           <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
+          {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
         </PullToRefresh>
       </main>

@@ -6,8 +6,6 @@ import {
   type FakeServerCall,
   setUpAppTest,
 } from '../../test/fakeContext';
-import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
-import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorUpdate } from '../ZorCommon/ZorUpdate';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
@@ -18,12 +16,6 @@ import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { correctPercent, ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
 import { ZorSwiperDetail } from './ZorSwiperDetail';
-
-// The catalogue pages only need to be told apart here; their own screens are tested beside them.
-vi.mock('../ZorChapter/ZorChapterPage', () => ({ ZorChapterPage: () => null }));
-vi.mock('../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage', () => ({
-  ZorChapterDailyOrTestPage: () => null,
-}));
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
@@ -282,18 +274,18 @@ describe('statistics', () => {
 
 describe('entry grid', () => {
   it.each([
-    ['章节练习', ZorChapterPage, { title: '章节练习', topId: -1, topType: TopType.Chapter }],
-    ['我的错题', ZorChapterPage, { title: '我的错题', topId: -1, topType: TopType.Wrong }],
-    ['我的收藏', ZorChapterPage, { title: '我的收藏', topId: -1, topType: TopType.Favourite }],
-    ['我的笔记', ZorChapterPage, { title: '我的笔记', topId: -1, topType: TopType.Note }],
-    ['模拟考场', ZorChapterDailyOrTestPage, { title: '模拟考场', topId: -1, paperType: PaperType.Mock }],
-  ])('"%s" opens its catalogue and refreshes the statistics when it closes', async (title, page, props) => {
+    ['章节练习', '/chapter', { title: '章节练习', topId: -1, topType: TopType.Chapter }],
+    ['我的错题', '/chapter', { title: '我的错题', topId: -1, topType: TopType.Wrong }],
+    ['我的收藏', '/chapter', { title: '我的收藏', topId: -1, topType: TopType.Favourite }],
+    ['我的笔记', '/chapter', { title: '我的笔记', topId: -1, topType: TopType.Note }],
+    ['模拟考场', '/papers', { title: '模拟考场', topId: -1, paperType: PaperType.Mock }],
+  ])('"%s" opens its catalogue and refreshes the statistics when it closes', async (title, route, props) => {
     store().putInt(ZorUserInfo.zyId_key, 211);
     const entry = ZorHomeEntries.find((e) => e.title === title)!;
     const tap = state.onEntryTap(entry);
     await settle();
-    expect(context.pushed[0].element?.type).toBe(page);
-    expect(context.pushed[0].element?.props).toEqual(props);
+    expect(context.pushed[0].name).toBe(route);
+    expect(context.pushed[0].args).toEqual(props);
     expect(paths()).toEqual([]);
     context.resolvePush();
     await tap;

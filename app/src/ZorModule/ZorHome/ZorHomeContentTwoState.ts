@@ -27,6 +27,8 @@ export function correctPercent(right: number, answered: number): number {
 export class ZorHomeContentTwoState extends ZorState {
   banners: ZorBannerModel[] = [];
   statistics: ZorStatisticsModel = ZorStatisticsModel.empty();
+  /** The statistics shown are those of the stored profession (not the placeholder before any answer). */
+  private statisticsOfProfession = false;
   /** Answers that a newer request of the same kind has overtaken are dropped. */
   private readonly bannerLatest = new ZorLatest();
   private readonly statisticsLatest = new ZorLatest();
@@ -37,6 +39,11 @@ export class ZorHomeContentTwoState extends ZorState {
     private readonly pages: ZorHomePages,
   ) {
     super();
+  }
+
+  /** The stored profession has no questions at all: home says so instead of leading to empty trees. */
+  get bankEmpty(): boolean {
+    return this.statisticsOfProfession && this.statistics.AllCount === 0;
   }
 
   get correctPercent(): number {
@@ -76,6 +83,7 @@ export class ZorHomeContentTwoState extends ZorState {
     const statistics = await ZorHomeRequest.requestListByTopId(zyId, TopType.Chapter, 1, this.context);
     if (!this.statisticsLatest.isCurrent(ticket)) return;
     this.statistics = statistics;
+    this.statisticsOfProfession = zyId !== 0;
     this.notify();
   }
 
@@ -124,7 +132,7 @@ export class ZorHomeContentTwoState extends ZorState {
       void ZorDialog.setProfessionalDialogShow(this.context);
       return;
     }
-    await this.context.navigator.push(entry.page());
+    await entry.open(this.context.navigator);
     await this._getStatisticsInfo();
   }
 }

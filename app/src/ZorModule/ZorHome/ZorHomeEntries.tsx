@@ -1,7 +1,6 @@
 import { PaperType, TopType } from '@zor/protocol';
 import type { ReactElement } from 'react';
-import { ZorChapterPage } from '../ZorChapter/ZorChapterPage';
-import { ZorChapterDailyOrTestPage } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
+import type { ZorNavigatorApi } from '../ZorCore/ZorContext';
 import type { ZorBannerModel } from './ZorBannerModel';
 import { ZorSwiperDetail } from './ZorSwiperDetail';
 
@@ -12,7 +11,8 @@ export interface ZorHomeEntry {
   /** Asset "images/daobz/<icon>.png". */
   icon: number;
   routeKey: 'chapter' | '/testpractice';
-  page: () => ReactElement;
+  /** Opens the catalogue by its route; completes when it closes. */
+  open: (navigator: ZorNavigatorApi) => Promise<unknown>;
 }
 
 /** The chapter tree's list type of each chapter entry. */
@@ -29,7 +29,8 @@ const chapter = (title: string, subtitle: string, icon: number): ZorHomeEntry =>
   subtitle,
   icon,
   routeKey: 'chapter',
-  page: () => <ZorChapterPage title={title} topId={-1} topType={CHAPTER_TOP_TYPES[title]} />,
+  open: (navigator) =>
+    navigator.pushNamed('/chapter', { title, topId: -1, topType: CHAPTER_TOP_TYPES[title] }),
 });
 
 /** The entry grid in display order, two to a row. */
@@ -43,7 +44,8 @@ export const ZorHomeEntries: readonly ZorHomeEntry[] = [
     subtitle: '模拟试题 随机模考',
     icon: 7,
     routeKey: '/testpractice',
-    page: () => <ZorChapterDailyOrTestPage title="模拟考场" topId={-1} paperType={PaperType.Mock} />,
+    open: (navigator) =>
+      navigator.pushNamed('/papers', { title: '模拟考场', topId: -1, paperType: PaperType.Mock }),
   },
 ];
 

@@ -1,6 +1,6 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { optList } from '../ZorHttp/ZorAnswerFields';
-import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { type Answered, callForAnswer, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 import { ZorBannerModel } from './ZorBannerModel';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
@@ -88,9 +88,8 @@ export class ZorHomeRequest {
     return outcome.ok ? outcome.record : ZorStatisticsModel.empty();
   }
 
-  /** Asks for a new paper (encrypted). Only Code is read: it completes with the empty statistics. */
-  static async requestMockExams(zyId: number, context: ZorContext): Promise<ZorStatisticsModel> {
-    await ZorHttpClient.call(context, MockExamsGen, zyId);
-    return ZorStatisticsModel.empty();
+  /** Creates a paper (encrypted); the answer's code and message tell the screen what to say. */
+  static requestMockExams(zyId: number, context: ZorContext): Promise<Answered> {
+    return callForAnswer(context, MockExamsGen, zyId);
   }
 }

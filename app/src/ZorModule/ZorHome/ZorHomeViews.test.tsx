@@ -7,11 +7,6 @@ import { ZorHomeEntryGrid } from './ZorHomeEntryGrid';
 import { ZorHomeStatistics } from './ZorHomeStatistics';
 import { ZorStatisticsModel } from './ZorStatisticsModel';
 
-vi.mock('../ZorChapter/ZorChapterPage', () => ({ ZorChapterPage: () => null }));
-vi.mock('../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage', () => ({
-  ZorChapterDailyOrTestPage: () => null,
-}));
-
 describe('banner carousel', () => {
   it.each([
     [0, false],

@@ -152,7 +152,7 @@ describe('text safety', () => {
 
   it('a note with a lone surrogate is sent, cleaned in the query, instead of throwing', async () => {
     answer = { Code: ResultCode.Success };
-    const code = await ZorPracticeRequest.requestAddStudyNote(1, 't1', 1, '坏\uD83D字', context);
+    const { code } = await ZorPracticeRequest.requestAddStudyNote(1, 't1', 1, '坏\uD83D字', context);
     expect(code).toBe(ResultCode.Success);
     expect(server.calls[0].path).toBe(`/v3/zyfltm/addBiji?content=${encodeURIComponent('坏\uFFFD字')}`);
   });

@@ -253,3 +253,25 @@ export async function callForCode<A>(
 ): Promise<number> {
   return (await ZorHttpClient.call(context, ep, args)).code;
 }
+
+/** A request's code and, for a refusal, the server's message. */
+export interface Answered {
+  code: number;
+  msgs: string;
+}
+
+/** Shorthand: the outcome's Code and refusal message, for screens that say why a write failed. */
+export async function callForAnswer<A>(
+  context: ZorContext,
+  ep: Endpoint<A, unknown>,
+  args: A,
+): Promise<Answered> {
+  const outcome = await ZorHttpClient.call(context, ep, args);
+  return { code: outcome.code, msgs: outcome.ok ? '' : outcome.msgs };
+}
+
+/** Tells a refusal in the server's words; an expired session has its own dialog. */
+export function toastRefusal(context: ZorContext, { code, msgs }: Answered): void {
+  if (code !== ResultCode.Success && code !== ResultCode.SessionExpired && msgs !== '')
+    void context.toast(msgs);
+}

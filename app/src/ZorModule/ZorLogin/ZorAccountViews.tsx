@@ -1,8 +1,9 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { platformName } from '../../platform/device';
 import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { avoidOverlaysOver, type Band } from '../ZorThird/overlayPlacement';
 import './ZorAccount.css';
 
 /** The iOS shell uses its own type sizes; browsers and Android share the other ones. */
@@ -15,8 +16,24 @@ function blurOutsideInputs(target: EventTarget): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** A page of the account flow: blue title bar with a white back arrow, white form body. */
+/** The band from the first to the last line of a body's content (fields, links, agreement row). */
+function contentBand(body: HTMLElement): Band | null {
+  const rects = [...body.children].map((c) => c.getBoundingClientRect()).filter((r) => r.height > 0);
+  if (rects.length === 0) return null;
+  const offset = window.visualViewport?.offsetTop ?? 0;
+  return {
+    top: Math.min(...rects.map((r) => r.top)) - offset,
+    bottom: Math.max(...rects.map((r) => r.bottom)) - offset,
+  };
+}
+
+/**
+ * A page of the account flow: blue title bar with a white back arrow, white form body. Toasts and
+ * overlay texts shown over it keep off its fields and agreement row.
+ */
 export function ZorAccountScaffold({ title, children }: { title: string; children: ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => avoidOverlaysOver(() => (body.current ? contentBand(body.current) : null)), []);
   return (
     <div className="zor-scaffold zor-account">
       <ZorAppBar
@@ -24,7 +41,11 @@ export function ZorAccountScaffold({ title, children }: { title: string; childre
         background={ColorsUtil.hexColor(0x2cb3fc)}
         color="#FFFFFF"
       />
-      <main className="zor-scaffold-body zor-account-body" onPointerDown={(e) => blurOutsideInputs(e.target)}>
+      <main
+        ref={body}
+        className="zor-scaffold-body zor-account-body"
+        onPointerDown={(e) => blurOutsideInputs(e.target)}
+      >
         {children}
       </main>
     </div>

@@ -155,7 +155,7 @@ describe('the login page links', () => {
     ['no result leaves it open', undefined, []],
   ])('registration returning %s', async (_name, result, popped) => {
     const { context, state } = filledState({});
-    context.navigator.pushNamed = async (name) => {
+    context.navigator.pushNamed = async (name: string) => {
       context.pushed.push({ name });
       return result as never;
     };

@@ -1,5 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
@@ -13,7 +15,9 @@ export function ZorNewsContentZJ() {
     <div className="zor-news">
       <ZorAppBar title="基本技能" back={false} />
       <main className="zor-news-body">
-        {state.daGangs.length === 0 ? (
+        {state.offline ? (
+          <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => state.onRefresh()} />
+        ) : state.daGangs.length === 0 ? (
           <div className="zor-news-empty">{EMPTY_TEXT}</div>
         ) : (
           <PullToRefresh

@@ -1,5 +1,8 @@
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
+import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { useScreenState } from '../ZorCore/useScreenState';
+import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorDocumentRow } from './ZorDocumentRow';
 import { ZorOutlineContentState } from './ZorOutlineContentState';
 
@@ -11,6 +14,7 @@ export function ZorOutlineContent() {
   return (
     <div className="zor-outline">
       <ZorAppBar title="考试大纲" background={OUTLINE_BAR_GRADIENT} color="#FFFFFF" />
+      {state.offline && <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => runTask(state.load())} />}
       <div className="zor-outline-list">
         {state.daGangs.map((doc, i) => (
           <ZorDocumentRow

@@ -1,6 +1,5 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { chapterPracticeConfig } from './chapterPracticeConfig';
-import type { ZorPracticeEngineConfig } from './engine/ZorPracticeEngineConfig';
 import { ZorPracticeEngineState } from './engine/ZorPracticeEngineState';
 
 export interface ZorPracticeArgs {
@@ -15,8 +14,8 @@ export class ZorPracticeContentState extends ZorPracticeEngineState {
   readonly topId: number;
   readonly topType: number;
 
-  constructor(context: ZorContext, args: ZorPracticeArgs, pages?: ZorPracticeEngineConfig['pages']) {
-    super(context, chapterPracticeConfig(args.topId, args.topType, pages));
+  constructor(context: ZorContext, args: ZorPracticeArgs) {
+    super(context, chapterPracticeConfig(args.topId, args.topType));
     this.title = args.title;
     this.topId = args.topId;
     this.topType = args.topType;

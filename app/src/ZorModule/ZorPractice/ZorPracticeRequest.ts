@@ -1,6 +1,6 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { type Answered, callForAnswer, callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 
 const QuestionActionPaths = {
@@ -94,8 +94,8 @@ export class ZorPracticeRequest {
     topType: number,
     noteText: string,
     context: ZorContext,
-  ): Promise<number> {
-    return callForCode(context, AddNote, { topId, tiMuId, topType, note: noteText });
+  ): Promise<Answered> {
+    return callForAnswer(context, AddNote, { topId, tiMuId, topType, note: noteText });
   }
 
   static requestTMFeedback(
@@ -106,8 +106,8 @@ export class ZorPracticeRequest {
     feedbackContent: string | undefined,
     rightAnswer: string,
     context: ZorContext,
-  ): Promise<number> {
-    return callForCode(context, ErrorReport, {
+  ): Promise<Answered> {
+    return callForAnswer(context, ErrorReport, {
       topId,
       tiMuId,
       topType,

@@ -3,11 +3,7 @@ import { chapterSource } from './engine/questionListRequest';
 import type { ZorPracticeEngineConfig } from './engine/ZorPracticeEngineConfig';
 
 /** Chapter practice: five-item bar, recite mode, favourites, notes and error reports. */
-export function chapterPracticeConfig(
-  topId: number,
-  topType: number,
-  pages: ZorPracticeEngineConfig['pages'],
-): ZorPracticeEngineConfig {
+export function chapterPracticeConfig(topId: number, topType: number): ZorPracticeEngineConfig {
   return {
     source: chapterSource(topId, topType),
     loadingText: '努力加载',
@@ -23,6 +19,5 @@ export function chapterPracticeConfig(
     resumeTitle: '是否继续之前的做题记录?',
     logCount: false,
     sheet: { radius: 0, legendUnansweredColor: STANDARD_GREY },
-    pages,
   };
 }

@@ -4,7 +4,9 @@ import { ZorState } from '../ZorCore/ZorState';
 import { CODE_EMPTY, isBlank, PASSWORD_EMPTY, phoneProblem } from '../ZorLogin/ZorAccountRules';
 import { ZorCodeRequest } from './ZorCodeRequest';
 
-const COUNTDOWN_SECONDS = 60;
+export const COUNTDOWN_SECONDS = 60;
+/** Said for a refused code request whose answer gives no reason. */
+export const CODE_REFUSED_TEXT = '获取验证码失败，请稍后重试';
 
 /**
  * A form that asks for an SMS code: phone, code and password fields and the 60-second
@@ -83,8 +85,21 @@ export abstract class ZorCodeFormState extends ZorState {
     this.countdown = COUNTDOWN_SECONDS;
     this.notify();
     this.startCountdownTimer();
-    const code = await ZorCodeRequest.requestVerificationCode(this.phone!, this.codeType, this.context);
-    if (code === ResultCode.Success && this.context.mounted) void this.context.toast('获取验证码成功');
+    const { code, msgs } = await ZorCodeRequest.requestVerificationCode(
+      this.phone!,
+      this.codeType,
+      this.context,
+    );
+    if (!this.context.mounted) return;
+    if (code === ResultCode.Success) {
+      void this.context.toast('获取验证码成功');
+      return;
+    }
+    // No code is on its way: the user may ask again at once, once told why.
+    this.stopTimer();
+    this.countdown = 0;
+    this.notify();
+    void this.context.toast(msgs || CODE_REFUSED_TEXT);
   }
 
   /** Ticks once a second; the first tick after reaching 0 ends the timer. */

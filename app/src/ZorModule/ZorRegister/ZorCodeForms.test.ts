@@ -224,14 +224,18 @@ describe('the code label and its countdown', () => {
     expect(server.calls).toEqual([]);
   });
 
-  it('keeps counting when the server refuses the code, without a toast', async () => {
+  it.each([
+    ['its reason', '验证码发送过于频繁，请1分钟后再试', '验证码发送过于频繁，请1分钟后再试'],
+    ['a general reason when it gives none', '', '获取验证码失败，请稍后重试'],
+  ])('stops counting when the server refuses the code and shows %s', async (_label, msgs, toast) => {
     vi.useFakeTimers();
-    answers['/v3/user/getCode'] = { Code: ResultCode.Failure, Msgs: '验证码发送过于频繁，请1分钟后再试' };
+    answers['/v3/user/getCode'] = { Code: ResultCode.Failure, Msgs: msgs };
     const { context, state } = register({ phone: '13800000001' });
     await state.onCodeTap();
     vi.advanceTimersByTime(1000);
-    expect(state.codeLabel).toBe('59后重新获取');
-    expect(context.toasts).toEqual([]);
+    expect([state.codeLabel, state.timer, context.toasts]).toEqual(['获取验证码', undefined, [toast]]);
+    await state.onCodeTap();
+    expect(server.calls).toHaveLength(2);
   });
 
   it('stops when the page closes', async () => {

@@ -1,5 +1,5 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { callForCode, endpoint } from '../ZorHttp/ZorHttpClient';
+import { type Answered, callForAnswer, endpoint } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 
 export const CODE_FOR_REGISTER = 1;
@@ -12,8 +12,11 @@ const GetCode = endpoint<{ phone: string; type: number }, undefined>({
 });
 
 export class ZorCodeRequest {
-  /** Asks the server to text a code to `phone`; the code never comes back to the app. */
-  static requestVerificationCode(phone: string, type: number, context: ZorContext): Promise<number> {
-    return callForCode(context, GetCode, { phone, type });
+  /**
+   * Asks the server to text a code to `phone`; the code never comes back to the app. Completes
+   * with the answer's code and, for a refusal, the server's reason.
+   */
+  static requestVerificationCode(phone: string, type: number, context: ZorContext): Promise<Answered> {
+    return callForAnswer(context, GetCode, { phone, type });
   }
 }

@@ -10,11 +10,6 @@ import { ZorLoginContentState } from '../ZorLogin/ZorLoginContentState';
 import { ZorMyContentState } from '../ZorMy/ZorMyContentState';
 import { ZorSession } from './ZorSession';
 
-vi.mock('../ZorChapter/ZorChapterPage', () => ({ ZorChapterPage: () => null }));
-vi.mock('../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage', () => ({
-  ZorChapterDailyOrTestPage: () => null,
-}));
-
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
 };

@@ -1,11 +1,16 @@
 import { useSyncExternalStore } from 'react';
+import { avoidedBand, placeOverlay, visibleHeight } from './overlayPlacement';
 import { Toast } from './Toast';
+
+/** A one-line toast's height, enough to keep it off the content it must not cover. */
+const TOAST_HEIGHT = 44;
 
 /** Draws the toast entry while it is inserted; fades in 100 ms, out 400 ms. */
 export function ToastHost() {
   useSyncExternalStore(Toast.subscribe, Toast.snapshot);
   if (!Toast.entryInserted) return null;
-  const top = Toast._calToastPosition(typeof window === 'undefined' ? 844 : window.innerHeight);
+  const visible = visibleHeight();
+  const top = placeOverlay(Toast._calToastPosition(visible), TOAST_HEIGHT, visible, avoidedBand());
   return (
     <div
       role="status"

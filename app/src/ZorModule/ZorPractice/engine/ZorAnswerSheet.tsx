@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { holdFocus } from '../../ZorCommon/modalKeys';
+import { useBackHold } from '../../ZorCore/useBackHold';
 import { SHEET_RIGHT, SHEET_WRONG } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 
@@ -10,6 +11,7 @@ const sheetCellName = (i: number, cell: { status: string; flagged: boolean }) =>
 /** The bottom sheet with the legend and one numbered cell per question, coloured by Status. */
 export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
   const { radius, legendUnansweredColor, legend } = state.config.sheet;
+  useBackHold(state.sheetOpen, () => state.closeAnswerSheet());
   const legendItems = legend ?? [
     { label: '未做', color: legendUnansweredColor },
     { label: '正确', color: SHEET_RIGHT },

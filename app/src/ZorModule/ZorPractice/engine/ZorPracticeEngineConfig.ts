@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-import type { TiMus } from '../ZorPracticeModel';
 import type { ZorListSource } from './questionListRequest';
 
 /** Items the bottom bar can hold. */
@@ -28,7 +26,6 @@ export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag
  * - `resumeTitle`: title of the resume prompt raised when `CurHasIndex` lies ahead.
  * - `logCount`: whether a non-empty list logs its number of questions ("totlnum：").
  * - `sheet`: corner radius of the answer sheet and the colour of its "未做" legend box.
- * - `pages`: builders of the note and error-report pages, for bars holding 'note' / 'feedback'.
  * - `deferJudging`: answers are only recorded (a tap selects, ticks or types), never judged,
  *   revealed or reported; the screen's owner judges them all at once (exam mode).
  * - `sheet.legend`: the sheet's legend in place of "未做"/"正确"/"错误".
@@ -53,8 +50,4 @@ export interface ZorPracticeEngineConfig {
     legend?: ReadonlyArray<{ label: string; color: string }>;
   };
   deferJudging?: boolean;
-  pages?: {
-    note?: (question: TiMus) => ReactElement;
-    feedback?: (question: TiMus) => ReactElement;
-  };
 }

@@ -1,9 +1,8 @@
 import { ResultCode, TimuType } from '@zor/protocol';
-import type { ReactElement } from 'react';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
-import { Common, runTask } from '../../ZorHttp/ZorRequestSupport';
+import { Common, RequestFailed, runTask } from '../../ZorHttp/ZorRequestSupport';
 import { prepareQuestions } from '../prepareQuestions';
 import type { TiMus, ZorPracticeModel } from '../ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPracticeRequest';
@@ -59,6 +58,8 @@ export class ZorPracticeEngineState extends ZorState {
   readonly pageController = new ZorPageController();
   /** The list request has completed (with or without questions). */
   loaded = false;
+  /** The list was lost to the network: the screen offers "重试". */
+  offline = false;
   sheetOpen = false;
   private started = false;
 
@@ -86,7 +87,17 @@ export class ZorPracticeEngineState extends ZorState {
     this.started = true;
     const { loadingText, source } = this.config;
     if (loadingText !== null) this.context.loading.show(loadingText);
-    const model = await requestQuestionList(source, this.context);
+    let model: Awaited<ReturnType<typeof requestQuestionList>>;
+    try {
+      model = await requestQuestionList(source, this.context);
+    } catch (error) {
+      // Nothing was loaded: the next init (from "重试") asks again.
+      this.started = false;
+      this.offline = error instanceof RequestFailed;
+      this.notify();
+      throw error;
+    }
+    this.offline = false;
     prepareQuestions(model.TiMus, {
       key1: Common.aesKey(1),
       key2: Common.aesKey(2),
@@ -104,6 +115,13 @@ export class ZorPracticeEngineState extends ZorState {
     if (this.totalCount > 0 && this.currentIndex < this.resumeIndex && this.context.mounted) {
       await this.offerResume();
     }
+  }
+
+  /** "重试" after the list was lost to the network. */
+  retry(): Promise<void> {
+    this.offline = false;
+    this.notify();
+    return this.init();
   }
 
   /** Lets a configuration adjust the prepared list before it is shown. */
@@ -209,8 +227,8 @@ export class ZorPracticeEngineState extends ZorState {
     else if (this.questions.length === 0) return;
     else if (item === 'sheet') this.openAnswerSheet();
     else if (item === 'like') runTask(this.toggleLike());
-    else if (item === 'note') this.openPage(this.config.pages?.note);
-    else if (item === 'feedback') this.openPage(this.config.pages?.feedback);
+    else if (item === 'note') this.openQuestionPage('/note');
+    else if (item === 'feedback') this.openQuestionPage('/errorreport');
   }
 
   async toggleLike(): Promise<void> {
@@ -251,10 +269,12 @@ export class ZorPracticeEngineState extends ZorState {
     this.pageController.jumpToPage(index);
   }
 
-  private openPage(build: ((q: TiMus) => ReactElement) | undefined): void {
+  /** The note or error-report page of the question shown, opened by route. */
+  private openQuestionPage(route: '/note' | '/errorreport'): void {
     const q = this.currentQuestion;
-    if (q === undefined || build === undefined) return;
-    void this.context.navigator.push(build(q));
+    if (q === undefined) return;
+    const { id, type } = listIds(this.config.source);
+    void this.context.navigator.pushNamed(route, { question: q, topId: id, topType: type });
   }
 
   /** Reports one answer without waiting: what the screen shows stands whatever the server says. */

@@ -1,5 +1,7 @@
-import { Empty } from 'antd-mobile';
 import { type ReactNode, useRef } from 'react';
+import { ZorEmptyState } from '../../ZorCommon/ZorEmptyState';
+import { OFFLINE_TEXT } from '../../ZorCommon/ZorEmptyTexts';
+import { runTask } from '../../ZorHttp/ZorRequestSupport';
 import './practice.css';
 import { ZorPendingMark } from '../../ZorOffline/ZorPendingMark';
 import { usePracticeKeys } from './usePracticeKeys';
@@ -28,9 +30,13 @@ export function ZorPracticeEngineView({
     <div className="zor-practice" ref={root}>
       <ZorPracticeAppBar title={title} right={barRight} />
       <ZorPendingMark />
-      {empty ? (
+      {empty || state.offline ? (
         <main className="zor-practice-empty">
-          <Empty description="暂无试题" />
+          {state.offline ? (
+            <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => runTask(state.retry())} />
+          ) : (
+            <ZorEmptyState text="暂无试题" />
+          )}
         </main>
       ) : (
         <ZorPager

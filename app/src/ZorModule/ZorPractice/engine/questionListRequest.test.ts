@@ -45,7 +45,7 @@ describe('paper lists', () => {
       '/v3/testPaper/uploadStatus': () => ({ Code: ResultCode.Success }),
     });
     const config = {
-      ...chapterPracticeConfig(0, 0, undefined),
+      ...chapterPracticeConfig(0, 0),
       source: paperSource(42, 6),
       loadingText: null,
     };
