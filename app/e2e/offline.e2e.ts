@@ -106,15 +106,7 @@ test.describe('installed web app', () => {
     // A reload while still offline: the app and the list come from the device, the page stack
     // from the history, with the answers given laid over the list.
     await page.reload();
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-    await expect(top(page).locator('.zor-practice-bar'))
-      .toHaveCount(0, { timeout: 1 })
-      .catch(() => undefined);
-    if ((await top(page).locator('.zor-practice-bar').count()) === 0)
-      await openLeaf(page, '章节练习', CHAPTER);
-    const resume = page.getByRole('dialog').filter({ hasText: '是否继续之前的做题记录?' });
-    if (await resume.isVisible().catch(() => false))
-      await resume.getByRole('button', { name: '取消' }).click();
+    await expect(top(page).locator('.zor-practice-bar')).toContainText('心力衰竭');
     await expect(mark(page)).toHaveText('7 条记录待同步');
     await jumpTo(page, 1);
     await expect(currentQuestion(page)).toContainText('您的答案： B');
@@ -169,7 +161,8 @@ test("an account's writes wait for that account: never sent as the guest who fol
   await page.getByRole('tab', { name: '首页' }).click();
   await page.waitForTimeout(2500);
   const attempts = reports.length;
-  expect(attempts).toBe(0);
+  expect(reports.filter((body) => decrypted(body).SessionKey === 'visit9e1f0a7b-a6c2-5d3e')).toEqual([]);
+  await expect(page.getByText('会话超时，重新登录')).toHaveCount(0);
 
   // The same account logs in again: its answer goes with the new session.
   await openMyTab(page);

@@ -76,7 +76,8 @@ export const ZorOffline = {
       },
       answered: (context) => {
         if (context?.mounted) lastContext = context;
-        outbox.nudge();
+        // A tick later, so the screen that asked applies the answer first (a sign-out, a login).
+        setTimeout(() => outbox.nudge(), 0);
       },
     };
     void outbox.open();

@@ -178,6 +178,19 @@ describe('ZorOutbox identity', () => {
     expect(r.sent.at(-1)).toEqual({ answer: 'A', as: alice.owner, session: 'k1' });
   });
 
+  it('a session that ended during the send (a sign-out) is no expiry: no dialog, the item waits for its account', async () => {
+    const r = rig([OFFLINE]);
+    await r.add('A');
+    r.outbox['deps'].send = async () => {
+      r.be(guest);
+      return EXPIRED;
+    };
+    r.outbox.nudge();
+    await r.outbox.drain();
+    expect(r.events.expired).toBe(0);
+    expect(r.outbox.pendingCount(alice.owner)).toBe(1);
+  });
+
   it('sends nothing and stores nothing while the caller is unknown', async () => {
     const r = rig();
     r.be(undefined);

@@ -171,6 +171,8 @@ export class ZorOutbox {
         continue;
       }
       if (outcome.kind === 'sessionExpired') {
+        // A session ended meanwhile (a sign-out) is no news: the next caller is looked at anew.
+        if (this.deps.caller()?.sessionKey !== caller.sessionKey) continue;
         if (this.expiredSession !== caller.sessionKey) {
           this.expiredSession = caller.sessionKey;
           this.deps.onSessionExpired();
