@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildEncryptedBody, ResultCode } from '@zor/protocol';
+import { buildEncryptedBody, ResultCode, TopType } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { seedIfEmpty } from './db/seed.js';
@@ -104,7 +104,13 @@ describe('encryption of questions', () => {
       .where('zy_id', '=', 111)
       .where('is_leaf', '=', 1)
       .executeTakeFirstOrThrow();
-    const params = { SessionKey: settings.guestKey, ZyId: 111, TopId: chapter.id, TopType: 1, UUID: 'dev-1' };
+    const params = {
+      SessionKey: settings.guestKey,
+      ZyId: 111,
+      TopId: chapter.id,
+      TopType: TopType.Chapter,
+      UUID: 'dev-1',
+    };
     const res = await app.inject({
       method: 'POST',
       url: '/v3/zyfltm/getList',

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildEncryptedBody, listKey, removeFillerLetters, ZorEncrypt } from '@zor/protocol';
+import { buildEncryptedBody, listKey, removeFillerLetters, TopType, ZorEncrypt } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
@@ -96,7 +96,7 @@ async function appList(app: FastifyInstance, chapter: number) {
     TopId: chapter,
     Page: 1,
     PageCount: 500,
-    TopType: 1,
+    TopType: TopType.Chapter,
     UUID: 'device-bank',
     Version: '1.0.0',
   };
@@ -342,7 +342,7 @@ describe('changing an imported bank', () => {
       caller: learner,
       zyId: EMPTY_ZY,
       topId: 0,
-      topType: 1,
+      topType: TopType.Chapter,
       offset: 0,
       pageCount: 15,
     });
@@ -373,7 +373,7 @@ describe('changing an imported bank', () => {
       caller: learner,
       zyId: EMPTY_ZY,
       topId: 0,
-      topType: 1,
+      topType: TopType.Chapter,
       offset: 0,
       pageCount: 15,
     });

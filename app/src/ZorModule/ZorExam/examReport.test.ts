@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../test/fakeContext';
 import { ZorChapterDailyOrTestContentState } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestContentState';
@@ -124,7 +125,7 @@ describe('paper list', () => {
   it('"考试模式" opens the exam page for the row, reloads on return, and shows the score kept on the device', async () => {
     setUpAppTest({
       '/v3/testPaper/list': () => ({
-        Code: 10000,
+        Code: ResultCode.Success,
         Msgs: '成功',
         Items: [{ Id: 7, Name: '', TotalCount: 4 }],
       }),

@@ -1,3 +1,4 @@
+import { ResultCode } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { MemoryDurableStore } from '../../platform/durableStore';
 import type { OutboxCaller, OutboxItem, SendOutcome } from './outboxTypes';
@@ -6,7 +7,7 @@ import { ZorOutbox } from './ZorOutbox';
 const ACCEPT: SendOutcome = { kind: 'accepted' };
 const OFFLINE: SendOutcome = { kind: 'retry', reason: 'offline' };
 const EXPIRED: SendOutcome = { kind: 'sessionExpired' };
-const REFUSE: SendOutcome = { kind: 'refused', code: 10002, msgs: '参数错误' };
+const REFUSE: SendOutcome = { kind: 'refused', code: ResultCode.Failure, msgs: '参数错误' };
 
 const alice: OutboxCaller = { owner: 'account:13800000001', sessionKey: 'k1' };
 const bob: OutboxCaller = { owner: 'account:13800000002', sessionKey: 'k2' };
