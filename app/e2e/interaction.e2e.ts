@@ -72,6 +72,18 @@ test('a double tap on "创建试卷" makes one paper, and one on its row opens i
   await expect(pages(page)).toHaveCount(3);
 });
 
+test('ten papers on screen ask for no second page without a scroll', async ({ page }) => {
+  const lists = recordRequests(page, '/v3/testPaper/list');
+  await page.locator('.zor-home-entry', { hasText: '模拟考场' }).click();
+  const rows = top(page).locator('.zor-paper-row');
+  for (let n = 1; n <= 10; n++) {
+    await top(page).getByRole('button', { name: '创建试卷' }).click();
+    await expect(rows).toHaveCount(n);
+  }
+  await page.waitForTimeout(1500);
+  expect(lists.map((r) => JSON.parse(r.body).Page)).toEqual(lists.map(() => 1));
+});
+
 test('back closes the answer sheet, the resume prompt and the keyboard before it closes the page', async ({
   page,
 }) => {
