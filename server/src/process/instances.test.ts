@@ -126,8 +126,8 @@ describe.runIf(onPostgres())('two server instances on one PostgreSQL database', 
     expect(toOne.filter((a) => a.Msgs === TOO_FREQUENT)).toHaveLength(9);
     expect(toOne.filter((a) => a.Code === ResultCode.Success)).toHaveLength(1);
     await expect.poll(() => codesSent(phone).length).toBe(1);
-    const sentToBurst = phones.filter((p) => codesSent(p).length > 0);
-    expect(sentToBurst).toHaveLength(5);
+    // The log reaches the pipe after the answers.
+    await expect.poll(() => phones.filter((p) => codesSent(p).length > 0).length).toBe(5);
   }, 60_000);
 
   it('create at most the daily number of papers of one caller split over both', async () => {
