@@ -76,7 +76,7 @@ test('a created mock exam is listed, practised against the paper and resumed', a
   await top(page).getByRole('button', { name: '题卡' }).click();
   const sheet = page.locator('.adm-popup-body');
   await expect(sheet).toHaveCSS('border-top-left-radius', '10px');
-  await expect(sheetCell(sheet, 1)).toHaveCSS('background-color', expectedCellColour(stored));
+  await expect(sheetCell(sheet, 1)).toHaveCSS('background-color', expectedCellColour(stored()));
   await shot(page, 'paper-sheet');
 });
 
