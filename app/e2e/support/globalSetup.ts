@@ -1,7 +1,7 @@
 import { appendFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startJourneyPostgres } from './postgres';
+import { type JourneyPostgres, startJourneyPostgres } from './postgres';
 import { type StartedServer, startServer } from './server';
 
 /** Starts a server whose output is its log file; journeys read SMS codes from it. */
@@ -24,7 +24,8 @@ const stopped = (server: StartedServer) =>
 
 /**
  * Starts the reference server on a free port with a fresh database, which the journeys share, and
- * a second one on a private PostgreSQL cluster for the `postgres` project. A PostgreSQL that
+ * a second one on PostgreSQL (a private cluster, or TEST_DATABASE_URL's server) for the `postgres`
+ * project. A PostgreSQL that
  * cannot start fails the run.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -35,7 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_DB_PATH = dbPath;
   process.env.E2E_LOG_PATH = sqlite.logPath;
 
-  let postgres: Awaited<ReturnType<typeof startJourneyPostgres>> | undefined;
+  let postgres: JourneyPostgres | undefined;
   let pgServer: StartedServer | undefined;
   try {
     postgres = await startJourneyPostgres();
@@ -46,11 +47,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env.E2E_PG_LOG_PATH = started.logPath;
   } catch (err) {
     await stopped(sqlite);
-    postgres?.cluster.stop();
+    postgres?.stop();
     throw err;
   }
   return async () => {
     await Promise.all([stopped(sqlite), pgServer && stopped(pgServer)]);
-    postgres?.cluster.stop();
+    postgres?.stop();
   };
 }
