@@ -46,4 +46,9 @@ export default defineConfig({
     // Journeys that are about offline start-up allow the service worker themselves.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'sqlite' },
+    // The same journeys with the server on PostgreSQL (a private cluster started by the global set-up).
+    { name: 'postgres', testMatch: '**/practice.e2e.ts', metadata: { database: 'postgres' } },
+  ],
 });

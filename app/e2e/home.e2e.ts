@@ -110,7 +110,7 @@ test.describe('with a newer version on the server', () => {
   test.beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zor-e2e-update-'));
     const dbPath = join(dir, 'update.sqlite');
-    ({ baseUrl, child: server } = await startServer(dbPath, { logLevel: 'warn' }));
+    ({ baseUrl, child: server } = await startServer(`sqlite:${dbPath}`, { logLevel: 'warn' }));
     const db = new Database(dbPath);
     try {
       db.prepare(

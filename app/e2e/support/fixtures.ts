@@ -2,15 +2,21 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { readEncryptedBody, resolveSettings } from '@zor/protocol';
 import Database from 'better-sqlite3';
+import { postgresQuery } from './postgres';
 
 export { expect };
+
+/** Whether the running journey belongs to the project whose server runs on PostgreSQL. */
+const onPostgres = () => base.info().project.metadata.database === 'postgres';
 
 /** Read-only view of the reference server's database: what the server received. */
 export function serverDb(): Database.Database {
   return new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true });
 }
 
+/** Rows of a query (`?` placeholders) on the database of the running journey's server. */
 export function serverQuery<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[] {
+  if (onPostgres()) return postgresQuery<T>(process.env.E2E_PG_DATABASE_URL!, sql, params);
   const db = serverDb();
   try {
     return db.prepare(sql).all(...params) as T[];
@@ -20,7 +26,7 @@ export function serverQuery<T = Record<string, unknown>>(sql: string, ...params:
 }
 
 export function serverLog(): string {
-  return readFileSync(process.env.E2E_LOG_PATH!, 'utf8');
+  return readFileSync((onPostgres() ? process.env.E2E_PG_LOG_PATH : process.env.E2E_LOG_PATH)!, 'utf8');
 }
 
 /** The newest SMS code the log provider wrote for a phone. */
@@ -160,6 +166,6 @@ export function recordRequests(page: Page, path: string): Array<{ url: string; b
 export const test = base.extend<{ baseURL: string }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture arguments by name
   baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL!);
+    await use((onPostgres() ? process.env.E2E_PG_BASE_URL : process.env.E2E_BASE_URL)!);
   },
 });

@@ -11,13 +11,13 @@ export interface StartedServer {
 }
 
 /**
- * Starts the reference server on a free port over the given sqlite file (created and seeded when
- * new) and resolves with its address once it listens. It runs the way `npm start` runs it: the
+ * Starts the reference server on a free port over the given database (`sqlite:<file>` or a
+ * `postgres://` URL; created and seeded when new) and resolves with its address once it listens. It runs the way `npm start` runs it: the
  * bundled server with several workers, serving the compressed build. Everything it prints goes to
  * `onOutput`.
  */
 export function startServer(
-  dbPath: string,
+  databaseUrl: string,
   { logLevel, onOutput }: { logLevel: string; onOutput?: (chunk: Buffer) => void },
 ): Promise<StartedServer> {
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
@@ -26,7 +26,7 @@ export function startServer(
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${dbPath}`,
+      DATABASE_URL: databaseUrl,
       LOG_LEVEL: logLevel,
       ZOR_WORKERS: process.env.ZOR_WORKERS ?? '4',
     },

@@ -14,7 +14,7 @@ export interface PgCluster {
 const BIN_ROOT = '/usr/lib/postgresql';
 
 /** The newest installed server's bin folder (Debian's layout: /usr/lib/postgresql/<major>/bin). */
-function serverBinDir(): string {
+export function serverBinDir(): string {
   const majors = existsSync(BIN_ROOT)
     ? readdirSync(BIN_ROOT)
         .filter((d) => existsSync(join(BIN_ROOT, d, 'bin', 'initdb')))

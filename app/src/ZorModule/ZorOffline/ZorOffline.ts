@@ -27,6 +27,9 @@ async function sendItem(item: OutboxItem): Promise<SendOutcome> {
   const { WRITE_ENDPOINTS } = await import('../ZorPractice/writeEndpoints');
   const endpoint = WRITE_ENDPOINTS[item.kind];
   if (endpoint === undefined) return { kind: 'refused', code: -1, msgs: `未知的记录：${item.kind}` };
+  // The request takes the session current when it is built: a logout during the wait above
+  // would send the item as the next caller. It waits for its own caller instead.
+  if (currentCaller()?.owner !== item.owner) return { kind: 'retry', reason: '身份已改变' };
   return ZorHttpClient.deliver(endpoint, item.args, item.fields);
 }
 
