@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './db/index.js';
 import { type ApiContext, type Caller, installBodyParser, post } from './envelope.js';
 import { ApiError } from './errors.js';
+import { QuestionCache } from './lib/questionCache.js';
 import { text } from './params.js';
 import { defaultSettings } from './settings.js';
 import { createSignedInUser } from './testSupport/testCallers.js';
@@ -22,7 +23,14 @@ let expiredKey: string;
 async function echoApp(): Promise<FastifyInstance> {
   const f = Fastify();
   installBodyParser(f);
-  const api = { db, settings, log: f.log, sms: { send: async () => {} }, now: () => NOW } as ApiContext;
+  const api: ApiContext = {
+    db,
+    settings,
+    log: f.log,
+    sms: { send: async () => {} },
+    now: () => NOW,
+    questions: new QuestionCache(db, settings),
+  };
   post(f, api, '/v3/test/echo', async ({ params, query }) => ({ Params: params, Query: query }));
   post(f, api, '/v3/test/who', async ({ caller }) => {
     const c: Caller = await caller();
