@@ -1,41 +1,44 @@
 /**
- * A value already written as JSON bytes. A large value (an encrypted list of several hundred
- * kilobytes) is then copied into the answer as it is, instead of being turned into text, escaped
- * and encoded again.
+ * Bytes an answer carries as a Base64 JSON string. They are written into the answer's bytes as
+ * they are encoded: an encrypted list is several hundred kilobytes, and its Base64 text never
+ * needs escaping.
  */
-export class JsonBytes {
-  private constructor(readonly bytes: Buffer) {}
+export class Base64Json {
+  constructor(readonly data: Buffer) {}
 
-  /** The JSON string of `data` in Base64: its characters never need escaping. */
-  static base64String(data: Buffer): JsonBytes {
-    const text = data.toString('base64');
-    const bytes = Buffer.allocUnsafe(text.length + 2);
-    bytes[0] = 0x22;
-    bytes.write(text, 1, 'latin1');
-    bytes[bytes.length - 1] = 0x22;
-    return new JsonBytes(bytes);
+  get text(): string {
+    return this.data.toString('base64');
   }
 }
 
-/**
- * `JSON.stringify(answer)` as UTF-8 bytes, with each JsonBytes value copied in as it is. Only
- * the answer's own keys may hold JsonBytes.
- */
+/** `JSON.stringify(answer)` as UTF-8 bytes; only the answer's own keys may hold Base64Json. */
 export function answerBytes(answer: Record<string, unknown>): Buffer {
-  const parts: Buffer[] = [];
+  // JSON texts (written as UTF-8) alternate with Base64 texts (one byte per character).
+  const json: string[] = [];
+  const base64: string[] = [];
   let text = '';
   let separator = '{';
   for (const [key, value] of Object.entries(answer)) {
-    const json = value instanceof JsonBytes ? '' : JSON.stringify(value);
+    const valueJson = value instanceof Base64Json ? '"' : JSON.stringify(value);
     // As JSON.stringify does, keys whose value has no JSON form (undefined, functions) are left out.
-    if (json === undefined) continue;
-    text += `${separator}${JSON.stringify(key)}:${json}`;
+    if (valueJson === undefined) continue;
+    text += `${separator}${JSON.stringify(key)}:${valueJson}`;
     separator = ',';
-    if (value instanceof JsonBytes) {
-      parts.push(Buffer.from(text, 'utf8'), value.bytes);
-      text = '';
+    if (value instanceof Base64Json) {
+      json.push(text);
+      base64.push(value.text);
+      text = '"';
     }
   }
-  parts.push(Buffer.from(separator === '{' ? '{}' : `${text}}`, 'utf8'));
-  return parts.length === 1 ? parts[0] : Buffer.concat(parts);
+  json.push(separator === '{' ? '{}' : `${text}}`);
+  let length = 0;
+  for (const t of json) length += Buffer.byteLength(t, 'utf8');
+  for (const t of base64) length += t.length;
+  const out = Buffer.allocUnsafe(length);
+  let at = 0;
+  for (let i = 0; i < json.length; i++) {
+    at += out.write(json[i], at, 'utf8');
+    if (i < base64.length) at += out.write(base64[i], at, 'latin1');
+  }
+  return out;
 }

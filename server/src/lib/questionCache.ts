@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js';
 import type { ServerSettings } from '../settings.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { encryptedFieldsJson } from './questionFields.js';
+import { entryHead, entryTail, NO_MARKS } from './questionList.js';
 
 /** A question as the bank stores it. */
 export interface QuestionText {
@@ -23,12 +24,26 @@ export interface BankQuestion {
   isFree: number;
   /** `,"TopId":…,"Name":…,"XuanXiang":…,"Answer":…,"Parse":…` as UTF-8 JSON, the fields encrypted. */
   fields: Buffer;
+  /** The whole list entry for a caller who has not marked the question, outside a paper. */
+  unmarked: Buffer;
 }
 
 /** Builds a question's bank share; encrypting its fields is most of a list's cost. */
 export function bankQuestion(q: QuestionText, settings: ServerSettings): BankQuestion {
   const fields = `,"TopId":${JSON.stringify(q.chapterId)},${encryptedFieldsJson(q, settings)}`;
-  return { id: q.id, timuType: q.timuType, isFree: q.isFree, fields: Buffer.from(fields, 'utf8') };
+  const blank = { id: q.id, ...NO_MARKS };
+  const head = entryHead(blank);
+  const unmarked = Buffer.from(head + fields + entryTail(blank, q), 'utf8');
+  // The fields share the entry's bytes.
+  const start = Buffer.byteLength(head, 'utf8');
+  const end = start + Buffer.byteLength(fields, 'utf8');
+  return {
+    id: q.id,
+    timuType: q.timuType,
+    isFree: q.isFree,
+    fields: unmarked.subarray(start, end),
+    unmarked,
+  };
 }
 
 /** The bank moved to another revision while a list was being read: read the list again. */

@@ -1,10 +1,10 @@
 import { aesDecryptStrict, listKey, ZorEncrypt } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
-import { answerBytes, type JsonBytes } from '../jsonBytes.js';
+import { answerBytes, type Base64Json } from '../jsonBytes.js';
 import { defaultSettings } from '../settings.js';
 import { bankQuestion } from './questionCache.js';
 import { mixFillerLetters } from './questionFields.js';
-import { encryptQuestionList, type QuestionForCaller, questionListBytes } from './questionList.js';
+import { encryptQuestionList, NO_MARKS, type QuestionForCaller, questionListBytes } from './questionList.js';
 
 const settings = defaultSettings();
 const choice: QuestionForCaller = {
@@ -30,6 +30,8 @@ const text: QuestionForCaller = {
   options: '',
   dayTiMuId: undefined,
 };
+
+const unmarkedChoice: QuestionForCaller = { ...choice, ...NO_MARKS, dayTiMuId: undefined };
 
 /** The question object in the wire form, its encrypted fields made with the protocol's encryption. */
 function wireObject(q: QuestionForCaller) {
@@ -59,8 +61,7 @@ const listText = (questions: QuestionForCaller[]) =>
     questions.map((q) => bankQuestion(q, settings)),
   ).toString('utf8');
 
-/** The text a JsonBytes string value stands for. */
-const jsonString = (value: JsonBytes) => JSON.parse(value.bytes.toString('utf8')) as string;
+const jsonString = (value: Base64Json) => value.data.toString('base64');
 
 describe('question list bytes', () => {
   it.each([
@@ -68,6 +69,9 @@ describe('question list bytes', () => {
     ['a text question', [text]],
     ['no question', []],
     ['several questions', [choice, text, { ...choice, id: 43 }]],
+    ['questions no one has marked', [unmarkedChoice, { ...text, ...NO_MARKS }]],
+    ['an unmarked paper question', [{ ...unmarkedChoice, dayTiMuId: '12' }]],
+    ['marked and unmarked questions', [unmarkedChoice, choice, { ...unmarkedChoice, id: 44 }]],
     [
       'caller texts that need escaping',
       [{ ...text, userAnswer: '他说"好"\\', note: '换行\n\u0007表情😀\ud800', status: 0, isLike: false }],
@@ -102,7 +106,7 @@ describe('answer bytes', () => {
     expect(answerBytes(answer).toString('utf8')).toBe(JSON.stringify(answer));
   });
 
-  it('copy a JsonBytes value in place of its text', () => {
+  it('write a Base64Json value as its Base64 text', () => {
     const inputs = { sessionKey: 'k', zyId: 1, listId: 1, uuid: 'u', version: '1' };
     const list = encryptQuestionList([], [], inputs, settings);
     const answer = { Code: 10000, Msgs: '成功', CurHasIndex: 0, EncryptTimus: list, After: '后' };

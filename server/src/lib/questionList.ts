@@ -1,6 +1,6 @@
-import { listKey } from '@zor/protocol';
+import { listKey, StudyStatus } from '@zor/protocol';
 import { aesCbcEncryptBytes, keyMaterial } from '../crypto/zorEncrypt.js';
-import { JsonBytes } from '../jsonBytes.js';
+import { Base64Json } from '../jsonBytes.js';
 import type { ServerSettings } from '../settings.js';
 import type { BankQuestion, QuestionText } from './questionCache.js';
 
@@ -22,35 +22,61 @@ export interface ListedQuestion extends CallerMarks {
 /** A question as stored, plus what the caller has done with it. */
 export type QuestionForCaller = QuestionText & CallerMarks;
 
+/** A question no one has answered, liked or noted, outside a paper. */
+export const NO_MARKS: CallerMarks = { userAnswer: '', status: StudyStatus.None, isLike: false, note: '' };
+
+const unmarked = (q: CallerMarks) =>
+  q.userAnswer === '' &&
+  q.status === NO_MARKS.status &&
+  !q.isLike &&
+  q.note === '' &&
+  (q.dayTiMuId ?? '') === '';
+
 /** The list entry around the bank's share: the id before it, the caller's values after it. */
-const entryHead = (q: ListedQuestion) =>
+export const entryHead = (q: ListedQuestion) =>
   `{"Id":${JSON.stringify(String(q.id))},"DayTiMuId":${JSON.stringify(q.dayTiMuId ?? '')}`;
-const entryTail = (q: ListedQuestion, bank: BankQuestion) =>
+export const entryTail = (q: ListedQuestion, bank: Pick<BankQuestion, 'isFree' | 'timuType'>) =>
   `,"UserAnswer":${JSON.stringify(q.userAnswer)},"IsFree":${JSON.stringify(bank.isFree)},"Status":${JSON.stringify(q.status)},"TimuType":${JSON.stringify(bank.timuType)},"Content":${JSON.stringify(q.note)},"IsLike":${q.isLike ? 1 : 0}}`;
 
+const [LEFT_BRACKET, COMMA, RIGHT_BRACKET] = Buffer.from('[,]', 'latin1');
+
 /**
- * The list's JSON as UTF-8 bytes, written straight from each question's cached bytes.
+ * The list's JSON as UTF-8 bytes, copied from each question's cached bytes; only the entries of
+ * questions the caller has marked are written around the bank's share.
  * `bank[i]` is the bank's share of `questions[i]`.
  */
 export function questionListBytes(
   questions: readonly ListedQuestion[],
   bank: readonly BankQuestion[],
 ): Buffer {
-  const heads = questions.map(entryHead);
-  const tails = questions.map((q, i) => entryTail(q, bank[i]));
+  const parts = questions.map((q, i) =>
+    unmarked(q) ? bank[i].unmarked : { head: entryHead(q), tail: entryTail(q, bank[i]) },
+  );
   // A UTF-16 code unit takes at most 3 bytes of UTF-8: room enough for every text part.
   let room = 2 + questions.length;
-  for (let i = 0; i < questions.length; i++)
-    room += bank[i].fields.length + 3 * (heads[i].length + tails[i].length);
-  const out = Buffer.allocUnsafe(room);
-  let at = out.write('[', 0, 'latin1');
-  for (let i = 0; i < questions.length; i++) {
-    if (i > 0) at += out.write(',', at, 'latin1');
-    at += out.write(heads[i], at, 'utf8');
-    at += bank[i].fields.copy(out, at);
-    at += out.write(tails[i], at, 'utf8');
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    room += Buffer.isBuffer(part)
+      ? part.length
+      : bank[i].fields.length + 3 * (part.head.length + part.tail.length);
   }
-  at += out.write(']', at, 'latin1');
+  const out = Buffer.allocUnsafe(room);
+  out[0] = LEFT_BRACKET;
+  let at = 1;
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) out[at++] = COMMA;
+    const part = parts[i];
+    if (Buffer.isBuffer(part)) {
+      out.set(part, at);
+      at += part.length;
+    } else {
+      at += out.write(part.head, at, 'utf8');
+      out.set(bank[i].fields, at);
+      at += bank[i].fields.length;
+      at += out.write(part.tail, at, 'utf8');
+    }
+  }
+  out[at++] = RIGHT_BRACKET;
   return out.subarray(0, at);
 }
 
@@ -68,7 +94,7 @@ export function encryptQuestionList(
   bank: readonly BankQuestion[],
   keyInputs: ListKeyInputs,
   settings: ServerSettings,
-): JsonBytes {
+): Base64Json {
   const keyText = listKey(
     settings.aesKey3,
     keyInputs.sessionKey,
@@ -79,5 +105,5 @@ export function encryptQuestionList(
   );
   // Never the clear list: a key that does not work fails the request instead.
   const { key, iv } = keyMaterial(keyText);
-  return JsonBytes.base64String(aesCbcEncryptBytes(key, iv, questionListBytes(questions, bank)));
+  return new Base64Json(aesCbcEncryptBytes(key, iv, questionListBytes(questions, bank)));
 }
