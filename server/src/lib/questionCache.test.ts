@@ -2,6 +2,7 @@ import { ZorEncrypt } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { defaultSettings } from '../settings.js';
+import { insertShortQuestions } from '../testSupport/testApi.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { bumpBankRevision, readBankRevision } from './bankRevision.js';
 import { BankChangedError, type BankQuestion, QuestionCache } from './questionCache.js';
@@ -12,27 +13,7 @@ const IDS = [501, 502, 503];
 let db: Db;
 beforeEach(async () => {
   db = await openTestDb();
-  await db
-    .insertInto('chapters')
-    .values({ id: 50, zy_id: 5, parent_id: 0, name: '章', sort: 1, is_leaf: 1 })
-    .execute();
-  await db
-    .insertInto('questions')
-    .values(
-      IDS.map((id, i) => ({
-        id,
-        chapter_id: 50,
-        zy_id: 5,
-        sort: i,
-        timu_type: 3,
-        name: `题${id}`,
-        options: '',
-        answer: '答',
-        parse: '析',
-        is_free: 0,
-      })),
-    )
-    .execute();
+  await insertShortQuestions(db, IDS);
 });
 afterEach(async () => {
   await db.destroy();
