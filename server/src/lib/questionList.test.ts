@@ -1,4 +1,4 @@
-import { aesDecryptStrict, listKey, ZorEncrypt } from '@zor/protocol';
+import { aesDecryptStrict, listKey, TimuType, ZorEncrypt } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
 import { answerBytes, type Base64Json } from '../jsonBytes.js';
 import { defaultSettings } from '../settings.js';
@@ -35,9 +35,10 @@ const unmarkedChoice: QuestionForCaller = { ...choice, ...NO_MARKS, dayTiMuId: u
 
 /** The question object in the wire form, its encrypted fields made with the protocol's encryption. */
 function wireObject(q: QuestionForCaller) {
-  const answer = q.timuType === 3 ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
+  const answer =
+    q.timuType === TimuType.Short ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
   const ids = { Id: String(q.id), DayTiMuId: q.dayTiMuId ?? '', TopId: q.chapterId };
-  const options = q.timuType === 3 ? {} : { XuanXiang: JSON.parse(q.options) };
+  const options = q.timuType === TimuType.Short ? {} : { XuanXiang: JSON.parse(q.options) };
   const encrypted = {
     Name: ZorEncrypt.aesEncrypt(settings.aesKey2, q.name),
     ...options,
