@@ -11,6 +11,8 @@ import {
   type TiMus,
   ZorPracticeModel,
 } from '../../app/src/ZorModule/ZorPractice/ZorPracticeModel';
+import { answerBytes } from '../../server/src/jsonBytes';
+import { bankQuestion } from '../../server/src/lib/questionCache';
 import { encryptQuestionList } from '../../server/src/lib/questionList';
 import { defaultSettings } from '../../server/src/settings';
 import { benchQuestions, median } from './support/questions';
@@ -39,8 +41,10 @@ const fieldKeys = { key1: settings.aesKey1, key2: settings.aesKey2, fillerLetter
 
 // A chapter the size of a full list page.
 function buildAnswerText(): string {
-  const EncryptTimus = encryptQuestionList(benchQuestions(QUESTIONS, keyInputs.listId), keyInputs, settings);
-  return JSON.stringify({ Code: 10000, Msgs: '成功', CurHasIndex: 12, EncryptTimus });
+  const questions = benchQuestions(QUESTIONS, keyInputs.listId);
+  const bank = questions.map((q) => bankQuestion(q, settings));
+  const EncryptTimus = encryptQuestionList(questions, bank, keyInputs, settings);
+  return answerBytes({ Code: 10000, Msgs: '成功', CurHasIndex: 12, EncryptTimus }).toString('utf8');
 }
 
 async function withAppCode(body: string): Promise<TiMus[]> {

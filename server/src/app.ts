@@ -7,7 +7,7 @@ import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { failureAnswer } from './errors.js';
 import { timeoutOptions, trustProxyOption } from './httpOptions.js';
-import { dropFieldsOnBankChange } from './lib/questionFields.js';
+import { QuestionCache } from './lib/questionCache.js';
 import { registerRoutes } from './routes/index.js';
 import { serverRoot } from './serverRoot.js';
 import type { ServerSettings } from './settings.js';
@@ -50,8 +50,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     log: app.log,
     sms: opts.sms ?? smsSenderFor(opts.settings.smsProvider, app.log),
     now: opts.now ?? Date.now,
+    questions: new QuestionCache(opts.db, opts.settings),
   };
-  app.addHook('onRequest', dropFieldsOnBankChange(opts.db));
   registerRoutes(app, api);
   await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist);
   app.setNotFoundHandler((req, reply) => {

@@ -2,10 +2,11 @@ import { buildEncryptedBody, ResultCode, ZorEncrypt } from '@zor/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from './db/index.js';
-import { type ApiContext, type Caller, installBodyParser, post } from './envelope.js';
+import { type Caller, installBodyParser, post } from './envelope.js';
 import { ApiError } from './errors.js';
 import { text } from './params.js';
 import { defaultSettings } from './settings.js';
+import { testApi } from './testSupport/testApi.js';
 import { createSignedInUser } from './testSupport/testCallers.js';
 import { openTestDb } from './testSupport/testDb.js';
 import { useTestServer } from './testSupport/testServer.js';
@@ -22,7 +23,7 @@ let expiredKey: string;
 async function echoApp(): Promise<FastifyInstance> {
   const f = Fastify();
   installBodyParser(f);
-  const api = { db, settings, log: f.log, sms: { send: async () => {} }, now: () => NOW } as ApiContext;
+  const api = testApi(db, settings, f.log, () => NOW);
   post(f, api, '/v3/test/echo', async ({ params, query }) => ({ Params: params, Query: query }));
   post(f, api, '/v3/test/who', async ({ caller }) => {
     const c: Caller = await caller();

@@ -5,6 +5,8 @@ import type { Db } from './db/index.js';
 import { publicOrigin } from './delivery/publicUrl.js';
 import { fail, failureAnswer, sessionExpired } from './errors.js';
 import { type Fields, type FieldValues, readFields } from './fields.js';
+import { answerBytes } from './jsonBytes.js';
+import type { QuestionCache } from './lib/questionCache.js';
 import type { Params } from './params.js';
 import { text } from './params.js';
 import type { ServerSettings } from './settings.js';
@@ -24,6 +26,8 @@ export interface ApiContext {
   log: FastifyBaseLogger;
   sms: SmsSender;
   now(): number;
+  /** The bank's share of the question lists, per bank revision. */
+  questions: QuestionCache;
 }
 
 export interface RouteInput {
@@ -129,7 +133,9 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
       answer = { ...failureAnswer(err, req.log) };
     }
     reply.header('cache-control', 'no-store');
-    return reply.send(answer);
+    // Serialised once, straight to bytes: a list answer is several hundred kilobytes.
+    reply.type('application/json; charset=utf-8');
+    return reply.send(answerBytes(answer));
   });
 }
 

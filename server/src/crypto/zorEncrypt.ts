@@ -16,7 +16,7 @@ const ALGORITHM_BY_KEY_LENGTH: Record<number, string> = {
 
 const keyCache = new Map<string, KeyMaterial>();
 /** Key and IV bytes of a key text; a 24- or 32-byte key takes its first 16 bytes as the IV (one block). */
-function keyMaterial(keyText: string): KeyMaterial {
+export function keyMaterial(keyText: string): KeyMaterial {
   const known = keyCache.get(keyText);
   if (known !== undefined) return known;
   if (typeof keyText !== 'string')

@@ -25,7 +25,9 @@ const BUSY_RETRIES = 12;
 interface Reply {
   id: number;
   results?: unknown[];
-  rows?: unknown[];
+  /** A reader's column names; each row is an array of values in this order. */
+  columns?: string[];
+  rows?: unknown[][];
   changes?: number;
   lastInsertRowid?: number;
   error?: { message: string; code?: string };
@@ -94,6 +96,15 @@ class SqliteThread {
   }
 }
 
+/** Rows as objects by column name; a later column of the same name wins, as in better-sqlite3. */
+function rowObjects(columns: readonly string[], rows: readonly unknown[][]): Record<string, unknown>[] {
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    return row;
+  });
+}
+
 const isBusy = (reply: Reply) => reply.error?.code?.startsWith('SQLITE_BUSY') === true;
 
 class ThreadConnection implements DatabaseConnection {
@@ -111,7 +122,7 @@ class ThreadConnection implements DatabaseConnection {
       reply = await this.thread.run(query.sql, query.parameters);
     }
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
-    if (reply.rows) return { rows: reply.rows as R[] };
+    if (reply.rows) return { rows: rowObjects(reply.columns ?? [], reply.rows) as R[] };
     return {
       rows: [],
       numAffectedRows: BigInt(reply.changes ?? 0),

@@ -12,21 +12,30 @@ db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
 
 // Prepared statements by SQL text: the server sends the same few dozen statements over and over.
+// A reader's rows travel as arrays beside its column names: cheaper to build and to send than
+// one object per row (a question list has hundreds).
 const prepared = new Map();
 const MAX_PREPARED = 500;
 function statementFor(sql) {
-  let statement = prepared.get(sql);
-  if (!statement) {
+  let entry = prepared.get(sql);
+  if (!entry) {
     if (prepared.size >= MAX_PREPARED) prepared.clear();
-    statement = db.prepare(sql);
-    prepared.set(sql, statement);
+    const statement = db.prepare(sql);
+    const columns = statement.reader
+      ? statement
+          .raw(true)
+          .columns()
+          .map((c) => c.name)
+      : undefined;
+    entry = { statement, columns };
+    prepared.set(sql, entry);
   }
-  return statement;
+  return entry;
 }
 
 function execute({ sql, parameters }) {
-  const statement = statementFor(sql);
-  if (statement.reader) return { rows: statement.all(parameters) };
+  const { statement, columns } = statementFor(sql);
+  if (columns) return { columns, rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { changes, lastInsertRowid: Number(lastInsertRowid) };
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 type Q = Pick<Kysely<Database>, 'selectFrom' | 'updateTable'>;
@@ -17,3 +17,14 @@ export async function bumpBankRevision(db: Q): Promise<void> {
     .where('id', '=', 1)
     .execute();
 }
+
+/**
+ * The bank revision as a column of a query on questions, so that the rows and the revision come
+ * from the same moment of the database.
+ */
+export const bankRevisionColumn = sql<number | null>`(select revision from bank_meta where id = 1)`.as(
+  'revision',
+);
+
+/** The revision a row read with {@link bankRevisionColumn} names (1 before the bank has one). */
+export const revisionOf = (value: number | null | undefined): number => value ?? 1;

@@ -8,6 +8,7 @@ import { openTestDb } from '../testSupport/testDb.js';
 import { login } from './accounts.js';
 import { LOGIN_LOCK_MS, MAX_LOGIN_FAILURES } from './loginGuard.js';
 import { hashPassword } from './password.js';
+import { QuestionCache } from './questionCache.js';
 import { CODE_TTL_MS, consumeCode, issueCode, MAX_CODE_ATTEMPTS } from './smsCodes.js';
 
 // Every key derivation is counted: that is the work a password check costs.
@@ -33,6 +34,7 @@ beforeEach(async () => {
     log: { info() {}, error() {} } as unknown as ApiContext['log'],
     sms: { send: async (_phone, code) => void sent.push(code) },
     now: () => clock,
+    questions: new QuestionCache(db, defaultSettings()),
   };
   const { hash, salt } = await hashPassword('secret1');
   await db

@@ -2,9 +2,10 @@ import { StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
 import { inTransaction } from '../db/transaction.js';
 import { fail } from '../errors.js';
+import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
-import type { QuestionForCaller } from './questionList.js';
+import type { ListedQuestion } from './questionList.js';
 import { consumeLimit } from './rateLimits.js';
 import type { StatisticsPage } from './statisticsList.js';
 import { judgeStatus } from './studyRecords.js';
@@ -180,7 +181,7 @@ export async function paperQuestions(
   caller: string,
   paperId: number,
   page: { offset: number; pageCount: number },
-): Promise<{ curHasIndex: number; questions: QuestionForCaller[] }> {
+): Promise<{ curHasIndex: number; revision: number; questions: ListedQuestion[] }> {
   const paper = await ownPaper(db, caller, paperId);
   const rows = await db
     .selectFrom('paper_items as i')
@@ -192,16 +193,10 @@ export async function paperQuestions(
       'i.user_answer as userAnswer',
       'i.status as status',
       'q.id as id',
-      'q.chapter_id as chapterId',
-      'q.timu_type as timuType',
-      'q.name as name',
-      'q.options as options',
-      'q.answer as answer',
-      'q.parse as parse',
-      'q.is_free as isFree',
       'l.question_id as likedId',
       'n.content as note',
     ])
+    .select(bankRevisionColumn)
     .where('i.paper_id', '=', paper.id)
     .orderBy('i.sort')
     .orderBy('i.id')
@@ -209,13 +204,6 @@ export async function paperQuestions(
 
   const questions = rows.map((r) => ({
     id: r.id,
-    chapterId: r.chapterId,
-    timuType: r.timuType,
-    name: r.name,
-    options: r.options,
-    answer: r.answer,
-    parse: r.parse,
-    isFree: r.isFree,
     userAnswer: r.userAnswer,
     status: r.status,
     isLike: r.likedId !== null,
@@ -223,6 +211,7 @@ export async function paperQuestions(
     dayTiMuId: String(r.itemId),
   }));
   return {
+    revision: revisionOf(rows[0]?.revision),
     curHasIndex: resumeIndex(
       rows.map((r) => r.itemId),
       paper.lastItemId,

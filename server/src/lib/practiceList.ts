@@ -1,7 +1,8 @@
 import { StudyStatus, TopType, type TopTypeValue } from '@zor/protocol';
 import type { Db } from '../db/index.js';
 import { fail } from '../errors.js';
-import type { QuestionForCaller } from './questionList.js';
+import { bankRevisionColumn, revisionOf } from './bankRevision.js';
+import type { ListedQuestion } from './questionList.js';
 
 export interface ChapterListQuery {
   caller: string;
@@ -14,7 +15,9 @@ export interface ChapterListQuery {
 }
 
 export interface ChapterList {
-  questions: QuestionForCaller[];
+  questions: ListedQuestion[];
+  /** The bank revision the list was read at. */
+  revision: number;
   /** Where to resume in `questions`; 0 when there is nothing to resume. */
   curHasIndex: number;
 }
@@ -29,42 +32,28 @@ export async function loadChapterList(db: Db, query: ChapterListQuery): Promise<
     .executeTakeFirst();
   if (!chapter) throw fail('章节不存在');
 
+  // The texts come from the question cache; only the caller's share is read here.
   const rows = await listQuery(db, query)
-    .select([
-      'q.id',
-      'q.chapter_id',
-      'q.timu_type',
-      'q.name',
-      'q.options',
-      'q.answer',
-      'q.parse',
-      'q.is_free',
-      's.user_answer',
-      's.status',
-      'l.question_id as liked',
-      'n.content as note',
-    ])
+    .select(['q.id', 's.user_answer', 's.status', 'l.question_id as liked', 'n.content as note'])
+    .select(bankRevisionColumn)
     .orderBy('q.sort')
     .orderBy('q.id')
     .limit(query.limit)
     .offset(query.offset)
     .execute();
 
-  const questions: QuestionForCaller[] = rows.map((r) => ({
+  const questions: ListedQuestion[] = rows.map((r) => ({
     id: r.id,
-    chapterId: r.chapter_id,
-    timuType: r.timu_type,
-    name: r.name,
-    options: r.options,
-    answer: r.answer,
-    parse: r.parse,
-    isFree: r.is_free,
     userAnswer: r.user_answer ?? '',
     status: r.status ?? StudyStatus.None,
     isLike: r.liked !== null,
     note: r.note ?? '',
   }));
-  return { questions, curHasIndex: await resumeIndex(db, query, questions.length) };
+  return {
+    questions,
+    revision: revisionOf(rows[0]?.revision),
+    curHasIndex: await resumeIndex(db, query, questions.length),
+  };
 }
 
 /**

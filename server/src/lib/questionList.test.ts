@@ -1,10 +1,10 @@
 import { aesDecryptStrict, listKey, TimuType, ZorEncrypt } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
+import { answerBytes, type Base64Json } from '../jsonBytes.js';
 import { defaultSettings } from '../settings.js';
-import { openTestDb } from '../testSupport/testDb.js';
-import { bumpBankRevision } from './bankRevision.js';
-import { dropFieldsOnBankChange, mixFillerLetters, QuestionFieldCache } from './questionFields.js';
-import { encryptQuestionList, type QuestionForCaller, questionJsonText } from './questionList.js';
+import { bankQuestion } from './questionCache.js';
+import { mixFillerLetters } from './questionFields.js';
+import { encryptQuestionList, NO_MARKS, type QuestionForCaller, questionListBytes } from './questionList.js';
 
 const settings = defaultSettings();
 const choice: QuestionForCaller = {
@@ -31,11 +31,13 @@ const text: QuestionForCaller = {
   dayTiMuId: undefined,
 };
 
+const unmarkedChoice: QuestionForCaller = { ...choice, ...NO_MARKS, dayTiMuId: undefined };
+
 /** The question object in the wire form, its encrypted fields made with the protocol's encryption. */
 function wireObject(q: QuestionForCaller) {
   const answer =
     q.timuType === TimuType.Short ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
-  const ids = { Id: String(q.id), DayTiMuId: q.dayTiMuId ?? '', TopId: 7 };
+  const ids = { Id: String(q.id), DayTiMuId: q.dayTiMuId ?? '', TopId: q.chapterId };
   const options = q.timuType === TimuType.Short ? {} : { XuanXiang: JSON.parse(q.options) };
   const encrypted = {
     Name: ZorEncrypt.aesEncrypt(settings.aesKey2, q.name),
@@ -43,79 +45,73 @@ function wireObject(q: QuestionForCaller) {
     Answer: ZorEncrypt.aesEncrypt(settings.aesKey1, answer),
     Parse: ZorEncrypt.aesEncrypt(settings.aesKey1, q.parse),
   };
-  // The fixtures' own record: answered A, wrong, a favourite, with a note.
-  const record = { UserAnswer: 'A', IsFree: 1, Status: 2, TimuType: q.timuType, Content: '笔记', IsLike: 1 };
+  const record = {
+    UserAnswer: q.userAnswer,
+    IsFree: q.isFree,
+    Status: q.status,
+    TimuType: q.timuType,
+    Content: q.note,
+    IsLike: q.isLike ? 1 : 0,
+  };
   return { ...ids, ...encrypted, ...record };
 }
 
-describe('question list text', () => {
+const listText = (questions: QuestionForCaller[]) =>
+  questionListBytes(
+    questions,
+    questions.map((q) => bankQuestion(q, settings)),
+  ).toString('utf8');
+
+const jsonString = (value: Base64Json) => value.data.toString('base64');
+
+describe('question list bytes', () => {
   it.each([
-    ['a choice question', choice],
-    ['a text question', text],
-  ])('writes %s exactly as the wire form, fields in order, from the cache too', (_case, q) => {
-    const cache = new QuestionFieldCache();
-    const expected = JSON.stringify(wireObject(q));
-    expect(questionJsonText(q, settings, cache)).toBe(expected);
-    expect(questionJsonText(q, settings, cache)).toBe(expected);
-    expect(cache.size).toBe(1);
+    ['a choice question', [choice]],
+    ['a text question', [text]],
+    ['no question', []],
+    ['several questions', [choice, text, { ...choice, id: 43 }]],
+    ['questions no one has marked', [unmarkedChoice, { ...text, ...NO_MARKS }]],
+    ['an unmarked paper question', [{ ...unmarkedChoice, dayTiMuId: '12' }]],
+    ['marked and unmarked questions', [unmarkedChoice, choice, { ...unmarkedChoice, id: 44 }]],
+    [
+      'caller texts that need escaping',
+      [{ ...text, userAnswer: '他说"好"\\', note: '换行\n\u0007表情😀\ud800', status: 0, isLike: false }],
+    ],
+  ])('writes %s exactly as the wire form, fields in order', (_case, questions) => {
+    expect(listText(questions)).toBe(JSON.stringify(questions.map(wireObject)));
   });
 
   it('opens with the list key to the list of questions', () => {
     const inputs = { sessionKey: settings.guestKey, zyId: 3, listId: 5, uuid: 'dev', version: '1.0.0' };
     const key = listKey(settings.aesKey3, inputs.sessionKey, 3, 5, 'dev', '1.0.0');
-    const opened = aesDecryptStrict(key, encryptQuestionList([choice, text], inputs, settings));
-    expect(opened).toBe(JSON.stringify([wireObject(choice), wireObject(text)]));
-    expect(aesDecryptStrict(key, encryptQuestionList([], inputs, settings))).toBe('[]');
+    const bank = [choice, text].map((q) => bankQuestion(q, settings));
+    const list = encryptQuestionList([choice, text], bank, inputs, settings);
+    expect(aesDecryptStrict(key, jsonString(list))).toBe(
+      JSON.stringify([wireObject(choice), wireObject(text)]),
+    );
+    expect(aesDecryptStrict(key, jsonString(encryptQuestionList([], [], inputs, settings)))).toBe('[]');
   });
 
-  it('fails instead of sending the list in clear when a key does not work', () => {
+  it('fails instead of sending the fields in clear when a key does not work', () => {
     const broken = { ...settings, aesKey1: 'short' };
-    const inputs = { sessionKey: 'k', zyId: 1, listId: 1, uuid: 'u', version: '1' };
-    expect(() => encryptQuestionList([{ ...choice, id: 99 }], inputs, broken)).toThrow();
+    expect(() => bankQuestion({ ...choice, id: 99 }, broken)).toThrow();
   });
 });
 
-describe('question field cache', () => {
+describe('answer bytes', () => {
   it.each([
-    ['its name', { name: '改过的题干' }],
-    ['its answer', { answer: 'A' }],
-    ['its explanation', { parse: '新解析' }],
-    ['its options', { options: '[{"Num":"A","Value":"丙"}]' }],
-  ])('never answers a question whose %s changed from the old entry', (_case, change) => {
-    const cache = new QuestionFieldCache();
-    questionJsonText(choice, settings, cache);
-    const changed = { ...choice, ...change };
-    expect(questionJsonText(changed, settings, cache)).toBe(JSON.stringify(wireObject(changed)));
+    ['plain values', { Code: 10000, Msgs: '成功', List: [1, { a: '"' }], Gone: undefined, Empty: null }],
+    ['no values', {}],
+    ['only left-out values', { Gone: undefined }],
+  ])('are JSON.stringify of the answer for %s', (_case, answer) => {
+    expect(answerBytes(answer).toString('utf8')).toBe(JSON.stringify(answer));
   });
 
-  it('keeps entries per key set', () => {
-    const cache = new QuestionFieldCache();
-    const other = { ...settings, aesKey2: 'Q'.repeat(16) };
-    questionJsonText(choice, settings, cache);
-    const name = JSON.parse(questionJsonText(choice, other, cache)).Name;
-    expect(name).toBe(ZorEncrypt.aesEncrypt(other.aesKey2, choice.name));
-  });
-
-  it('holds at most its bound, dropping the oldest entry', () => {
-    const cache = new QuestionFieldCache(2);
-    for (const id of [1, 2, 3]) questionJsonText({ ...choice, id }, settings, cache);
-    expect(cache.size).toBe(2);
-  });
-
-  it('is emptied when the bank revision moves, looked at no more than once a second', async () => {
-    const db = await openTestDb();
-    const cache = new QuestionFieldCache();
-    let clock = 0;
-    const hook = dropFieldsOnBankChange(db, cache, () => clock);
-    await hook();
-    questionJsonText(choice, settings, cache);
-    await bumpBankRevision(db);
-    clock = 500;
-    await hook();
-    expect(cache.size).toBe(1);
-    clock = 1500;
-    await hook();
-    expect(cache.size).toBe(0);
-    await db.destroy();
+  it('write a Base64Json value as its Base64 text', () => {
+    const inputs = { sessionKey: 'k', zyId: 1, listId: 1, uuid: 'u', version: '1' };
+    const list = encryptQuestionList([], [], inputs, settings);
+    const answer = { Code: 10000, Msgs: '成功', CurHasIndex: 0, EncryptTimus: list, After: '后' };
+    const expected = JSON.stringify({ ...answer, EncryptTimus: jsonString(list) });
+    expect(answerBytes(answer).toString('utf8')).toBe(expected);
   });
 });

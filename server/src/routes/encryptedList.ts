@@ -2,14 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { type ApiContext, type Payload, post, type RouteInput } from '../envelope.js';
 import { ApiError } from '../errors.js';
 import { type Field, type Fields, type FieldValues, readFields } from '../fields.js';
-import { encryptQuestionList, type ListKeyInputs, type QuestionForCaller } from '../lib/questionList.js';
+import { BankChangedError } from '../lib/questionCache.js';
+import { encryptQuestionList, type ListedQuestion, type ListKeyInputs } from '../lib/questionList.js';
 
 export interface QuestionPage {
   curHasIndex: number;
-  questions: QuestionForCaller[];
+  /** The bank revision the page was read at. */
+  revision: number;
+  questions: ListedQuestion[];
 }
 
 type ListFields = Fields & { keyInputs: Field<ListKeyInputs> };
+
+/** Reads of a list a bank change may cut short before the request fails. */
+const READS_PER_LIST = 3;
 
 /**
  * Registers an endpoint that answers a question list encrypted under the request's list key
@@ -28,11 +34,7 @@ export function postEncryptedList<F extends ListFields>(
   post(app, api, path, async (input) => {
     try {
       const values = await readFields(input, fields);
-      const page = await load(values, input);
-      return {
-        CurHasIndex: page.curHasIndex,
-        EncryptTimus: encryptQuestionList(page.questions, values.keyInputs, api.settings),
-      };
+      return await listAnswer(api, values.keyInputs, () => load(values, input));
     } catch (err) {
       const keyInputs = err instanceof ApiError ? readableKeyInputs(fields.keyInputs, input) : undefined;
       if (!(err instanceof ApiError) || !keyInputs) throw err;
@@ -40,11 +42,28 @@ export function postEncryptedList<F extends ListFields>(
         Code: err.code,
         Msgs: err.msgs,
         CurHasIndex: 0,
-        EncryptTimus: encryptQuestionList([], keyInputs, api.settings),
+        EncryptTimus: encryptQuestionList([], [], keyInputs, api.settings),
       };
       return refusal;
     }
   });
+}
+
+/** The list answer; read again when the bank changed between reading the list and its texts. */
+async function listAnswer(api: ApiContext, keyInputs: ListKeyInputs, load: () => Promise<QuestionPage>) {
+  for (let read = 1; ; read++) {
+    const page = await load();
+    try {
+      const ids = page.questions.map((q) => q.id);
+      const bank = await api.questions.questions(page.revision, ids);
+      return {
+        CurHasIndex: page.curHasIndex,
+        EncryptTimus: encryptQuestionList(page.questions, bank, keyInputs, api.settings),
+      };
+    } catch (err) {
+      if (!(err instanceof BankChangedError) || read >= READS_PER_LIST) throw err;
+    }
+  }
 }
 
 function readableKeyInputs(field: Field<ListKeyInputs>, input: RouteInput): ListKeyInputs | undefined {

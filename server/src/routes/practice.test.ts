@@ -235,6 +235,18 @@ describe('/v3/zyfltm/getList', () => {
     const sameDeviceAsGuest = (await getList(1, guest)).list;
     expect(sameDeviceAsGuest.map((q) => [q.Status, q.IsLike, q.Content])).toEqual(Array(4).fill([0, 0, '']));
   });
+
+  it('reads the marks of the caller on every request while the texts come from the cache', async () => {
+    const other: Who = { sessionKey: settings.guestKey, uuid: 'device-B' };
+    const before = (await getList(1, guest)).list;
+    await report(1003, '我的答案', StudyStatus.Right, guest);
+    await mark('/v3/zyfltm/addLike', 1003, guest);
+    const after = (await getList(1, guest)).list;
+    expect(after[2]).toMatchObject({ UserAnswer: '我的答案', Status: StudyStatus.Right, IsLike: 1 });
+    expect(after.map((q) => q.Name)).toEqual(before.map((q) => q.Name));
+    const theirs = (await getList(1, other)).list;
+    expect(theirs.map((q) => [q.UserAnswer, q.Status, q.IsLike])).toEqual(Array(4).fill(['', 0, 0]));
+  });
 });
 
 describe('/v3/zyfltm/uploadStudyStatus', () => {

@@ -1,0 +1,133 @@
+import type { Db } from '../db/index.js';
+import type { ServerSettings } from '../settings.js';
+import { bankRevisionColumn, revisionOf } from './bankRevision.js';
+import { encryptedFieldsJson } from './questionFields.js';
+import { entryHead, entryTail, NO_MARKS } from './questionList.js';
+
+/** A question as the bank stores it. */
+export interface QuestionText {
+  id: number;
+  chapterId: number;
+  timuType: number;
+  name: string;
+  /** JSON array of {Num, Value}. */
+  options: string;
+  answer: string;
+  parse: string;
+  isFree: number;
+}
+
+/** The bank's share of one question's list entry, ready to be copied into a list. */
+export interface BankQuestion {
+  id: number;
+  timuType: number;
+  isFree: number;
+  /** `,"TopId":…,"Name":…,"XuanXiang":…,"Answer":…,"Parse":…` as UTF-8 JSON, the fields encrypted. */
+  fields: Buffer;
+  /** The whole list entry for a caller who has not marked the question, outside a paper. */
+  unmarked: Buffer;
+}
+
+/** Builds a question's bank share; encrypting its fields is most of a list's cost. */
+export function bankQuestion(q: QuestionText, settings: ServerSettings): BankQuestion {
+  const fields = `,"TopId":${JSON.stringify(q.chapterId)},${encryptedFieldsJson(q, settings)}`;
+  const blank = { id: q.id, ...NO_MARKS };
+  const head = entryHead(blank);
+  const unmarked = Buffer.from(head + fields + entryTail(blank, q), 'utf8');
+  // The fields share the entry's bytes.
+  const start = Buffer.byteLength(head, 'utf8');
+  const end = start + Buffer.byteLength(fields, 'utf8');
+  return {
+    id: q.id,
+    timuType: q.timuType,
+    isFree: q.isFree,
+    fields: unmarked.subarray(start, end),
+    unmarked,
+  };
+}
+
+/** The bank moved to another revision while a list was being read: read the list again. */
+export class BankChangedError extends Error {
+  constructor() {
+    super('the bank changed while a list was read');
+  }
+}
+
+/** Questions read from the database in one statement at most. */
+const READ_BATCH = 500;
+
+/**
+ * The bank's share of the question lists, built once per bank revision. Every bank change raises
+ * the revision (`bumpBankRevision`), and a list names the revision it was read at, so an entry is
+ * only ever used for the revision it was made from: a new revision drops the whole cache. What
+ * belongs to a caller (answers, favourites, notes, resume position) is never kept here.
+ */
+export class QuestionCache {
+  private readonly entries = new Map<number, BankQuestion>();
+  private revision: number | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly settings: ServerSettings,
+    private readonly maxEntries = 20_000,
+  ) {}
+
+  /**
+   * The bank share of each of `ids`, in order, at `revision`. Throws BankChangedError when the
+   * database has meanwhile moved to another revision, and an error when a question is missing.
+   */
+  async questions(revision: number, ids: readonly number[]): Promise<BankQuestion[]> {
+    if (revision !== this.revision) {
+      this.entries.clear();
+      this.revision = revision;
+    }
+    const missing = ids.filter((id) => !this.entries.has(id));
+    const read = new Map<number, BankQuestion>();
+    for (let i = 0; i < missing.length; i += READ_BATCH) {
+      for (const q of await this.read(revision, missing.slice(i, i + READ_BATCH))) read.set(q.id, q);
+    }
+    const out = ids.map((id) => {
+      const q = this.entries.get(id) ?? read.get(id);
+      if (q === undefined) throw new Error(`question ${id} is not in the bank`);
+      return q;
+    });
+    // Another request may have moved the cache to a newer revision meanwhile.
+    if (revision === this.revision) for (const q of read.values()) this.keep(q);
+    return out;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private async read(revision: number, ids: readonly number[]): Promise<BankQuestion[]> {
+    const rows = await this.db
+      .selectFrom('questions')
+      .select(['id', 'chapter_id', 'timu_type', 'name', 'options', 'answer', 'parse', 'is_free'])
+      .select(bankRevisionColumn)
+      .where('id', 'in', ids)
+      .execute();
+    if (rows.some((r) => revisionOf(r.revision) !== revision)) throw new BankChangedError();
+    return rows.map((r) =>
+      bankQuestion(
+        {
+          id: r.id,
+          chapterId: r.chapter_id,
+          timuType: r.timu_type,
+          name: r.name,
+          options: r.options,
+          answer: r.answer,
+          parse: r.parse,
+          isFree: r.is_free,
+        },
+        this.settings,
+      ),
+    );
+  }
+
+  private keep(q: BankQuestion): void {
+    // The oldest entry goes first (a Map keeps insertion order).
+    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as number);
+    this.entries.set(q.id, q);
+  }
+}
