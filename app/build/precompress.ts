@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -38,7 +38,8 @@ export function precompress(): Plugin {
     name: 'zor-precompress',
     apply: 'build',
     configResolved(config: ResolvedConfig) {
-      outDir = join(config.root, config.build.outDir);
+      // An absolute outDir (the benchmarks build into a temporary folder) stands as it is.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const texts = filesUnder(outDir).filter((path) => TEXT_FILE.test(path));
