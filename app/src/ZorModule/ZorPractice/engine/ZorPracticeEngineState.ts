@@ -4,7 +4,7 @@ import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
 import { Common, runTask } from '../../ZorHttp/ZorRequestSupport';
-import { prepareQuestions } from '../prepareQuestions';
+import { prepareOnDemand } from '../prepareQuestions';
 import type { TiMus, ZorPracticeModel } from '../ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPracticeRequest';
 import {
@@ -87,7 +87,8 @@ export class ZorPracticeEngineState extends ZorState {
     const { loadingText, source } = this.config;
     if (loadingText !== null) this.context.loading.show(loadingText);
     const model = await requestQuestionList(source, this.context);
-    prepareQuestions(model.TiMus, {
+    // Each question is decrypted when first shown, judged or scored, not all 500 at once.
+    prepareOnDemand(model.TiMus, {
       key1: Common.aesKey(1),
       key2: Common.aesKey(2),
       fillerLetters: ZorSettings.fillerLetters,
