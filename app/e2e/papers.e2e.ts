@@ -55,11 +55,13 @@ test('a created mock exam is listed, practised against the paper and resumed', a
     'Status',
     'UUID',
   ]);
-  const stored = serverQuery<{ question_id: number; user_answer: string }>(
-    'SELECT question_id, user_answer FROM paper_items WHERE paper_id = ? AND status > 0',
-    paper.id,
-  );
-  expect(stored).toEqual([{ question_id: Number(report.DayPaperTiMuId), user_answer: 'A' }]);
+  // The report was seen leaving the page; the server stores it a moment later.
+  const stored = () =>
+    serverQuery<{ question_id: number; user_answer: string }>(
+      'SELECT question_id, user_answer FROM paper_items WHERE paper_id = ? AND status > 0',
+      paper.id,
+    );
+  await expect.poll(stored).toEqual([{ question_id: Number(report.DayPaperTiMuId), user_answer: 'A' }]);
 
   await back(page);
   await expect(paperRow(page)).toContainText('1/27');
@@ -74,7 +76,7 @@ test('a created mock exam is listed, practised against the paper and resumed', a
   await top(page).getByRole('button', { name: '题卡' }).click();
   const sheet = page.locator('.adm-popup-body');
   await expect(sheet).toHaveCSS('border-top-left-radius', '10px');
-  await expect(sheetCell(sheet, 1)).toHaveCSS('background-color', expectedCellColour(stored));
+  await expect(sheetCell(sheet, 1)).toHaveCSS('background-color', expectedCellColour(stored()));
   await shot(page, 'paper-sheet');
 });
 

@@ -154,13 +154,16 @@ test('favourite, note and error report of the question shown', async ({ page }) 
   await bar('收藏').click();
   await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
   await expect(bar('收藏').locator('img')).toHaveAttribute('src', 'images/practice/pra_collection_1.png');
-  expect(serverQuery('SELECT question_id FROM likes WHERE caller = ?', `g:${uuid}`)).toEqual([
-    { question_id: 110001 },
-  ]);
+  // The toast shows once a write is queued; the outbox delivers it a moment later.
+  await expect
+    .poll(() => serverQuery('SELECT question_id FROM likes WHERE caller = ?', `g:${uuid}`))
+    .toEqual([{ question_id: 110001 }]);
   await bar('收藏').click();
   await expect(page.getByText('取消收藏成功')).toBeVisible();
   await expect(bar('收藏').locator('img')).toHaveAttribute('src', 'images/practice/pra_collection_0.png');
-  expect(serverQuery('SELECT question_id FROM likes WHERE caller = ?', `g:${uuid}`)).toEqual([]);
+  await expect
+    .poll(() => serverQuery('SELECT question_id FROM likes WHERE caller = ?', `g:${uuid}`))
+    .toEqual([]);
 
   const note = '诱因 & 预防 #1 注意 a+b=c 100%';
   await bar('笔记').click();
@@ -170,9 +173,9 @@ test('favourite, note and error report of the question shown', async ({ page }) 
   await top(page).getByRole('button', { name: '提交', exact: true }).click();
   await expect(page.getByText('添加笔记成功')).toBeVisible();
   await expect(header(page)).toContainText('[1/6 单选题]');
-  expect(serverQuery('SELECT question_id, content FROM notes WHERE caller = ?', `g:${uuid}`)).toEqual([
-    { question_id: 110001, content: note },
-  ]);
+  await expect
+    .poll(() => serverQuery('SELECT question_id, content FROM notes WHERE caller = ?', `g:${uuid}`))
+    .toEqual([{ question_id: 110001, content: note }]);
 
   await bar('纠错').click();
   await expect(top(page).getByText('试题反馈')).toBeVisible();
@@ -184,6 +187,7 @@ test('favourite, note and error report of the question shown', async ({ page }) 
   await shot(page, 'practice-feedback');
   await top(page).getByRole('button', { name: '确认纠错', exact: true }).click();
   await expect(page.getByText('反馈成功')).toBeVisible();
+  await expect.poll(() => feedback.length).toBe(1);
   expect(decrypted(feedback[0].body)).toMatchObject({
     TiMuId: '110001',
     TopId: 11111,
@@ -192,7 +196,9 @@ test('favourite, note and error report of the question shown', async ({ page }) 
     RightAnswer: '',
     TopType: 1,
   });
-  expect(
-    serverQuery('SELECT question_id, content FROM question_feedback WHERE caller = ?', `g:${uuid}`),
-  ).toEqual([{ question_id: 110001, content: '选项B的表述有歧义' }]);
+  await expect
+    .poll(() =>
+      serverQuery('SELECT question_id, content FROM question_feedback WHERE caller = ?', `g:${uuid}`),
+    )
+    .toEqual([{ question_id: 110001, content: '选项B的表述有歧义' }]);
 });
