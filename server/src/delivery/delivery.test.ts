@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeCompressedCopies } from '../../../app/build/precompress.js';
+import { precompress, writeCompressedCopies } from '../../../app/build/precompress.js';
 import { buildApp } from '../app.js';
 import type { Db } from '../db/index.js';
 import { defaultSettings } from '../settings.js';
@@ -58,6 +58,20 @@ describe('built client delivery', () => {
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers.vary).toContain('Accept-Encoding');
     expect(res.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
+  });
+
+  it('compresses a build written to an absolute folder outside the app', () => {
+    const out = mkdtempSync(join(tmpdir(), 'zor-out-'));
+    writeFileSync(join(out, 'index.html'), '<!doctype html>');
+    const plugin = precompress() as unknown as {
+      configResolved(config: { root: string; build: { outDir: string } }): void;
+      closeBundle(this: object): void;
+    };
+    plugin.configResolved({ root: '/elsewhere/app', build: { outDir: out } });
+    plugin.closeBundle.call({});
+    const written = [existsSync(join(out, 'index.html.br')), existsSync(join(out, 'index.html.gz'))];
+    rmSync(out, { recursive: true, force: true });
+    expect(written).toEqual([true, true]);
   });
 
   it('keeps the build manifest to itself', async () => {

@@ -1,7 +1,7 @@
 import { registerServiceWorker } from '../../platform/serviceWorker';
+import { whenIdle } from '../ZorCommon/whenIdle';
 import { loadDialog } from '../ZorCommon/ZorAlert';
 import { prefetchTabFrame } from './tabFrame';
-import { whenIdle } from './whenIdle';
 
 /**
  * What the first screen does not need, fetched once it has painted: the tab frame and pages, the dialog

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { onNetworkChance } from '../../platform/connectivity';
+import { whenIdle } from '../ZorCommon/whenIdle';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorLog } from '../ZorCommon/ZorLog';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
@@ -75,7 +76,8 @@ export const ZorOffline = {
       },
       keepAnswer: (key, answer) => {
         const at = scoped(key);
-        if (at !== undefined) void lists.put(at, answer);
+        // Sizing and storing a long list takes a while: the screen that asked for it draws first.
+        if (at !== undefined) whenIdle(() => void lists.put(at, answer));
       },
       answered: (context) => {
         if (context?.mounted) lastContext = context;

@@ -73,6 +73,23 @@ describe('opening', () => {
     expect(ctx.alerts).toEqual([]);
   });
 
+  it('decrypts a question only once it is shown or judged; the answer sheet needs none', async () => {
+    const list = Array.from({ length: 30 }, (_, i) =>
+      single(String(i + 1), 'A', i === 20 ? { UserAnswer: 'C', Status: StudyStatus.Wrong } : {}),
+    );
+    const { state } = await openPractice(list);
+    const prepared = () => state.questions.flatMap((q, i) => (q.prepared ? [i] : []));
+    expect(prepared()).toEqual([]);
+    const cells = state.questions.map((_q, i) => state.sheetCell(i).color);
+    expect(cells[20]).toBe(SHEET_WRONG);
+    expect(prepared()).toEqual([]);
+    tap(state, 4, 'A');
+    expect([prepared(), state.questions[4].Status]).toEqual([[4], StudyStatus.Right]);
+    state.pageController.jumpToPage(20);
+    expect(prepared()).toEqual([4, 20]);
+    expect([state.questions[20].answered, states(state, 20)]).toEqual([true, [2, -1, 0, -1]]);
+  });
+
   it.each([
     { answer: 'ok', index: 3 },
     { answer: 'cancel', index: 0 },

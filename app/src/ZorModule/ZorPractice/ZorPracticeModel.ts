@@ -56,16 +56,84 @@ export class XuanXiang {
   }
 }
 
-/** One question. `Name`, `Answer` and `Parse` arrive encrypted and are decrypted by the preparation. */
+/**
+ * One question. `Name`, `Answer` and `Parse` arrive encrypted and are decrypted by the preparation.
+ * A list may be prepared on demand (see prepareQuestions): then the first read or write of any
+ * field the preparation sets (`Name`, `XuanXiang`, `Answer`, `Parse`, `answered`) prepares the
+ * question first, so nothing ever sees it unprepared.
+ */
 export class TiMus {
   Id = '';
   DayTiMuId = '';
   TopId = 0;
-  Name: string | undefined = undefined;
+  private name: string | undefined = undefined;
+  private options: XuanXiang[] | undefined = undefined;
+  private answer: string | undefined = undefined;
+  private parse: string | undefined = undefined;
+  private shownAnswered = false;
+  /** The preparation still owed to this question, run once before its prepared fields are touched. */
+  private preparation: (() => void) | undefined = undefined;
+
+  /** Defers the preparation until one of its fields is first read or written. */
+  prepareOnDemand(prepare: () => void): void {
+    this.preparation = prepare;
+  }
+
+  /** Runs the preparation still owed, if any. */
+  ensurePrepared(): void {
+    const prepare = this.preparation;
+    if (prepare === undefined) return;
+    this.preparation = undefined;
+    prepare();
+  }
+
+  get prepared(): boolean {
+    return this.preparation === undefined;
+  }
+
+  get Name(): string | undefined {
+    this.ensurePrepared();
+    return this.name;
+  }
+  set Name(value: string | undefined) {
+    this.ensurePrepared();
+    this.name = value;
+  }
   /** Absent for short-answer questions. */
-  XuanXiang: XuanXiang[] | undefined = undefined;
-  Answer: string | undefined = undefined;
-  Parse: string | undefined = undefined;
+  get XuanXiang(): XuanXiang[] | undefined {
+    this.ensurePrepared();
+    return this.options;
+  }
+  set XuanXiang(value: XuanXiang[] | undefined) {
+    this.ensurePrepared();
+    this.options = value;
+  }
+  get Answer(): string | undefined {
+    this.ensurePrepared();
+    return this.answer;
+  }
+  set Answer(value: string | undefined) {
+    this.ensurePrepared();
+    this.answer = value;
+  }
+  get Parse(): string | undefined {
+    this.ensurePrepared();
+    return this.parse;
+  }
+  set Parse(value: string | undefined) {
+    this.ensurePrepared();
+    this.parse = value;
+  }
+  /** Shown in its answered form (answer panel visible, options coloured). */
+  get answered(): boolean {
+    this.ensurePrepared();
+    return this.shownAnswered;
+  }
+  set answered(value: boolean) {
+    this.ensurePrepared();
+    this.shownAnswered = value;
+  }
+
   UserAnswer: string | undefined = undefined;
   IsFree = 0;
   /** StudyStatus: not answered, right, wrong. */
@@ -73,8 +141,6 @@ export class TiMus {
   TimuType = 0;
   Content: string | undefined = undefined;
   IsLike = 0;
-  /** Shown in its answered form (answer panel visible, options coloured). */
-  answered = false;
   isLike = false;
 
   static fromJson(json: Json): TiMus {

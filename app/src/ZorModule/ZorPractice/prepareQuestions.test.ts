@@ -1,6 +1,6 @@
 import { TimuType, ZorEncrypt } from '@zor/protocol';
 import { describe, expect, it, vi } from 'vitest';
-import { prepareQuestions } from './prepareQuestions';
+import { prepareOnDemand, prepareQuestions } from './prepareQuestions';
 import { TiMus, ZorPracticeModel } from './ZorPracticeModel';
 
 const keys = { key1: 'Zk7qP2mX9vLc4RtB', key2: 'Hn3Wy8JdQ5sFa1Ge', fillerLetters: 'WXYZ' };
@@ -100,6 +100,72 @@ describe('prepareQuestions', () => {
     prepareQuestions([q], keys);
     expect(q.Name).toBe('明文题干');
     expect(q.Answer).toBe('not base64!');
+    log.mockRestore();
+  });
+});
+
+describe('prepareOnDemand', () => {
+  const view = (q: TiMus) => [q.Name, q.Answer, q.Parse, q.answered, q.XuanXiang?.map((o) => o.state)];
+  const eager = (fields: Parameters<typeof question>[0]) => {
+    const q = question(fields);
+    prepareQuestions([q], keys);
+    return view(q);
+  };
+  const answeredWrong = { TimuType: TimuType.Single, Answer: 'XAY', UserAnswer: 'C' };
+
+  it.each<[string, (q: TiMus) => unknown]>([
+    ['reading Name', (q) => q.Name],
+    ['reading Answer', (q) => q.Answer],
+    ['reading Parse', (q) => q.Parse],
+    ['reading answered', (q) => q.answered],
+    ['reading XuanXiang', (q) => q.XuanXiang],
+  ])('prepares a question on %s', (_case, read) => {
+    const q = question(answeredWrong);
+    prepareOnDemand([q], keys);
+    expect(q.prepared).toBe(false);
+    read(q);
+    expect(q.prepared).toBe(true);
+    expect(view(q)).toEqual(eager(answeredWrong));
+  });
+
+  it.each<[string, (q: TiMus) => void, (q: TiMus) => unknown, unknown]>([
+    ['answered', (q) => (q.answered = false), (q) => q.answered, false],
+    ['Answer', (q) => (q.Answer = 'B'), (q) => q.Answer, 'B'],
+    ['Name', (q) => (q.Name = '新题干'), (q) => q.Name, '新题干'],
+  ])('prepares a question before %s is written, so the write stands', (_case, write, read, written) => {
+    const q = question(answeredWrong);
+    prepareOnDemand([q], keys);
+    write(q);
+    expect([q.prepared, read(q)]).toEqual([true, written]);
+  });
+
+  it('leaves the questions nobody touched encrypted, and Status, UserAnswer and Id readable', () => {
+    const list = ['1', '2', '3'].map(() => question(answeredWrong));
+    prepareOnDemand(list, keys);
+    const read = list.map((q) => [q.Id, q.Status, q.UserAnswer, q.TimuType]);
+    expect(read).toHaveLength(3);
+    expect(list.map((q) => q.prepared)).toEqual([false, false, false]);
+    expect(list[1].Name).toBe('题干');
+    expect(list.map((q) => q.prepared)).toEqual([false, true, false]);
+  });
+
+  it('prepares from the answer remembered when the list opened, whatever changed it since', () => {
+    const q = question(answeredWrong);
+    prepareOnDemand([q], keys);
+    q.UserAnswer = undefined;
+    expect(view(q)).toEqual(eager(answeredWrong));
+  });
+
+  it('logs a failure once, when the question is first touched, and shows its text as it arrived', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const q = TiMus.fromJson({ Id: '1', Name: '明文题干', Parse: '', TimuType: TimuType.Single });
+    prepareOnDemand([q], keys);
+    expect(log).not.toHaveBeenCalled();
+    expect([q.Name, q.Answer, q.Name]).toEqual(['明文题干', undefined, '明文题干']);
+    const lines = log.mock.calls.map(([m]) => String(m));
+    expect(lines.filter((m) => m.startsWith('答案解析失败：'))).toHaveLength(1);
+    // One line for each of the three fields, none again on later reads.
+    expect(lines.filter((m) => m.startsWith('AES解密失败：'))).toHaveLength(3);
     log.mockRestore();
   });
 });

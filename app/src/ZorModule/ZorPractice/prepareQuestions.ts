@@ -19,10 +19,33 @@ interface PreparationKeys {
  */
 export function prepareQuestions(questions: TiMus[], keys: PreparationKeys): void {
   const { key1, key2, fillerLetters } = keys;
-  for (let i = 0; i < questions.length; i++) prepareQuestion(questions[i], key1, key2, fillerLetters);
+  for (let i = 0; i < questions.length; i++) {
+    const q = questions[i];
+    prepareQuestion(q, key1, key2, fillerLetters, q.UserAnswer);
+  }
 }
 
-function prepareQuestion(q: TiMus, key1: string, key2: string, fillerLetters: string): void {
+/**
+ * The same preparation, each question's run the first time one of its prepared fields is touched:
+ * a long list opens without decrypting the questions nobody looks at. The answer the server
+ * remembers is taken now, so a question prepared later comes out as it would have now.
+ */
+export function prepareOnDemand(questions: TiMus[], keys: PreparationKeys): void {
+  const { key1, key2, fillerLetters } = keys;
+  for (let i = 0; i < questions.length; i++) {
+    const q = questions[i];
+    const lastAnswer = q.UserAnswer;
+    q.prepareOnDemand(() => prepareQuestion(q, key1, key2, fillerLetters, lastAnswer));
+  }
+}
+
+function prepareQuestion(
+  q: TiMus,
+  key1: string,
+  key2: string,
+  fillerLetters: string,
+  lastAnswer: string | undefined,
+): void {
   try {
     q.Name = ZorEncrypt.aesDecrypt(key2, q.Name);
   } catch (error) {
@@ -32,7 +55,7 @@ function prepareQuestion(q: TiMus, key1: string, key2: string, fillerLetters: st
     const answer = ZorEncrypt.aesDecrypt(key1, q.Answer);
     if (typeof answer !== 'string') throw new TypeError('Answer is absent');
     q.Answer = q.TimuType === TimuType.Short ? answer : removeFillerLetters(answer, fillerLetters);
-    q.answered = q.UserAnswer !== undefined && q.UserAnswer !== '';
+    q.answered = lastAnswer !== undefined && lastAnswer !== '';
   } catch (error) {
     console.log(`答案解析失败：${error}`);
   }
@@ -41,16 +64,20 @@ function prepareQuestion(q: TiMus, key1: string, key2: string, fillerLetters: st
   } catch (error) {
     console.log(`parse解析失败：${error}`);
   }
-  if (q.answered) colourFromLastAnswer(q);
+  if (q.answered) colourFrom(q, lastAnswer);
 }
 
 /** Option states from the answer the server remembers: equality for single, containment for multiple choice. */
 export function colourFromLastAnswer(q: TiMus): void {
+  colourFrom(q, q.UserAnswer);
+}
+
+function colourFrom(q: TiMus, lastAnswer: string | undefined): void {
   const options = q.XuanXiang;
   if (options === undefined) return;
   const single = q.TimuType === TimuType.Single;
   if (!single && q.TimuType !== TimuType.Multiple) return;
-  const user = q.UserAnswer ?? '';
+  const user = lastAnswer ?? '';
   const answer = q.Answer ?? '';
   for (let i = 0; i < options.length; i++) {
     const option = options[i];

@@ -3,7 +3,7 @@ import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
 import { Common, RequestFailed, runTask } from '../../ZorHttp/ZorRequestSupport';
-import { prepareQuestions } from '../prepareQuestions';
+import { prepareOnDemand } from '../prepareQuestions';
 import type { TiMus, ZorPracticeModel } from '../ZorPracticeModel';
 import { ZorPracticeRequest } from '../ZorPracticeRequest';
 import {
@@ -98,7 +98,8 @@ export class ZorPracticeEngineState extends ZorState {
       throw error;
     }
     this.offline = false;
-    prepareQuestions(model.TiMus, {
+    // Each question is decrypted when first shown, judged or scored, not all 500 at once.
+    prepareOnDemand(model.TiMus, {
       key1: Common.aesKey(1),
       key2: Common.aesKey(2),
       fillerLetters: ZorSettings.fillerLetters,
