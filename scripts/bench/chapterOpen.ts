@@ -98,6 +98,8 @@ interface Opening {
 }
 
 async function openOnce(page: Page, count: number): Promise<Opening> {
+  // A tap during the previous page's entry is ignored by the app (one tap, one page): wait it out.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const opening = (await page.evaluate(openTimed(CHAPTERS[count], count))) as Opening;
   await top(page).locator('.adm-nav-bar-back').click();
   await top(page).locator('.zor-pager-current').waitFor({ state: 'detached' });
