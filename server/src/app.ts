@@ -6,7 +6,7 @@ import { addSecurityHeaders } from './delivery/securityHeaders.js';
 import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { failureAnswer } from './errors.js';
-import { timeoutOptions, trustProxyOption } from './httpOptions.js';
+import { closeAfterRequests, timeoutOptions, trustProxyOption } from './httpOptions.js';
 import { QuestionCache } from './lib/questionCache.js';
 import { registerRoutes } from './routes/index.js';
 import { serverRoot } from './serverRoot.js';
@@ -40,6 +40,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(opts.settings.trustProxy),
     ...timeoutOptions(opts.settings.timeouts),
   });
+  closeAfterRequests(app, opts.settings.timeouts.maxRequestsPerSocket);
   await addSecurityHeaders(app, SHELL_ORIGINS);
   installBodyParser(app);
   allowShellOrigins(app);
