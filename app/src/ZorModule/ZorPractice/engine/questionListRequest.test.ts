@@ -129,6 +129,19 @@ describe('chapters longer than one page', () => {
     expect(model.TiMus.length).toBe(PAGE_COUNT);
   });
 
+  it('takes a full page answered again for the whole list (a server that does not page)', async () => {
+    const server = setUpAppTest({
+      '/v3/zyfltm/getList': (call) =>
+        listAnswer(
+          call,
+          Array.from({ length: PAGE_COUNT }, (_, i) => single(String(i + 1), 'A')),
+        ),
+    });
+    const model = await requestQuestionList(chapterSource(5, TopType.Chapter), createFakeContext());
+    expect(server.calls).toHaveLength(2);
+    expect(model.TiMus.length).toBe(PAGE_COUNT);
+  });
+
   it('stops asking once the screen is closed', async () => {
     const server = pagedChapter(1200);
     const ctx = createFakeContext();

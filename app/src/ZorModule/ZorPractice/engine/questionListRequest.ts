@@ -108,10 +108,13 @@ export async function requestQuestionList(
   const first = await requestPage(source, 1, context);
   if (!first.ok) return ZorPracticeModel.empty();
   const model = first.record;
+  const seen = new Set(model.TiMus.map((q) => q.Id));
   let last = model.TiMus.length;
   for (let page = 2; last === PAGE_COUNT && context.mounted; page++) {
     const next = await requestPage(source, page, context);
-    if (!next.ok) break;
+    // A server that does not page answers the first page again: that is the whole list.
+    if (!next.ok || next.record.TiMus.some((q) => seen.has(q.Id))) break;
+    for (const q of next.record.TiMus) seen.add(q.Id);
     // Each page's resume index counts within that page.
     if (model.CurHasIndex === 0 && next.record.CurHasIndex > 0)
       model.CurHasIndex = model.TiMus.length + next.record.CurHasIndex;
