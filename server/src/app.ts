@@ -6,7 +6,7 @@ import { addSecurityHeaders } from './delivery/securityHeaders.js';
 import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
 import { failureReply, sendFailure, serverBusy } from './errors.js';
-import { timeoutOptions, trustProxyOption } from './httpOptions.js';
+import { closeAfterRequests, timeoutOptions, trustProxyOption } from './httpOptions.js';
 import { QuestionCache } from './lib/questionCache.js';
 import { registerRoutes } from './routes/index.js';
 import { serverRoot } from './serverRoot.js';
@@ -42,6 +42,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // Answered by answerBusyWhileClosing instead, in the API's own form.
     return503OnClosing: false,
   });
+  closeAfterRequests(app, opts.settings.timeouts.maxRequestsPerSocket);
   answerBusyWhileClosing(app);
   await addSecurityHeaders(app, SHELL_ORIGINS);
   installBodyParser(app);
