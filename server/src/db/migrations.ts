@@ -1,5 +1,6 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
+import { accountGuard } from './accountGuardMigration.js';
 import { bankAdmin } from './bankAdminMigration.js';
 import { review } from './reviewMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
@@ -248,6 +249,7 @@ export const migrations: Record<string, Migration> = {
   '002_bank_revision': bankRevision,
   '003_security_limits': securityLimits,
   '004_bank_admin': bankAdmin,
+  '0211_account_guard': accountGuard,
   '0241_review': review,
 };
 
