@@ -67,11 +67,12 @@ class SqliteThread {
     return this.send({ sql, parameters });
   }
 
-  /** Runs the statements as one transaction, in one message to the database thread. */
-  async runBatch(statements: readonly CompiledQuery[]): Promise<void> {
+  /** Runs the statements as one transaction, in one message to the database thread; answers the rows each changed. */
+  async runBatch(statements: readonly CompiledQuery[]): Promise<number[]> {
     const batch = statements.map((q) => ({ sql: q.sql, parameters: q.parameters }));
     const reply = await this.send({ batch });
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
+    return (reply.results ?? []).map((r) => (r as { changes?: number }).changes ?? 0);
   }
 
   private send(message: object): Promise<Reply> {

@@ -41,21 +41,24 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
 /**
  * Writes statements that need nothing read in between as one transaction. On SQLite they travel
  * to the database thread in one message, so the connection is held for one step, not one per
- * statement, and a busy server's queue moves faster.
+ * statement, and a busy server's queue moves faster. Answers the rows each statement changed.
  */
-export function writeTogether(db: Db, statements: readonly Compilable[]): Promise<void> {
+export function writeTogether(db: Db, statements: readonly Compilable[]): Promise<number[]> {
   const compiled = statements.map((s) => s.compile());
   const sqlite = sqliteDialectOf(db);
   if (!sqlite) {
     return inTransaction(db, async (trx) => {
-      for (const query of compiled) await trx.executeQuery(query);
+      const changed: number[] = [];
+      for (const query of compiled)
+        changed.push(Number((await trx.executeQuery(query)).numAffectedRows ?? 0));
+      return changed;
     });
   }
   return withRetries(() =>
     db.connection().execute(async () => {
       const thread = sqlite.thread;
       if (!thread) throw new Error('the SQLite database is closed');
-      await thread.runBatch(compiled);
+      return thread.runBatch(compiled);
     }),
   );
 }

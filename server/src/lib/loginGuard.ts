@@ -23,7 +23,9 @@ export interface LoginReservation {
 function lockLength(level: RawBuilder<number>): RawBuilder<number> {
   const last = LOCK_STEPS_MS.length - 1;
   // Constants of this file, written into the statement so both databases type them alike.
-  const steps = LOCK_STEPS_MS.slice(0, last).map((ms, i) => sql`when ${level} = ${sql.lit(i)} then ${sql.lit(ms)}`);
+  const steps = LOCK_STEPS_MS.slice(0, last).map(
+    (ms, i) => sql`when ${level} = ${sql.lit(i)} then ${sql.lit(ms)}`,
+  );
   return sql<number>`case ${sql.join(steps, sql` `)} else ${sql.lit(LOCK_STEPS_MS[last])} end`;
 }
 

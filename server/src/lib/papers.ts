@@ -1,6 +1,6 @@
 import { StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { inTransaction } from '../db/transaction.js';
+import { inTransaction, isPostgres } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
@@ -255,9 +255,22 @@ export async function reportPaperAnswer(
   if (!item) throw fail('试题不在该试卷中');
   if (item.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
 
-  // Choice answers are judged here, as in chapter practice, whatever Status the client claims.
-  const status = judgeStatus(item.timuType, item.answer, report.answer, report.status);
   await inTransaction(db, async (trx) => {
+    // Choice answers are judged here, as in chapter practice, whatever Status the client claims,
+    // against the answer in force now: an import correcting it waits for this transaction (on
+    // PostgreSQL the row is share-locked) and then re-judges the stored item.
+    const current = await trx
+      .selectFrom('questions')
+      .select(['answer', 'timu_type'])
+      .where('id', '=', item.questionId)
+      .$if(isPostgres(trx), (q) => q.forShare())
+      .executeTakeFirst();
+    const status = judgeStatus(
+      current?.timu_type ?? item.timuType,
+      current?.answer ?? item.answer,
+      report.answer,
+      report.status,
+    );
     await trx
       .updateTable('paper_items')
       .set((eb) => ({ user_answer: report.answer === '' ? eb.ref('user_answer') : report.answer, status }))

@@ -1,6 +1,7 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
-import { writeTogether } from '../db/transaction.js';
+import { isPostgres, writeTogether } from '../db/transaction.js';
 import { fail } from '../errors.js';
 
 export interface QuestionRef {
@@ -48,26 +49,53 @@ export interface StudyReport {
   now: number;
 }
 
+/** Tries of a record whose question's answer changed between reading and writing it. */
+const JUDGE_TRIES = 5;
+
 /**
  * Stores the caller's latest answer to the question and moves the chapter's resume position to it.
  * A report without an answer keeps the answer stored before.
+ *
+ * The status is judged against the answer in force when the record is stored: the record is
+ * written only while the question still has the answer it was judged against (on PostgreSQL the
+ * row is share-locked, so an import correcting it waits, then re-judges this record with the
+ * others). When an import changed it in between, the question is read again and judged anew.
  */
 export async function recordStudy(db: Db, report: StudyReport): Promise<number> {
-  const { question } = report;
+  let question = report.question;
+  for (let tries = 1; ; tries++) {
+    const status = await writeRecord(db, report, question);
+    if (status !== undefined) return status;
+    if (tries >= JUDGE_TRIES) throw new Error('the question kept changing while its record was written');
+    question = await findQuestion(db, question.id, question.zyId);
+  }
+}
+
+/** Writes the record judged against `question`; undefined when the stored question differs now. */
+async function writeRecord(db: Db, report: StudyReport, question: QuestionRef): Promise<number | undefined> {
   if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
-  await writeTogether(db, [
+  const current = db
+    .selectFrom('questions')
+    .select([
+      sql<string>`cast(${report.caller} as text)`.as('caller'),
+      'id',
+      'chapter_id',
+      'zy_id',
+      sql<string>`cast(${report.answer} as text)`.as('user_answer'),
+      sql<number>`cast(${status} as integer)`.as('status'),
+      sql<number>`cast(${report.now} as bigint)`.as('updated_at'),
+    ])
+    .where('id', '=', question.id)
+    .where('zy_id', '=', question.zyId)
+    .where('answer', '=', question.answer)
+    .where('timu_type', '=', question.timuType)
+    .$if(isPostgres(db), (q) => q.forShare());
+  const [stored] = await writeTogether(db, [
     db
       .insertInto('study_records')
-      .values({
-        caller: report.caller,
-        question_id: question.id,
-        chapter_id: question.chapterId,
-        zy_id: question.zyId,
-        user_answer: report.answer,
-        status,
-        updated_at: report.now,
-      })
+      .columns(['caller', 'question_id', 'chapter_id', 'zy_id', 'user_answer', 'status', 'updated_at'])
+      .expression(current)
       .onConflict((oc) =>
         oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
           chapter_id: eb.ref('excluded.chapter_id'),
@@ -80,14 +108,23 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
           updated_at: eb.ref('excluded.updated_at'),
         })),
       ),
+    // The resume position, too, only beside a stored record.
     db
       .insertInto('chapter_progress')
-      .values({
-        caller: report.caller,
-        chapter_id: question.chapterId,
-        question_id: question.id,
-        updated_at: report.now,
-      })
+      .columns(['caller', 'chapter_id', 'question_id', 'updated_at'])
+      .expression(
+        db
+          .selectFrom('questions')
+          .select([
+            sql<string>`cast(${report.caller} as text)`.as('caller'),
+            'chapter_id',
+            'id',
+            sql<number>`cast(${report.now} as bigint)`.as('updated_at'),
+          ])
+          .where('id', '=', question.id)
+          .where('answer', '=', question.answer)
+          .where('timu_type', '=', question.timuType),
+      )
       .onConflict((oc) =>
         oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
           question_id: eb.ref('excluded.question_id'),
@@ -95,5 +132,5 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
         })),
       ),
   ]);
-  return status;
+  return stored === 0 ? undefined : status;
 }
