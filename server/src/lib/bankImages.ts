@@ -1,7 +1,8 @@
-import { copyFileSync, existsSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { PLAIN_FILE_NAME } from '../db/seedBank.js';
 import type { Problem, QuestionShape } from './bankQuestions.js';
+import { readImageFile } from './imageFile.js';
 
 export interface ImageFolders {
   /** Where the server serves question images from; imports copy into it. */
@@ -16,6 +17,8 @@ export interface ImageCopy {
   file: string;
   from: string;
   to: string;
+  /** The picture as checked: these bytes are written, not whatever the path holds later. */
+  bytes: Buffer;
 }
 
 /** A plain file name inside `folder`, or undefined when the name could lead anywhere else. */
@@ -51,11 +54,14 @@ export function planImages(
       if (checked.has(file)) continue;
       const to = fileInside(folders.target, file);
       const from = folders.source === undefined ? undefined : fileInside(folders.source, file);
-      if (isFile(from) && to !== undefined) {
+      if (from !== undefined && existsSync(from) && to !== undefined) {
         checked.add(file);
+        // Only a regular file with an image's content is published: no link to elsewhere, no device.
+        const image = readImageFile(from);
+        if ('error' in image) report(`图片 '${file}' ${image.error}`);
         // Other questions or banners may show the server's picture: it is never replaced.
-        if (!isFile(to)) copies.set(file, { file, from, to });
-        else if (!readFileSync(to).equals(readFileSync(from))) {
+        else if (!isFile(to)) copies.set(file, { file, from, to, bytes: image.bytes });
+        else if (!readFileSync(to).equals(image.bytes)) {
           report(`服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`);
         }
       } else if (isFile(to)) checked.add(file);
@@ -75,7 +81,7 @@ export function planImages(
 export function copyImages(copies: readonly ImageCopy[]): void {
   for (const copy of copies) {
     const temporary = join(resolve(copy.to, '..'), `.${copy.file}.${process.pid}.tmp`);
-    copyFileSync(copy.from, temporary);
+    writeFileSync(temporary, copy.bytes, { flag: 'wx' });
     renameSync(temporary, copy.to);
   }
 }

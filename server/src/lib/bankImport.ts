@@ -31,6 +31,8 @@ export interface ImportReport {
   changes: string[];
   written: boolean;
   notices: string[];
+  /** The file is beyond a size, row or column limit (nothing of it was read). */
+  limit?: boolean;
 }
 
 const failed = (problems: string[]): ImportReport => ({
@@ -48,7 +50,7 @@ interface ReadQuestions {
   notices: string[];
 }
 
-async function readQuestions(file: string): Promise<ReadQuestions | { error: string }> {
+async function readQuestions(file: string): Promise<ReadQuestions | { error: string; limit?: boolean }> {
   const content = await readBankFile(file);
   if ('error' in content) return content;
   if (content.format !== 'json') return { ...questionsFromSheet(content.table), notices: [] };
@@ -70,7 +72,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   if (!profession) return failed([`没有编号为 ${opts.zyId} 的专业（用 catalogue list 查看）`]);
 
   const read = await readQuestions(opts.file);
-  if ('error' in read) return failed([read.error]);
+  if ('error' in read) return { ...failed([read.error]), limit: read.limit };
   const problems = [...read.problems];
   const questions: BankQuestion[] = [];
   const shapes: QuestionShape[] = [];
