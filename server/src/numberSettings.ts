@@ -19,6 +19,14 @@ export interface LimitSettings extends Record<LimitedAction, DailyLimit> {
   papersPerDay: number;
   /** Papers one caller may keep in all. */
   papersStored: number;
+  /** Papers all callers of one client address may create a day. */
+  papersPerAddress: number;
+  /** Feedback entries one caller may send a day, and one client address. */
+  feedbackPerDay: number;
+  feedbackPerAddress: number;
+  /** Notes and error reports one client address may send a day. */
+  notesPerAddress: number;
+  errorReportsPerAddress: number;
 }
 
 export interface TimeoutSettings {
@@ -52,6 +60,11 @@ export const NUMBER_SETTINGS: Record<string, { fallback: number; min: number; ma
   ),
   ZOR_LIMIT_PAPERS_PER_DAY: { fallback: 30, min: 1 },
   ZOR_LIMIT_PAPERS_STORED: { fallback: 300, min: 1 },
+  ZOR_LIMIT_PAPERS_PER_ADDRESS: { fallback: 300, min: 1 },
+  ZOR_LIMIT_FEEDBACK_PER_DAY: { fallback: 20, min: 1 },
+  ZOR_LIMIT_FEEDBACK_PER_ADDRESS: { fallback: 100, min: 1 },
+  ZOR_LIMIT_NOTES_PER_ADDRESS: { fallback: 3000, min: 1 },
+  ZOR_LIMIT_ERROR_REPORTS_PER_ADDRESS: { fallback: 300, min: 1 },
   ZOR_REQUEST_TIMEOUT_MS: { fallback: 30_000, min: 1 },
   ZOR_HEADERS_TIMEOUT_MS: { fallback: 10_000, min: 1 },
   ZOR_CONNECTION_TIMEOUT_MS: { fallback: 90_000, min: 1 },
@@ -97,6 +110,11 @@ export function readLimitSettings(env: Env): LimitSettings {
     modifyPwd: daily('modifyPwd'),
     papersPerDay: readNumber(env, 'ZOR_LIMIT_PAPERS_PER_DAY'),
     papersStored: readNumber(env, 'ZOR_LIMIT_PAPERS_STORED'),
+    papersPerAddress: readNumber(env, 'ZOR_LIMIT_PAPERS_PER_ADDRESS'),
+    feedbackPerDay: readNumber(env, 'ZOR_LIMIT_FEEDBACK_PER_DAY'),
+    feedbackPerAddress: readNumber(env, 'ZOR_LIMIT_FEEDBACK_PER_ADDRESS'),
+    notesPerAddress: readNumber(env, 'ZOR_LIMIT_NOTES_PER_ADDRESS'),
+    errorReportsPerAddress: readNumber(env, 'ZOR_LIMIT_ERROR_REPORTS_PER_ADDRESS'),
   };
 }
 

@@ -6,7 +6,7 @@ import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
 import type { ListedQuestion } from './questionList.js';
-import { consumeLimit } from './rateLimits.js';
+import { consumeAddressLimit, consumeLimit } from './rateLimits.js';
 import type { StatisticsPage } from './statisticsList.js';
 import { judgeStatus } from './studyRecords.js';
 
@@ -96,6 +96,9 @@ export async function listPapers(
 export interface PaperQuota {
   perDay: number;
   stored: number;
+  /** Papers of every caller of the client address together, a day. */
+  perAddress: number;
+  address: string;
 }
 
 /**
@@ -122,6 +125,7 @@ export async function generatePaper(
   return inTransaction(db, async (trx) => {
     // Counting the day's paper first also holds the caller's counter row until the commit, so the
     // caller's parallel requests cannot all pass the stored count below.
+    await consumeAddressLimit(trx, 'papers', quota.address, quota.perAddress, now);
     await consumeLimit(trx, `papers:${caller}`, quota.perDay, now);
     const stored = await trx
       .selectFrom('papers')

@@ -61,6 +61,20 @@ export function addressKey(address: string): string {
 }
 
 /**
+ * Counts one use of a daily allowance of a client address (its /64 for IPv6): what one place
+ * may create in a day, however many device ids it makes up.
+ */
+export async function consumeAddressLimit(
+  db: Db,
+  what: string,
+  address: string,
+  limit: number,
+  now: number,
+): Promise<void> {
+  await consumeLimit(db, `${what}:address:${addressKey(address)}`, limit, now);
+}
+
+/**
  * The daily limits of an account operation: per client address, which carry the weight, and
  * per phone from one address. A phone's own count is kept apart for each address, so attempts
  * from anywhere else never use up what its owner may do that day.
