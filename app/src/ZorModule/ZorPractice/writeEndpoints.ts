@@ -1,3 +1,4 @@
+import { GradeReview, RemoveWrong } from '../review/reviewRequest';
 import type { Endpoint } from '../ZorHttp/ZorHttpClient';
 import type { OutboxKind } from '../ZorOffline/outboxTypes';
 import { ChapterReport, PaperReport } from './engine/questionListRequest';
@@ -12,4 +13,6 @@ export const WRITE_ENDPOINTS: Record<OutboxKind, Endpoint<any, unknown>> = {
   cancelLike: CancelLike,
   addNote: AddNote,
   questionFeedback: ErrorReport,
+  reviewGrade: GradeReview,
+  removeWrong: RemoveWrong,
 };

@@ -4,6 +4,7 @@ import type { TiMus } from '../ZorPracticeModel';
 import { closeKeyboard } from './keyboard';
 import { NOTE_GREY } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
+import { ZorQuestionActions } from './ZorQuestionActions';
 import { ZorRichText } from './ZorRichText';
 
 /** The answer field, its submit button and, once submitted (or reciting), the right answer. */
@@ -57,6 +58,7 @@ export function ZorShortAnswerBlock({
           <div className="zor-panel-body">
             <ZorRichText text={question.Answer} imageLabel="答案图片" />
           </div>
+          <ZorQuestionActions state={state} question={question} />
         </section>
       )}
       <div className="zor-scroll-clearance" />
