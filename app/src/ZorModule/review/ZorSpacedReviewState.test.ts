@@ -8,7 +8,11 @@ import { REVIEW_DONE_TEXT, ZorSpacedReviewState } from './ZorSpacedReviewState';
 const AT = Date.UTC(2026, 5, 1, 8);
 const openReview = (...args: EngineScreenArgs) =>
   openEngineScreen(
-    { list: ReviewPaths.dueList, report: ReviewPaths.grade, create: (ctx) => new ZorSpacedReviewState(ctx, () => AT) },
+    {
+      list: ReviewPaths.dueList,
+      report: ReviewPaths.grade,
+      create: (ctx) => new ZorSpacedReviewState(ctx, () => AT),
+    },
     ...args,
   );
 const grades = (reports: () => Record<string, unknown>[]) =>
@@ -24,7 +28,10 @@ afterEach(() => {
 
 describe('today’s review', () => {
   it('asks for the due list and shows it blind, whatever the server remembers', async () => {
-    const { state, server } = await openReview([single('1', 'A', { UserAnswer: 'B', Status: 2 }), single('2', 'C')]);
+    const { state, server } = await openReview([
+      single('1', 'A', { UserAnswer: 'B', Status: 2 }),
+      single('2', 'C'),
+    ]);
     expect(server.calls.map((c) => c.path)).toEqual([ReviewPaths.dueList]);
     expect(state.questions.map((q) => q.Id)).toEqual(['1', '2']);
     // The server sends the due list without old answers; the screen shows what it gets.
