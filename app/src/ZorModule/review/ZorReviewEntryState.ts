@@ -3,7 +3,7 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { ZorState } from '../ZorCore/ZorState';
-import { ZorHttpClient } from '../ZorHttp/ZorHttpClient';
+import { writesSettled } from '../ZorHttp/pendingWrites';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import { reviewChanges } from './reviewChanges';
@@ -49,7 +49,9 @@ export class ZorReviewEntryState extends ZorState {
   /** Counts once the writes made so far have reached the server (or wait for the network). */
   async refresh(): Promise<void> {
     const ticket = this.latest.next();
-    await ZorHttpClient.offline?.idle();
+    // The write that fired the change is handed over in the same step: let it be counted first.
+    await Promise.resolve();
+    await writesSettled();
     if (!this.latest.isCurrent(ticket) || ZorSession.professionId === 0) return;
     const summary = await ZorReviewRequest.requestSummary(this.context);
     if (!this.latest.isCurrent(ticket) || !summary) return;
