@@ -1,3 +1,5 @@
+import { PlanSet } from '../plan/planRequest';
+import { ExamUpload } from '../ZorExam/examRequest';
 import type { Endpoint } from '../ZorHttp/ZorHttpClient';
 import type { OutboxKind } from '../ZorOffline/outboxTypes';
 import { ChapterReport, PaperReport } from './engine/questionListRequest';
@@ -12,4 +14,6 @@ export const WRITE_ENDPOINTS: Record<OutboxKind, Endpoint<any, unknown>> = {
   cancelLike: CancelLike,
   addNote: AddNote,
   questionFeedback: ErrorReport,
+  examAttempt: ExamUpload,
+  studyPlan: PlanSet,
 };

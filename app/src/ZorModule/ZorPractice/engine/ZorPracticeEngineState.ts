@@ -211,6 +211,27 @@ export class ZorPracticeEngineState extends ZorState {
     this.report(q);
   }
 
+  /** The number a question is shown under ("[n/total …]", the answer sheet). */
+  questionNumber(index: number): number {
+    return index + 1;
+  }
+
+  /** The total the numbers count to. */
+  get numberTotal(): number {
+    return this.totalCount;
+  }
+
+  /**
+   * A written short answer the user grades personally: undefined where this screen has no such
+   * grading, null while ungraded, else the StudyStatus given.
+   */
+  selfGrade(_index: number): number | null | undefined {
+    return undefined;
+  }
+
+  /** "我答对了" / "我答错了" on a question that selfGrade offers. */
+  gradeShortAnswer(_index: number, _status: number): void {}
+
   /** Whether the user's answer counts as right, for the colour of "您的答案". */
   userAnswerIsRight(q: TiMus): boolean {
     return isRightAnswer(q, q.UserAnswer);

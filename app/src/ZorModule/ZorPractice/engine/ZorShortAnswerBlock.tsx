@@ -5,6 +5,7 @@ import { closeKeyboard } from './keyboard';
 import { NOTE_GREY } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 import { ZorRichText } from './ZorRichText';
+import { ZorSelfGrade } from './ZorSelfGrade';
 
 /** The answer field, its submit button and, once submitted (or reciting), the right answer. */
 export function ZorShortAnswerBlock({
@@ -57,6 +58,7 @@ export function ZorShortAnswerBlock({
           <div className="zor-panel-body">
             <ZorRichText text={question.Answer} imageLabel="答案图片" />
           </div>
+          <ZorSelfGrade state={state} index={index} />
         </section>
       )}
       <div className="zor-scroll-clearance" />
