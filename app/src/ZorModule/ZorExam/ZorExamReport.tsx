@@ -92,7 +92,7 @@ export function ZorExamReport({ args, onRetake }: { args: ZorExamArgs; onRetake:
         </section>
         <Breakdown title="按题型" rows={state.byType} />
         <Breakdown title="按章节" rows={state.byChapter} />
-        <section className="zor-report-card" aria-label="错题与未答">
+        <section className="zor-report-card" aria-label="错题、未答与待自评">
           <h2 className="zor-report-heading">{`错题、未答与待自评（${missed.length}）`}</h2>
           {missed.length === 0 ? (
             <div className="zor-report-none">全部答对，没有需要回顾的题目</div>

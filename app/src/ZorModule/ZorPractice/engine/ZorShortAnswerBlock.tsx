@@ -19,6 +19,8 @@ export function ZorShortAnswerBlock({
 }) {
   const { shortAnswer, submitColor, deferJudging } = state.config;
   const shown = index === state.currentIndex;
+  // Graded by the user: the answer is only read here, next to the model answer.
+  const grading = state.selfGrade(index) !== undefined;
   const value = (shown ? (state.draftAnswer ?? question.UserAnswer) : question.UserAnswer) ?? '';
   return (
     <div>
@@ -27,16 +29,17 @@ export function ZorShortAnswerBlock({
           placeholder={shortAnswer.hint}
           value={value}
           autoSize={{ minRows: 3, maxRows: 5 }}
+          readOnly={grading}
           onChange={(text) => state.changeDraft(text)}
           aria-label="答案"
         />
       </div>
-      {shortAnswer.note !== null && (
+      {shortAnswer.note !== null && !grading && (
         <div className="zor-short-note" style={{ color: NOTE_GREY }}>
           {shortAnswer.note}
         </div>
       )}
-      {!deferJudging && (
+      {!deferJudging && !grading && (
         <button
           type="button"
           className="zor-submit"
