@@ -13,7 +13,13 @@ export { buildEncryptedBody, type EncryptedBody, readEncryptedBody } from './env
 export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';
 export { ResultCode, type ResultCodeValue } from './resultCode.js';
-export { DEFAULT_SETTINGS, resolveSettings, type ZorSettingName, type ZorSettings } from './settings.js';
+export {
+  CLIENT_SETTING_NAMES,
+  DEFAULT_SETTINGS,
+  resolveSettings,
+  type ZorSettingName,
+  type ZorSettings,
+} from './settings.js';
 export {
   PaperType,
   StudyStatus,

@@ -7,6 +7,11 @@ export type Db = Kysely<Schema>;
 
 const sqliteDialects = new WeakMap<Db, SqliteThreadDialect>();
 
+const pgPools = new WeakMap<Db, import('pg').Pool>();
+
+/** The PostgreSQL pool of a Db, for its use figures; undefined on SQLite. */
+export const pgPoolOf = (db: Db): import('pg').Pool | undefined => pgPools.get(db);
+
 /** The SQLite dialect a Db was opened with; undefined on PostgreSQL. */
 export const sqliteDialectOf = (db: Db): SqliteThreadDialect | undefined => sqliteDialects.get(db);
 
@@ -21,11 +26,10 @@ export async function openDb(url: string, options: OpenOptions = {}): Promise<Db
     const pg = await import('pg');
     // Times are kept as epoch milliseconds in bigint columns: read them back as numbers.
     pg.default.types.setTypeParser(20, (v: string) => Number(v));
-    return new Kysely<Schema>({
-      dialect: new PostgresDialect({
-        pool: new pg.default.Pool({ connectionString: url, max: options.poolSize ?? 10 }),
-      }),
-    });
+    const pool = new pg.default.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    pgPools.set(db, pool);
+    return db;
   }
   const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
   const dialect = new SqliteThreadDialect(path === '' ? ':memory:' : path);
