@@ -4,7 +4,14 @@ const LEVELS = { error: 50, warn: 40, info: 30 };
 
 /** A JSON log line in the server's form, for what npm start itself says. */
 export function log(level, msg, fields = {}) {
-  const line = JSON.stringify({ level: LEVELS[level], time: Date.now(), pid: process.pid, hostname: hostname(), ...fields, msg });
+  const line = JSON.stringify({
+    level: LEVELS[level],
+    time: Date.now(),
+    pid: process.pid,
+    hostname: hostname(),
+    ...fields,
+    msg,
+  });
   (level === 'info' ? process.stdout : process.stderr).write(`${line}\n`);
 }
 

@@ -53,7 +53,10 @@ function buildClient() {
 
 // The server bundle takes a second; made first, it checks the settings before any client build.
 if (!serverBundleIsCurrent()) await buildServer();
-const check = spawnSync(process.execPath, [serverBundle, '--check-settings'], { cwd: root, stdio: 'inherit' });
+const check = spawnSync(process.execPath, [serverBundle, '--check-settings'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (check.status !== 0) process.exit(check.status ?? 1);
 
 const sources = [
