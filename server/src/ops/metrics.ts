@@ -8,6 +8,7 @@ import { TOO_FREQUENT } from '../lib/rateLimits.js';
 /** The requests an outbox sends: each successful one stored a record. */
 const RECORD_KINDS: Record<string, string> = {
   '/v3/zyfltm/uploadStudyStatus': 'study_record',
+  '/v3/review/grade': 'study_record',
   '/v3/zyfltm/addLike': 'favourite',
   '/v3/zyfltm/cancelLike': 'favourite',
   '/v3/zyfltm/addBiji': 'note',
