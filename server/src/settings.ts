@@ -13,6 +13,8 @@ export interface ServerSettings {
   databaseUrl: string;
   /** Connections the PostgreSQL pool of one instance may open. */
   dbPoolSize: number;
+  /** Longest time one PostgreSQL statement may run (0: no limit). */
+  dbStatementTimeoutMs: number;
   aesKey1: string;
   aesKey2: string;
   aesKey3: string;
@@ -67,6 +69,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     host: pick('HOST', '127.0.0.1'),
     databaseUrl: pick('DATABASE_URL', 'sqlite:server/data/zor.sqlite'),
     dbPoolSize: poolSize(pick('ZOR_DB_POOL_SIZE', '10')),
+    dbStatementTimeoutMs: readNumber(env, 'ZOR_DB_STATEMENT_TIMEOUT_MS'),
     aesKey1: shared.ZOR_AES_KEY1,
     aesKey2: shared.ZOR_AES_KEY2,
     aesKey3: shared.ZOR_AES_KEY3,

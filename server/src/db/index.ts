@@ -1,5 +1,7 @@
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { registerGate } from './health.js';
 import { migrationProvider } from './migrations.js';
+import { createPgPool } from './postgresPool.js';
 import type { Database as Schema } from './schema.js';
 import { SqliteThreadDialect } from './sqliteThread.js';
 
@@ -18,6 +20,8 @@ export const sqliteDialectOf = (db: Db): SqliteThreadDialect | undefined => sqli
 export interface OpenOptions {
   /** Connections a PostgreSQL pool may open (SQLite uses one). */
   poolSize?: number;
+  /** Longest time one PostgreSQL statement may run; 0 or unset: no limit. */
+  statementTimeoutMs?: number;
 }
 
 /** Opens the database named by a `sqlite:<path>` or `postgres://` URL. */
@@ -26,8 +30,12 @@ export async function openDb(url: string, options: OpenOptions = {}): Promise<Db
     const pg = await import('pg');
     // Times are kept as epoch milliseconds in bigint columns: read them back as numbers.
     pg.default.types.setTypeParser(20, (v: string) => Number(v));
-    const pool = new pg.default.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+    const { pool, gate } = createPgPool(pg.default, url, {
+      max: options.poolSize ?? 10,
+      statementTimeoutMs: options.statementTimeoutMs ?? 0,
+    });
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    registerGate(db, gate);
     pgPools.set(db, pool);
     return db;
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { databaseReachable } from '../db/health.js';
 import type { Db } from '../db/index.js';
 import { migrations } from '../db/migrations.js';
 
@@ -14,22 +15,14 @@ const DB_CHECK_MS = 2000;
 /** Why the instance should get no traffic now, or null when it is ready. */
 export async function notReadyReason(db: Db, lifecycle: Lifecycle): Promise<string | null> {
   if (lifecycle.draining) return 'draining';
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error('timeout')), DB_CHECK_MS);
-  });
+  if (!(await databaseReachable(db, DB_CHECK_MS))) return 'database unreachable';
   try {
-    const done = await Promise.race([
-      sql<{ name: string }>`select name from kysely_migration`.execute(db),
-      timeout,
-    ]);
+    const done = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
     const names = new Set(done.rows.map((r) => r.name));
     if (Object.keys(migrations).some((name) => !names.has(name))) return 'migrations pending';
     return null;
   } catch {
     return 'database unreachable';
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { buildApp } from '../app.js';
+import { watchDatabase } from '../db/health.js';
 import { type Db, openDb, pgPoolOf } from '../db/index.js';
 import type { Lifecycle } from '../ops/health.js';
 import { pruneExpired } from '../ops/housekeeping.js';
@@ -24,9 +26,17 @@ export interface Serving {
 
 const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** Opens the (prepared) database and listens; a failure to listen closes the database again. */
+export const dbOptions = (settings: ServerSettings) => ({
+  poolSize: settings.dbPoolSize,
+  statementTimeoutMs: settings.dbStatementTimeoutMs,
+});
+
+/**
+ * Opens the (prepared) database and listens; a database it cannot use (a SQLite file it may not
+ * write) or a failure to listen closes the database again and fails with the reason.
+ */
 export async function serve(settings: ServerSettings, db?: Db): Promise<Serving> {
-  const database = db ?? (await openDb(settings.databaseUrl, { poolSize: settings.dbPoolSize }));
+  const database = db ?? (await openDb(settings.databaseUrl, dbOptions(settings)));
   const lifecycle: Lifecycle = { draining: false };
   const metrics = settings.ops.metricsPort > 0 ? new ServerMetrics() : undefined;
   const pool = pgPoolOf(database);
@@ -38,8 +48,14 @@ export async function serve(settings: ServerSettings, db?: Db): Promise<Serving>
     lifecycle,
     metrics,
   });
+  watchDatabase(database, {
+    changed: (reachable, reason) =>
+      reachable ? app.log.info('database reachable again') : app.log.warn({ reason }, 'database unavailable'),
+    connectionLost: (reason) => app.log.warn({ reason }, 'database connection lost'),
+  });
   let address: string;
   try {
+    await sql`select 1 as one`.execute(database);
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     await app.close().catch(() => {});
