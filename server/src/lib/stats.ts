@@ -166,6 +166,8 @@ async function wrongCount(db: Db, caller: string, zyId: number): Promise<number>
     .where('caller', '=', caller)
     .where('zy_id', '=', zyId)
     .where('status', '=', StudyStatus.Wrong)
+    // What the wrong-answer list shows: the ones taken off it are not counted.
+    .where('wrong_hidden', '=', 0)
     .executeTakeFirst();
   return num(row?.n);
 }
