@@ -317,3 +317,27 @@ describe('paper lists', () => {
     ]);
   });
 });
+
+describe('registration', () => {
+  it('carries a guest’s attempts, answer log and plan over to the account, keeping a plan it has', async () => {
+    const { mergeGuestInto } = await import('../lib/guestMerge.js');
+    const { createSignedInUser } = await import('../testSupport/testCallers.js');
+    await upload({ Answers: { 1: 'B' } });
+    await report(2, 'B');
+    await server.call('/v3/plan/set', { ...common(), ExamDate: '2027-03-15', DailyGoal: 30 });
+    const user = await createSignedInUser(server.db, '13800000000', NOW);
+    await server.db
+      .insertInto('caller_professions')
+      .values({ caller: user.callerId, zy_id: ZY, app: 1, zy_name: '内科', updated_at: 0 })
+      .execute();
+    await mergeGuestInto(server.db, 'dev-a', user.userId);
+    const asUser = { ...common(), SessionKey: user.sessionKey };
+    const list = await server.call('/v3/exam/attempt/list', { ...asUser, Page: 1 });
+    const plan = await server.call('/v3/plan/get', { ...asUser, TzOffset: 480 });
+    expect([
+      list.Items.map((i: { AttemptId: string }) => i.AttemptId),
+      plan.ExamDate,
+      plan.TodayCount,
+    ]).toEqual([['att-1'], '2027-03-15', 1]);
+  });
+});
