@@ -24,3 +24,4 @@ export {
   type TopTypeValue,
 } from './wire.js';
 export { aesDecryptStrict, aesEncryptStrict, ZorEncrypt } from './zorEncrypt.js';
+export { clampText, TextLimit, URL_BYTES_PER_UNIT } from './textLimits.js';
