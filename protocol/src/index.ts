@@ -14,6 +14,7 @@ export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';
 export { ResultCode, type ResultCodeValue } from './resultCode.js';
 export { DEFAULT_SETTINGS, resolveSettings, type ZorSettingName, type ZorSettings } from './settings.js';
+export { clampText, TextLimit, URL_BYTES_PER_UNIT } from './textLimits.js';
 export {
   PaperType,
   StudyStatus,
@@ -24,4 +25,3 @@ export {
   type TopTypeValue,
 } from './wire.js';
 export { aesDecryptStrict, aesEncryptStrict, ZorEncrypt } from './zorEncrypt.js';
-export { clampText, TextLimit, URL_BYTES_PER_UNIT } from './textLimits.js';

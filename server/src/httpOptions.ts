@@ -1,6 +1,6 @@
 import type { ServerOptions } from 'node:http';
-import { TextLimit, URL_BYTES_PER_UNIT } from '@zor/protocol';
 import { isIP } from 'node:net';
+import { TextLimit, URL_BYTES_PER_UNIT } from '@zor/protocol';
 import type { TimeoutSettings } from './numberSettings.js';
 
 /** Address classes proxy-addr (behind Fastify's trustProxy) knows by name. */
@@ -61,6 +61,10 @@ export function timeoutOptions(t: TimeoutSettings): {
     connectionTimeout: t.connectionMs,
     keepAliveTimeout: t.keepAliveMs,
     maxRequestsPerSocket: t.maxRequestsPerSocket,
-    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: checkEvery, maxHeaderSize: MAX_HEADER_BYTES },
+    http: {
+      headersTimeout: t.headersMs,
+      connectionsCheckingInterval: checkEvery,
+      maxHeaderSize: MAX_HEADER_BYTES,
+    },
   };
 }

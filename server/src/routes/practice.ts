@@ -17,7 +17,6 @@ import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionM
 import { findQuestion, recordStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
 
-
 /** The fields naming the question of a report, favourite, note or error report. */
 const questionFields = {
   who: callerField,

@@ -2,7 +2,7 @@ import { TimuType } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
-import { paperSource, reportStudyRecord } from '../ZorPractice/engine/questionListRequest';
+import { paperSource, reportAnswerOf } from '../ZorPractice/engine/questionListRequest';
 import type { ZorBarItem } from '../ZorPractice/engine/ZorPracticeEngineConfig';
 import { ZorPracticeEngineState, type ZorSheetCell } from '../ZorPractice/engine/ZorPracticeEngineState';
 import { OptionState, type TiMus, type ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
@@ -190,11 +190,8 @@ export class ZorExamState extends ZorPracticeEngineState {
   /** One answer through the paper's study-record request, as paper practice sends it. */
   private reportAnswer(q: TiMus, verdict: ReturnType<typeof verdictOf>): void {
     if (verdict === 'unanswered' || q.UserAnswer === undefined) return;
-    const id = q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
     const status = verdict === 'right' ? 1 : 2;
-    runTask(
-      reportStudyRecord(paperSource(this.paperId, this.paperType), id, q.UserAnswer, status, this.context),
-    );
+    runTask(reportAnswerOf(paperSource(this.paperId, this.paperType), q, q.UserAnswer, status, this.context));
   }
 
   private answers(questions: TiMus[] = this.questions): Record<string, string> {
