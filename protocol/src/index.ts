@@ -65,6 +65,7 @@ export {
   type ZorSettingName,
   type ZorSettings,
 } from './settings.js';
+export { clampText, TextLimit, URL_BYTES_PER_UNIT } from './textLimits.js';
 export {
   PaperType,
   StudyStatus,

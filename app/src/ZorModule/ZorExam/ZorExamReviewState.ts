@@ -1,7 +1,7 @@
 import { StudyStatus, TimuType } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { paperSource, reportStudyRecord } from '../ZorPractice/engine/questionListRequest';
+import { paperSource, reportAnswerOf } from '../ZorPractice/engine/questionListRequest';
 import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
 import { colourFromLastAnswer } from '../ZorPractice/prepareQuestions';
 import type { TiMus, ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
@@ -92,9 +92,9 @@ export class ZorExamReviewState extends ZorPracticeEngineState {
     this.notify();
     runTask(uploadResult(this.args.paperId, this.result, this.context));
     runTask(
-      reportStudyRecord(
+      reportAnswerOf(
         paperSource(this.args.paperId, this.args.paperType),
-        q.DayTiMuId,
+        q,
         q.UserAnswer,
         status,
         this.context,

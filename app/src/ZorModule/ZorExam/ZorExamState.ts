@@ -2,7 +2,7 @@ import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
-import { paperSource, reportStudyRecord } from '../ZorPractice/engine/questionListRequest';
+import { paperSource, reportAnswerOf } from '../ZorPractice/engine/questionListRequest';
 import type { ZorBarItem } from '../ZorPractice/engine/ZorPracticeEngineConfig';
 import { ZorPracticeEngineState, type ZorSheetCell } from '../ZorPractice/engine/ZorPracticeEngineState';
 import { OptionState, type TiMus, type ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
@@ -191,18 +191,10 @@ export class ZorExamState extends ZorPracticeEngineState {
   /** One answer through the paper's study-record request, as paper practice sends it. */
   private reportAnswer(q: TiMus): void {
     if (!isAnswered(q) || q.UserAnswer === undefined) return;
-    const id = q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
     // Short answers are judged by the candidate later; until then they count as practice counts them.
     const right = q.TimuType === TimuType.Short || isRightAnswer(q.TimuType, q.Answer ?? '', q.UserAnswer);
-    runTask(
-      reportStudyRecord(
-        paperSource(this.paperId, this.paperType),
-        id,
-        q.UserAnswer,
-        right ? StudyStatus.Right : StudyStatus.Wrong,
-        this.context,
-      ),
-    );
+    const status = right ? StudyStatus.Right : StudyStatus.Wrong;
+    runTask(reportAnswerOf(paperSource(this.paperId, this.paperType), q, q.UserAnswer, status, this.context));
   }
 
   private answers(questions: TiMus[] = this.questions): Record<string, string> {

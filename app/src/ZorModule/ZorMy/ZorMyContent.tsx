@@ -2,6 +2,7 @@ import { Button } from 'antd-mobile';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorFailedSync } from '../ZorOffline/ZorFailedSync';
 import { ZorPendingMark } from '../ZorOffline/ZorPendingMark';
 import { ZorDisplayRows } from './ZorDisplayRows';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
@@ -23,6 +24,7 @@ export function ZorMyContent() {
           </div>
         </section>
         <ZorPendingMark />
+        <ZorFailedSync />
         <nav className="zor-my-card">
           {MY_ROWS.map((row) => (
             <div key={row}>

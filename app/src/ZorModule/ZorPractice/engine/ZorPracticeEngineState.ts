@@ -18,7 +18,7 @@ import {
 } from './answerRules';
 import { sheetCellStatus } from './optionSemantics';
 import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
-import { reportStudyRecord, requestQuestionList, type ZorListSource } from './questionListRequest';
+import { reportAnswerOf, requestQuestionList, type ZorListSource } from './questionListRequest';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
@@ -301,11 +301,8 @@ export class ZorPracticeEngineState extends ZorState {
 
   /** Reports one answer without waiting: what the screen shows stands whatever the server says. */
   private report(q: TiMus): void {
-    const { source } = this.config;
-    // Paper short answers are recorded against their place in the paper.
-    const id = source.kind === 'paper' && q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
     // An empty answer from the server means "never answered": it travels as null.
     const answer = q.UserAnswer === '' ? undefined : q.UserAnswer;
-    runTask(reportStudyRecord(source, id, answer, q.Status, this.context));
+    runTask(reportAnswerOf(this.config.source, q, answer, q.Status, this.context));
   }
 }
