@@ -112,13 +112,14 @@ test('three wrong answers make 今日复习 3 题; they are reviewed blind, grad
     [String(questions[2].id), 3],
   ]);
   await expect
-    .poll(() =>
-      serverQuery<{ n: number }>(
-        `SELECT count(*) AS n FROM review_cards c JOIN users u ON c.caller = 'u:' || u.id
+    .poll(
+      () =>
+        serverQuery<{ n: number }>(
+          `SELECT count(*) AS n FROM review_cards c JOIN users u ON c.caller = 'u:' || u.id
          WHERE u.phone = ? AND c.reps = 1 AND c.due > ?`,
-        phone,
-        Date.now(),
-      )[0].n,
+          phone,
+          Date.now(),
+        )[0].n,
     )
     .toBe(3);
 

@@ -36,17 +36,26 @@ function findImage(roots: string[], name: string): { root: string; name: string 
 }
 
 /**
- * Pictures under their stored addresses: a browser that takes WebP gets the WebP copy of a PNG
- * when one exists (far smaller for banners and backgrounds), any other client the PNG.
+ * Pictures under their stored addresses. A bank picture (banners, question images) goes to a
+ * browser that takes WebP as its WebP copy when one exists (far smaller), to any other client as
+ * the PNG. The app's own pictures are served exactly as named: the app picks between its copies
+ * itself, so each address is one file and a cache keyed by the request (the service worker's
+ * precache) always matches it.
  */
-function serveImages(app: FastifyInstance, roots: string[]): void {
+function serveImages(app: FastifyInstance, bankRoots: string[], shellRoot: string | undefined): void {
+  const roots = shellRoot === undefined ? bankRoots : [...bankRoots, shellRoot];
   app.get('/images/*', (req, reply) => {
     const name = (req.params as { '*': string })['*'];
+    const named = findImage(roots, name);
+    const webp =
+      name.endsWith('.png') && named?.root !== shellRoot
+        ? findImage(bankRoots, `${name.slice(0, -4)}.webp`)
+        : null;
     const takesWebp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
-    const webp = name.endsWith('.png') && takesWebp ? findImage(roots, `${name.slice(0, -4)}.webp`) : null;
-    const found = webp ?? findImage(roots, name);
+    const found = (takesWebp ? webp : null) ?? named;
     if (found === null) return reply.callNotFound();
-    if (name.endsWith('.png')) reply.header('vary', 'Accept');
+    // Only a picture with a WebP copy varies; a Vary on the others would only defeat caches.
+    if (webp !== null) reply.header('vary', 'Accept');
     return reply.sendFile(found.name, found.root, { cacheControl: false });
   });
 }
@@ -54,7 +63,8 @@ function serveImages(app: FastifyInstance, roots: string[]): void {
 /** Images, documents, the two account documents and the built client. */
 export async function serveFiles(app: FastifyInstance, seed: string, dist: string): Promise<void> {
   const docs = join(seed, 'docs');
-  const imageRoots = [join(seed, 'images'), join(dist, 'images')].filter((p) => existsSync(p));
+  const bankImages = [join(seed, 'images')].filter((p) => existsSync(p));
+  const shellImages = existsSync(join(dist, 'images')) ? join(dist, 'images') : undefined;
   // Only one registration may add reply.sendFile; the documents and the pictures need it.
   const hasDocs = existsSync(docs);
   await app.register(fastifyStatic, {
@@ -68,7 +78,7 @@ export async function serveFiles(app: FastifyInstance, seed: string, dist: strin
       app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
     }
   }
-  if (imageRoots.length > 0) serveImages(app, imageRoots);
+  if (bankImages.length > 0 || shellImages !== undefined) serveImages(app, bankImages, shellImages);
   if (existsSync(dist)) {
     // Looked up per request, so a rebuild of the client is served without a restart.
     await app.register(fastifyStatic, {

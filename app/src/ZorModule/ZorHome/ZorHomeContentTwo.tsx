@@ -6,6 +6,7 @@ import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorSavedMark } from '../ZorOffline/ZorSavedMark';
 import { ZorHomeBanner } from './ZorHomeBanner';
 import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
@@ -40,6 +41,7 @@ export function ZorHomeContentTwo() {
         <ZorHomeTitle onTap={() => state.onHeaderTap()} />
       </ZorNavBar>
       <main className="zor-home-body">
+        <ZorSavedMark />
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />

@@ -3,6 +3,7 @@ import { ZorAutoAdvanceRow } from '../practiceSettings/ZorAutoAdvanceRow';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorFailedSync } from '../ZorOffline/ZorFailedSync';
 import { ZorPendingMark } from '../ZorOffline/ZorPendingMark';
 import { ZorDisplayRows } from './ZorDisplayRows';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
@@ -24,6 +25,7 @@ export function ZorMyContent() {
           </div>
         </section>
         <ZorPendingMark />
+        <ZorFailedSync />
         <nav className="zor-my-card">
           {MY_ROWS.map((row) => (
             <div key={row}>

@@ -2,6 +2,7 @@ import { ReviewPaths, type ReviewRatingValue, type ReviewSummary } from '@zor/pr
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
+import { ZorOffline } from '../ZorOffline/ZorOffline';
 import { encryptedListEndpoint } from '../ZorPractice/engine/questionListRequest';
 import { ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
 import { withoutGradedQuestions } from './pendingGrades';
@@ -70,7 +71,7 @@ export class ZorReviewRequest {
   static async requestSummary(context: ZorContext): Promise<ReviewSummary | undefined> {
     const outcome = await ZorHttpClient.call(context, Summary, undefined);
     if (!outcome.ok) return undefined;
-    const waiting = ZorHttpClient.offline?.pending() ?? [];
+    const waiting = (await ZorOffline.outbox?.items()) ?? [];
     const graded = new Set(waiting.filter((i) => i.kind === 'reviewGrade').map((i) => String(i.args.tiMuId)));
     return { ...outcome.record, DueCount: Math.max(0, outcome.record.DueCount - graded.size) };
   }
@@ -79,7 +80,7 @@ export class ZorReviewRequest {
   static async requestDueList(context: ZorContext): Promise<ZorPracticeModel> {
     const outcome = await ZorHttpClient.call(context, DueList, undefined);
     if (!outcome.ok) return ZorPracticeModel.empty();
-    return withoutGradedQuestions(outcome.record, ZorHttpClient.offline?.pending() ?? []);
+    return withoutGradedQuestions(outcome.record, (await ZorOffline.outbox?.items()) ?? []);
   }
 
   static requestGrade(args: GradeArgs, context: ZorContext): Promise<number> {

@@ -20,7 +20,7 @@ import {
 } from './answerRules';
 import { sheetCellStatus } from './optionSemantics';
 import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
-import { reportStudyRecord, requestQuestionList, type ZorListSource } from './questionListRequest';
+import { reportAnswerOf, requestQuestionList, type ZorListSource } from './questionListRequest';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
@@ -215,6 +215,27 @@ export class ZorPracticeEngineState extends ZorState {
     this.report(q);
   }
 
+  /** The number a question is shown under ("[n/total …]", the answer sheet). */
+  questionNumber(index: number): number {
+    return index + 1;
+  }
+
+  /** The total the numbers count to. */
+  get numberTotal(): number {
+    return this.totalCount;
+  }
+
+  /**
+   * A written short answer the user grades personally: undefined where this screen has no such
+   * grading, null while ungraded, else the StudyStatus given.
+   */
+  selfGrade(_index: number): number | null | undefined {
+    return undefined;
+  }
+
+  /** "我答对了" / "我答错了" on a question that selfGrade offers. */
+  gradeShortAnswer(_index: number, _status: number): void {}
+
   /** Whether the user's answer counts as right, for the colour of "您的答案". */
   userAnswerIsRight(q: TiMus): boolean {
     return isRightAnswer(q, q.UserAnswer);
@@ -309,12 +330,9 @@ export class ZorPracticeEngineState extends ZorState {
 
   /** Reports one answer without waiting: what the screen shows stands whatever the server says. */
   protected report(q: TiMus): void {
-    const { source } = this.config;
-    // Paper short answers are recorded against their place in the paper.
-    const id = source.kind === 'paper' && q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
     // An empty answer from the server means "never answered": it travels as null.
     const answer = q.UserAnswer === '' ? undefined : q.UserAnswer;
-    runTask(reportStudyRecord(source, id, answer, q.Status, this.context));
+    runTask(reportAnswerOf(this.config.source, q, answer, q.Status, this.context));
     reviewChanges.fire();
   }
 }

@@ -4,6 +4,7 @@ import { OFFLINE_TEXT } from '../../ZorCommon/ZorEmptyTexts';
 import { runTask } from '../../ZorHttp/ZorRequestSupport';
 import './practice.css';
 import { ZorPendingMark } from '../../ZorOffline/ZorPendingMark';
+import { ZorSavedMark } from '../../ZorOffline/ZorSavedMark';
 import { usePracticeKeys } from './usePracticeKeys';
 import { ZorAnswerSheet } from './ZorAnswerSheet';
 import { ZorPager } from './ZorPager';
@@ -35,6 +36,7 @@ export function ZorPracticeEngineView({
       <div className="zor-practice" ref={root}>
         <ZorPracticeAppBar title={title} right={barRight} />
         <ZorPendingMark />
+        <ZorSavedMark />
         {empty || state.offline ? (
           <main className="zor-practice-empty">
             {state.offline ? (
