@@ -29,6 +29,8 @@ const ZorOutlinePage = lazyPage(() => import('../ZorOutline/ZorOutlinePage'), 'Z
 const ZorProfessionPage = lazyPage(() => import('../ZorProfession/ZorProfessionPage'), 'ZorProfessionPage');
 const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'), 'ZorRegisterPage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
+const ZorQuizBuilderPage = lazyPage(() => import('../quiz/ZorQuizBuilderPage'), 'ZorQuizBuilderPage');
+const ZorQuizPracticePage = lazyPage(() => import('../quiz/ZorQuizPracticePage'), 'ZorQuizPracticePage');
 const ZorSpacedReviewPage = lazyPage(() => import('../review/ZorSpacedReviewPage'), 'ZorSpacedReviewPage');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
 
@@ -60,6 +62,7 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
   '/dailyreview': {},
+  '/quiz': {},
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */
@@ -97,6 +100,8 @@ export class ZorRoute {
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
     '/dailyreview': () => <ZorSpacedReviewPage />,
+    '/quiz': () => <ZorQuizBuilderPage />,
+    '/quizpractice': (args) => <ZorQuizPracticePage {...args} />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */

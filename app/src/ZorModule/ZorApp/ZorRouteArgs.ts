@@ -1,3 +1,4 @@
+import type { ZorQuizArgs } from '../quiz/ZorQuizPracticeState';
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
 import type { ZorChapterPageProps } from '../ZorChapter/ZorChapterPage';
 import type { ZorChapterDailyOrTestPageProps } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
@@ -42,6 +43,10 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/errorreport': ZorQuestionFormArgs;
     /** "今日复习": the questions due for review. */
     '/dailyreview': undefined;
+    /** "自定义练习": choosing a quiz of one's own. */
+    '/quiz': undefined;
+    /** A custom quiz drawn by the server, in tutor or timed mode. */
+    '/quizpractice': ZorQuizArgs;
   }
 }
 

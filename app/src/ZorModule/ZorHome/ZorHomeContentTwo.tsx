@@ -1,6 +1,7 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
+import { ZorQuizEntry } from '../quiz/ZorQuizEntry';
 import { ZorReviewEntry } from '../review/ZorReviewEntry';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
@@ -48,6 +49,7 @@ export function ZorHomeContentTwo() {
           <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
           <ZorReviewEntry />
+          <ZorQuizEntry />
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
         </PullToRefresh>
       </main>
