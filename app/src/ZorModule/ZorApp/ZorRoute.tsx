@@ -30,6 +30,10 @@ const ZorProfessionPage = lazyPage(() => import('../ZorProfession/ZorProfessionP
 const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'), 'ZorRegisterPage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
+// The statistics page brings its chart library with it; nothing else loads it.
+const ZorStatsPage = lazyPage(() => import('../stats/ZorStatsPage'), 'ZorStatsPage');
+const ZorExamRecordsPage = lazyPage(() => import('../examRecords/ZorExamRecordsPage'), 'ZorExamRecordsPage');
+const ZorPlanPage = lazyPage(() => import('../plan/ZorPlanPage'), 'ZorPlanPage');
 
 type RouteTable = { [N in RouteName]: (args: ZorRouteArgs[N]) => ReactElement };
 
@@ -58,6 +62,9 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/review': chapterFields,
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
+  '/stats': {},
+  '/examrecords': {},
+  '/plan': {},
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */
@@ -94,6 +101,9 @@ export class ZorRoute {
     '/exam': (args) => <ZorExamPage {...args} />,
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
+    '/stats': () => <ZorStatsPage />,
+    '/examrecords': () => <ZorExamRecordsPage />,
+    '/plan': () => <ZorPlanPage />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */

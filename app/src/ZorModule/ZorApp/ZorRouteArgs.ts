@@ -40,6 +40,12 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/note': ZorQuestionFormArgs;
     /** An error report on the question shown in practice. */
     '/errorreport': ZorQuestionFormArgs;
+    /** "学习统计". */
+    '/stats': undefined;
+    /** "考试记录": every exam attempt of the account. */
+    '/examrecords': undefined;
+    /** "学习计划": exam date and daily goal. */
+    '/plan': undefined;
   }
 }
 

@@ -49,8 +49,8 @@ export function ZorChapterContent(args: ZorChapterArgs) {
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           <div className="zor-chapter-list">
             {state.rows.map((row, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
               <ChapterRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
                 key={`${row.Id}-${i}`}
                 row={row}
                 accuracy={state.accuracyText(row)}

@@ -1,6 +1,7 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
+import { ZorPlanCard } from '../plan/ZorPlanCard';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
@@ -44,9 +45,14 @@ export function ZorHomeContentTwo() {
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
-          <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
+          <ZorHomeStatistics
+            statistics={state.statistics}
+            percent={state.correctPercent}
+            onOpen={() => runTask(state.openStats())}
+          />
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
+          <ZorPlanCard />
         </PullToRefresh>
       </main>
     </div>

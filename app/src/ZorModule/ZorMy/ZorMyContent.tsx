@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { ZorProgressRows } from '../stats/ZorProgressRows';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -25,6 +26,7 @@ export function ZorMyContent() {
         </section>
         <ZorPendingMark />
         <ZorFailedSync />
+        <ZorProgressRows />
         <nav className="zor-my-card">
           {MY_ROWS.map((row) => (
             <div key={row}>
