@@ -61,7 +61,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db: opts.db,
     settings: opts.settings,
     log: app.log,
-    sms: opts.sms ?? smsSenderFor(opts.settings.smsProvider, app.log),
+    sms: opts.sms ?? smsSenderFor(opts.settings, app.log),
     now: opts.now ?? Date.now,
     questions: new QuestionCache(opts.db, opts.settings),
   };
