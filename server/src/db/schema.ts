@@ -169,6 +169,8 @@ export interface QuestionFeedbackTable {
   types: string;
   content: string;
   created_at: number;
+  /** Identifies the report by caller, question and text, so a resent one is kept once. */
+  digest: Generated<string>;
 }
 
 export interface PaperTable {
