@@ -1,3 +1,4 @@
+export { APP_NUMBER_GROUPS, APP_NUMBERS } from './appNumbers.js';
 export { AesCbcDecryptor, aesCbcDecryptBytes, aesCbcEncryptBytes } from './aesCbc.js';
 export { type AesCbcSubtle, aesDecryptStrictAsync, platformSubtle } from './aesDecryptAsync.js';
 export { isRightAnswer } from './answerRule.js';

@@ -8,7 +8,7 @@ import {
   updateContentRow,
 } from '../lib/contentRows.js';
 import { copyServedFile, isWebAddress, ServedFileError } from '../lib/servedFiles.js';
-import { type AdminContext, AdminError, displayName, positiveInt } from './context.js';
+import { type AdminContext, AdminError, appNumber, displayName, EXIT, positiveInt } from './context.js';
 
 const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif'];
 const DOCUMENT_EXTENSIONS = ['.html', '.htm', '.pdf'];
@@ -31,7 +31,8 @@ function served(
   try {
     return copyServedFile(ctx.userPath(file), folder, prefix, extensions);
   } catch (err) {
-    if (err instanceof ServedFileError) throw new AdminError(err.message);
+    if (err instanceof ServedFileError)
+      throw new AdminError(err.message, err.unreadable ? EXIT.failed : EXIT.refused);
     throw err;
   }
 }
@@ -91,7 +92,7 @@ function bannerCommand(ctx: AdminContext): Command {
   banner
     .command('add')
     .description('新增横幅，图片文件会复制到服务器 / add a banner; the image file is copied in')
-    .requiredOption('--app <app>', '应用编号 / app number', positiveInt)
+    .requiredOption('--app <app>', '应用编号 / app number', appNumber)
     .requiredOption('--title <title>', '标题 / title', displayName)
     .requiredOption('--image <file>', '图片文件或 http(s) 地址 / image file or address')
     .option('--url <address>', '点击打开的 http(s) 地址 / address opened on tap', '')
@@ -130,7 +131,7 @@ function versionCommand(ctx: AdminContext): Command {
   version
     .command('list')
     .description('列出版本记录 / list version records')
-    .option('--app <app>', '只列出一个应用 / one app only', positiveInt)
+    .option('--app <app>', '只列出一个应用 / one app only', appNumber)
     .action(async (opts: { app?: number }) => {
       const rows = await ctx.withDb((db) => {
         let q = db
@@ -151,7 +152,7 @@ function versionCommand(ctx: AdminContext): Command {
   version
     .command('publish')
     .description('发布新版本，成为该应用的最新版本 / publish the newest version of an app')
-    .requiredOption('--app <app>', '应用编号 / app number', positiveInt)
+    .requiredOption('--app <app>', '应用编号 / app number', appNumber)
     .requiredOption('--version <version>', '版本号，如 1.2.0 / version text', versionText)
     .requiredOption('--addr <address>', '下载地址 http(s) / download address', webAddress)
     .requiredOption('--notes <text>', '更新说明，用 ; 或换行分行 / notes, lines split by ; or newlines')

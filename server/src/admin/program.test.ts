@@ -86,13 +86,29 @@ describe('the command line', () => {
     [['catalogue', 'app', 'reorder', '1', '2'], '须把同一上级下的全部科目各写一次（1 2 3 4）'],
     [['banner', 'remove', '999'], '没有编号为 999 的横幅'],
     [['feedback', 'reply', '999', '好'], '没有编号为 999 的反馈'],
-    [['bank', 'import', 'missing.csv', '--profession', '112'], '无法读取文件'],
     [['bank', 'export', '--profession', '999', '--out', 'x.csv'], '没有编号为 999 的专业'],
   ])('refuses %j with exit 1 and a message', async (args, message) => {
     const revision = await readBankRevision(db);
     expect(await admin(...args)).toBe(EXIT.refused);
     expect(err.join('\n')).toContain(message);
     expect(await readBankRevision(db)).toBe(revision);
+  });
+
+  it.each([
+    [['bank', 'import', 'missing.csv', '--profession', '112'], '无法读取文件'],
+    [['banner', 'add', '--app', '1', '--title', '横幅', '--image', 'missing.png'], '找不到文件'],
+  ])('answers %j, whose file cannot be used, with exit 3', async (args, message) => {
+    expect(await admin(...args)).toBe(EXIT.failed);
+    expect(err.join('\n')).toContain(message);
+  });
+
+  it.each([
+    ['banner', 'add', '--app', '77', '--title', '横幅', '--image', 'https://example.com/a.png'],
+    ['version', 'list', '--app', '3'],
+    ['version', 'publish', '--app', '0', '--version', '1.0.1', '--addr', 'https://e.com/a', '--notes', 'x'],
+  ])('refuses an app number outside the app-number table: %j', async (...args) => {
+    expect(await admin(...args)).toBe(EXIT.usage);
+    expect(err.join('\n')).toContain('1、2、4、7、10、11、12');
   });
 });
 
@@ -234,7 +250,7 @@ describe('banners, versions, documents and feedback', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     await admin('feedback', 'list');
-    expect(out).toEqual([`${entry.id}\t2023-11-15 06:13:20\tg:dev\t第3题答案有误`]);
+    expect(out).toEqual([`${entry.id}\t2023-11-15 06:13:20 +08:00\tg:dev\t第3题答案有误`]);
     expect(await admin('feedback', 'reply', String(entry.id), '已改正，', '谢谢')).toBe(EXIT.ok);
     out = [];
     await admin('feedback', 'list');

@@ -9,7 +9,10 @@ export type BankFormat = 'xlsx' | 'csv' | 'json';
 
 /** An import file's content, or why it cannot be read (a message for the operator). */
 export type BankFile =
-  { format: 'xlsx' | 'csv'; table: SheetTable } | { format: 'json'; json: unknown } | { error: string };
+  | { format: 'xlsx' | 'csv'; table: SheetTable }
+  | { format: 'json'; json: unknown }
+  // unreadable: the file itself could not be used (missing, no permission), as opposed to faulty.
+  | { error: string; unreadable?: boolean };
 
 export function formatOf(path: string): BankFormat | undefined {
   const ext = extname(path).toLowerCase().slice(1);
@@ -52,7 +55,10 @@ export async function readBankFile(path: string): Promise<BankFile> {
   try {
     bytes = readFileSync(path);
   } catch (err) {
-    return { error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}` };
+    return {
+      error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
+      unreadable: true,
+    };
   }
   if (format === 'xlsx') {
     try {

@@ -31,10 +31,13 @@ export interface ImportReport {
   changes: string[];
   written: boolean;
   notices: string[];
+  /** The file could not be read at all. */
+  unreadable?: boolean;
 }
 
-const failed = (problems: string[]): ImportReport => ({
+const failed = (problems: string[], unreadable = false): ImportReport => ({
   ok: false,
+  unreadable,
   problems,
   changes: [],
   written: false,
@@ -48,7 +51,7 @@ interface ReadQuestions {
   notices: string[];
 }
 
-async function readQuestions(file: string): Promise<ReadQuestions | { error: string }> {
+async function readQuestions(file: string): Promise<ReadQuestions | { error: string; unreadable?: boolean }> {
   const content = await readBankFile(file);
   if ('error' in content) return content;
   if (content.format !== 'json') return { ...questionsFromSheet(content.table), notices: [] };
@@ -70,7 +73,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   if (!profession) return failed([`没有编号为 ${opts.zyId} 的专业（用 catalogue list 查看）`]);
 
   const read = await readQuestions(opts.file);
-  if ('error' in read) return failed([read.error]);
+  if ('error' in read) return failed([read.error], read.unreadable);
   const problems = [...read.problems];
   const questions: BankQuestion[] = [];
   const shapes: QuestionShape[] = [];
@@ -90,7 +93,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   const plan = planImport(state, questions, { prune: opts.prune, chapterIds: read.chapterIds });
   if (plan.problems.length > 0) return failed(plan.problems.map(formatProblem));
 
-  const changes = describe(plan, images.copies);
+  const changes = describe(plan, images.copies, opts.dryRun);
   const report: ImportReport = { ok: true, problems: [], changes, written: false, notices: read.notices };
   if (opts.dryRun || changes.length === 0) return report;
   // Images go first: a question must never be served before its picture exists.
@@ -99,7 +102,8 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   return { ...report, written: true };
 }
 
-function describe(plan: ImportPlan, copies: readonly ImageCopy[]): string[] {
+/** What an import changes, per chapter; a dry run names every question. */
+function describe(plan: ImportPlan, copies: readonly ImageCopy[], eachQuestion: boolean): string[] {
   const lines: string[] = [];
   for (const [path, c] of [...plan.byChapter].sort(([a], [b]) => a.localeCompare(b))) {
     const parts = [
@@ -108,6 +112,7 @@ function describe(plan: ImportPlan, copies: readonly ImageCopy[]): string[] {
       c.removed > 0 ? `删除 ${c.removed}` : '',
     ].filter((p) => p !== '');
     lines.push(`${path}: ${parts.join('，')}`);
+    if (eachQuestion) lines.push(...c.questions.map((q) => `  ${q}`));
   }
   if (plan.newChapters.length > 0) lines.push(`新章节 ${plan.newChapters.length} 个`);
   if (plan.removedChapterIds.length > 0) lines.push(`删除章节 ${plan.removedChapterIds.length} 个`);

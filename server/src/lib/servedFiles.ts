@@ -3,7 +3,10 @@ import { basename, extname, join } from 'node:path';
 import { fileInside } from './bankImages.js';
 
 /** A refused file or address, told the operator in one sentence. */
-export class ServedFileError extends Error {}
+export class ServedFileError extends Error {
+  /** The file could not be used at all (missing, unreadable), rather than refused. */
+  unreadable = false;
+}
 
 export const isWebAddress = (value: string) => /^https?:\/\/[^\s/]+\S*$/i.test(value);
 
@@ -19,7 +22,11 @@ export function copyServedFile(source: string, folder: string, prefix: string, e
   }
   const target = fileInside(folder, name);
   if (!target) throw new ServedFileError(`文件名 '${name}' 只能用字母、数字、_ . -`);
-  if (!existsSync(source) || !statSync(source).isFile()) throw new ServedFileError(`找不到文件 ${source}`);
+  if (!existsSync(source) || !statSync(source).isFile()) {
+    const missing = new ServedFileError(`找不到文件 ${source}`);
+    missing.unreadable = true;
+    throw missing;
+  }
   if (existsSync(target)) {
     if (!readFileSync(target).equals(readFileSync(source))) {
       throw new ServedFileError(`服务器上已有另一个名为 '${name}' 的文件：请换一个文件名`);
