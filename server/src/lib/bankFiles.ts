@@ -29,8 +29,17 @@ function decodeUtf8(bytes: Buffer): string | undefined {
   }
 }
 
+/**
+ * A spreadsheet opening a CSV runs a cell that starts like a formula (=, +, -, @), so such cells
+ * are written behind an apostrophe, which spreadsheets show as text; reading takes one off again.
+ */
+const FORMULA_LIKE = /^'*[=+\-@\t\r]/;
+export const escapeCsvCell = (cell: string) => (FORMULA_LIKE.test(cell) ? `'${cell}` : cell);
+export const unescapeCsvCell = (cell: string) => (/^'+[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
+
 export function csvTable(text: string): SheetTable {
-  return parseCsv(text, { relax_column_count: true, skip_empty_lines: false }) as SheetTable;
+  const table = parseCsv(text, { relax_column_count: true, skip_empty_lines: false }) as SheetTable;
+  return table.map((row) => row.map(unescapeCsvCell));
 }
 
 async function xlsxTable(bytes: Buffer): Promise<SheetTable> {
@@ -79,7 +88,11 @@ export async function readBankFile(path: string): Promise<BankFile> {
 }
 
 export function csvText(table: SheetTable): string {
-  return stringifyCsv(table, { bom: true, record_delimiter: 'windows' });
+  // Lines end in CRLF, so a cell holding a bare LF must be quoted as well: the writer would not.
+  return stringifyCsv(
+    table.map((row) => row.map(escapeCsvCell)),
+    { bom: true, record_delimiter: 'windows', quoted_match: /[\r\n]/ },
+  );
 }
 
 export async function xlsxBytes(table: SheetTable): Promise<Buffer> {

@@ -10,7 +10,7 @@ import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { defaultSettings } from '../settings.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { exportBank } from './bankExport.js';
-import { csvTable } from './bankFiles.js';
+import { csvTable, csvText } from './bankFiles.js';
 import { type ImportOptions, importBank } from './bankImport.js';
 import { readBankRevision } from './bankRevision.js';
 import { listByTopId } from './chapterTree.js';
@@ -421,5 +421,58 @@ describe('export and import', () => {
     } finally {
       await fresh.destroy();
     }
+  });
+});
+
+describe('an exported bank imported again', () => {
+  // Cells a naive writer or a spreadsheet would break: lines, commas, quotes, formula starts.
+  const header = ['章节', '题型', '题干', '选项A', '选项B', '答案', '解析'];
+  const tricky = [
+    ['急诊/创伤', '单选题', '第一行\n第二行 "引号"', '=1+1', '+86 电话', 'A', '-5 mg，见下\r\n完'],
+    ['急诊/创伤', '多选题', '@提及 与 逗号，分开', "'单引号开头", '普通', 'AB', ''],
+    ['急诊/休克', '简答题', '简述，"抢救"要点', '', '', '先评估\n再处理', '-'],
+  ];
+  const storedQuestions = () =>
+    db
+      .selectFrom('questions')
+      .select(['name', 'options', 'answer', 'parse'])
+      .where('zy_id', '=', EMPTY_ZY)
+      .orderBy('id')
+      .execute();
+
+  it.each([['csv'], ['xlsx']] as const)('as .%s changes nothing and keeps every cell', async (format) => {
+    const first = await importBank(db, options(csvFile('tricky.csv', tricky, header)));
+    expect(first.problems).toEqual([]);
+    expect(first).toMatchObject({
+      ok: true,
+      written: true,
+    });
+    const stored = await storedQuestions();
+    expect(stored[0].name).toBe('第一行\n第二行 "引号"');
+    expect(stored[0].parse).toBe('-5 mg，见下\n完');
+    expect(stored[1].options).toContain("'单引号开头");
+    const exported = join(dir, `again.${format}`);
+    writeFileSync(exported, await exportBank(db, EMPTY_ZY, format));
+    const again = await importBank(db, options(exported));
+    expect(await storedQuestions()).toEqual(stored);
+    expect(again).toMatchObject({ ok: true, changes: [], written: false });
+    expect(await storedQuestions()).toEqual(stored);
+  });
+
+  it('writes formula-like cells as text for spreadsheets and quotes cells with line breaks', async () => {
+    await importBank(db, options(csvFile('tricky.csv', tricky, header)));
+    const text = String(await exportBank(db, EMPTY_ZY, 'csv'));
+    const lines = text.split('\r\n');
+    for (const cell of [",'=1+1,", ",'单引号开头,", ",'+86 电话,", ",'-\r"]) {
+      expect(lines.some((line) => `${line}\r`.includes(cell))).toBe(true);
+    }
+    expect(text).toContain('"第一行\n第二行 ""引号"""');
+    expect(csvTable(text.replace(/^\uFEFF/, '')).flat()).toEqual(
+      expect.arrayContaining(['=1+1', "'单引号开头", '+86 电话', '@提及 与 逗号，分开', '-']),
+    );
+    // Picture lists hold ASCII commas: quoted, they stay one cell.
+    // A text that itself starts with an apostrophe and a formula sign comes back as it was.
+    const cells = [['a.png,b.png', "'=x", "''@y", '=z']];
+    expect(csvTable(csvText(cells).replace(/^\uFEFF/, ''))).toEqual(cells);
   });
 });
