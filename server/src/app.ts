@@ -66,7 +66,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     questions: new QuestionCache(opts.db, opts.settings),
   };
   registerRoutes(app, api);
-  await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist);
+  await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist, opts.db);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/v3/'))
       return reply.code(404).send({ Code: ResultCode.Failure, Msgs: '接口不存在' });

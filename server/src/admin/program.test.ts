@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { readBankRevision } from '../lib/bankRevision.js';
+import { readMedia } from '../lib/media.js';
 import { latestVersion } from '../lib/versions.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { type AdminContext, EXIT } from './context.js';
@@ -28,7 +29,7 @@ beforeEach(async () => {
     output: { out: (l) => out.push(l), err: (l) => err.push(l) },
     withDb: (work) => work(db),
     imageDir: mkdtempSync(join(tmpdir(), 'zor-admin-images-')),
-    docsDir: mkdtempSync(join(tmpdir(), 'zor-admin-docs-')),
+    docsDir: join(DEFAULT_SEED_DIR, 'docs'),
     reservedImageDirs: [],
     userPath: (p) => (p.startsWith('/') ? p : join(dir, p)),
     now: () => 1_800_000_000_000,
@@ -129,7 +130,7 @@ describe('an operator setting up a profession', () => {
     const sample = join(SAMPLES, 'sample-bank.xlsx');
     const images = join(SAMPLES, 'images');
     expect(await admin('bank', 'import', sample, '--profession', '424', '--images', images)).toBe(EXIT.ok);
-    expect(existsSync(join(ctx.imageDir, 'sample_ecg_sinus.png'))).toBe(true);
+    expect(await readMedia(db, 'images', 'sample_ecg_sinus.png')).toBeDefined();
     out = [];
     expect(await admin('bank', 'import', sample, '--profession', '424', '--images', images)).toBe(EXIT.ok);
     expect(out).toEqual(['无变化：题库与文件一致']);
@@ -199,11 +200,13 @@ describe('banners, versions, documents and feedback', () => {
     expect(err.join('\n')).toContain('不排在当前最新的 1.2.0 之后');
   });
 
-  it('adds, changes and removes a banner, copying its picture in', async () => {
+  it('adds, changes and removes a banner, storing its picture for every instance', async () => {
     const picture = join(SAMPLES, 'images', 'sample_ecg_sinus.png');
     expect(await admin('banner', 'add', '--app', '2', '--title', '新横幅', '--image', picture)).toBe(EXIT.ok);
     const id = out[0].match(/横幅 (\d+)/)![1];
-    expect(existsSync(join(ctx.imageDir, 'sample_ecg_sinus.png'))).toBe(true);
+    expect((await readMedia(db, 'images', 'sample_ecg_sinus.png'))?.bytes.equals(readFileSync(picture))).toBe(
+      true,
+    );
     expect(await admin('banner', 'update', id, '--url', 'https://example.com/')).toBe(EXIT.ok);
     expect(await admin('banner', 'update', id, '--url', 'javascript:alert(1)')).toBe(EXIT.usage);
     const row = await db.selectFrom('banners').selectAll().where('id', '=', Number(id)).executeTakeFirst();
@@ -219,18 +222,33 @@ describe('banners, versions, documents and feedback', () => {
     ).toBeUndefined();
   });
 
-  it('adds a document copied into the served folder, refusing other file kinds', async () => {
+  it('adds a stored document, refusing other file kinds', async () => {
     const pdf = join(DEFAULT_SEED_DIR, 'docs', 'outline-nursing.pdf');
-    expect(await admin('outline', 'add', '--profession', '112', '--name', '口腔大纲', '--file', pdf)).toBe(
-      EXIT.ok,
-    );
-    expect(readFileSync(join(ctx.docsDir, 'outline-nursing.pdf')).length).toBeGreaterThan(0);
+    writeFileSync(join(dir, 'oral-outline.pdf'), readFileSync(pdf));
+    expect(
+      await admin(
+        'outline',
+        'add',
+        '--profession',
+        '112',
+        '--name',
+        '口腔大纲',
+        '--file',
+        'oral-outline.pdf',
+      ),
+    ).toBe(EXIT.ok);
+    expect((await readMedia(db, 'docs', 'oral-outline.pdf'))?.bytes.equals(readFileSync(pdf))).toBe(true);
     const row = await db
       .selectFrom('outlines')
       .select(['name', 'url'])
       .where('zy_id', '=', 112)
       .executeTakeFirst();
-    expect(row).toEqual({ name: '口腔大纲', url: '/docs/outline-nursing.pdf' });
+    expect(row).toEqual({ name: '口腔大纲', url: '/docs/oral-outline.pdf' });
+    // A name the server ships with is refused for other bytes.
+    writeFileSync(join(dir, 'outline-nursing.pdf'), 'another document');
+    expect(
+      await admin('outline', 'add', '--profession', '112', '--name', 'x', '--file', 'outline-nursing.pdf'),
+    ).toBe(EXIT.refused);
     writeFileSync(join(dir, 'run.sh'), 'echo');
     expect(await admin('outline', 'add', '--profession', '112', '--name', 'x', '--file', 'run.sh')).toBe(
       EXIT.refused,

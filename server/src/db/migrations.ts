@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 import { bankAdmin } from './bankAdminMigration.js';
+import { mediaMigration } from './mediaMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
@@ -251,6 +252,7 @@ export const migrations: Record<string, Migration> = {
   '004_bank_admin': bankAdmin,
   '0241_review': review,
   '0221_report_digest': reportDigestMigration,
+  '0222_media': mediaMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -250,6 +250,16 @@ export interface QuizItemTable {
   question_id: number;
 }
 
+/** An operator's picture (folder "images") or document ("docs"), served under /<folder>/<name>. */
+export interface MediaTable {
+  folder: string;
+  name: string;
+  bytes: Buffer;
+  /** sha256 of the bytes, hex. */
+  etag: string;
+  created_at: number;
+}
+
 export interface Database {
   review_cards: ReviewCardTable;
   quizzes: QuizTable;
@@ -278,4 +288,5 @@ export interface Database {
   paper_items: PaperItemTable;
   user_feedback: UserFeedbackTable;
   rate_counters: RateCounterTable;
+  media: MediaTable;
 }

@@ -2,6 +2,8 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index.js';
+import { sendStoredFile } from './mediaFiles.js';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -37,38 +39,57 @@ function findImage(roots: string[], name: string): { root: string; name: string 
 
 /**
  * Pictures under their stored addresses: a browser that takes WebP gets the WebP copy of a PNG
- * when one exists (far smaller for banners and backgrounds), any other client the PNG.
+ * when one exists (far smaller for banners and backgrounds), any other client the PNG. The
+ * app's own files come first, then the operators' uploads in the database, so an upload can
+ * never stand in for a picture of the app.
  */
-function serveImages(app: FastifyInstance, roots: string[]): void {
-  app.get('/images/*', (req, reply) => {
+function serveImages(app: FastifyInstance, roots: string[], db?: Db): void {
+  app.get('/images/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*'];
     const takesWebp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
-    const webp = name.endsWith('.png') && takesWebp ? findImage(roots, `${name.slice(0, -4)}.webp`) : null;
-    const found = webp ?? findImage(roots, name);
-    if (found === null) return reply.callNotFound();
+    const names = name.endsWith('.png') && takesWebp ? [`${name.slice(0, -4)}.webp`, name] : [name];
     if (name.endsWith('.png')) reply.header('vary', 'Accept');
-    return reply.sendFile(found.name, found.root, { cacheControl: false });
+    for (const candidate of names) {
+      const found = findImage(roots, candidate);
+      if (found) return reply.sendFile(found.name, found.root, { cacheControl: false });
+    }
+    if (db && (await sendStoredFile(db, 'images', names, req, reply))) return reply;
+    return reply.callNotFound();
   });
 }
 
-/** Images, documents, the two account documents and the built client. */
-export async function serveFiles(app: FastifyInstance, seed: string, dist: string): Promise<void> {
+/** Documents: the shipped ones, then the operators' uploads. */
+function serveDocs(app: FastifyInstance, docs: string, db?: Db): void {
+  app.get('/docs/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
+    const found = existsSync(docs) ? findImage([docs], name) : null;
+    if (found && !name.split('/').some((part) => part.startsWith('.')))
+      return reply.sendFile(found.name, docs);
+    if (db && (await sendStoredFile(db, 'docs', [name], req, reply))) return reply;
+    return reply.callNotFound();
+  });
+}
+
+/** Images, documents, the two account documents and the built client; `db` holds the uploads. */
+export async function serveFiles(app: FastifyInstance, seed: string, dist: string, db?: Db): Promise<void> {
   const docs = join(seed, 'docs');
-  const imageRoots = [join(seed, 'images'), join(dist, 'images')].filter((p) => existsSync(p));
+  // The client's own pictures first: nothing else may answer under their names.
+  const imageRoots = [join(dist, 'images'), join(seed, 'images')].filter((p) => existsSync(p));
   // Only one registration may add reply.sendFile; the documents and the pictures need it.
   const hasDocs = existsSync(docs);
   await app.register(fastifyStatic, {
     ...common,
     root: hasDocs ? docs : seed,
     prefix: '/docs/',
-    serve: hasDocs,
+    serve: false,
   });
+  serveDocs(app, docs, db);
   if (hasDocs) {
     for (const page of ['privacy.html', 'kelvobank.html']) {
       app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
     }
   }
-  if (imageRoots.length > 0) serveImages(app, imageRoots);
+  serveImages(app, imageRoots, db);
   if (existsSync(dist)) {
     // Looked up per request, so a rebuild of the client is served without a restart.
     await app.register(fastifyStatic, {

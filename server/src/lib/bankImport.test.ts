@@ -14,6 +14,7 @@ import { csvTable, csvText } from './bankFiles.js';
 import { type ImportOptions, importBank } from './bankImport.js';
 import { readBankRevision } from './bankRevision.js';
 import { listByTopId } from './chapterTree.js';
+import { readMedia } from './media.js';
 
 const settings = defaultSettings();
 const SAMPLES = join(DEFAULT_SEED_DIR, 'samples');
@@ -189,21 +190,24 @@ describe('importing the sample', () => {
     expect(existsSync(join(target, 'sample_ecg_sinus.png'))).toBe(false);
   });
 
-  it('copies new images from --images into the server folder, never over a different one', async () => {
+  it('stores new images from --images for every instance, never over a different one', async () => {
     const target = mkdtempSync(join(tmpdir(), 'zor-images-'));
     const picture = readFileSync(join(SAMPLES, 'images', 'sample_ecg_sinus.png'));
     const withImages = (source: string, reserved: string[] = []) =>
       importBank(db, options(SAMPLE_CSV, { images: { target, source, reserved } }));
+    const stored = async () => (await readMedia(db, 'images', 'sample_ecg_sinus.png'))?.bytes;
     expect((await withImages(join(SAMPLES, 'images'))).changes).toContain('复制图片 sample_ecg_sinus.png');
-    expect(readFileSync(join(target, 'sample_ecg_sinus.png')).equals(picture)).toBe(true);
+    expect((await stored())?.equals(picture)).toBe(true);
+    expect(existsSync(join(target, 'sample_ecg_sinus.png'))).toBe(false);
 
     const other = mkdtempSync(join(tmpdir(), 'zor-other-'));
     writeFileSync(join(other, 'sample_ecg_sinus.png'), 'another picture');
     expect((await withImages(other)).problems).toEqual([
       "第2行 图片: 服务器上已有另一张名为 'sample_ecg_sinus.png' 的图片：请给新图片换一个文件名",
     ]);
-    expect(readFileSync(join(target, 'sample_ecg_sinus.png')).equals(picture)).toBe(true);
+    expect((await stored())?.equals(picture)).toBe(true);
     // The app's own pictures are served under the same address: a name of theirs is refused.
+    writeFileSync(join(target, 'sample_ecg_sinus.png'), picture);
     expect((await withImages(join(SAMPLES, 'images'), [target])).problems).toEqual([
       "第2行 图片: 'sample_ecg_sinus.png' 与应用自带的图片同名，请换一个文件名",
     ]);

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import { readBankFile } from './bankFiles.js';
-import { copyImages, type ImageCopy, type ImageFolders, planImages } from './bankImages.js';
+import { type ImageCopy, type ImageFolders, planImages, storeImages } from './bankImages.js';
 import { questionsFromJson } from './bankJson.js';
 import { type ImportPlan, isEmptyPlan, planImport } from './bankPlan.js';
 import {
@@ -14,6 +14,7 @@ import {
 } from './bankQuestions.js';
 import { questionsFromSheet } from './bankSheet.js';
 import { applyPlan, loadBankState } from './bankStore.js';
+import { mediaDigests } from './media.js';
 
 export interface ImportOptions {
   file: string;
@@ -84,7 +85,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
     if (checked.question) questions.push(checked.question);
   }
   problems.push(...checkAcrossQuestions(shapes));
-  const images = planImages(shapes, opts.images);
+  const images = planImages(shapes, opts.images, await mediaDigests(db, 'images'));
   problems.push(...images.problems);
   if (problems.length === 0 && read.raw.length === 0) return failed(['文件中没有题目']);
   if (problems.length > 0) return failed(problems.map(formatProblem));
@@ -97,7 +98,10 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   const report: ImportReport = { ok: true, problems: [], changes, written: false, notices: read.notices };
   if (opts.dryRun || changes.length === 0) return report;
   // Images go first: a question must never be served before its picture exists.
-  copyImages(images.copies);
+  const taken = await storeImages(db, images.copies, Date.now());
+  if (taken.length > 0) {
+    return failed(taken.map((file) => `服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`));
+  }
   if (!isEmptyPlan(plan)) await applyPlan(db, opts.zyId, plan);
   return { ...report, written: true };
 }
