@@ -1,7 +1,5 @@
 import { extname } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/index.js';
-import { type MediaFolder, readMedia } from '../lib/media.js';
 import { IMMUTABLE } from './staticFiles.js';
 
 const TYPES: Record<string, string> = {
@@ -16,28 +14,17 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Sends an operator's stored file when one of the names is stored (tried in order); answers
- * false when none is. A stored name never changes its bytes, so the answer is kept for a year
- * and a revalidation is answered by its ETag alone.
+ * Sends an operator's stored file. A stored name never changes its bytes, so the answer is kept
+ * for a year and a revalidation is answered by its ETag alone.
  */
-export async function sendStoredFile(
-  db: Db,
-  folder: MediaFolder,
-  names: string[],
+export function sendStoredFile(
   req: FastifyRequest,
   reply: FastifyReply,
-): Promise<boolean> {
-  for (const name of names) {
-    const found = await readMedia(db, folder, name);
-    if (!found) continue;
-    const etag = `"${found.etag}"`;
-    reply.header('etag', etag).header('cache-control', IMMUTABLE);
-    if (req.headers['if-none-match'] === etag) {
-      await reply.code(304).send();
-      return true;
-    }
-    await reply.type(TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream').send(found.bytes);
-    return true;
-  }
-  return false;
+  name: string,
+  stored: { bytes: Buffer; etag: string },
+): FastifyReply {
+  const etag = `"${stored.etag}"`;
+  reply.header('etag', etag).header('cache-control', IMMUTABLE);
+  if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type(TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream').send(stored.bytes);
 }

@@ -3,6 +3,7 @@ import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
+import { readMedia } from '../lib/media.js';
 import { sendStoredFile } from './mediaFiles.js';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -38,22 +39,37 @@ function findImage(roots: string[], name: string): { root: string; name: string 
 }
 
 /**
- * Pictures under their stored addresses: a browser that takes WebP gets the WebP copy of a PNG
- * when one exists (far smaller for banners and backgrounds), any other client the PNG. The
- * app's own files come first, then the operators' uploads in the database, so an upload can
- * never stand in for a picture of the app.
+ * Pictures under their stored addresses. The app's own pictures answer first and exactly as
+ * named: the app picks between its copies itself, so each address is one file and a cache keyed
+ * by the request (the service worker's precache) always matches it, and nothing else can ever
+ * stand in for one. A bank picture (banners, question images: shipped files, then operators'
+ * uploads in the database) goes to a browser that takes WebP as its WebP copy when one exists
+ * (far smaller), to any other client as the PNG.
  */
-function serveImages(app: FastifyInstance, roots: string[], db?: Db): void {
+function serveImages(
+  app: FastifyInstance,
+  bankRoots: string[],
+  shellRoot: string | undefined,
+  db?: Db,
+): void {
   app.get('/images/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*'];
+    const own = shellRoot === undefined ? null : findImage([shellRoot], name);
+    if (own !== null) return reply.sendFile(own.name, own.root, { cacheControl: false });
     const takesWebp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
-    const names = name.endsWith('.png') && takesWebp ? [`${name.slice(0, -4)}.webp`, name] : [name];
-    if (name.endsWith('.png')) reply.header('vary', 'Accept');
-    for (const candidate of names) {
-      const found = findImage(roots, candidate);
-      if (found) return reply.sendFile(found.name, found.root, { cacheControl: false });
-    }
-    if (db && (await sendStoredFile(db, 'images', names, req, reply))) return reply;
+    const webpName = name.endsWith('.png') ? `${name.slice(0, -4)}.webp` : undefined;
+    const named = findImage(bankRoots, name);
+    const webp = webpName === undefined ? null : findImage(bankRoots, webpName);
+    // Only a picture with a WebP copy varies; a Vary on the others would only defeat caches.
+    if (webp !== null) reply.header('vary', 'Accept');
+    const found = (takesWebp ? webp : null) ?? named;
+    if (found !== null) return reply.sendFile(found.name, found.root, { cacheControl: false });
+    if (db === undefined) return reply.callNotFound();
+    const storedWebp = webpName === undefined ? undefined : await readMedia(db, 'images', webpName);
+    if (storedWebp) reply.header('vary', 'Accept');
+    if (takesWebp && storedWebp && webpName) return sendStoredFile(req, reply, webpName, storedWebp);
+    const stored = await readMedia(db, 'images', name);
+    if (stored) return sendStoredFile(req, reply, name, stored);
     return reply.callNotFound();
   });
 }
@@ -65,7 +81,8 @@ function serveDocs(app: FastifyInstance, docs: string, db?: Db): void {
     const found = existsSync(docs) ? findImage([docs], name) : null;
     if (found && !name.split('/').some((part) => part.startsWith('.')))
       return reply.sendFile(found.name, docs);
-    if (db && (await sendStoredFile(db, 'docs', [name], req, reply))) return reply;
+    const stored = db && (await readMedia(db, 'docs', name));
+    if (stored) return sendStoredFile(req, reply, name, stored);
     return reply.callNotFound();
   });
 }
@@ -73,8 +90,8 @@ function serveDocs(app: FastifyInstance, docs: string, db?: Db): void {
 /** Images, documents, the two account documents and the built client; `db` holds the uploads. */
 export async function serveFiles(app: FastifyInstance, seed: string, dist: string, db?: Db): Promise<void> {
   const docs = join(seed, 'docs');
-  // The client's own pictures first: nothing else may answer under their names.
-  const imageRoots = [join(dist, 'images'), join(seed, 'images')].filter((p) => existsSync(p));
+  const bankImages = [join(seed, 'images')].filter((p) => existsSync(p));
+  const shellImages = existsSync(join(dist, 'images')) ? join(dist, 'images') : undefined;
   // Only one registration may add reply.sendFile; the documents and the pictures need it.
   const hasDocs = existsSync(docs);
   await app.register(fastifyStatic, {
@@ -89,7 +106,7 @@ export async function serveFiles(app: FastifyInstance, seed: string, dist: strin
       app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
     }
   }
-  serveImages(app, imageRoots, db);
+  serveImages(app, bankImages, shellImages, db);
   if (existsSync(dist)) {
     // Looked up per request, so a rebuild of the client is served without a restart.
     await app.register(fastifyStatic, {
