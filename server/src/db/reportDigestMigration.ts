@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 
 /** What makes two error reports the same report: who sent it, on which question, what it says. */
 export const reportDigest = (r: { caller: string; question_id: number; types: string; content: string }) =>
@@ -27,11 +27,13 @@ export const reportDigestMigration: Migration = {
       else await db.updateTable('question_feedback').set({ digest }).where('id', '=', row.id).execute();
       seen.add(digest);
     }
+    // Rows written without a digest (by other tools) are left out rather than colliding on ''.
     await db.schema
       .createIndex('question_feedback_digest')
       .on('question_feedback')
       .column('digest')
       .unique()
+      .where('digest', '<>', sql.lit(''))
       .execute();
   },
 };

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { reportDigest } from '../db/reportDigestMigration.js';
 import { fail } from '../errors.js';
@@ -74,6 +75,6 @@ export async function fileErrorReport(db: Db, report: ErrorReport): Promise<void
   await db
     .insertInto('question_feedback')
     .values({ ...row, created_at: report.now, digest: reportDigest(row) })
-    .onConflict((oc) => oc.column('digest').doNothing())
+    .onConflict((oc) => oc.column('digest').where('digest', '<>', sql.lit('')).doNothing())
     .execute();
 }
