@@ -1,7 +1,7 @@
-export { APP_NUMBER_GROUPS, APP_NUMBERS } from './appNumbers.js';
 export { AesCbcDecryptor, aesCbcDecryptBytes, aesCbcEncryptBytes } from './aesCbc.js';
 export { type AesCbcSubtle, aesDecryptStrictAsync, platformSubtle } from './aesDecryptAsync.js';
 export { isRightAnswer } from './answerRule.js';
+export { APP_NUMBER_GROUPS, APP_NUMBERS } from './appNumbers.js';
 export {
   base64ToBytes,
   base64ToBytesFast,

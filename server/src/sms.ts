@@ -22,8 +22,8 @@ export function logSmsSender(): SmsSender {
 const retryable = (status: number) => status === 429 || status >= 500;
 
 /** A JSON template gets JSON-escaped values, any other body form-encoded ones. */
-function fill(template: string, values: Record<string, string>, escape: (v: string) => string): string {
-  return template.replace(/\{(phone|code)\}/g, (_, name: string) => escape(values[name]));
+function fill(template: string, values: Record<string, string>, encode: (v: string) => string): string {
+  return template.replace(/\{(phone|code)\}/g, (_, name: string) => encode(values[name]));
 }
 
 /**
