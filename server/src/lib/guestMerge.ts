@@ -200,7 +200,27 @@ export async function mergeInTransaction(trx: Trx, guest: string, user: string):
   ] as const) {
     await trx.deleteFrom(table).where('caller', '=', guest).execute();
   }
-  for (const table of ['papers', 'quizzes', 'question_feedback', 'user_feedback'] as const) {
+  // The study plan the account has stays; a guest's goes over when the account has none.
+  await trx
+    .insertInto('study_plans')
+    .columns(['caller', 'exam_date', 'daily_goal', 'updated_at'])
+    .expression(
+      trx
+        .selectFrom('study_plans')
+        .select([asCaller(user), 'exam_date', 'daily_goal', 'updated_at'])
+        .where('caller', '=', guest),
+    )
+    .onConflict((oc) => oc.column('caller').doNothing())
+    .execute();
+  await trx.deleteFrom('study_plans').where('caller', '=', guest).execute();
+  for (const table of [
+    'papers',
+    'quizzes',
+    'question_feedback',
+    'user_feedback',
+    'study_log',
+    'exam_attempts',
+  ] as const) {
     const result = await trx
       .updateTable(table)
       .set({ caller: user })

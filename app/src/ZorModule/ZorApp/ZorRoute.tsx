@@ -29,6 +29,7 @@ const ZorOutlinePage = lazyPage(() => import('../ZorOutline/ZorOutlinePage'), 'Z
 const ZorProfessionPage = lazyPage(() => import('../ZorProfession/ZorProfessionPage'), 'ZorProfessionPage');
 const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'), 'ZorRegisterPage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
+const ZorSpacedReviewPage = lazyPage(() => import('../review/ZorSpacedReviewPage'), 'ZorSpacedReviewPage');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
 
 type RouteTable = { [N in RouteName]: (args: ZorRouteArgs[N]) => ReactElement };
@@ -58,6 +59,7 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/review': chapterFields,
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
+  '/dailyreview': {},
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */
@@ -94,6 +96,7 @@ export class ZorRoute {
     '/exam': (args) => <ZorExamPage {...args} />,
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
+    '/dailyreview': () => <ZorSpacedReviewPage />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */

@@ -40,6 +40,8 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/note': ZorQuestionFormArgs;
     /** An error report on the question shown in practice. */
     '/errorreport': ZorQuestionFormArgs;
+    /** "今日复习": the questions due for review. */
+    '/dailyreview': undefined;
   }
 }
 

@@ -1,6 +1,7 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
+import { ZorReviewEntry } from '../review/ZorReviewEntry';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
@@ -46,6 +47,7 @@ export function ZorHomeContentTwo() {
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
           <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
+          <ZorReviewEntry />
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
         </PullToRefresh>
       </main>

@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { ZorAutoAdvanceRow } from '../practiceSettings/ZorAutoAdvanceRow';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -37,6 +38,7 @@ export function ZorMyContent() {
           ))}
         </nav>
         <ZorDisplayRows />
+        <ZorAutoAdvanceRow />
       </main>
       {state.isGuest && (
         <Button color="primary" shape="rounded" className="zor-my-login" onClick={() => state.onGoLogin()}>

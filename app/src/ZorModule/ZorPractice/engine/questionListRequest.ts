@@ -36,28 +36,21 @@ export const PAGE_COUNT = 500;
 const REPORT_NAME = '上报学习记录';
 
 /**
- * A chapter's or a paper's questions: parameters in the list's own field order, under
- * EncryptParam; the answer's EncryptTimus opens with the key derived from this very request,
- * before Code is looked at (an answer without a readable list is a failure).
+ * A question list: parameters in the list's own field order, under EncryptParam; the answer's
+ * EncryptTimus opens with the key derived from this very request (its `TopId` or `PaperId`),
+ * before Code is looked at (an answer without a readable list is a failure). Kept as it came,
+ * still encrypted, under `keptAs`: offline it opens with the same request's key.
  */
-interface ListPage<S extends ZorListSource> {
-  source: S;
-  /** 1-based; the first page is asked for exactly as a list always was. */
-  page: number;
-}
-
-const listEndpoint = <S extends ZorListSource>(
+export const encryptedListEndpoint = <A>(
   path: string,
-  params: (args: ListPage<S>) => Record<string, unknown>,
+  params: (args: A) => Record<string, unknown>,
+  keptAs: (args: A) => string,
 ) =>
-  endpoint<ListPage<S>, ZorPracticeModel>({
+  endpoint<A, ZorPracticeModel>({
     path,
     encrypt: true,
     params,
-    // Kept as it came, still encrypted: offline it opens with the same request's key.
-    offline: ({ source, page }) =>
-      (source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`) +
-      (page > 1 ? `:page${page}` : ''),
+    offline: keptAs,
     check: async (answer, sent) => {
       const key = listKey(
         Common.aesKey(3),
@@ -71,6 +64,25 @@ const listEndpoint = <S extends ZorListSource>(
     },
     record: ZorPracticeModel.fromJson,
   });
+
+interface ListPage<S extends ZorListSource> {
+  source: S;
+  /** 1-based; the first page is asked for exactly as a list always was. */
+  page: number;
+}
+
+/** A chapter's or a paper's questions, one page of them. */
+const listEndpoint = <S extends ZorListSource>(
+  path: string,
+  params: (args: ListPage<S>) => Record<string, unknown>,
+) =>
+  encryptedListEndpoint<ListPage<S>>(
+    path,
+    params,
+    ({ source, page }) =>
+      (source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`) +
+      (page > 1 ? `:page${page}` : ''),
+  );
 
 const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, ({ source, page }) => ({
   ...contentFields(),
