@@ -37,9 +37,7 @@ export async function mergeInTransaction(trx: Trx, guest: string, user: string):
   await lockFor(trx, `review:${guest}`);
   await lockFor(trx, `review:${user}`);
   let moved = 0;
-  const count = async (
-    table: 'study_records' | 'chapter_progress' | 'likes' | 'notes' | 'review_cards',
-  ) => {
+  const count = async (table: 'study_records' | 'chapter_progress' | 'likes' | 'notes' | 'review_cards') => {
     const row = await trx
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -191,13 +189,7 @@ export async function mergeInTransaction(trx: Trx, guest: string, user: string):
     .onConflict((oc) => oc.column('caller').doNothing())
     .execute();
 
-  for (const table of [
-    'study_records',
-    'chapter_progress',
-    'likes',
-    'notes',
-    'review_cards',
-  ] as const) {
+  for (const table of ['study_records', 'chapter_progress', 'likes', 'notes', 'review_cards'] as const) {
     await trx.deleteFrom(table).where('caller', '=', guest).execute();
   }
   // The study plan the account has stays; a guest's goes over when the account has none.
