@@ -84,7 +84,10 @@ export function ZorNavigatorHost({
             aria-hidden={covered}
             {...(covered ? { inert: true } : {})}
           >
-            <ZorPageScope>
+            <ZorPageScope
+              returns={(handler) => navigator.onReturn(layer.key, handler)}
+              dialogsAfter={layer.key === 0 ? navigator.rootShown : undefined}
+            >
               <ZorPageBoundary navigator={navigator}>{layer.element}</ZorPageBoundary>
             </ZorPageScope>
           </div>

@@ -58,6 +58,8 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/review': chapterFields,
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
+  // The sitting (clock, answers, flags, page) is kept on the device, so a reload resumes it.
+  '/exam': paperFields,
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */

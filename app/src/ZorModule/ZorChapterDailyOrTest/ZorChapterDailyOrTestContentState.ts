@@ -4,10 +4,13 @@ import type { ZorContext } from '../ZorCore/ZorContext';
 import { ExamRecords } from '../ZorExam/examRecords';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { writesSettled } from '../ZorHttp/pendingWrites';
 import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
 
 export const PAPER_CREATED_TEXT = '试卷已创建';
+/** Taps on "创建试卷" closer together than this are one tap. */
+export const DOUBLE_TAP_MS = 600;
 
 /** A full first page shows the load-more row from this many papers on. */
 const MORE_FROM_ROWS = 10;
@@ -22,6 +25,7 @@ export interface ZorPaperPageArgs {
 export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisticsSubModel> {
   /** The first page has arrived at least once (an empty list then shows its hint). */
   loaded = false;
+  private lastCreateTap = Number.NEGATIVE_INFINITY;
   /** A new paper is being created; further taps on "创建试卷" wait for it. */
   creating = false;
 
@@ -64,13 +68,18 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
   /** Opens a paper; coming back reloads page 1, so its progress is current. */
   async openPaper(row: ZorStatisticsSubModel): Promise<void> {
     await this.context.navigator.pushNamed('/paper', this.paperArgs(row));
-    if (!alive(this.context)) return;
-    await this._getListByTopId();
+    await this.returned();
   }
 
   /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
   async openExam(row: ZorStatisticsSubModel): Promise<void> {
     await this.context.navigator.pushNamed('/exam', this.paperArgs(row));
+    await this.returned();
+  }
+
+  /** Back from a paper or exam: page 1 again once the answers just given are stored (bounded wait). */
+  async returned(): Promise<void> {
+    await writesSettled();
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }
@@ -94,19 +103,22 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
    * an expired session has its own dialog), then shows page 1 again, whatever the server answered.
    */
   async createPaper(): Promise<void> {
-    if (this.creating) return;
+    // The second tap of a double tap may come after a quick answer: it is not a second ask.
+    const now = Date.now();
+    if (this.creating || now - this.lastCreateTap < DOUBLE_TAP_MS) return;
+    this.lastCreateTap = now;
     this.creating = true;
     this.notify();
-    let answer: Answered;
     try {
-      answer = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      const answer: Answered = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      if (!alive(this.context)) return;
+      if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
+      else toastRefusal(this.context, answer);
+      // The button stays busy until the new paper is in the list.
+      await this._getListByTopId();
     } finally {
       this.creating = false;
       if (alive(this.context)) this.notify();
     }
-    if (!alive(this.context)) return;
-    if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
-    else toastRefusal(this.context, answer);
-    await this._getListByTopId();
   }
 }

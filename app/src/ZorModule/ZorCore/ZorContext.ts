@@ -55,4 +55,9 @@ export interface ZorContext {
   toast(message: string): Promise<void>;
   loading: LoadingApi;
   shareModel: ZorShareModel;
+  /**
+   * Hears the result of a page right above this one that a reload opened again, when it closes:
+   * nobody awaits its push, so this stands in for it. Returns the undo.
+   */
+  onReturn?(handler: (result: unknown) => void): () => void;
 }

@@ -4,11 +4,7 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type { ExamClock } from './examClock';
-import { SECONDS_PER_QUESTION } from './examClock';
 import type { ExamScore } from './examScore';
-
-/** Test setting: seconds allowed per question (a journey sets a short clock through it). */
-export const SECONDS_PER_QUESTION_KEY = 'exam_seconds_per_question';
 
 /** An exam being sat: its clock, the answers given so far, the flags and the page shown. */
 export interface ExamSitting extends ExamClock {
@@ -57,11 +53,6 @@ function read<T>(key: string, valid: (v: Record<string, unknown>) => boolean): T
 const isObject = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export const ExamRecords = {
-  secondsPerQuestion(): number {
-    const n = store().getInt(SECONDS_PER_QUESTION_KEY);
-    return n > 0 ? n : SECONDS_PER_QUESTION;
-  },
-
   sitting(paperId: number): ExamSitting | undefined {
     return read<ExamSitting>(
       sittingKey(paperId),

@@ -2,6 +2,7 @@ import { buildEncryptedBody, ResultCode } from '@zor/protocol';
 import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type {
   OutboxItem,
   SendOutcome,
@@ -146,10 +147,22 @@ interface Prepared {
   body: unknown;
 }
 
+/** A request that must not leave the device: no consent yet, or no key text to encrypt it with. */
+export class NotSendable extends Error {}
+
 function prepare<A>(ep: Endpoint<A, unknown>, args: A): Prepared {
+  // Nothing is sent before the user has agreed to the privacy summary.
+  if (!store().getBool(ZorUserInfo.privacy_key)) throw new NotSendable('未同意隐私政策，不发送请求');
   const params = cleanParams(ep.params(args));
   const path = withQuery(ep.path, ep.query?.(args));
-  const body = ep.encrypt ? buildEncryptedBody(Common.aesKey(2), params) : params;
+  let body: unknown = params;
+  if (ep.encrypt) {
+    try {
+      body = buildEncryptedBody(Common.aesKey(2), params);
+    } catch {
+      throw new NotSendable('没有可用的加密密钥，不发送请求');
+    }
+  }
   return { params, path, body };
 }
 
