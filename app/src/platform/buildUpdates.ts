@@ -5,13 +5,17 @@ const RELOADED_FOR = 'zorReloadedForBuild';
 
 /** The address of the app's entry script named by an HTML document. */
 export function entryScript(html: string, base: string): string | null {
-  const match = /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/i.exec(html);
-  if (!match) return null;
-  try {
-    return new URL(match[1], base).href;
-  } catch {
-    return null;
+  for (const [, attributes] of html.matchAll(/<script\b([^>]*)>/gi)) {
+    if (!/\btype=["']module["']/i.test(attributes)) continue;
+    const src = /\bsrc=["']([^"']+)["']/i.exec(attributes)?.[1];
+    if (!src) continue;
+    try {
+      return new URL(src, base).href;
+    } catch {
+      return null;
+    }
   }
+  return null;
 }
 
 /**
