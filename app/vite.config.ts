@@ -1,9 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CLIENT_SETTING_NAMES } from '../protocol/src/settings';
 import { precompress } from './build/precompress';
 import pkg from './package.json' with { type: 'json' };
 import { pwaOptions } from './pwa.config';
+
+// Vite bakes every ZOR_ variable into the bundle; the server's own (limits, webhook secret) must
+// never reach a browser.
+for (const name of Object.keys(process.env)) {
+  if (name.startsWith('ZOR_') && !CLIENT_SETTING_NAMES.includes(name)) delete process.env[name];
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [

@@ -13,7 +13,28 @@ export { buildEncryptedBody, type EncryptedBody, readEncryptedBody } from './env
 export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';
 export { ResultCode, type ResultCodeValue } from './resultCode.js';
-export { DEFAULT_SETTINGS, resolveSettings, type ZorSettingName, type ZorSettings } from './settings.js';
+export {
+  GuestPaths,
+  isReviewRating,
+  joinIds,
+  QUIZ_MAX_COUNT,
+  QUIZ_MIN_COUNT,
+  QuizPaths,
+  QuizScope,
+  type QuizScopeValue,
+  ReviewPaths,
+  ReviewRating,
+  type ReviewRatingValue,
+  type ReviewSummary,
+  splitIds,
+} from './review.js';
+export {
+  CLIENT_SETTING_NAMES,
+  DEFAULT_SETTINGS,
+  resolveSettings,
+  type ZorSettingName,
+  type ZorSettings,
+} from './settings.js';
 export {
   PaperType,
   StudyStatus,

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { type Db, migrate, type OpenOptions, openDb } from '../db/index.js';
 import { seedIfEmpty } from '../db/seed.js';
+import { processLog } from '../ops/processLog.js';
 
 /** Opens the database, creating its folder, migrating and seeding it; done once, before any worker opens it. */
 export async function openPreparedDb(databaseUrl: string, options: OpenOptions = {}): Promise<Db> {
@@ -12,7 +13,7 @@ export async function openPreparedDb(databaseUrl: string, options: OpenOptions =
   const db = await openDb(databaseUrl, options);
   try {
     await migrate(db);
-    if (await seedIfEmpty(db)) console.log('已载入演示题库');
+    if (await seedIfEmpty(db)) processLog('info', '已载入演示题库');
   } catch (err) {
     await db.destroy();
     throw err;
