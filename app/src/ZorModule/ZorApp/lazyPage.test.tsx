@@ -47,7 +47,7 @@ describe('a page whose code loads when it is first opened', () => {
   it('shows once its code has arrived, without a React complaint, and loads once for two openings', async () => {
     const errors = vi.spyOn(console, 'error');
     const load = vi.fn(arriving);
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
     const nav = host();
     void nav.push(<Page name="李医生" />);
     await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
@@ -62,7 +62,7 @@ describe('a page whose code loads when it is first opened', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));
     load.mockImplementation(arriving);
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
     const nav = host();
     void nav.push(<Page name="李医生" />);
     await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
@@ -79,7 +79,7 @@ describe('a page whose code loads when it is first opened', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));
     load.mockImplementation(arriving);
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
     const nav = host();
     void nav.push(<Page name="李医生" />);
     await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
@@ -102,7 +102,7 @@ describe('a page whose code loads when it is first opened', () => {
       return { Greeting };
     });
     try {
-      const Page = lazyPage(load, 'Greeting');
+      const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
       const nav = host();
       void nav.push(<Page name="李医生" />);
       await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
@@ -135,7 +135,7 @@ describe('a page whose code loads when it is first opened', () => {
     const fake = createFakePlatform();
     fake.platform.build.reloadIfReplaced = async () => true;
     setPlatform(fake.platform);
-    const Page = lazyPage(() => Promise.reject(new Error('404')), 'Greeting');
+    const Page = lazyPage<GreetingModule, 'Greeting'>(() => Promise.reject(new Error('404')), 'Greeting');
     const nav = host();
     void nav.push(<Page name="李医生" />);
     await new Promise((r) => setTimeout(r, 50));
