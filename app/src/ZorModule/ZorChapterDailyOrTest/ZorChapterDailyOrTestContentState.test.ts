@@ -4,7 +4,6 @@ import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { Common, RequestFailed } from '../ZorHttp/ZorRequestSupport';
 import {
-  DOUBLE_TAP_MS,
   ZorChapterDailyOrTestContentState,
   type ZorPaperPageArgs,
 } from './ZorChapterDailyOrTestContentState';
@@ -258,30 +257,21 @@ describe('mock exam list: papers', () => {
     expect(t.server.calls.filter((c) => c.path === '/v3/testPaper/gen')).toHaveLength(1);
   });
 
-  it('takes the second tap of a double tap that comes after a quick answer as the same tap', async () => {
-    let clock = 1_000_000;
-    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  it('stays busy until the new paper is listed, so a tap after a quick answer asks nothing', async () => {
     const t = setUp();
     const loading = t.state.init();
     await t.answerNext(pageAnswer(papers(1, 3)));
     await loading;
     const first = t.state.createPaper();
     await t.answerNext({ Code: ResultCode.Success, Msgs: '成功' });
-    // Busy until the new paper is listed, and a tap just after that still belongs to the first.
     expect(t.state.creating).toBe(true);
+    await t.state.createPaper();
     await t.answerNext(pageAnswer(papers(1, 4)));
     await first;
-    clock += 300;
-    await t.state.createPaper();
-    expect(t.server.calls.filter((c) => c.path === '/v3/testPaper/gen')).toHaveLength(1);
-    // A deliberate later tap creates another.
-    clock += DOUBLE_TAP_MS;
-    const second = t.state.createPaper();
-    await t.answerNext({ Code: ResultCode.Success, Msgs: '成功' });
-    await t.answerNext(pageAnswer(papers(1, 5)));
-    await second;
-    expect(t.server.calls.filter((c) => c.path === '/v3/testPaper/gen')).toHaveLength(2);
-    vi.restoreAllMocks();
+    expect([t.state.creating, t.server.calls.filter((c) => c.path === '/v3/testPaper/gen').length]).toEqual([
+      false,
+      1,
+    ]);
   });
 
   it('does not reload after a create request that got no answer', async () => {

@@ -9,8 +9,6 @@ import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
 import { alive, Common } from '../ZorHttp/ZorRequestSupport';
 
 export const PAPER_CREATED_TEXT = '试卷已创建';
-/** Taps on "创建试卷" closer together than this are one tap. */
-export const DOUBLE_TAP_MS = 600;
 
 /** A full first page shows the load-more row from this many papers on. */
 const MORE_FROM_ROWS = 10;
@@ -25,7 +23,6 @@ export interface ZorPaperPageArgs {
 export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisticsSubModel> {
   /** The first page has arrived at least once (an empty list then shows its hint). */
   loaded = false;
-  private lastCreateTap = Number.NEGATIVE_INFINITY;
   /** A new paper is being created; further taps on "创建试卷" wait for it. */
   creating = false;
 
@@ -103,10 +100,7 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
    * an expired session has its own dialog), then shows page 1 again, whatever the server answered.
    */
   async createPaper(): Promise<void> {
-    // The second tap of a double tap may come after a quick answer: it is not a second ask.
-    const now = Date.now();
-    if (this.creating || now - this.lastCreateTap < DOUBLE_TAP_MS) return;
-    this.lastCreateTap = now;
+    if (this.creating) return;
     this.creating = true;
     this.notify();
     try {
