@@ -13,6 +13,16 @@ export { buildEncryptedBody, type EncryptedBody, readEncryptedBody } from './env
 export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';
 export { ResultCode, type ResultCodeValue } from './resultCode.js';
+export {
+  SEARCH_LIST_ID,
+  SEARCH_PAGE_COUNT,
+  SEARCH_PAGE_COUNT_MAX,
+  SEARCH_QUERY_MAX,
+  type SearchAnswerFields,
+  type SearchChapter,
+  SearchPath,
+  type SearchRequestFields,
+} from './search.js';
 export { DEFAULT_SETTINGS, resolveSettings, type ZorSettingName, type ZorSettings } from './settings.js';
 export {
   PaperType,

@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 import { bankAdmin } from './bankAdminMigration.js';
+import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
 // Migrations run against whatever schema exists at their time, hence the untyped database.
@@ -247,6 +248,7 @@ export const migrations: Record<string, Migration> = {
   '002_bank_revision': bankRevision,
   '003_security_limits': securityLimits,
   '004_bank_admin': bankAdmin,
+  '0261_search': searchIndex,
 };
 
 export const migrationProvider: MigrationProvider = {
