@@ -1,8 +1,7 @@
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { currentQuestion } from './practiceJourney';
+import { addProfession, admin } from './support/admin';
 import {
   chooseProfession,
   decrypted,
@@ -19,26 +18,12 @@ import { repo } from './support/server';
 const SAMPLES = join(repo, 'server', 'seed', 'samples');
 const SEA_GREEN = 'rgb(60, 179, 113)';
 
-/** One operator command against the journey's server database; answers what it printed. */
-async function admin(...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: repo,
-    env: { ...process.env, DATABASE_URL: `sqlite:${process.env.E2E_DB_PATH}` },
-  });
-  return stdout;
-}
-
-/** The new id an add command reports ("已新增专业 424: 示例专业"). */
-const addedId = (stdout: string) => stdout.match(/已新增\S+ (\d+):/)![1];
-
 const chapterRow = (page: Page, name: string) => top(page).locator('.zor-chapter-row', { hasText: name });
 
 test('an operator imports the sample bank, and a learner chooses its profession and practises it', async ({
   page,
 }) => {
-  const app = addedId(await admin('catalogue', 'app', 'add', '--name', '示例学科'));
-  const group = addedId(await admin('catalogue', 'group', 'add', '--app', app, '--name', '示例分组'));
-  const zyId = addedId(await admin('catalogue', 'profession', 'add', '--group', group, '--name', '示例专业'));
+  const zyId = await addProfession('示例学科', '示例分组', '示例专业');
   const imported = await admin(
     'bank',
     'import',

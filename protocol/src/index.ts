@@ -14,6 +14,21 @@ export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';
 export { ResultCode, type ResultCodeValue } from './resultCode.js';
 export {
+  GuestPaths,
+  isReviewRating,
+  joinIds,
+  QUIZ_MAX_COUNT,
+  QUIZ_MIN_COUNT,
+  QuizPaths,
+  QuizScope,
+  type QuizScopeValue,
+  ReviewPaths,
+  ReviewRating,
+  type ReviewRatingValue,
+  type ReviewSummary,
+  splitIds,
+} from './review.js';
+export {
   SEARCH_LIST_ID,
   SEARCH_PAGE_COUNT,
   SEARCH_PAGE_COUNT_MAX,

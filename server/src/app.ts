@@ -5,8 +5,8 @@ import type { Db } from './db/index.js';
 import { addSecurityHeaders } from './delivery/securityHeaders.js';
 import { serveFiles } from './delivery/staticFiles.js';
 import { type ApiContext, installBodyParser, type SmsSender } from './envelope.js';
-import { failureAnswer } from './errors.js';
-import { timeoutOptions, trustProxyOption } from './httpOptions.js';
+import { failureReply, sendFailure, serverBusy } from './errors.js';
+import { closeAfterRequests, timeoutOptions, trustProxyOption } from './httpOptions.js';
 import { QuestionCache } from './lib/questionCache.js';
 import { registerRoutes } from './routes/index.js';
 import { serverRoot } from './serverRoot.js';
@@ -39,7 +39,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(opts.settings.trustProxy),
     ...timeoutOptions(opts.settings.timeouts),
+    // Answered by answerBusyWhileClosing instead, in the API's own form.
+    return503OnClosing: false,
   });
+  closeAfterRequests(app, opts.settings.timeouts.maxRequestsPerSocket);
+  answerBusyWhileClosing(app);
   await addSecurityHeaders(app, SHELL_ORIGINS);
   installBodyParser(app);
   allowShellOrigins(app);
@@ -92,6 +96,27 @@ function answerApiErrorsInEnvelope(app: FastifyInstance): void {
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ Code: ResultCode.Failure, Msgs: '请求格式错误' });
     }
-    return reply.code(200).send(failureAnswer(err, req.log));
+    const failure = failureReply(err, req.log);
+    return sendFailure(reply, failure).send(failure.answer);
+  });
+}
+
+/**
+ * Once the server is stopping, a request that still arrives on a kept-alive connection is a
+ * fault of the server, not of the request: 503 with Retry-After, and the connection is closed
+ * so the client's next try goes to an instance that serves.
+ */
+function answerBusyWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (!closing) return;
+    const failure = serverBusy();
+    req.log.info({ status: 503 }, 'server stopping: request answered 503');
+    sendFailure(reply, failure).header('connection', 'close');
+    if (req.url.startsWith('/v3/')) return reply.send(failure.answer);
+    return reply.type('text/plain; charset=utf-8').send('Service Unavailable');
   });
 }

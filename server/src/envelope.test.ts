@@ -9,7 +9,7 @@ import { defaultSettings } from './settings.js';
 import { testApi } from './testSupport/testApi.js';
 import { createSignedInUser } from './testSupport/testCallers.js';
 import { openTestDb } from './testSupport/testDb.js';
-import { useTestServer } from './testSupport/testServer.js';
+import { openTestServer, useTestServer } from './testSupport/testServer.js';
 
 const settings = defaultSettings();
 const NOW = 1_750_000_000_000;
@@ -35,6 +35,9 @@ async function echoApp(): Promise<FastifyInstance> {
   });
   post(f, api, '/v3/test/crash', async () => {
     throw new Error('database is locked');
+  });
+  post(f, api, '/v3/test/dbAway', async () => {
+    throw Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' });
   });
   post(f, api, '/v3/test/msgs', async () => ({ Msgs: '已提交' }));
   return f;
@@ -160,12 +163,29 @@ describe('request envelope', () => {
   });
 
   it.each([
-    ['an ApiError', '/v3/test/refuse', { Code: ResultCode.NoProfession, Msgs: '请先设置专业' }],
-    ['any other exception', '/v3/test/crash', { Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' }],
-    ['a payload with its own Msgs', '/v3/test/msgs', { Code: ResultCode.Success, Msgs: '已提交' }],
-  ])('answers %s', async (_case, url, expected) => {
-    const { status, body } = await call(url, {});
-    expect([status, body]).toEqual([200, expected]);
+    ['an ApiError', '/v3/test/refuse', 200, { Code: ResultCode.NoProfession, Msgs: '请先设置专业' }],
+    [
+      'any other exception',
+      '/v3/test/crash',
+      503,
+      { Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' },
+    ],
+    [
+      'a database that is away',
+      '/v3/test/dbAway',
+      503,
+      { Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' },
+    ],
+    ['a payload with its own Msgs', '/v3/test/msgs', 200, { Code: ResultCode.Success, Msgs: '已提交' }],
+  ])('answers %s with HTTP %i, a fault with Retry-After', async (_case, url, status, expected) => {
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([res.statusCode, res.json()]).toEqual([status, expected]);
+    expect(res.headers['retry-after']).toBe(status === 503 ? '2' : undefined);
   });
 });
 
@@ -203,5 +223,49 @@ describe('server app', () => {
       headers: { origin, 'access-control-request-method': 'POST' },
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('server faults outside a handler', () => {
+  const busy = { Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' };
+  const list = { SessionKey: settings.guestKey, UUID: 'dev-1', App: 1, ZyId: 111 };
+
+  it('answers 503 with Retry-After while its database is closed, and a refusal still 200', async () => {
+    const server = await openTestServer({ seed: true });
+    await server.db.destroy();
+    const fault = await server.app.inject({ method: 'POST', url: '/v3/zy/list', payload: list });
+    expect([fault.statusCode, fault.headers['retry-after'], fault.json()]).toEqual([503, '2', busy]);
+    const refusal = await server.app.inject({
+      method: 'POST',
+      url: '/v3/zy/list',
+      payload: '[1]',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([refusal.statusCode, refusal.json().Msgs]).toEqual([200, '请求格式错误']);
+    await server.app.close();
+  });
+
+  it('answers requests that arrive while it stops with 503, Retry-After and the connection closed', async () => {
+    const server = await openTestServer();
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    server.app.addHook('preClose', () => held);
+    const url = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const closed = server.close();
+    const res = await fetch(`${url}/v3/zy/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(list),
+    });
+    release();
+    expect([res.status, res.headers.get('retry-after'), res.headers.get('connection')]).toEqual([
+      503,
+      '2',
+      'close',
+    ]);
+    expect(await res.json()).toEqual(busy);
+    await closed;
   });
 });

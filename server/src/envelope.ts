@@ -3,7 +3,7 @@ import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from './db/index.js';
 import { publicOrigin } from './delivery/publicUrl.js';
-import { fail, failureAnswer, sessionExpired } from './errors.js';
+import { fail, failureReply, sendFailure, sessionExpired } from './errors.js';
 import { type Fields, type FieldValues, readFields } from './fields.js';
 import { answerBytes } from './jsonBytes.js';
 import type { QuestionCache } from './lib/questionCache.js';
@@ -107,7 +107,10 @@ export function installBodyParser(app: FastifyInstance): void {
   });
 }
 
-/** Registers one POST endpoint answering { Code, Msgs, ...payload } with HTTP 200. */
+/**
+ * Registers one POST endpoint answering { Code, Msgs, ...payload }: HTTP 200 for a success or a
+ * refusal, HTTP 503 with the failure Code for a fault of the server.
+ */
 export function post(app: FastifyInstance, api: ApiContext, path: string, handler: Handler): void {
   app.post(path, async (req, reply) => {
     let answer: Payload;
@@ -130,7 +133,9 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
       });
       answer = { Code: ResultCode.Success, Msgs: '成功', ...(payload ?? {}) };
     } catch (err) {
-      answer = { ...failureAnswer(err, req.log) };
+      const failure = failureReply(err, req.log);
+      sendFailure(reply, failure);
+      answer = { ...failure.answer };
     }
     reply.header('cache-control', 'no-store');
     // Serialised once, straight to bytes: a list answer is several hundred kilobytes.

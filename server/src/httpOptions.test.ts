@@ -62,7 +62,7 @@ function dripUntilClosed(first: string): Promise<string> {
  * Sends up to `count` whole requests on one socket, each after the answer to the one before,
  * until the server closes it; resolves with the answers' status lines.
  */
-function requestsUntilClosed(count: number): Promise<string[]> {
+function requestsUntilClosed(count: number, pipelined = false): Promise<string[]> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     const body = JSON.stringify({ phone: '1', App: 1, Type: 1 });
@@ -73,7 +73,7 @@ function requestsUntilClosed(count: number): Promise<string[]> {
     socket.setEncoding('utf8');
     socket.on('data', (chunk) => {
       answer += chunk;
-      if (statuses().length === sent && sent < count) {
+      if (!pipelined && statuses().length === sent && sent < count) {
         sent++;
         // Once the answer is complete on the server's side too, so the request is not pipelined.
         setTimeout(() => socket.writable && socket.write(request), 20);
@@ -81,7 +81,7 @@ function requestsUntilClosed(count: number): Promise<string[]> {
     });
     socket.on('error', () => undefined);
     socket.on('close', () => resolve(statuses()));
-    socket.write(request);
+    socket.write(pipelined ? request.repeat(count) : request);
   });
 }
 
@@ -99,13 +99,15 @@ describe('HTTP time-outs', () => {
   );
 
   it.each([
-    ['an idle kept-alive socket', 1, 1],
-    ['a socket that reached its number of requests', 5, 2],
+    ['an idle kept-alive socket', 1, 1, false],
+    ['a socket that reached its number of requests', 5, 2, false],
+    ['a socket that reached its number with requests sent ahead', 5, 2, true],
   ])(
-    'close %s',
-    async (_case, sent, served) => {
-      const statuses = await requestsUntilClosed(sent);
-      expect(statuses.filter((s) => s.endsWith('200'))).toHaveLength(served);
+    'close %s, answering every request it took with its own answer',
+    async (_case, sent, served, pipelined) => {
+      // Past the limit the socket is closed, never answered 503 (a client would retry it as a fault).
+      const statuses = await requestsUntilClosed(sent, pipelined);
+      expect(statuses).toEqual(Array(served).fill('HTTP/1.1 200'));
     },
     30_000,
   );

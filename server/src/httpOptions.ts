@@ -1,5 +1,6 @@
 import type { ServerOptions } from 'node:http';
-import { isIP } from 'node:net';
+import { isIP, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import type { TimeoutSettings } from './numberSettings.js';
 
 /** Address classes proxy-addr (behind Fastify's trustProxy) knows by name. */
@@ -44,7 +45,6 @@ export function timeoutOptions(t: TimeoutSettings): {
   requestTimeout: number;
   connectionTimeout: number;
   keepAliveTimeout: number;
-  maxRequestsPerSocket: number;
   http: ServerOptions;
 } {
   const checkEvery = Math.min(1000, Math.max(10, Math.floor(Math.min(t.headersMs, t.requestMs) / 2)));
@@ -52,7 +52,21 @@ export function timeoutOptions(t: TimeoutSettings): {
     requestTimeout: t.requestMs,
     connectionTimeout: t.connectionMs,
     keepAliveTimeout: t.keepAliveMs,
-    maxRequestsPerSocket: t.maxRequestsPerSocket,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: checkEvery },
   };
+}
+
+/**
+ * Ends a kept-alive connection once it has carried `limit` requests: the last one is answered
+ * with `Connection: close` and the socket closes after it. Node's own limit answers any request
+ * past it with HTTP 503, which a client would take for a server fault.
+ */
+export function closeAfterRequests(app: FastifyInstance, limit: number): void {
+  const served = new WeakMap<Socket, number>();
+  app.addHook('onRequest', async (req, reply) => {
+    const socket = req.raw.socket;
+    const count = (served.get(socket) ?? 0) + 1;
+    served.set(socket, count);
+    if (count >= limit) reply.header('connection', 'close');
+  });
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 import { bankAdmin } from './bankAdminMigration.js';
+import { review } from './reviewMigration.js';
 import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
@@ -248,6 +249,7 @@ export const migrations: Record<string, Migration> = {
   '002_bank_revision': bankRevision,
   '003_security_limits': securityLimits,
   '004_bank_admin': bankAdmin,
+  '0241_review': review,
   '0261_search': searchIndex,
 };
 

@@ -137,6 +137,8 @@ export interface StudyRecordTable {
   /** 1 right, 2 wrong. */
   status: number;
   updated_at: number;
+  /** 1 once taken out of the wrong-answer list; the next answer brings it back to 0. */
+  wrong_hidden: Generated<number>;
 }
 
 /** The caller's last reported question per chapter, for resuming. */
@@ -213,7 +215,43 @@ export interface RateCounterTable {
   hits: number;
 }
 
+/** A question in the caller's review schedule: the memory model's card, times in ms. */
+export interface ReviewCardTable {
+  caller: string;
+  question_id: number;
+  zy_id: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  /** 0 new, 1 learning, 2 review, 3 relearning. */
+  state: number;
+  /** 0 while never reviewed. */
+  last_review: number;
+  updated_at: number;
+}
+
+/** A custom quiz: its questions are drawn once, when it is made. */
+export interface QuizTable {
+  id: Generated<number>;
+  caller: string;
+  zy_id: number;
+  created_at: number;
+}
+
+export interface QuizItemTable {
+  quiz_id: number;
+  sort: number;
+  question_id: number;
+}
+
 export interface Database {
+  review_cards: ReviewCardTable;
+  quizzes: QuizTable;
+  quiz_items: QuizItemTable;
   bank_meta: BankMetaTable;
   subject_apps: SubjectAppTable;
   zy_groups: ZyGroupTable;

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import { type ApiContext, type Caller, hashSessionKey } from '../envelope.js';
 import { fail } from '../errors.js';
+import { mergeGuestInto } from './guestMerge.js';
 import { clearLoginFailures, loginRefusal, reserveLoginAttempt } from './loginGuard.js';
 import { hashPassword, verifyPassword } from './password.js';
 import { getCallerProfession, setCallerProfession } from './profession.js';
@@ -54,6 +55,8 @@ export async function register(
     .returning('id')
     .executeTakeFirst();
   if (!created) throw fail('该手机号已注册，请直接登录');
+  // What this device did as a guest belongs to the learner who just signed up on it.
+  await mergeGuestInto(api.db, input.uuid, Number(created.id));
   await bindDevice(api, input.uuid, input.phone);
 }
 
@@ -116,6 +119,10 @@ async function deleteCallerData(trx: Transaction<Database>, callerId: string): P
     .deleteFrom('paper_items')
     .where('paper_id', 'in', trx.selectFrom('papers').select('id').where('caller', '=', callerId))
     .execute();
+  await trx
+    .deleteFrom('quiz_items')
+    .where('quiz_id', 'in', trx.selectFrom('quizzes').select('id').where('caller', '=', callerId))
+    .execute();
   for (const table of [
     'papers',
     'caller_professions',
@@ -125,6 +132,8 @@ async function deleteCallerData(trx: Transaction<Database>, callerId: string): P
     'notes',
     'question_feedback',
     'user_feedback',
+    'review_cards',
+    'quizzes',
   ] as const) {
     await trx.deleteFrom(table).where('caller', '=', callerId).execute();
   }

@@ -59,7 +59,8 @@ export async function ownCounts(
       j.onRef('sr.question_id', '=', 'q.id').on('sr.caller', '=', caller),
     )
     .where('q.zy_id', '=', zyId);
-  if (topType === TopType.Wrong) query = query.where('sr.status', '=', StudyStatus.Wrong);
+  if (topType === TopType.Wrong)
+    query = query.where('sr.status', '=', StudyStatus.Wrong).where('sr.wrong_hidden', '=', 0);
   if (topType === TopType.Favourite) {
     query = query.where((eb) =>
       eb.exists(

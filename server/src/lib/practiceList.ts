@@ -70,7 +70,8 @@ function listQuery(db: Db, query: ChapterListQuery) {
     .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', query.caller))
     .where('q.chapter_id', '=', query.chapterId)
     .where('q.zy_id', '=', query.zyId);
-  if (query.topType === TopType.Wrong) q = q.where('s.status', '=', StudyStatus.Wrong);
+  if (query.topType === TopType.Wrong)
+    q = q.where('s.status', '=', StudyStatus.Wrong).where('s.wrong_hidden', '=', 0);
   if (query.topType === TopType.Favourite) q = q.where('l.question_id', 'is not', null);
   if (query.topType === TopType.Note) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
   return q;

@@ -169,10 +169,16 @@ describe('the index follows the bank', () => {
   });
 
   it('adds, updates and prunes with the import', async () => {
-    await importRows(['K1,口腔/牙周,单选题,牙龈卟啉单胞菌是主要致病菌,,对,错,,,,,A,', 'K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,']);
+    await importRows([
+      'K1,口腔/牙周,单选题,牙龈卟啉单胞菌是主要致病菌,,对,错,,,,,A,',
+      'K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,',
+    ]);
     expect(await found('卟啉单胞')).toBe(1);
 
-    await importRows(['K1,口腔/牙周,单选题,伴放线聚集杆菌是致病菌,,对,错,,,,,A,', 'K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,']);
+    await importRows([
+      'K1,口腔/牙周,单选题,伴放线聚集杆菌是致病菌,,对,错,,,,,A,',
+      'K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,',
+    ]);
     expect(await found('卟啉单胞')).toBe(0);
     expect(await found('放线聚集')).toBe(1);
 

@@ -75,6 +75,8 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
           user_answer:
             report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
           status: eb.ref('excluded.status'),
+          // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
+          wrong_hidden: 0,
           updated_at: eb.ref('excluded.updated_at'),
         })),
       ),

@@ -249,6 +249,46 @@ describe('/v3/zyfltm/getList', () => {
   });
 });
 
+describe('a chapter longer than one page', () => {
+  const LONG = 520;
+  beforeEach(async () => {
+    const rows = Array.from({ length: LONG - 4 }, (_, i) => ({
+      id: 3001 + i,
+      chapter_id: CHAPTER,
+      zy_id: ZY,
+      sort: 10 + i,
+      timu_type: TimuType.Single,
+      name: `第${i + 5}题`,
+      options: JSON.stringify([{ Num: 'A', Value: '甲' }]),
+      answer: 'A',
+      parse: '',
+      is_free: 0,
+    }));
+    for (let i = 0; i < rows.length; i += 100)
+      await server.db
+        .insertInto('questions')
+        .values(rows.slice(i, i + 100))
+        .execute();
+  });
+
+  it('is served page by page past 500, resuming within the page that holds the next question', async () => {
+    await report(3001 + 505, 'A', StudyStatus.Right);
+    const first = await getList(1);
+    const second = await getList(1, guest, { Page: 2 });
+    const third = await getList(1, guest, { Page: 3 });
+    expect(first.list).toHaveLength(500);
+    expect(second.list).toHaveLength(LONG - 500);
+    expect(third.list).toHaveLength(0);
+    const all = [...ids(first.list), ...ids(second.list)];
+    expect(new Set(all).size).toBe(LONG);
+    expect(all.at(-1)).toBe(3001 + LONG - 5);
+    // Question 3506 is the 510th of the chapter: the next one is the 11th of page 2.
+    expect(first.answer.CurHasIndex).toBe(0);
+    expect(second.answer.CurHasIndex).toBe(10);
+    expect(second.list[10].Id).toBe(String(3001 + 506));
+  });
+});
+
 describe('/v3/zyfltm/uploadStudyStatus', () => {
   it.each([
     ['single choice, wrong letter', 1001, 'B', 2, 'B', 2],

@@ -13,6 +13,7 @@ import {
 } from '../fields.js';
 import { loadChapterList } from '../lib/practiceList.js';
 import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionMarks.js';
+import { countAnswerForReview, enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
 import { findQuestion, recordStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
 
@@ -68,7 +69,9 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     },
     async ({ who, status, questionId, zyId, answer }) => {
       const question = await findQuestion(api.db, questionId, zyId);
-      await recordStudy(api.db, { caller: who.id, question, answer, status, now: api.now() });
+      const now = api.now();
+      const judged = await recordStudy(api.db, { caller: who.id, question, answer, status, now });
+      await countAnswerForReview(api.db, who.id, question, judged, now);
       return {};
     },
   );
@@ -82,12 +85,14 @@ export function register(app: FastifyInstance, api: ApiContext): void {
   route(app, api, '/v3/zyfltm/addLike', markFields, async (values) => {
     const target = await markTarget(values);
     await addLike(api.db, target.caller, target.questionId, api.now());
+    await enterSchedule(api.db, target.caller, { id: target.questionId, zyId: values.zyId }, api.now());
     return {};
   });
 
   route(app, api, '/v3/zyfltm/cancelLike', markFields, async (values) => {
     const target = await markTarget(values);
     await cancelLike(api.db, target.caller, target.questionId);
+    await leaveScheduleUnlessKept(api.db, target.caller, target.questionId);
     return {};
   });
 

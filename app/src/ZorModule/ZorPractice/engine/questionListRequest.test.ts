@@ -4,7 +4,13 @@ import { createFakeContext, setUpAppTest } from '../../../test/fakeContext';
 import { store, ZorUserInfo } from '../../ZorCore/ZorUserInfo';
 import { chapterPracticeConfig } from '../chapterPracticeConfig';
 import { listAnswer, paramsOf, short, single } from '../test/fakeQuestionBank';
-import { paperSource, reportStudyRecord, requestQuestionList } from './questionListRequest';
+import {
+  chapterSource,
+  PAGE_COUNT,
+  paperSource,
+  reportStudyRecord,
+  requestQuestionList,
+} from './questionListRequest';
 import { ZorPracticeEngineState } from './ZorPracticeEngineState';
 
 beforeEach(() => {
@@ -70,6 +76,79 @@ describe('paper lists', () => {
       DayPaperTiMuId: sentId,
       Status: StudyStatus.Right,
     });
+  });
+});
+
+describe('chapters longer than one page', () => {
+  /** A fake chapter of `count` questions paged the way the server pages it. */
+  function pagedChapter(count: number, opts: { resumeAt?: number; refusePage?: number } = {}) {
+    return setUpAppTest({
+      '/v3/zyfltm/getList': (call) => {
+        const { Page, PageCount } = paramsOf(call) as { Page: number; PageCount: number };
+        if (Page === opts.refusePage) return listAnswer(call, [], { Code: ResultCode.Failure });
+        const from = (Page - 1) * PageCount;
+        const ids = Array.from({ length: Math.max(0, Math.min(PageCount, count - from)) }, (_, i) =>
+          String(from + i + 1),
+        );
+        const at = opts.resumeAt ?? 0;
+        const CurHasIndex = at >= from && at < from + PageCount ? at - from : 0;
+        return listAnswer(
+          call,
+          ids.map((id) => single(id, 'A')),
+          { CurHasIndex },
+        );
+      },
+    });
+  }
+
+  it.each([
+    { count: 10, pages: [1], length: 10 },
+    { count: PAGE_COUNT, pages: [1, 2], length: PAGE_COUNT },
+    { count: 520, pages: [1, 2], length: 520 },
+    { count: 1001, pages: [1, 2, 3], length: 1001 },
+  ])('a chapter of $count asks for pages $pages', async ({ count, pages, length }) => {
+    const server = pagedChapter(count);
+    const model = await requestQuestionList(chapterSource(5, TopType.Chapter), createFakeContext());
+    expect(server.calls.map((c) => paramsOf(c).Page)).toEqual(pages);
+    // The first request is the one a list always made.
+    expect(paramsOf(server.calls[0])).toMatchObject({ Page: 1, PageCount: 500, TopId: 5 });
+    expect(model.TiMus.length).toBe(length);
+    expect(model.TiMus.at(-1)?.Id).toBe(String(length));
+  });
+
+  it('resumes at a question on a later page', async () => {
+    pagedChapter(520, { resumeAt: 510 });
+    const model = await requestQuestionList(chapterSource(5, TopType.Chapter), createFakeContext());
+    expect(model.CurHasIndex).toBe(510);
+    expect(model.TiMus[model.CurHasIndex].Id).toBe('511');
+  });
+
+  it('keeps the pages it has when a later page is refused', async () => {
+    pagedChapter(1200, { refusePage: 2 });
+    const model = await requestQuestionList(chapterSource(5, TopType.Chapter), createFakeContext());
+    expect(model.TiMus.length).toBe(PAGE_COUNT);
+  });
+
+  it('takes a full page answered again for the whole list (a server that does not page)', async () => {
+    const server = setUpAppTest({
+      '/v3/zyfltm/getList': (call) =>
+        listAnswer(
+          call,
+          Array.from({ length: PAGE_COUNT }, (_, i) => single(String(i + 1), 'A')),
+        ),
+    });
+    const model = await requestQuestionList(chapterSource(5, TopType.Chapter), createFakeContext());
+    expect(server.calls).toHaveLength(2);
+    expect(model.TiMus.length).toBe(PAGE_COUNT);
+  });
+
+  it('stops asking once the screen is closed', async () => {
+    const server = pagedChapter(1200);
+    const ctx = createFakeContext();
+    const loading = requestQuestionList(chapterSource(5, TopType.Chapter), ctx);
+    ctx.mounted = false;
+    await loading;
+    expect(server.calls).toHaveLength(1);
   });
 });
 

@@ -30,8 +30,8 @@ const PracticePaths = {
   paperReport: '/v3/testPaper/uploadStatus',
 } as const;
 
-/** One page of 500 is the whole list: the screens never page. */
-const PAGE_COUNT = 500;
+/** Questions per list page; a full page means the list may go on. */
+export const PAGE_COUNT = 500;
 const REPORT_NAME = '上报学习记录';
 
 /**
@@ -39,17 +39,24 @@ const REPORT_NAME = '上报学习记录';
  * EncryptParam; the answer's EncryptTimus opens with the key derived from this very request,
  * before Code is looked at (an answer without a readable list is a failure).
  */
+interface ListPage<S extends ZorListSource> {
+  source: S;
+  /** 1-based; the first page is asked for exactly as a list always was. */
+  page: number;
+}
+
 const listEndpoint = <S extends ZorListSource>(
   path: string,
-  params: (source: S) => Record<string, unknown>,
+  params: (args: ListPage<S>) => Record<string, unknown>,
 ) =>
-  endpoint<S, ZorPracticeModel>({
+  endpoint<ListPage<S>, ZorPracticeModel>({
     path,
     encrypt: true,
     params,
     // Kept as it came, still encrypted: offline it opens with the same request's key.
-    offline: (source) =>
-      source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`,
+    offline: ({ source, page }) =>
+      (source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`) +
+      (page > 1 ? `:page${page}` : ''),
     check: async (answer, sent) => {
       const key = listKey(
         Common.aesKey(3),
@@ -64,41 +71,62 @@ const listEndpoint = <S extends ZorListSource>(
     record: ZorPracticeModel.fromJson,
   });
 
-const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, (source) => ({
+const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, ({ source, page }) => ({
   ...contentFields(),
   TopId: source.topId,
-  Page: 1,
+  Page: page,
   PageCount: PAGE_COUNT,
   TopType: source.topType,
   UUID: Common.uuid(),
   Version: Common.version(),
 }));
 
-const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, (source) => ({
+const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, ({ source, page }) => ({
   ...contentFields(),
-  Page: 1,
+  Page: page,
   PageCount: PAGE_COUNT,
   PaperId: source.paperId,
   UUID: Common.uuid(),
   Version: Common.version(),
 }));
 
-/** Fetches a chapter's or a paper's questions; the parsed model on 10000, an empty one otherwise. */
+function requestPage(source: ZorListSource, page: number, context: ZorContext) {
+  return source.kind === 'chapter'
+    ? ZorHttpClient.call(context, ChapterList, { source, page })
+    : ZorHttpClient.call(context, PaperList, { source, page });
+}
+
+/**
+ * Fetches a chapter's or a paper's questions; the parsed model on 10000, an empty one otherwise.
+ * A full page may not be the end: the next page is asked for until one comes back short, so a
+ * chapter longer than a page is practised whole. A refused later page ends the list there.
+ */
 export async function requestQuestionList(
   source: ZorListSource,
   context: ZorContext,
 ): Promise<ZorPracticeModel> {
-  const outcome =
-    source.kind === 'chapter'
-      ? await ZorHttpClient.call(context, ChapterList, source)
-      : await ZorHttpClient.call(context, PaperList, source);
-  if (!outcome.ok) return ZorPracticeModel.empty();
+  const first = await requestPage(source, 1, context);
+  if (!first.ok) return ZorPracticeModel.empty();
+  const model = first.record;
+  const seen = new Set(model.TiMus.map((q) => q.Id));
+  let last = model.TiMus.length;
+  for (let page = 2; last === PAGE_COUNT && context.mounted; page++) {
+    const next = await requestPage(source, page, context);
+    // A server that does not page answers the first page again: that is the whole list.
+    if (!next.ok || next.record.TiMus.some((q) => seen.has(q.Id))) break;
+    for (const q of next.record.TiMus) seen.add(q.Id);
+    // Each page's resume index counts within that page.
+    if (model.CurHasIndex === 0 && next.record.CurHasIndex > 0)
+      model.CurHasIndex = model.TiMus.length + next.record.CurHasIndex;
+    model.TiMus.push(...next.record.TiMus);
+    last = next.record.TiMus.length;
+  }
   const target: WriteTarget =
     source.kind === 'chapter'
       ? { kind: 'chapter', topId: source.topId, topType: source.topType }
       : { kind: 'paper', paperId: source.paperId };
-  applyPendingWrites(outcome.record, ZorHttpClient.offline?.pending() ?? [], target);
-  return outcome.record;
+  applyPendingWrites(model, ZorHttpClient.offline?.pending() ?? [], target);
+  return model;
 }
 
 interface ReportArgs<S extends ZorListSource> {
