@@ -78,30 +78,32 @@ export const professionToken = (zyId: number) => `z${zyId}`;
 // Keeps every statement well under the bound-parameter limits.
 const BATCH = 100;
 
-/** Adds new questions to the search index; call it in the bank change's transaction. */
+/**
+ * Puts questions into the search index, replacing what it held of them; call it in the bank
+ * change's transaction.
+ */
 export async function indexQuestions(db: Q, questions: readonly IndexedQuestion[]): Promise<void> {
   const pg = isPostgres(db);
   for (let i = 0; i < questions.length; i += BATCH) {
-    const rows = questions.slice(i, i + BATCH).map((q) => {
+    const batch = questions.slice(i, i + BATCH);
+    const rows = batch.map((q) => {
       const fields = questionTokens(q);
       return pg
         ? sql`(${q.id}, ${q.zy_id}, ${tsvectorLiteral(fields)}::tsvector)`
         : sql`(${q.id}, ${professionToken(q.zy_id)}, ${fields.stem.join(' ')}, ${fields.opts.join(' ')}, ${fields.expl.join(' ')})`;
     });
-    await (pg
-      ? sql`insert into question_search (question_id, zy_id, doc) values ${sql.join(rows)}`
-      : sql`insert into question_fts (rowid, zy, stem, opts, expl) values ${sql.join(rows)}`
-    ).execute(db);
+    if (pg) {
+      await sql`insert into question_search (question_id, zy_id, doc) values ${sql.join(rows)}
+        on conflict (question_id) do update set zy_id = excluded.zy_id, doc = excluded.doc`.execute(db);
+    } else {
+      // FTS5 keeps no key on its rowid: an old entry must go first.
+      await unindexQuestions(
+        db,
+        batch.map((q) => q.id),
+      );
+      await sql`insert into question_fts (rowid, zy, stem, opts, expl) values ${sql.join(rows)}`.execute(db);
+    }
   }
-}
-
-/** Indexes changed questions anew. */
-export async function reindexQuestions(db: Q, questions: readonly IndexedQuestion[]): Promise<void> {
-  await unindexQuestions(
-    db,
-    questions.map((q) => q.id),
-  );
-  await indexQuestions(db, questions);
 }
 
 /** Removes questions from the search index. */
@@ -144,6 +146,6 @@ export async function indexPlan(db: Q, zyId: number, plan: ImportPlan): Promise<
         row.name !== before.name || row.options !== before.options || row.parse !== before.parse,
     )
     .map(({ row }) => ({ ...row, zy_id: zyId }));
-  await reindexQuestions(db, changed);
+  await indexQuestions(db, changed);
   await unindexQuestions(db, plan.removedQuestionIds);
 }
