@@ -1,6 +1,7 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
+import { SearchEntry } from '../search/SearchEntry';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
@@ -40,6 +41,7 @@ export function ZorHomeContentTwo() {
       </ZorNavBar>
       <main className="zor-home-body">
         <PullToRefresh onRefresh={() => state._onRefresh()}>
+          <SearchEntry />
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
           <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />

@@ -38,6 +38,18 @@ export class ZorListCache {
     return value;
   }
 
+  /** Every kept entry whose key starts with `prefix`, newest first; reading them is not a use. */
+  async entries(prefix: string): Promise<{ key: string; value: unknown }[]> {
+    const index = await this.readIndex();
+    const out: { key: string; value: unknown }[] = [];
+    for (const entry of index) {
+      if (!entry.key.startsWith(prefix)) continue;
+      const value = await this.store.get(entry.key).catch(() => undefined);
+      if (value !== undefined) out.push({ key: entry.key.slice(prefix.length), value });
+    }
+    return out;
+  }
+
   /** Keeps a list; never fails (a full or broken store only means no offline copy). */
   async put(key: string, value: unknown): Promise<void> {
     try {

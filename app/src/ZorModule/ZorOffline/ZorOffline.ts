@@ -44,6 +44,8 @@ const shownOn = () => (lastContext?.mounted ? lastContext : undefined);
  */
 export const ZorOffline = {
   outbox: undefined as ZorOutbox | undefined,
+  /** The answers kept for the current caller and profession, by the key they were kept under. */
+  keptAnswers: async (): Promise<{ key: string; value: unknown }[]> => [],
 
   /** Hooks into the request client at once; what an earlier run left is loaded in the background. */
   start(): void {
@@ -66,6 +68,10 @@ export const ZorOffline = {
       return caller === undefined ? undefined : `${caller.owner}|${Common.zyId()}|${key}`;
     };
     ZorOffline.outbox = outbox;
+    ZorOffline.keptAnswers = async () => {
+      const prefix = scoped('');
+      return prefix === undefined ? [] : lists.entries(prefix);
+    };
     ZorHttpClient.offline = {
       enqueue: (kind, args, fields) => outbox.enqueue(kind, args as OutboxArgs, fields),
       idle: () => outbox.idle(),

@@ -29,6 +29,7 @@ export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag
  * - `deferJudging`: answers are only recorded (a tap selects, ticks or types), never judged,
  *   revealed or reported; the screen's owner judges them all at once (exam mode).
  * - `sheet.legend`: the sheet's legend in place of "未做"/"正确"/"错误".
+ * - `startIndex`: the page shown first (a tapped search result), without the resume prompt.
  */
 export interface ZorPracticeEngineConfig {
   source: ZorListSource;
@@ -50,4 +51,5 @@ export interface ZorPracticeEngineConfig {
     legend?: ReadonlyArray<{ label: string; color: string }>;
   };
   deferJudging?: boolean;
+  startIndex?: number;
 }

@@ -1,4 +1,4 @@
-import { ResultCode, TimuType } from '@zor/protocol';
+import { ResultCode, TimuType, TopType } from '@zor/protocol';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
@@ -18,7 +18,12 @@ import {
 } from './answerRules';
 import { sheetCellStatus } from './optionSemantics';
 import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
-import { reportStudyRecord, requestQuestionList, type ZorListSource } from './questionListRequest';
+import {
+  reportStudyRecord,
+  reportTarget,
+  requestQuestionList,
+  type ZorListSource,
+} from './questionListRequest';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
@@ -28,6 +33,7 @@ const TOO_FEW_LETTERS = '多选题至少选中两项';
 
 /** Ids of a list for the favourite, note and error-report requests. */
 function listIds(source: ZorListSource): { id: number; type: number } {
+  if (source.kind === 'given') return { id: 0, type: TopType.Chapter };
   return source.kind === 'chapter'
     ? { id: source.topId, type: source.topType }
     : { id: source.paperId, type: source.paperType };
@@ -113,6 +119,8 @@ export class ZorPracticeEngineState extends ZorState {
     this.pageController.pageCount = this.totalCount;
     this.loaded = true;
     this.notify();
+    const start = this.config.startIndex ?? 0;
+    if (start > 0) this.pageController.jumpToPage(start);
     if (this.totalCount > 0 && this.currentIndex < this.resumeIndex && this.context.mounted) {
       await this.offerResume();
     }
@@ -280,7 +288,7 @@ export class ZorPracticeEngineState extends ZorState {
 
   /** Reports one answer without waiting: what the screen shows stands whatever the server says. */
   private report(q: TiMus): void {
-    const { source } = this.config;
+    const source = reportTarget(this.config.source, q.TopId);
     // Paper short answers are recorded against their place in the paper.
     const id = source.kind === 'paper' && q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
     // An empty answer from the server means "never answered": it travels as null.

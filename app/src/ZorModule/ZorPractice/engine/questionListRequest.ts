@@ -1,4 +1,4 @@
-import { listKey } from '@zor/protocol';
+import { listKey, TopType } from '@zor/protocol';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
@@ -9,13 +9,29 @@ import { ZorPracticeModel } from '../ZorPracticeModel';
 /** Where a practice screen's questions come from, and so where its answers are reported. */
 type ZorChapterSource = { kind: 'chapter'; topId: number; topType: number };
 type ZorPaperSource = { kind: 'paper'; paperId: number; paperType: number };
-export type ZorListSource = ZorChapterSource | ZorPaperSource;
+/**
+ * Questions already at hand (search results) as their list entries arrived, still encrypted;
+ * each answer is a chapter record of the question's own chapter.
+ */
+type ZorGivenSource = { kind: 'given'; questions: readonly Record<string, unknown>[] };
+export type ZorListSource = ZorChapterSource | ZorPaperSource | ZorGivenSource;
+/** The sources whose list the server sends, and where answers are reported. */
+type ZorFetchedSource = ZorChapterSource | ZorPaperSource;
 
 export const chapterSource = (topId: number, topType: number): ZorChapterSource => ({
   kind: 'chapter',
   topId,
   topType,
 });
+
+export const givenSource = (questions: readonly Record<string, unknown>[]): ZorGivenSource => ({
+  kind: 'given',
+  questions,
+});
+
+/** Where an answer to a question of the source is reported. */
+export const reportTarget = (source: ZorListSource, chapterId: number): ZorFetchedSource =>
+  source.kind === 'given' ? chapterSource(chapterId, TopType.Chapter) : source;
 
 export const paperSource = (paperId: number, paperType: number): ZorPaperSource => ({
   kind: 'paper',
@@ -39,13 +55,13 @@ const REPORT_NAME = '上报学习记录';
  * EncryptParam; the answer's EncryptTimus opens with the key derived from this very request,
  * before Code is looked at (an answer without a readable list is a failure).
  */
-interface ListPage<S extends ZorListSource> {
+interface ListPage<S extends ZorFetchedSource> {
   source: S;
   /** 1-based; the first page is asked for exactly as a list always was. */
   page: number;
 }
 
-const listEndpoint = <S extends ZorListSource>(
+const listEndpoint = <S extends ZorFetchedSource>(
   path: string,
   params: (args: ListPage<S>) => Record<string, unknown>,
 ) =>
@@ -90,7 +106,7 @@ const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, ({ sourc
   Version: Common.version(),
 }));
 
-function requestPage(source: ZorListSource, page: number, context: ZorContext) {
+function requestPage(source: ZorFetchedSource, page: number, context: ZorContext) {
   return source.kind === 'chapter'
     ? ZorHttpClient.call(context, ChapterList, { source, page })
     : ZorHttpClient.call(context, PaperList, { source, page });
@@ -105,6 +121,7 @@ export async function requestQuestionList(
   source: ZorListSource,
   context: ZorContext,
 ): Promise<ZorPracticeModel> {
+  if (source.kind === 'given') return givenList(source);
   const first = await requestPage(source, 1, context);
   if (!first.ok) return ZorPracticeModel.empty();
   const model = first.record;
@@ -129,7 +146,19 @@ export async function requestQuestionList(
   return model;
 }
 
-interface ReportArgs<S extends ZorListSource> {
+/** Fresh records of questions at hand, with the answers still waiting laid over each. */
+function givenList(source: ZorGivenSource): ZorPracticeModel {
+  const model = ZorPracticeModel.fromJson({ CurHasIndex: 0, TiMus: [...source.questions] });
+  const pending = ZorHttpClient.offline?.pending() ?? [];
+  for (const q of model.TiMus) {
+    const one = ZorPracticeModel.empty();
+    one.TiMus.push(q);
+    applyPendingWrites(one, pending, { kind: 'chapter', topId: q.TopId, topType: TopType.Chapter });
+  }
+  return model;
+}
+
+interface ReportArgs<S extends ZorFetchedSource> {
   source: S;
   tiMuId: string;
   answer: string | undefined;
@@ -170,7 +199,7 @@ export const PaperReport = endpoint<ReportArgs<ZorPaperSource>, undefined>({
 
 /** Reports one answer; `answer` absent travels as JSON null. Completes with the answer's Code. */
 export function reportStudyRecord(
-  source: ZorListSource,
+  source: ZorFetchedSource,
   tiMuId: string,
   answer: string | undefined,
   status: number,
