@@ -60,8 +60,16 @@ export const NUMBER_SETTINGS: Record<string, { fallback: number; min: number; ma
   ZOR_CONNECTION_TIMEOUT_MS: { fallback: 90_000, min: 1 },
   ZOR_KEEP_ALIVE_TIMEOUT_MS: { fallback: 72_000, min: 1 },
   ZOR_MAX_REQUESTS_PER_SOCKET: { fallback: 1000, min: 1 },
+  // 0: no limit.
+  ZOR_DB_STATEMENT_TIMEOUT_MS: { fallback: 30_000, min: 0 },
   // 0 picks a share of the cores.
   ZOR_WORKERS: { fallback: 0, min: 0, max: 64 },
+  ZOR_DB_POOL_SIZE: { fallback: 10, min: 1, max: 1000 },
+  ZOR_DRAIN_MS: { fallback: 5000, min: 0, max: 600_000 },
+  // 0: no metrics endpoint.
+  ZOR_METRICS_PORT: { fallback: 0, min: 0, max: 65_535 },
+  ZOR_SMS_WEBHOOK_TIMEOUT_MS: { fallback: 5000, min: 1, max: 60_000 },
+  ZOR_SMS_WEBHOOK_RETRIES: { fallback: 2, min: 0, max: 10 },
 };
 
 type Env = Record<string, string | undefined>;

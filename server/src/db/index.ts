@@ -1,5 +1,7 @@
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { registerGate } from './health.js';
 import { migrationProvider } from './migrations.js';
+import { createPgPool } from './postgresPool.js';
 import type { Database as Schema } from './schema.js';
 import { SqliteThreadDialect } from './sqliteThread.js';
 
@@ -7,12 +9,19 @@ export type Db = Kysely<Schema>;
 
 const sqliteDialects = new WeakMap<Db, SqliteThreadDialect>();
 
+const pgPools = new WeakMap<Db, import('pg').Pool>();
+
+/** The PostgreSQL pool of a Db, for its use figures; undefined on SQLite. */
+export const pgPoolOf = (db: Db): import('pg').Pool | undefined => pgPools.get(db);
+
 /** The SQLite dialect a Db was opened with; undefined on PostgreSQL. */
 export const sqliteDialectOf = (db: Db): SqliteThreadDialect | undefined => sqliteDialects.get(db);
 
 export interface OpenOptions {
   /** Connections a PostgreSQL pool may open (SQLite uses one). */
   poolSize?: number;
+  /** Longest time one PostgreSQL statement may run; 0 or unset: no limit. */
+  statementTimeoutMs?: number;
 }
 
 /** Opens the database named by a `sqlite:<path>` or `postgres://` URL. */
@@ -21,11 +30,14 @@ export async function openDb(url: string, options: OpenOptions = {}): Promise<Db
     const pg = await import('pg');
     // Times are kept as epoch milliseconds in bigint columns: read them back as numbers.
     pg.default.types.setTypeParser(20, (v: string) => Number(v));
-    return new Kysely<Schema>({
-      dialect: new PostgresDialect({
-        pool: new pg.default.Pool({ connectionString: url, max: options.poolSize ?? 10 }),
-      }),
+    const { pool, gate } = createPgPool(pg.default, url, {
+      max: options.poolSize ?? 10,
+      statementTimeoutMs: options.statementTimeoutMs ?? 0,
     });
+    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    registerGate(db, gate);
+    pgPools.set(db, pool);
+    return db;
   }
   const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
   const dialect = new SqliteThreadDialect(path === '' ? ':memory:' : path);

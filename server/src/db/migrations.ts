@@ -1,6 +1,9 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 import { bankAdmin } from './bankAdminMigration.js';
+import { mediaMigration } from './mediaMigration.js';
+import { progress } from './progressMigration.js';
+import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
 import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
@@ -250,6 +253,9 @@ export const migrations: Record<string, Migration> = {
   '003_security_limits': securityLimits,
   '004_bank_admin': bankAdmin,
   '0241_review': review,
+  '0221_report_digest': reportDigestMigration,
+  '0222_media': mediaMigration,
+  '0255_progress': progress,
   '0261_search': searchIndex,
 };
 

@@ -1,9 +1,29 @@
 // The one SQLite connection of a server, in a thread of its own: statements (and any wait for a
 // lock held by another process) never hold up the thread that serves requests.
+import { accessSync, constants, existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const { path, busyTimeoutMs } = workerData;
+
+// SQLite opens a file it may not write read-only without a word, and every later write would
+// fail: refuse to open it instead, naming the file. The folder holds the WAL and its index.
+function checkWritable(file) {
+  const full = resolve(file);
+  const needed = [dirname(full), full, `${full}-wal`, `${full}-shm`].filter((f) => existsSync(f));
+  for (const target of needed) {
+    try {
+      accessSync(target, constants.R_OK | constants.W_OK);
+    } catch (err) {
+      const error = new Error(`数据库文件不可写：${target}（${err.code ?? err.message}）`);
+      error.code = 'SQLITE_READONLY';
+      throw error;
+    }
+  }
+}
+
+if (path !== ':memory:') checkWritable(path);
 const db = new Database(path, { timeout: busyTimeoutMs });
 if (path !== ':memory:') db.pragma('journal_mode = WAL');
 // NORMAL: a commit is on disk once the WAL is synced at the next checkpoint. A crash of the
@@ -33,7 +53,12 @@ function statementFor(sql) {
   return entry;
 }
 
+// A Buffer crosses into this thread as a plain Uint8Array; SQLite binds blobs from Buffers.
+const asBlob = (p) =>
+  p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p;
+
 function execute({ sql, parameters }) {
+  parameters = parameters.map(asBlob);
   const { statement, columns } = statementFor(sql);
   if (columns) return { columns, rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);

@@ -17,7 +17,7 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   }
   return (
     typeof message === 'string' &&
-    /Connection terminated|timeout exceeded when trying to connect|the SQLite (thread|database)|Client was closed|Cannot use a pool after calling end/i.test(
+    /Connection terminated|timeout exceeded when trying to connect|the SQLite (thread|database)|Client was closed|Cannot use a pool after calling end|数据库文件不可写/i.test(
       message,
     )
   );

@@ -81,6 +81,14 @@ export async function searchQuestions(db: Db, req: SearchRequest): Promise<Searc
   const parsed = parseQuery(req.query);
   if (!parsed) return EMPTY;
   const found = await pageIds(db, req, rankConditions(parsed));
+  return resultPage(db, req, found);
+}
+
+/**
+ * The page of the found ids (one past the page tells that more follow), read by primary key with
+ * the caller's answers and marks, in the order found.
+ */
+export async function resultPage(db: Db, req: SearchRequest, found: readonly number[]): Promise<SearchPage> {
   if (found.length === 0) return EMPTY;
   const ids = found.slice(0, req.limit);
 

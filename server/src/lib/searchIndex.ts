@@ -80,9 +80,14 @@ const BATCH = 100;
 
 /**
  * Puts questions into the search index, replacing what it held of them; call it in the bank
- * change's transaction.
+ * change's transaction. `fresh`: the ids are new to the bank (seed, added questions), so there is
+ * nothing to replace; SQLite then skips looking.
  */
-export async function indexQuestions(db: Q, questions: readonly IndexedQuestion[]): Promise<void> {
+export async function indexQuestions(
+  db: Q,
+  questions: readonly IndexedQuestion[],
+  { fresh = false } = {},
+): Promise<void> {
   const pg = isPostgres(db);
   for (let i = 0; i < questions.length; i += BATCH) {
     const batch = questions.slice(i, i + BATCH);
@@ -97,10 +102,11 @@ export async function indexQuestions(db: Q, questions: readonly IndexedQuestion[
         on conflict (question_id) do update set zy_id = excluded.zy_id, doc = excluded.doc`.execute(db);
     } else {
       // FTS5 keeps no key on its rowid: an old entry must go first.
-      await unindexQuestions(
-        db,
-        batch.map((q) => q.id),
-      );
+      if (!fresh)
+        await unindexQuestions(
+          db,
+          batch.map((q) => q.id),
+        );
       await sql`insert into question_fts (rowid, zy, stem, opts, expl) values ${sql.join(rows)}`.execute(db);
     }
   }
@@ -139,6 +145,7 @@ export async function indexPlan(db: Q, zyId: number, plan: ImportPlan): Promise<
   await indexQuestions(
     db,
     plan.newQuestions.map((q) => ({ ...q, zy_id: zyId })),
+    { fresh: true },
   );
   const changed = plan.changedQuestions
     .filter(

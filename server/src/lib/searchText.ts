@@ -20,6 +20,16 @@ const LETTER = /[\p{L}\p{M}]/u;
 const SPACE = /\s/u;
 
 function classOf(ch: string): CharClass {
+  // The common ranges first: a bank is mostly Han characters, ASCII and CJK punctuation.
+  const c = ch.charCodeAt(0);
+  if (c >= 0x4e00 && c <= 0x9fff) return 'han';
+  if (c < 0x80) {
+    if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a)) return 'letter';
+    if (c >= 0x30 && c <= 0x39) return 'digit';
+    return c === 0x20 || (c >= 0x09 && c <= 0x0d) ? 'space' : 'break';
+  }
+  if (c >= 0x3000 && c <= 0x303f) return c === 0x3000 ? 'space' : 'break';
+  if (c >= 0xff00 && c <= 0xff0f) return 'break';
   if (HAN.test(ch)) return 'han';
   if (DIGIT.test(ch)) return 'digit';
   if (LETTER.test(ch)) return 'letter';

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,8 @@ import { join } from 'node:path';
 export interface PgCluster {
   /** URL of the `postgres` database, for creating and dropping the databases under test. */
   adminUrl: string;
+  /** `pg_ctl restart` (fast: connections are ended), without blocking the event loop. */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -42,11 +44,12 @@ export function freePort(): Promise<number> {
 
 const runningAsRoot = () => process.getuid?.() === 0;
 
-/** Runs a server tool; PostgreSQL refuses to run as root, so root runs it as `postgres`. */
+/** A server tool's command line; PostgreSQL refuses to run as root, so root runs it as `postgres`. */
+const toolCommand = (bin: string, args: string[]): [string, string[]] =>
+  runningAsRoot() ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+
 function runTool(bin: string, args: string[]): void {
-  const [command, fullArgs] = runningAsRoot()
-    ? ['runuser', ['-u', 'postgres', '--', bin, ...args]]
-    : [bin, args];
+  const [command, fullArgs] = toolCommand(bin, args);
   const result = spawnSync(command, fullArgs, { encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`${bin} ${args.join(' ')} failed:\n${result.stderr || result.stdout || result.error}`);
@@ -97,5 +100,14 @@ export async function startPgCluster(): Promise<PgCluster> {
     stop();
     throw err;
   }
-  return { adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  const restart = () =>
+    new Promise<void>((resolve, reject) => {
+      const [command, args] = toolCommand(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'restart']);
+      const tool = spawn(command, args, { stdio: 'ignore' });
+      tool.on('error', reject);
+      tool.on('exit', (code) =>
+        code === 0 ? resolve() : reject(new Error(`pg_ctl restart exited with ${code}`)),
+      );
+    });
+  return { adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`, restart, stop };
 }

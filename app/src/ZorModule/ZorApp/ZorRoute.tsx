@@ -31,6 +31,7 @@ const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'),
 const SearchPage = lazyPage(() => import('../search/SearchPage'), 'SearchPage');
 const SearchPracticePage = lazyPage(() => import('../search/SearchPracticePage'), 'SearchPracticePage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
+const ZorSpacedReviewPage = lazyPage(() => import('../review/ZorSpacedReviewPage'), 'ZorSpacedReviewPage');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
 
 type RouteTable = { [N in RouteName]: (args: ZorRouteArgs[N]) => ReactElement };
@@ -60,6 +61,7 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/review': chapterFields,
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
+  '/dailyreview': {},
   '/search': {},
 };
 
@@ -97,6 +99,7 @@ export class ZorRoute {
     '/exam': (args) => <ZorExamPage {...args} />,
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
+    '/dailyreview': () => <ZorSpacedReviewPage />,
     '/search': () => <SearchPage />,
     '/searchpractice': (args) => <SearchPracticePage {...args} />,
   };

@@ -41,6 +41,8 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/note': ZorQuestionFormArgs;
     /** An error report on the question shown in practice. */
     '/errorreport': ZorQuestionFormArgs;
+    /** "今日复习": the questions due for review. */
+    '/dailyreview': undefined;
     /** 搜题, and a result opened in practice. */
     '/search': undefined;
     '/searchpractice': SearchPracticeArgs;

@@ -8,6 +8,7 @@ import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState } from './ZorChapterContentState';
 import './ZorChapter.css';
+import { ZorSavedMark } from '../ZorOffline/ZorSavedMark';
 
 function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
   return (
@@ -33,6 +34,7 @@ export function ZorChapterContent(args: ZorChapterArgs) {
 
   return (
     <ZorScaffold title={args.title}>
+      <ZorSavedMark />
       <div className="zor-chapter-scroll" onScroll={onScroll}>
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           <div className="zor-chapter-list">

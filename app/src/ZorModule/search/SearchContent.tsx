@@ -10,21 +10,31 @@ import type { SearchResult } from './searchRecords';
 import { excerpt, highlightPieces } from './searchText';
 import './search.css';
 
+/** A text with the occurrences of the words marked. */
+function Marked({ text, words }: { text: string; words: string[] }) {
+  return highlightPieces(text, words).map((p, i) =>
+    p.hit ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: pieces are rebuilt whole for each text
+      <mark key={i}>{p.text}</mark>
+    ) : (
+      // biome-ignore lint/suspicious/noArrayIndexKey: as above
+      <span key={i}>{p.text}</span>
+    ),
+  );
+}
+
 function ResultRow({ result, words, onTap }: { result: SearchResult; words: string[]; onTap: () => void }) {
-  const pieces = highlightPieces(excerpt(result.stem, words), words);
   return (
     <button type="button" className="zor-search-row" onClick={onTap}>
       <span className="zor-search-stem">
-        {pieces.map((p, i) =>
-          p.hit ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pieces are rebuilt whole for each row
-            <mark key={i}>{p.text}</mark>
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <span key={i}>{p.text}</span>
-          ),
-        )}
+        <Marked text={excerpt(result.stem, words)} words={words} />
       </span>
+      {result.matchedIn && (
+        <span className="zor-search-matched">
+          <span>{`${result.matchedIn.label}：`}</span>
+          <Marked text={excerpt(result.matchedIn.text, words)} words={words} />
+        </span>
+      )}
       <span className="zor-search-meta">
         <span className="zor-search-type">{result.typeName}</span>
         {result.chapterName !== '' && <span className="zor-search-chapter">{result.chapterName}</span>}

@@ -17,7 +17,7 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** What the search screen needs from outside: the server, the kept lists, the device. */
 export interface SearchDeps {
   request(query: string, page: number, context: ZorContext): Promise<Outcome<SearchPageRecord>>;
-  keptAnswers(): Promise<{ key: string; value: unknown }[]>;
+  keptAnswers(): Promise<{ key: string; text: string }[]>;
   keptListKeys(): KeptListKeys;
   recent: RecentSearches;
   /** False when the device knows it has no network. */
@@ -159,7 +159,7 @@ export class SearchContentState extends ZorState {
       } else {
         this.page++;
         const known = new Set(this.results.map((r) => r.id));
-        const next = this.rows(outcome.record).filter((r) => !known.has(r.id));
+        const next = this.rows(outcome.record, this.words).filter((r) => !known.has(r.id));
         this.results = [...this.results, ...next];
         // A page of nothing new ends the list, whatever it says.
         this.hasMore = outcome.record.hasMore && next.length > 0;
@@ -182,7 +182,7 @@ export class SearchContentState extends ZorState {
     this.searched = query;
     this.words = queryWords(query);
     this.page = 1;
-    this.results = outcome.ok ? this.rows(outcome.record) : [];
+    this.results = outcome.ok ? this.rows(outcome.record, this.words) : [];
     this.hasMore = outcome.ok && outcome.record.hasMore;
     this.notify();
   }
@@ -199,9 +199,9 @@ export class SearchContentState extends ZorState {
     this.notify();
   }
 
-  private rows(record: SearchPageRecord): SearchResult[] {
-    const key2 = this.deps.keptListKeys().key2;
-    return record.entries.map((e) => resultOf(e, key2, record.chapters.get(Number(e.TopId)) ?? ''));
+  private rows(record: SearchPageRecord, words: readonly string[]): SearchResult[] {
+    const keys = this.deps.keptListKeys();
+    return record.entries.map((e) => resultOf(e, keys, record.chapters.get(Number(e.TopId)) ?? '', words));
   }
 
   private remember(query: string): void {

@@ -1,13 +1,10 @@
 import { usePracticeEngine } from '../ZorPractice/engine/usePracticeEngine';
-import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
 import { ZorPracticeEngineView } from '../ZorPractice/engine/ZorPracticeEngineView';
 import type { SearchPracticeArgs } from './SearchContentState';
-import { searchPracticeConfig } from './searchPracticeConfig';
+import { SearchPracticeState } from './SearchPracticeState';
 
 /** The search results in practice, opened at the tapped one. */
-export function SearchPracticePage({ title, entries, index }: SearchPracticeArgs) {
-  const state = usePracticeEngine(
-    (context) => new ZorPracticeEngineState(context, searchPracticeConfig(entries, index)),
-  );
-  return <ZorPracticeEngineView state={state} title={title} />;
+export function SearchPracticePage(args: SearchPracticeArgs) {
+  const state = usePracticeEngine((context) => new SearchPracticeState(context, args));
+  return <ZorPracticeEngineView state={state} title={args.title} />;
 }

@@ -31,11 +31,21 @@ const decrypt = (key: string, text: unknown): string => {
   }
 };
 
+/** A kept answer's JSON object, or undefined when its text is not one. */
+function answerOf(text: string): Json | undefined {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Chapter names from the kept chapter-tree pages. */
-function chapterNames(kept: readonly { key: string; value: unknown }[]): Map<number, string> {
+function chapterNames(kept: readonly { key: string; text: string }[]): Map<number, string> {
   const names = new Map<number, string>();
-  for (const { key, value } of kept) {
-    const items = TREE_PAGE.test(key) ? (value as Json)?.Items : undefined;
+  for (const { key, text } of kept) {
+    const items = TREE_PAGE.test(key) ? answerOf(text)?.Items : undefined;
     if (!Array.isArray(items)) continue;
     for (const row of items as Json[]) {
       if (typeof row?.Id === 'number' && typeof row.Name === 'string') names.set(row.Id, row.Name);
@@ -51,21 +61,22 @@ function chapterNames(kept: readonly { key: string; value: unknown }[]): Map<num
  */
 export function searchKeptLists(
   words: readonly string[],
-  kept: readonly { key: string; value: unknown }[],
+  kept: readonly { key: string; text: string }[],
   keys: KeptListKeys,
 ): SearchResult[] {
   if (words.length === 0) return [];
   const names = chapterNames(kept);
   const ranked: SearchResult[][] = [[], [], []];
   const seen = new Set<string>();
-  for (const { key, value } of kept) {
+  for (const { key, text } of kept) {
     const match = QUESTION_LIST.exec(key);
-    if (!match || value === null || typeof value !== 'object') continue;
+    const answer = match ? answerOf(text) : undefined;
+    if (!match || answer === undefined) continue;
     const listId = Number(match[1] ?? match[2]);
     const cipher = listKey(keys.key3, keys.sessionKey, keys.zyId, listId, keys.uuid, keys.version);
     let list: unknown;
     try {
-      list = openQuestionList({ ...(value as Json) }, cipher).TiMus;
+      list = openQuestionList(answer, cipher).TiMus;
     } catch {
       continue;
     }
@@ -87,7 +98,7 @@ export function searchKeptLists(
             : -1;
       if (rank < 0) continue;
       seen.add(id);
-      ranked[rank].push(resultOf(entry, keys.key2, names.get(Number(entry.TopId)) ?? ''));
+      ranked[rank].push(resultOf(entry, keys, names.get(Number(entry.TopId)) ?? '', words));
     }
   }
   return ranked.flat().slice(0, OFFLINE_RESULTS_MAX);

@@ -1,6 +1,6 @@
 import { ZorEncrypt } from '@zor/protocol';
 import { AnswerShapeError } from '../ZorHttp/ZorAnswerFields';
-import { plainText, TYPE_NAMES } from './searchText';
+import { holdsEvery, plainText, TYPE_NAMES } from './searchText';
 
 type Json = Record<string, unknown>;
 
@@ -13,6 +13,8 @@ export interface SearchResult {
   stem: string;
   typeName: string;
   chapterName: string;
+  /** Where the words are when the stem lacks them: an option or the explanation. */
+  matchedIn?: { label: string; text: string };
 }
 
 /** A page of results as the server answers it. */
@@ -38,20 +40,42 @@ export function searchPageFromJson(answer: Json): SearchPageRecord {
   };
 }
 
-/** A row from a list entry; the stem is decrypted with key 2, as practice does. */
-export function resultOf(entry: Json, key2: string, chapterName: string): SearchResult {
-  const name = typeof entry.Name === 'string' ? entry.Name : '';
-  let stem = name;
+const decrypt = (key: string, text: unknown): string => {
+  if (typeof text !== 'string') return '';
   try {
-    stem = ZorEncrypt.aesDecrypt(key2, name);
+    return ZorEncrypt.aesDecrypt(key, text);
   } catch (error) {
     console.log(`题目解析失败：${error}`);
+    return text;
   }
+};
+
+/** The option or explanation holding the words, for a result whose stem does not. */
+function matchedIn(entry: Json, key1: string, words: readonly string[]): SearchResult['matchedIn'] {
+  const options = Array.isArray(entry.XuanXiang) ? (entry.XuanXiang as Json[]) : [];
+  const option = options.map((o) => plainText(String(o?.Value ?? ''))).find((v) => holdsEvery(v, words));
+  if (option !== undefined) return { label: '选项', text: option };
+  const parse = plainText(decrypt(key1, entry.Parse));
+  return parse !== '' ? { label: '解析', text: parse } : undefined;
+}
+
+/**
+ * A row from a list entry; the stem is decrypted with key 2 as practice does, the explanation
+ * with key 1 only when the stem does not hold the words.
+ */
+export function resultOf(
+  entry: Json,
+  keys: { key1: string; key2: string },
+  chapterName: string,
+  words: readonly string[],
+): SearchResult {
+  const stem = plainText(decrypt(keys.key2, entry.Name));
   return {
     entry,
     id: String(entry.Id ?? ''),
-    stem: plainText(stem),
+    stem,
     typeName: TYPE_NAMES[Number(entry.TimuType)] ?? '',
     chapterName,
+    matchedIn: words.length === 0 || holdsEvery(stem, words) ? undefined : matchedIn(entry, keys.key1, words),
   };
 }

@@ -1,37 +1,22 @@
-import { listKey, TopType } from '@zor/protocol';
+import { listKey, TimuType } from '@zor/protocol';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
-import { applyPendingWrites, type WriteTarget } from '../../ZorOffline/pendingWrites';
+import { ZorOffline } from '../../ZorOffline/ZorOffline';
 import { readQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
+import { applyPendingWrites, type WriteTarget } from './pendingOverlay';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
 type ZorChapterSource = { kind: 'chapter'; topId: number; topType: number };
 type ZorPaperSource = { kind: 'paper'; paperId: number; paperType: number };
-/**
- * Questions already at hand (search results) as their list entries arrived, still encrypted;
- * each answer is a chapter record of the question's own chapter.
- */
-type ZorGivenSource = { kind: 'given'; questions: readonly Record<string, unknown>[] };
-export type ZorListSource = ZorChapterSource | ZorPaperSource | ZorGivenSource;
-/** The sources whose list the server sends, and where answers are reported. */
-type ZorFetchedSource = ZorChapterSource | ZorPaperSource;
+export type ZorListSource = ZorChapterSource | ZorPaperSource;
 
 export const chapterSource = (topId: number, topType: number): ZorChapterSource => ({
   kind: 'chapter',
   topId,
   topType,
 });
-
-export const givenSource = (questions: readonly Record<string, unknown>[]): ZorGivenSource => ({
-  kind: 'given',
-  questions,
-});
-
-/** Where an answer to a question of the source is reported. */
-export const reportTarget = (source: ZorListSource, chapterId: number): ZorFetchedSource =>
-  source.kind === 'given' ? chapterSource(chapterId, TopType.Chapter) : source;
 
 export const paperSource = (paperId: number, paperType: number): ZorPaperSource => ({
   kind: 'paper',
@@ -51,28 +36,21 @@ export const PAGE_COUNT = 500;
 const REPORT_NAME = '上报学习记录';
 
 /**
- * A chapter's or a paper's questions: parameters in the list's own field order, under
- * EncryptParam; the answer's EncryptTimus opens with the key derived from this very request,
- * before Code is looked at (an answer without a readable list is a failure).
+ * A question list: parameters in the list's own field order, under EncryptParam; the answer's
+ * EncryptTimus opens with the key derived from this very request (its `TopId` or `PaperId`),
+ * before Code is looked at (an answer without a readable list is a failure). Kept as it came,
+ * still encrypted, under `keptAs`: offline it opens with the same request's key.
  */
-interface ListPage<S extends ZorFetchedSource> {
-  source: S;
-  /** 1-based; the first page is asked for exactly as a list always was. */
-  page: number;
-}
-
-const listEndpoint = <S extends ZorFetchedSource>(
+export const encryptedListEndpoint = <A>(
   path: string,
-  params: (args: ListPage<S>) => Record<string, unknown>,
+  params: (args: A) => Record<string, unknown>,
+  keptAs: (args: A) => string,
 ) =>
-  endpoint<ListPage<S>, ZorPracticeModel>({
+  endpoint<A, ZorPracticeModel>({
     path,
     encrypt: true,
     params,
-    // Kept as it came, still encrypted: offline it opens with the same request's key.
-    offline: ({ source, page }) =>
-      (source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`) +
-      (page > 1 ? `:page${page}` : ''),
+    offline: keptAs,
     check: async (answer, sent) => {
       const key = listKey(
         Common.aesKey(3),
@@ -86,6 +64,25 @@ const listEndpoint = <S extends ZorFetchedSource>(
     },
     record: ZorPracticeModel.fromJson,
   });
+
+interface ListPage<S extends ZorListSource> {
+  source: S;
+  /** 1-based; the first page is asked for exactly as a list always was. */
+  page: number;
+}
+
+/** A chapter's or a paper's questions, one page of them. */
+const listEndpoint = <S extends ZorListSource>(
+  path: string,
+  params: (args: ListPage<S>) => Record<string, unknown>,
+) =>
+  encryptedListEndpoint<ListPage<S>>(
+    path,
+    params,
+    ({ source, page }) =>
+      (source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`) +
+      (page > 1 ? `:page${page}` : ''),
+  );
 
 const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, ({ source, page }) => ({
   ...contentFields(),
@@ -106,7 +103,7 @@ const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, ({ sourc
   Version: Common.version(),
 }));
 
-function requestPage(source: ZorFetchedSource, page: number, context: ZorContext) {
+function requestPage(source: ZorListSource, page: number, context: ZorContext) {
   return source.kind === 'chapter'
     ? ZorHttpClient.call(context, ChapterList, { source, page })
     : ZorHttpClient.call(context, PaperList, { source, page });
@@ -121,7 +118,6 @@ export async function requestQuestionList(
   source: ZorListSource,
   context: ZorContext,
 ): Promise<ZorPracticeModel> {
-  if (source.kind === 'given') return givenList(source);
   const first = await requestPage(source, 1, context);
   if (!first.ok) return ZorPracticeModel.empty();
   const model = first.record;
@@ -142,41 +138,31 @@ export async function requestQuestionList(
     source.kind === 'chapter'
       ? { kind: 'chapter', topId: source.topId, topType: source.topType }
       : { kind: 'paper', paperId: source.paperId };
-  applyPendingWrites(model, ZorHttpClient.offline?.pending() ?? [], target);
+  applyPendingWrites(model, (await ZorOffline.outbox?.items()) ?? [], target);
   return model;
 }
 
-/** Fresh records of questions at hand, with the answers still waiting laid over each. */
-function givenList(source: ZorGivenSource): ZorPracticeModel {
-  const model = ZorPracticeModel.fromJson({ CurHasIndex: 0, TiMus: [...source.questions] });
-  const pending = ZorHttpClient.offline?.pending() ?? [];
-  for (const q of model.TiMus) {
-    const one = ZorPracticeModel.empty();
-    one.TiMus.push(q);
-    applyPendingWrites(one, pending, { kind: 'chapter', topId: q.TopId, topType: TopType.Chapter });
-  }
-  return model;
-}
-
-interface ReportArgs<S extends ZorFetchedSource> {
+interface ReportArgs<S extends ZorListSource> {
   source: S;
   tiMuId: string;
   answer: string | undefined;
   status: number;
+  /** A paper's short answer names its question by `DayTiMuId`; every other answer by `Id`. */
+  byDayTiMuId?: boolean;
 }
 
 /** A chapter answer goes to uploadStudyStatus (logged). */
 export const ChapterReport = endpoint<ReportArgs<ZorChapterSource>, undefined>({
   path: PracticePaths.chapterReport,
   encrypt: true,
-  params: ({ source, tiMuId, answer, status }) => ({
-    ...contentFields(),
+  params: ({ source, tiMuId, answer, status }, f) => ({
+    ...contentFields(f),
     TopId: source.topId,
     TiMuId: tiMuId,
     Answer: answer ?? null,
     Status: status,
     TopType: source.topType,
-    UUID: Common.uuid(),
+    UUID: f.uuid,
   }),
   log: { name: REPORT_NAME, params: 'text', answer: 'text' },
   write: 'studyRecord',
@@ -186,26 +172,39 @@ export const ChapterReport = endpoint<ReportArgs<ZorChapterSource>, undefined>({
 export const PaperReport = endpoint<ReportArgs<ZorPaperSource>, undefined>({
   path: PracticePaths.paperReport,
   encrypt: true,
-  params: ({ source, tiMuId, answer, status }) => ({
-    ...contentFields(),
+  params: ({ source, tiMuId, answer, status }, f) => ({
+    ...contentFields(f),
     PaperId: source.paperId,
     DayPaperTiMuId: tiMuId,
     Answer: answer ?? null,
     Status: status,
-    UUID: Common.uuid(),
+    UUID: f.uuid,
   }),
   write: 'paperRecord',
 });
 
 /** Reports one answer; `answer` absent travels as JSON null. Completes with the answer's Code. */
 export function reportStudyRecord(
-  source: ZorFetchedSource,
+  source: ZorListSource,
   tiMuId: string,
   answer: string | undefined,
   status: number,
   context: ZorContext,
+  byDayTiMuId = false,
 ): Promise<number> {
   return source.kind === 'chapter'
     ? callForCode(context, ChapterReport, { source, tiMuId, answer, status })
-    : callForCode(context, PaperReport, { source, tiMuId, answer, status });
+    : callForCode(context, PaperReport, { source, tiMuId, answer, status, byDayTiMuId });
+}
+
+/** Reports a question's answer under the id its list kind names it by (paper short answers: DayTiMuId). */
+export function reportAnswerOf(
+  source: ZorListSource,
+  q: { Id: string; DayTiMuId: string; TimuType: number },
+  answer: string | undefined,
+  status: number,
+  context: ZorContext,
+): Promise<number> {
+  const byDay = source.kind === 'paper' && q.TimuType === TimuType.Short;
+  return reportStudyRecord(source, byDay ? q.DayTiMuId : q.Id, answer, status, context, byDay);
 }
