@@ -29,12 +29,12 @@ const keepsAChapterList = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('zor-lists', 1);
+        const open = indexedDB.open('zor-lists');
         open.onerror = () => resolve(false);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('lists')) return resolve(false);
-          const keys = db.transaction('lists').objectStore('lists').getAllKeys();
+          if (!db.objectStoreNames.contains('texts')) return resolve(false);
+          const keys = db.transaction('texts').objectStore('texts').getAllKeys();
           keys.onsuccess = () => resolve(keys.result.some((k) => String(k).includes('|chapter:')));
           keys.onerror = () => resolve(false);
         };
