@@ -1,6 +1,6 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { writeTogether } from '../db/transaction.js';
+import { type Trx, writeTogether } from '../db/transaction.js';
 import { fail } from '../errors.js';
 
 export interface QuestionRef {
@@ -48,6 +48,22 @@ export interface StudyReport {
   now: number;
 }
 
+/** One line of the answer log the daily statistics are counted from. */
+export const logAnswer = (
+  db: Db | Trx,
+  caller: string,
+  question: { id: number; zyId: number },
+  status: number,
+  now: number,
+) =>
+  db.insertInto('study_log').values({
+    caller,
+    zy_id: question.zyId,
+    question_id: question.id,
+    status,
+    created_at: now,
+  });
+
 /**
  * Stores the caller's latest answer to the question and moves the chapter's resume position to it.
  * A report without an answer keeps the answer stored before.
@@ -94,6 +110,7 @@ export async function recordStudy(db: Db, report: StudyReport): Promise<number> 
           updated_at: eb.ref('excluded.updated_at'),
         })),
       ),
+    logAnswer(db, report.caller, question, status, report.now),
   ]);
   return status;
 }

@@ -60,4 +60,8 @@ export interface ZorContext {
    * nobody awaits its push, so this stands in for it. Returns the undo.
    */
   onReturn?(handler: (result: unknown) => void): () => void;
+  /** Code 10004: the session-timeout dialog over this page (one at a time app-wide). */
+  showSessionDialog(): void;
+  /** Code 10001: the set-profession dialog over this page (one at a time app-wide). */
+  showProfessionDialog(): void;
 }

@@ -1,5 +1,12 @@
 import type { ZorStatisticsModel } from './ZorStatisticsModel';
 
+const PNG = 'url(images/overview_bg.png)';
+const WEBP_OR_PNG =
+  'image-set(url(images/overview_bg.webp) type("image/webp"), url(images/overview_bg.png) type("image/png"))';
+// The browser picks the file itself: each address is one file, so an offline copy always matches.
+const BACKGROUND =
+  typeof CSS !== 'undefined' && CSS.supports?.('background-image', WEBP_OR_PNG) ? WEBP_OR_PNG : PNG;
+
 /** The statistics band: correct rate, right/answered and the question count of the profession. */
 export function ZorHomeStatistics({
   statistics,
@@ -14,11 +21,7 @@ export function ZorHomeStatistics({
     ['总题数', `${statistics.AllCount}`],
   ];
   return (
-    <section
-      className="zor-home-statistics"
-      aria-label="学习统计"
-      style={{ backgroundImage: 'url(images/overview_bg.png)' }}
-    >
+    <section className="zor-home-statistics" aria-label="学习统计" style={{ backgroundImage: BACKGROUND }}>
       {columns.map(([label, value], i) => (
         <div key={label} style={{ display: 'contents' }}>
           {i > 0 && <span className="zor-home-statistic-divider" aria-hidden="true" />}
