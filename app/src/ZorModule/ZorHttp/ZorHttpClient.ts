@@ -9,7 +9,7 @@ import type {
   OutboxKind as WriteKind,
 } from '../ZorOffline/outboxTypes';
 import { cleanParams, cleanText } from './cleanText';
-import { HttpRequest } from './HttpRequest';
+import { HttpRequest, type Transfer } from './HttpRequest';
 import { trackWrite } from './pendingWrites';
 import { AnswerShapeError } from './ZorAnswerFields';
 import {
@@ -84,7 +84,7 @@ export type Outcome<R> =
   | { ok: false; code: number; msgs: string; answer: Answer };
 
 /** Sends one body to a path; answers the text of the answer (undefined: an empty answer). */
-export type Sender = (path: string, body: unknown) => Promise<string | undefined>;
+export type Sender = (path: string, body: unknown, transfer?: Transfer) => Promise<string | undefined>;
 
 /** Declares an endpoint; only a type helper, so declarations read as data. */
 export function endpoint<A = void, R = undefined>(description: Endpoint<A, R>): Endpoint<A, R> {
@@ -154,11 +154,15 @@ function prepare<A>(ep: Endpoint<A, unknown>, args: A): Prepared {
 }
 
 /** Sends and decodes, with the endpoint's log lines; throws on a transport or decoding failure. */
-async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ text: string; answer: Answer }> {
+async function transmit<A>(
+  ep: Endpoint<A, unknown>,
+  p: Prepared,
+  transfer?: Transfer,
+): Promise<{ text: string; answer: Answer }> {
   const log = ep.log;
   const logPath = log?.path ?? ep.path;
   if (log) logSent(log, logPath, p.params, p.body);
-  const sending = ZorHttpClient.sender(p.path, p.body);
+  const sending = ZorHttpClient.sender(p.path, p.body, transfer);
   const text = await (ep.write ? trackWrite(sending) : sending);
   const answer = decode(text);
   if (log) logReceived(log, logPath, text as string, answer);
@@ -179,10 +183,16 @@ const QUEUED: Answer = { Code: ResultCode.Success };
  */
 export const ZorHttpClient = {
   /** How every request is sent. */
-  sender: ((path, body) => HttpRequest.request(path, body)) as Sender,
+  sender: ((path, body, transfer) => HttpRequest.request(path, body, transfer)) as Sender,
   offline: undefined as OfflineHooks | undefined,
 
-  async call<A, R>(context: ZorContext, ep: Endpoint<A, R>, args: A): Promise<Outcome<R>> {
+  /** `transfer` follows a read's answer as it arrives, or gives it up when its screen closes. */
+  async call<A, R>(
+    context: ZorContext,
+    ep: Endpoint<A, R>,
+    args: A,
+    transfer?: Transfer,
+  ): Promise<Outcome<R>> {
     const offline = ZorHttpClient.offline;
     if (ep.write && offline) {
       const stored = offline.enqueue(ep.write, args, currentWriteFields());
@@ -194,10 +204,12 @@ export const ZorHttpClient = {
     const keptAs = ep.offline?.(args);
     let answer: Answer;
     try {
-      answer = (await transmit(ep, prepare(ep, args))).answer;
+      answer = (await transmit(ep, prepare(ep, args), transfer)).answer;
       offline?.answered(context);
       if (keptAs !== undefined && codeOf(answer) === ResultCode.Success) offline?.keepAnswer(keptAs, answer);
     } catch (err) {
+      // Given up by its own screen: nobody is waiting to be told.
+      if (transfer?.signal?.aborted) throw new RequestFailed(err);
       const kept = keptAs !== undefined ? await offline?.cachedAnswer(keptAs) : undefined;
       if (kept === undefined) throw failed(context, err);
       answer = kept;
