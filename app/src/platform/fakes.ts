@@ -1,6 +1,8 @@
 import { MemoryDurableStore } from './durableStore';
+import { MemoryKeptStore } from './keptStore';
 import { MemoryKeychain } from './keychain';
 import { MemoryPreferences } from './memoryPreferences';
+import { MemoryQueueStore } from './queueStore';
 import type { DeviceFacts, Platform } from './types';
 
 /** An in-memory platform for tests: every facility records what was asked of it. */
@@ -48,6 +50,20 @@ export function createFakePlatform(over: { identifier?: string | null; facts?: P
         return () => closedHandlers.delete(handler);
       },
     },
+    queue: (() => {
+      const queues = new Map<string, MemoryQueueStore>();
+      return (name: string) => {
+        if (!queues.has(name)) queues.set(name, new MemoryQueueStore());
+        return queues.get(name) as MemoryQueueStore;
+      };
+    })(),
+    kept: (() => {
+      const kept = new Map<string, MemoryKeptStore>();
+      return (name: string) => {
+        if (!kept.has(name)) kept.set(name, new MemoryKeptStore());
+        return kept.get(name) as MemoryKeptStore;
+      };
+    })(),
     durable: (name: string) => {
       let store = durables.get(name);
       if (!store) {

@@ -1,4 +1,6 @@
 import type { DurableStore } from './durableStore';
+import type { KeptStore } from './keptStore';
+import type { QueueStore } from './queueStore';
 
 /** Key-value store: opened once, then synchronous reads; writes update memory at once and persist behind. */
 export interface PreferencesStore {
@@ -92,6 +94,10 @@ export interface Platform {
   preferences: PreferencesStore;
   /** A durable record store by name (the outbox of writes, offline copies of lists). */
   durable(name: string): DurableStore;
+  /** A queue of records shared by every tab (the outbox), by name. */
+  queue(name: string): QueueStore;
+  /** Answers kept for offline use, by name. */
+  kept(name: string): KeptStore;
   keychain: Keychain;
   device: DeviceInfoSource;
   packageInfo: PackageInfoSource;

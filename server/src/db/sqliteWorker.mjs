@@ -53,7 +53,12 @@ function statementFor(sql) {
   return entry;
 }
 
+// A Buffer crosses into this thread as a plain Uint8Array; SQLite binds blobs from Buffers.
+const asBlob = (p) =>
+  p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p;
+
 function execute({ sql, parameters }) {
+  parameters = parameters.map(asBlob);
   const { statement, columns } = statementFor(sql);
   if (columns) return { columns, rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);

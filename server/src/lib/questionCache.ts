@@ -9,6 +9,8 @@ import type { QuestionRef } from './studyRecords.js';
 export interface QuestionText {
   id: number;
   chapterId: number;
+  /** Listed beside `TopId`, so a paper's report can name its chapters. */
+  chapterName?: string;
   timuType: number;
   name: string;
   /** JSON array of {Num, Value}. */
@@ -31,7 +33,7 @@ export interface BankQuestion {
 
 /** Builds a question's bank share; encrypting its fields is most of a list's cost. */
 export function bankQuestion(q: QuestionText, settings: ServerSettings): BankQuestion {
-  const fields = `,"TopId":${JSON.stringify(q.chapterId)},${encryptedFieldsJson(q, settings)}`;
+  const fields = `,"TopId":${JSON.stringify(q.chapterId)},"ChapterName":${JSON.stringify(q.chapterName ?? '')},${encryptedFieldsJson(q, settings)}`;
   const blank = { id: q.id, ...NO_MARKS };
   const head = entryHead(blank);
   const unmarked = Buffer.from(head + fields + entryTail(blank, q), 'utf8');
@@ -122,10 +124,22 @@ export class QuestionCache {
 
   private async read(revision: number, ids: readonly number[]): Promise<BankQuestion[]> {
     const rows = await this.db
-      .selectFrom('questions')
-      .select(['id', 'chapter_id', 'zy_id', 'timu_type', 'name', 'options', 'answer', 'parse', 'is_free'])
+      .selectFrom('questions as q')
+      .leftJoin('chapters as c', 'c.id', 'q.chapter_id')
+      .select([
+        'q.id as id',
+        'q.chapter_id as chapter_id',
+        'q.zy_id as zy_id',
+        'c.name as chapter_name',
+        'q.timu_type as timu_type',
+        'q.name as name',
+        'q.options as options',
+        'q.answer as answer',
+        'q.parse as parse',
+        'q.is_free as is_free',
+      ])
       .select(bankRevisionColumn)
-      .where('id', 'in', ids)
+      .where('q.id', 'in', ids)
       .execute();
     if (rows.some((r) => revisionOf(r.revision) !== revision)) throw new BankChangedError();
     if (revision === this.revision)
@@ -142,6 +156,7 @@ export class QuestionCache {
         {
           id: r.id,
           chapterId: r.chapter_id,
+          chapterName: r.chapter_name ?? '',
           timuType: r.timu_type,
           name: r.name,
           options: r.options,

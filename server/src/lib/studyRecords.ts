@@ -1,6 +1,6 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { writeGuarded } from '../db/transaction.js';
+import { type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { QuestionCache } from './questionCache.js';
@@ -55,6 +55,22 @@ export interface StudyReport {
   status: number;
   now: number;
 }
+
+/** One line of the answer log the daily statistics are counted from. */
+export const logAnswer = (
+  db: Db | Trx,
+  caller: string,
+  question: { id: number; zyId: number },
+  status: number,
+  now: number,
+) =>
+  db.insertInto('study_log').values({
+    caller,
+    zy_id: question.zyId,
+    question_id: question.id,
+    status,
+    created_at: now,
+  });
 
 /**
  * Stores the caller's latest answer to the question and moves the chapter's resume position to it.
@@ -120,6 +136,7 @@ async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Pro
             updated_at: eb.ref('excluded.updated_at'),
           })),
         ),
+      logAnswer(db, report.caller, question, status, report.now),
     ],
     guard,
   );

@@ -464,6 +464,28 @@ describe('/v3/zyfltm/timuFeedback', () => {
       }),
     ]);
   });
+
+  it('stores a resent report once, and a different one beside it', async () => {
+    const report = (Content: string) =>
+      call(
+        '/v3/zyfltm/timuFeedback',
+        buildEncryptedBody(settings.aesKey2, {
+          ...common(guest),
+          TiMuId: '1002',
+          TopId: CHAPTER,
+          Label: '错误答案',
+          Content,
+          RightAnswer: '',
+          TopType: TopType.Chapter,
+          UUID: guest.uuid,
+        }),
+      );
+    for (const text of ['答案应为B', '答案应为B', '解析有误']) {
+      expect(await report(text)).toMatchObject({ Code: ResultCode.Success });
+    }
+    const rows = await server.db.selectFrom('question_feedback').select('content').orderBy('id').execute();
+    expect(rows.map((r) => r.content)).toEqual(['答案应为B', '解析有误']);
+  });
 });
 
 describe('failures', () => {

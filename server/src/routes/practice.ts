@@ -1,3 +1,4 @@
+import { TextLimit } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import { type ApiContext, route } from '../envelope.js';
 import {
@@ -16,10 +17,6 @@ import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionM
 import { countAnswerForReview, enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
 import { findQuestion, reportStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
-
-const MAX_ANSWER = 5000;
-const MAX_NOTE = 2000;
-const MAX_FEEDBACK = 1000;
 
 /** The fields naming the question of a report, favourite, note or error report. */
 const questionFields = {
@@ -65,7 +62,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       ...questionFields,
       status: reportedStatusField,
       ...questionIdFields,
-      answer: textField('Answer', { optional: true, max: MAX_ANSWER }),
+      answer: textField('Answer', { optional: true, max: TextLimit.answer }),
     },
     async ({ who, status, questionId, zyId, answer }) => {
       const now = api.now();
@@ -100,7 +97,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     app,
     api,
     '/v3/zyfltm/addBiji',
-    { ...markFields, content: queryTextField('content', { optional: true, max: MAX_NOTE }) },
+    { ...markFields, content: queryTextField('content', { optional: true, max: TextLimit.note }) },
     async (values) => {
       const target = await markTarget(values);
       await saveNote(api.db, target.caller, target.questionId, values.content, api.now());
@@ -115,7 +112,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     {
       ...markFields,
       label: textField('Label', { max: 50 }),
-      content: textField('Content', { optional: true, max: MAX_FEEDBACK }),
+      content: textField('Content', { optional: true, max: TextLimit.errorReport }),
       rightAnswer: textField('RightAnswer', { optional: true, max: 50 }),
     },
     async ({ label, content, rightAnswer, ...values }) => {

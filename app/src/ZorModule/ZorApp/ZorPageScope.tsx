@@ -1,5 +1,6 @@
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { ZorPageDialogs } from '../ZorCommon/ZorAlert';
+import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorLoading } from '../ZorCommon/ZorLoading';
 import type { LoadingApi, ZorContext, ZorNavigatorApi } from '../ZorCore/ZorContext';
 import { NavigatorContext, PageContextProvider } from '../ZorCore/ZorPageContext';
@@ -42,6 +43,14 @@ class PageContextImpl implements ZorContext {
 
   toast(message: string): Promise<void> {
     return Toast.toast(this, message);
+  }
+
+  showSessionDialog(): void {
+    void ZorDialog.dialogShow(this);
+  }
+
+  showProfessionDialog(): void {
+    void ZorDialog.setProfessionalDialogShow(this);
   }
 }
 

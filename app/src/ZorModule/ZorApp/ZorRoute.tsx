@@ -28,7 +28,10 @@ const ZorLoginPage = lazyPage(() => import('../ZorLogin/ZorLoginPage'), 'ZorLogi
 const ZorOutlinePage = lazyPage(() => import('../ZorOutline/ZorOutlinePage'), 'ZorOutlinePage');
 const ZorProfessionPage = lazyPage(() => import('../ZorProfession/ZorProfessionPage'), 'ZorProfessionPage');
 const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'), 'ZorRegisterPage');
+const SearchPage = lazyPage(() => import('../search/SearchPage'), 'SearchPage');
+const SearchPracticePage = lazyPage(() => import('../search/SearchPracticePage'), 'SearchPracticePage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
+const ZorSpacedReviewPage = lazyPage(() => import('../review/ZorSpacedReviewPage'), 'ZorSpacedReviewPage');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
 
 type RouteTable = { [N in RouteName]: (args: ZorRouteArgs[N]) => ReactElement };
@@ -58,6 +61,8 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/review': chapterFields,
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
+  '/dailyreview': {},
+  '/search': {},
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */
@@ -94,6 +99,9 @@ export class ZorRoute {
     '/exam': (args) => <ZorExamPage {...args} />,
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
+    '/dailyreview': () => <ZorSpacedReviewPage />,
+    '/search': () => <SearchPage />,
+    '/searchpractice': (args) => <SearchPracticePage {...args} />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */

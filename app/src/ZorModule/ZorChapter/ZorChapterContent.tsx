@@ -1,5 +1,6 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { UIEvent } from 'react';
+import { SearchEntry } from '../search/SearchEntry';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { useScreenState } from '../ZorCore/useScreenState';
@@ -7,6 +8,7 @@ import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type ZorChapterArgs, ZorChapterContentState } from './ZorChapterContentState';
 import './ZorChapter.css';
+import { ZorSavedMark } from '../ZorOffline/ZorSavedMark';
 
 function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
   return (
@@ -32,9 +34,11 @@ export function ZorChapterContent(args: ZorChapterArgs) {
 
   return (
     <ZorScaffold title={args.title}>
+      <ZorSavedMark />
       <div className="zor-chapter-scroll" onScroll={onScroll}>
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           <div className="zor-chapter-list">
+            <SearchEntry inList />
             {state.rows.map((row, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
               <ChapterRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.onRowTap(row))} />

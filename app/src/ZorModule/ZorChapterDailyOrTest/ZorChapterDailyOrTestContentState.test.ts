@@ -223,7 +223,8 @@ describe('mock exam list: papers', () => {
     const params = readEncryptedBody(Common.aesKey(2), gen.json);
     expect(params && Object.keys(params)).toEqual(['SessionKey', 'App', 'ZyId', 'UUID']);
     expect(params).toMatchObject({ App: 1, ZyId: 111 });
-    expect(t.server.calls.map((c) => c.path)).toEqual([
+    // (The papers' exam scores are asked for beside the list.)
+    expect(t.server.calls.map((c) => c.path).filter((p) => p.startsWith('/v3/testPaper'))).toEqual([
       '/v3/testPaper/list',
       '/v3/testPaper/gen',
       '/v3/testPaper/list',

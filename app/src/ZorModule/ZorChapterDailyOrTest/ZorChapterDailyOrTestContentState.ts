@@ -1,11 +1,12 @@
-import { ResultCode } from '@zor/protocol';
+import { type ExamAttemptSummary, ProgressLimits, ResultCode } from '@zor/protocol';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { ExamRecords } from '../ZorExam/examRecords';
+import { ExamRecords, scoreLabel, summaryOf } from '../ZorExam/examRecords';
+import { ZorExamRequest } from '../ZorExam/examRequest';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
 import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
-import { alive, Common } from '../ZorHttp/ZorRequestSupport';
+import { alive, Common, runTask } from '../ZorHttp/ZorRequestSupport';
 
 export const PAPER_CREATED_TEXT = '试卷已创建';
 
@@ -24,6 +25,8 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
   loaded = false;
   /** A new paper is being created; further taps on "创建试卷" wait for it. */
   creating = false;
+  /** The latest attempt of each listed paper, as the server keeps them for the account. */
+  private readonly scores = new Map<number, ExamAttemptSummary>();
 
   protected readonly list = new ZorPagedList<ZorStatisticsSubModel>({
     fetch: async (page) => (await ZorHomeRequest.requestMockExamsList(page, this.context)).Items,
@@ -31,6 +34,8 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     alive: () => alive(this.context),
     onAnswer: (page) => {
       if (page === 1) this.loaded = true;
+      // Once the page's rows are in.
+      queueMicrotask(() => runTask(this.loadScores()));
     },
     changed: () => this.notify(),
   });
@@ -48,6 +53,8 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
 
   /** Reloads from page 1. */
   _getListByTopId(): Promise<void> {
+    // Coming back from an exam: its score is asked for again.
+    this.scores.clear();
     return this.list.reload();
   }
 
@@ -75,9 +82,34 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     await this._getListByTopId();
   }
 
-  /** "得分 38/50" on a row whose exam was handed in on this device, "考试中" while one is sat. */
+  /**
+   * "得分 38/50" on a row whose exam was handed in (on any device of the account; an attempt of
+   * this device not yet sent counts too), "考试中" while one is sat here.
+   */
   scoreText(row: ZorStatisticsSubModel): string | undefined {
-    return ExamRecords.scoreText(row.Id);
+    const sitting = ExamRecords.sittingText(row.Id);
+    if (sitting !== undefined) return sitting;
+    const server = this.scores.get(row.Id);
+    const local = ExamRecords.result(row.Id);
+    const latest =
+      local !== undefined && local.finishedAt >= (server?.FinishedAt ?? -1)
+        ? summaryOf(row.Id, local)
+        : server;
+    return latest === undefined ? undefined : scoreLabel(latest);
+  }
+
+  /** The scores of the rows listed, asked for in batches the server accepts. */
+  private async loadScores(): Promise<void> {
+    const ids = [...new Set(this.rows.map((r) => r.Id))].filter((id) => !this.scores.has(id));
+    for (let i = 0; i < ids.length; i += ProgressLimits.latestPapersMax) {
+      const batch = await ZorExamRequest.latest(
+        ids.slice(i, i + ProgressLimits.latestPapersMax),
+        this.context,
+      );
+      if (!alive(this.context)) return;
+      for (const s of batch) this.scores.set(s.PaperId, s);
+      this.notify();
+    }
   }
 
   /** A paper without a name is named as the list shows it when it opens. */

@@ -55,4 +55,8 @@ export interface ZorContext {
   toast(message: string): Promise<void>;
   loading: LoadingApi;
   shareModel: ZorShareModel;
+  /** Code 10004: the session-timeout dialog over this page (one at a time app-wide). */
+  showSessionDialog(): void;
+  /** Code 10001: the set-profession dialog over this page (one at a time app-wide). */
+  showProfessionDialog(): void;
 }

@@ -6,6 +6,8 @@ export class TransportError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The server's `Retry-After`, when it gave one. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -13,6 +15,14 @@ export class TransportError extends Error {
 }
 
 const CONNECT_TIMEOUT_MS = 10_000;
+
+/** `Retry-After` in seconds or as a date; undefined when absent or unreadable. */
+export function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
 /** Browsers refuse keepalive bodies of 64 KiB and more; our requests are far smaller. */
 const KEEPALIVE_BODY_LIMIT = 60_000;
 
@@ -65,7 +75,11 @@ export class HttpRequest {
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
-      throw new TransportError(`HTTP ${response.status}`, response.status);
+      throw new TransportError(
+        `HTTP ${response.status}`,
+        response.status,
+        retryAfterMs(response.headers?.get('retry-after') ?? null),
+      );
     }
     let text: string;
     try {

@@ -1,4 +1,6 @@
-import { ResultCode, TimuType } from '@zor/protocol';
+import { ResultCode, StudyStatus, TimuType } from '@zor/protocol';
+import { AUTO_ADVANCE_DELAY_MS, autoAdvanceOn } from '../../practiceSettings/autoAdvance';
+import { reviewChanges } from '../../review/reviewChanges';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
@@ -18,7 +20,7 @@ import {
 } from './answerRules';
 import { sheetCellStatus } from './optionSemantics';
 import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
-import { reportStudyRecord, requestQuestionList, type ZorListSource } from './questionListRequest';
+import { reportAnswerOf, requestQuestionList, type ZorListSource } from './questionListRequest';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
@@ -96,10 +98,11 @@ export class ZorPracticeEngineState extends ZorState {
     if (loadingText !== null) this.context.loading.show(loadingText);
     let model: Awaited<ReturnType<typeof requestQuestionList>>;
     try {
-      model = await requestQuestionList(source, this.context, {
-        signal: this.leaving.signal,
-        onProgress: (received, expected) => this.downloading(received, expected),
-      });
+      model = await (this.config.load?.(this.context) ??
+        requestQuestionList(source, this.context, {
+          signal: this.leaving.signal,
+          onProgress: (received, expected) => this.downloading(received, expected),
+        }));
     } catch (error) {
       this.download = undefined;
       if (this.leaving.signal.aborted) return;
@@ -196,6 +199,7 @@ export class ZorPracticeEngineState extends ZorState {
       answerSingle(q, option);
       this.notify();
       this.report(q);
+      this.judged(questionIndex);
     } else if (q.TimuType === TimuType.Multiple) {
       tickMultiple(q, option);
       this.notify();
@@ -213,6 +217,7 @@ export class ZorPracticeEngineState extends ZorState {
     }
     this.notify();
     this.report(q);
+    this.judged(questionIndex);
   }
 
   changeDraft(text: string): void {
@@ -237,6 +242,27 @@ export class ZorPracticeEngineState extends ZorState {
     this.notify();
     this.report(q);
   }
+
+  /** The number a question is shown under ("[n/total …]", the answer sheet). */
+  questionNumber(index: number): number {
+    return index + 1;
+  }
+
+  /** The total the numbers count to. */
+  get numberTotal(): number {
+    return this.totalCount;
+  }
+
+  /**
+   * A written short answer the user grades personally: undefined where this screen has no such
+   * grading, null while ungraded, else the StudyStatus given.
+   */
+  selfGrade(_index: number): number | null | undefined {
+    return undefined;
+  }
+
+  /** "我答对了" / "我答错了" on a question that selfGrade offers. */
+  gradeShortAnswer(_index: number, _status: number): void {}
 
   /** Whether the user's answer counts as right, for the colour of "您的答案". */
   userAnswerIsRight(q: TiMus): boolean {
@@ -269,6 +295,7 @@ export class ZorPracticeEngineState extends ZorState {
       : await ZorPracticeRequest.requestAddLike(id, q.Id, type, this.context);
     if (code !== ResultCode.Success) return;
     q.isLike = !cancel;
+    reviewChanges.fire();
     void this.context.toast(cancel ? '取消收藏成功' : '收藏成功');
     this.notify();
   }
@@ -305,14 +332,36 @@ export class ZorPracticeEngineState extends ZorState {
     void this.context.navigator.pushNamed(route, { question: q, topId: id, topType: type });
   }
 
+  /** Whether "下一题" is offered under the question: judged, and not the last one. */
+  offersNext(questionIndex: number): boolean {
+    const q = this.questions[questionIndex];
+    return (
+      !this.config.deferJudging && q !== undefined && q.answered && questionIndex < this.questions.length - 1
+    );
+  }
+
+  /** "下一题": the next question slides in. */
+  nextQuestion(): void {
+    this.pageController.animateToPage(this.currentIndex + 1);
+  }
+
+  /**
+   * A choice answer was judged. With auto-advance on, a right one moves on after a moment, unless
+   * the learner has moved elsewhere or closed the screen meanwhile; a wrong one stays to be read.
+   */
+  private judged(questionIndex: number): void {
+    if (!autoAdvanceOn() || this.questions[questionIndex]?.Status !== StudyStatus.Right) return;
+    setTimeout(() => {
+      if (this.context.mounted && this.currentIndex === questionIndex) this.nextQuestion();
+    }, AUTO_ADVANCE_DELAY_MS);
+  }
+
   /** Reports one answer without waiting: what the screen shows stands whatever the server says. */
-  private report(q: TiMus): void {
-    const { source } = this.config;
-    // Paper short answers are recorded against their place in the paper.
-    const id = source.kind === 'paper' && q.TimuType === TimuType.Short ? q.DayTiMuId : q.Id;
+  protected report(q: TiMus): void {
     // An empty answer from the server means "never answered": it travels as null.
     const answer = q.UserAnswer === '' ? undefined : q.UserAnswer;
-    runTask(reportStudyRecord(source, id, answer, q.Status, this.context));
+    runTask(reportAnswerOf(this.config.source, q, answer, q.Status, this.context));
+    reviewChanges.fire();
   }
 }
 
