@@ -12,10 +12,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { buildEncryptedBody, ResultCode, StudyStatus, TimuType, TopType } from '@zor/protocol';
 import pg from 'pg';
-import { buildServer, serverBundle } from '../build-server.mjs';
 import { openDb } from '../../server/src/db/index';
 import { defaultSettings } from '../../server/src/settings';
 import { freePort, startPgCluster } from '../../server/src/testSupport/pgCluster';
+import { buildServer, serverBundle } from '../build-server.mjs';
 
 const CLIENTS = 200;
 const REPORTS_PER_CLIENT = 25;
