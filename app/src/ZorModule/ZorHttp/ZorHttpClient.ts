@@ -9,7 +9,7 @@ import type {
   OutboxKind as WriteKind,
 } from '../ZorOffline/outboxTypes';
 import { cleanParams, cleanText } from './cleanText';
-import { HttpRequest, TransportError } from './HttpRequest';
+import { HttpRequest, type Transfer, TransportError } from './HttpRequest';
 import { trackWrite } from './pendingWrites';
 import { AnswerShapeError } from './ZorAnswerFields';
 import {
@@ -86,7 +86,7 @@ export type Outcome<R> =
   | { ok: false; code: number; msgs: string; answer: Answer };
 
 /** Sends one body to a path; answers the text of the answer (undefined: an empty answer). */
-export type Sender = (path: string, body: unknown) => Promise<string | undefined>;
+export type Sender = (path: string, body: unknown, transfer?: Transfer) => Promise<string | undefined>;
 
 /** Declares an endpoint; only a type helper, so declarations read as data. */
 export function endpoint<A = void, R = undefined>(description: Endpoint<A, R>): Endpoint<A, R> {
@@ -176,11 +176,15 @@ function prepare<A>(ep: Endpoint<A, unknown>, args: A, fields: RequestFields): P
 }
 
 /** Sends and decodes, with the endpoint's log lines; throws on a transport or decoding failure. */
-async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ text: string; answer: Answer }> {
+async function transmit<A>(
+  ep: Endpoint<A, unknown>,
+  p: Prepared,
+  transfer?: Transfer,
+): Promise<{ text: string; answer: Answer }> {
   const log = ep.log;
   const logPath = log?.path ?? ep.path;
   if (log) logSent(log, logPath, p.params, p.body);
-  const sending = ZorHttpClient.sender(p.path, p.body);
+  const sending = ZorHttpClient.sender(p.path, p.body, transfer);
   const text = await (ep.write ? trackWrite(sending) : sending);
   const answer = decode(text);
   if (log) logReceived(log, logPath, text as string, answer);
@@ -218,10 +222,16 @@ const isFinalStatus = (status: number) => status >= 400 && status < 500 && statu
  */
 export const ZorHttpClient = {
   /** How every request is sent. */
-  sender: ((path, body) => HttpRequest.request(path, body)) as Sender,
+  sender: ((path, body, transfer) => HttpRequest.request(path, body, transfer)) as Sender,
   offline: undefined as OfflineHooks | undefined,
 
-  async call<A, R>(context: ZorContext, ep: Endpoint<A, R>, args: A): Promise<Outcome<R>> {
+  /** `transfer` follows a read's answer as it arrives, or gives it up when its screen closes. */
+  async call<A, R>(
+    context: ZorContext,
+    ep: Endpoint<A, R>,
+    args: A,
+    transfer?: Transfer,
+  ): Promise<Outcome<R>> {
     const offline = ZorHttpClient.offline;
     const fields = captureFields();
     if (ep.write && offline) {
@@ -245,7 +255,7 @@ export const ZorHttpClient = {
     }
     let answer: Answer;
     try {
-      const sent = await transmit(ep, prepared);
+      const sent = await transmit(ep, prepared, transfer);
       answer = sent.answer;
       offline?.answered(context);
       if (keptAs !== undefined && codeOf(answer) === ResultCode.Success) {
@@ -253,6 +263,8 @@ export const ZorHttpClient = {
         offline?.showsKept(context, keptAs, false);
       }
     } catch (err) {
+      // Given up by its own screen: nobody is waiting to be told.
+      if (transfer?.signal?.aborted) throw new RequestFailed(err);
       const kept = keptAs !== undefined ? await offline?.cachedAnswer(keptAs) : undefined;
       if (kept === undefined || keptAs === undefined) throw failed(context, err);
       const opened = await openKept(ep, prepared, kept);
