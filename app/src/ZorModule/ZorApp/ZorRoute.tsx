@@ -28,6 +28,8 @@ const ZorLoginPage = lazyPage(() => import('../ZorLogin/ZorLoginPage'), 'ZorLogi
 const ZorOutlinePage = lazyPage(() => import('../ZorOutline/ZorOutlinePage'), 'ZorOutlinePage');
 const ZorProfessionPage = lazyPage(() => import('../ZorProfession/ZorProfessionPage'), 'ZorProfessionPage');
 const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'), 'ZorRegisterPage');
+const SearchPage = lazyPage(() => import('../search/SearchPage'), 'SearchPage');
+const SearchPracticePage = lazyPage(() => import('../search/SearchPracticePage'), 'SearchPracticePage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
 const ZorSpacedReviewPage = lazyPage(() => import('../review/ZorSpacedReviewPage'), 'ZorSpacedReviewPage');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
@@ -59,7 +61,10 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/review': chapterFields,
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
+  // The sitting (clock, answers, flags, page) is kept on the device, so a reload resumes it.
+  '/exam': paperFields,
   '/dailyreview': {},
+  '/search': {},
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */
@@ -97,6 +102,8 @@ export class ZorRoute {
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
     '/dailyreview': () => <ZorSpacedReviewPage />,
+    '/search': () => <SearchPage />,
+    '/searchpractice': (args) => <SearchPracticePage {...args} />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */
