@@ -1,5 +1,6 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { UIEvent } from 'react';
+import { SearchEntry } from '../search/SearchEntry';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { useScreenState } from '../ZorCore/useScreenState';
@@ -48,6 +49,7 @@ export function ZorChapterContent(args: ZorChapterArgs) {
       <div className="zor-chapter-scroll" onScroll={onScroll}>
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           <div className="zor-chapter-list">
+            <SearchEntry inList />
             {state.rows.map((row, i) => (
               <ChapterRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole

@@ -134,7 +134,11 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     } finally {
       this.opening = false;
     }
-    // The progress counts must include the answers just given.
+    await this.returned();
+  }
+
+  /** Back from a page above: the progress counts must include the answers just given. */
+  async returned(): Promise<void> {
     await writesSettled();
     if (!alive(this.context)) return;
     await this._getListByTopId();

@@ -7,6 +7,7 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { ZorState } from '../ZorCore/ZorState';
+import { writesSettled } from '../ZorHttp/pendingWrites';
 import { alive, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import type { ZorBannerModel } from './ZorBannerModel';
@@ -139,6 +140,13 @@ export class ZorHomeContentTwoState extends ZorState {
       return;
     }
     await entry.open(this.context.navigator);
+    await this.returned();
+  }
+
+  /** Back from a catalogue: the statistics once the answers just given are stored (bounded wait). */
+  async returned(): Promise<void> {
+    await writesSettled();
+    if (!this.context.mounted) return;
     await this._getStatisticsInfo();
   }
 }

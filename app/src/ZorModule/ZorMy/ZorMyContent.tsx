@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { ZorAutoAdvanceRow } from '../practiceSettings/ZorAutoAdvanceRow';
 import { ZorProgressRows } from '../stats/ZorProgressRows';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
@@ -39,6 +40,7 @@ export function ZorMyContent() {
           ))}
         </nav>
         <ZorDisplayRows />
+        <ZorAutoAdvanceRow />
       </main>
       {state.isGuest && (
         <Button color="primary" shape="rounded" className="zor-my-login" onClick={() => state.onGoLogin()}>

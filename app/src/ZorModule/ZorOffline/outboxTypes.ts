@@ -7,7 +7,9 @@ export type OutboxKind =
   | 'addNote'
   | 'questionFeedback'
   | 'examAttempt'
-  | 'studyPlan';
+  | 'studyPlan'
+  | 'reviewGrade'
+  | 'removeWrong';
 
 /** The request's own arguments, as the screen gave them (plain JSON). */
 export type OutboxArgs = Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { PlanSet } from '../plan/planRequest';
+import { GradeReview, RemoveWrong } from '../review/reviewRequest';
 import { ExamUpload } from '../ZorExam/examRequest';
 import type { Endpoint } from '../ZorHttp/ZorHttpClient';
 import type { OutboxKind } from '../ZorOffline/outboxTypes';
@@ -16,4 +17,6 @@ export const WRITE_ENDPOINTS: Record<OutboxKind, Endpoint<any, unknown>> = {
   questionFeedback: ErrorReport,
   examAttempt: ExamUpload,
   studyPlan: PlanSet,
+  reviewGrade: GradeReview,
+  removeWrong: RemoveWrong,
 };

@@ -27,6 +27,7 @@ export function ZorQuestionPage({ state, index }: { state: ZorPracticeEngineStat
           text={headerText(q, state.questionNumber(index) - 1, state.numberTotal, state.config.headerGap)}
           imageLabel="题干图片"
         />
+        {(q.Content ?? '') !== '' && <span className="zor-note-mark">笔记</span>}
       </div>
       {q.TimuType === TimuType.Short ? (
         <ZorShortAnswerBlock state={state} index={index} question={q} />

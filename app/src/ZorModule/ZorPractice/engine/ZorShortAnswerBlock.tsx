@@ -4,6 +4,7 @@ import type { TiMus } from '../ZorPracticeModel';
 import { closeKeyboard } from './keyboard';
 import { NOTE_GREY } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
+import { ZorQuestionActions } from './ZorQuestionActions';
 import { ZorRichText } from './ZorRichText';
 import { ZorSelfGrade } from './ZorSelfGrade';
 
@@ -62,6 +63,7 @@ export function ZorShortAnswerBlock({
             <ZorRichText text={question.Answer} imageLabel="答案图片" />
           </div>
           <ZorSelfGrade state={state} index={index} />
+          <ZorQuestionActions state={state} question={question} />
         </section>
       )}
       <div className="zor-scroll-clearance" />
