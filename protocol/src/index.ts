@@ -1,6 +1,7 @@
 export { AesCbcDecryptor, aesCbcDecryptBytes, aesCbcEncryptBytes } from './aesCbc.js';
 export { type AesCbcSubtle, aesDecryptStrictAsync, platformSubtle } from './aesDecryptAsync.js';
 export { isRightAnswer } from './answerRule.js';
+export { APP_NUMBER_GROUPS, APP_NUMBERS } from './appNumbers.js';
 export {
   base64ToBytes,
   base64ToBytesFast,
@@ -58,6 +59,16 @@ export {
   type ReviewSummary,
   splitIds,
 } from './review.js';
+export {
+  SEARCH_LIST_ID,
+  SEARCH_PAGE_COUNT,
+  SEARCH_PAGE_COUNT_MAX,
+  SEARCH_QUERY_MAX,
+  type SearchAnswerFields,
+  type SearchChapter,
+  SearchPath,
+  type SearchRequestFields,
+} from './search.js';
 export {
   CLIENT_SETTING_NAMES,
   DEFAULT_SETTINGS,

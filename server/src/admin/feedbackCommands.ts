@@ -21,7 +21,8 @@ export function feedbackCommand(ctx: AdminContext): Command {
       });
       if (rows.length === 0) return ctx.output.out(opts.all ? '没有反馈' : '没有未回复的反馈');
       for (const r of rows) {
-        ctx.output.out(`${r.id}\t${formatBeijingTime(r.created_at)}\t${r.caller}\t${r.content}`);
+        // Beijing time, said so: an operator elsewhere would read it as local time.
+        ctx.output.out(`${r.id}\t${formatBeijingTime(r.created_at)} +08:00\t${r.caller}\t${r.content}`);
         if (r.reply !== '') ctx.output.out(`\t回复: ${r.reply}`);
       }
     });

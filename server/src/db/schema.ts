@@ -169,6 +169,8 @@ export interface QuestionFeedbackTable {
   types: string;
   content: string;
   created_at: number;
+  /** Identifies the report by caller, question and text, so a resent one is kept once. */
+  digest: Generated<string>;
 }
 
 export interface PaperTable {
@@ -287,6 +289,16 @@ export interface QuizItemTable {
   question_id: number;
 }
 
+/** An operator's picture (folder "images") or document ("docs"), served under /<folder>/<name>. */
+export interface MediaTable {
+  folder: string;
+  name: string;
+  bytes: Buffer;
+  /** sha256 of the bytes, hex. */
+  etag: string;
+  created_at: number;
+}
+
 export interface Database {
   review_cards: ReviewCardTable;
   quizzes: QuizTable;
@@ -315,6 +327,7 @@ export interface Database {
   paper_items: PaperItemTable;
   user_feedback: UserFeedbackTable;
   rate_counters: RateCounterTable;
+  media: MediaTable;
   study_log: StudyLogTable;
   exam_attempts: ExamAttemptTable;
   study_plans: StudyPlanTable;

@@ -9,7 +9,10 @@ export type BankFormat = 'xlsx' | 'csv' | 'json';
 
 /** An import file's content, or why it cannot be read (a message for the operator). */
 export type BankFile =
-  { format: 'xlsx' | 'csv'; table: SheetTable } | { format: 'json'; json: unknown } | { error: string };
+  | { format: 'xlsx' | 'csv'; table: SheetTable }
+  | { format: 'json'; json: unknown }
+  // unreadable: the file itself could not be used (missing, no permission), as opposed to faulty.
+  | { error: string; unreadable?: boolean };
 
 export function formatOf(path: string): BankFormat | undefined {
   const ext = extname(path).toLowerCase().slice(1);
@@ -26,8 +29,17 @@ function decodeUtf8(bytes: Buffer): string | undefined {
   }
 }
 
+/**
+ * A spreadsheet opening a CSV runs a cell that starts like a formula (=, +, -, @), so such cells
+ * are written behind an apostrophe, which spreadsheets show as text; reading takes one off again.
+ */
+const FORMULA_LIKE = /^'*[=+\-@\t\r]/;
+export const escapeCsvCell = (cell: string) => (FORMULA_LIKE.test(cell) ? `'${cell}` : cell);
+export const unescapeCsvCell = (cell: string) => (/^'+[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
+
 export function csvTable(text: string): SheetTable {
-  return parseCsv(text, { relax_column_count: true, skip_empty_lines: false }) as SheetTable;
+  const table = parseCsv(text, { relax_column_count: true, skip_empty_lines: false }) as SheetTable;
+  return table.map((row) => row.map(unescapeCsvCell));
 }
 
 async function xlsxTable(bytes: Buffer): Promise<SheetTable> {
@@ -52,7 +64,10 @@ export async function readBankFile(path: string): Promise<BankFile> {
   try {
     bytes = readFileSync(path);
   } catch (err) {
-    return { error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}` };
+    return {
+      error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
+      unreadable: true,
+    };
   }
   if (format === 'xlsx') {
     try {
@@ -73,7 +88,11 @@ export async function readBankFile(path: string): Promise<BankFile> {
 }
 
 export function csvText(table: SheetTable): string {
-  return stringifyCsv(table, { bom: true, record_delimiter: 'windows' });
+  // Lines end in CRLF, so a cell holding a bare LF must be quoted as well: the writer would not.
+  return stringifyCsv(
+    table.map((row) => row.map(escapeCsvCell)),
+    { bom: true, record_delimiter: 'windows', quoted_match: /[\r\n]/ },
+  );
 }
 
 export async function xlsxBytes(table: SheetTable): Promise<Buffer> {
