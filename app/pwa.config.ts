@@ -3,12 +3,17 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import { resolveSettings } from '../protocol/src/settings';
 
+type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
+
 /**
- * The installable web app: a manifest and a service worker that precaches the shell and every
- * lazily loaded page, and keeps the question images it has shown. Navigations other than the
- * app itself (API, documents) always go to the network.
+ * The installable web app: a manifest and a service worker that precaches the shell (what
+ * `precacheFilter` keeps), and caches every other page's code and the question images as they
+ * are used. Navigations other than the app itself (API, documents) always go to the network.
  */
-export function pwaOptions(env: Record<string, string | undefined>): Partial<VitePWAOptions> {
+export function pwaOptions(
+  env: Record<string, string | undefined>,
+  precacheFilter?: ManifestTransform,
+): Partial<VitePWAOptions> {
   const { ZOR_APP_NAME: name } = resolveSettings(env);
   return {
     // Registered by the app itself, and only in browsers: the native shells load local files.
@@ -31,12 +36,18 @@ export function pwaOptions(env: Record<string, string | undefined>): Partial<Vit
     },
     workbox: {
       globPatterns: ['**/*.{js,mjs,css,html,png,webp,svg,woff2}'],
-      // pdf.js and its worker are large but needed to read outline documents offline.
+      manifestTransforms: precacheFilter ? [precacheFilter] : [],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(index\.html)?$/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // Hashed names never change: once fetched, a page's code is served from here.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'zor-assets', expiration: { maxEntries: 300 } },
+        },
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/images/'),
           handler: 'CacheFirst',

@@ -49,8 +49,77 @@ function serverHolds(caller: string) {
   };
 }
 
+/**
+ * Every picture the page shows (pictures, backgrounds, masks such as the option letters), each
+ * fetched again from the page: offline, only what the service worker holds comes back.
+ */
+async function picturesShown(page: Page): Promise<Array<{ url: string; ok: boolean }>> {
+  return page.evaluate(async () => {
+    const urls = new Set<string>();
+    for (const img of document.querySelectorAll('img')) if (img.src) urls.add(img.src);
+    for (const el of document.querySelectorAll('*')) {
+      const style = getComputedStyle(el);
+      for (const value of [style.backgroundImage, style.maskImage, style.webkitMaskImage])
+        for (const m of (value ?? '').matchAll(/url\("([^"]+)"\)/g)) urls.add(m[1]);
+    }
+    const broken = new Set(
+      [...document.querySelectorAll('img')]
+        .filter((i) => !i.complete || i.naturalWidth === 0)
+        .map((i) => i.src),
+    );
+    return Promise.all(
+      [...urls].map(async (url) => {
+        const res = await fetch(url).catch(() => null);
+        const ok = res?.ok === true && (await res.blob()).size > 0 && !broken.has(url);
+        return { url: new URL(url).pathname, ok };
+      }),
+    );
+  });
+}
+
 test.describe('installed web app', () => {
   test.use({ serviceWorkers: 'allow' });
+
+  test('shows every icon of the shell after an offline reload', async ({ page, context }) => {
+    await openAgreed(page);
+    await chooseProfession(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The practice screen once online, so its list is kept on the device.
+    await openLeaf(page, '章节练习', CHAPTER);
+    await expect(header(page)).toContainText('[1/6 单选题]');
+    for (let level = 0; level <= CHAPTER.length; level++) await back(page);
+    await expect(page.locator('.zor-home-entry', { hasText: '章节练习' })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.zor-home-entry', { hasText: '章节练习' })).toBeVisible();
+    const home = await picturesShown(page);
+    expect(home.map((p) => p.url)).toEqual(
+      expect.arrayContaining([
+        '/images/daobz/z1_active.png',
+        '/images/daobz/z3.png',
+        '/images/daobz/z5.png',
+        '/images/daobz/1.png',
+        '/images/overview_bg.webp',
+      ]),
+    );
+    expect(home.filter((p) => !p.ok)).toEqual([]);
+
+    await openLeaf(page, '章节练习', CHAPTER);
+    await expect(header(page)).toContainText('[1/6 单选题]');
+    await option(page, '呼吸道感染').click();
+    const practice = await picturesShown(page);
+    expect(practice.map((p) => p.url)).toEqual(
+      expect.arrayContaining([
+        ...['A', 'B', 'C', 'D', 'E'].map((n) => `/images/practice/pra_${n}.png`),
+        '/images/practice/pra_dtk.png',
+        '/images/practice/pra_note.png',
+      ]),
+    );
+    expect(practice.filter((p) => !p.ok)).toEqual([]);
+  });
 
   test('opens with the network off after one online visit', async ({ page, context }) => {
     await openAgreed(page);

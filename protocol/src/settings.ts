@@ -42,3 +42,11 @@ export function resolveSettings(env: Record<string, string | undefined>): ZorSet
   }
   return settings;
 }
+
+/** Every ZOR_ setting the client build reads; all others belong to the server alone. */
+export const CLIENT_SETTING_NAMES: readonly string[] = [
+  'ZOR_API_BASE_URL',
+  'ZOR_DOC_HOST',
+  'ZOR_IMAGE_HOST',
+  ...Object.keys(DEFAULT_SETTINGS),
+];

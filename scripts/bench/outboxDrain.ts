@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { buildEncryptedBody, StudyStatus, TopType } from '@zor/protocol';
 import { setPlatform } from '../../app/src/platform';
-import { MemoryDurableStore } from '../../app/src/platform/durableStore';
 import { createFakePlatform } from '../../app/src/platform/fakes';
+import { MemoryQueueStore } from '../../app/src/platform/queueStore';
 import { ZorAesKeyRequest } from '../../app/src/ZorModule/ZorApp/ZorStartup';
 import { ZorAppConfig } from '../../app/src/ZorModule/ZorCore/ZorAppConfig';
 import { store, ZorUserInfo } from '../../app/src/ZorModule/ZorCore/ZorUserInfo';
@@ -91,11 +91,15 @@ HttpRequest.baseOptions = { ...HttpRequest.baseOptions, baseUrl: base };
 console.log = () => {};
 let refused = 0;
 const outbox = new ZorOutbox({
-  store: new MemoryDurableStore(),
+  store: new MemoryQueueStore(),
   caller: () => ({ owner: `guest:${UUID}`, sessionKey: settings.guestKey }),
-  send: (item) => ZorHttpClient.deliver(WRITE_ENDPOINTS[item.kind], item.args, item.fields),
+  send: (item, sessionKey) =>
+    ZorHttpClient.deliver(WRITE_ENDPOINTS[item.kind], item.args, { ...item.fields, sessionKey }),
   onSessionExpired: () => {},
   onRefused: (n) => {
+    refused += n;
+  },
+  onFailed: (n) => {
     refused += n;
   },
   log: () => {},
@@ -116,7 +120,7 @@ for (let i = 0; i < RECORDS; i++) {
       answer,
       status: StudyStatus.Wrong,
     },
-    { app: APP, zyId: ZY, uuid: UUID },
+    { sessionKey: settings.guestKey, app: APP, zyId: ZY, uuid: UUID, version: '1.0.0' },
   );
 }
 while (outbox.pendingCount() > 0) await outbox.drain();

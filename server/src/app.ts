@@ -8,6 +8,9 @@ import { type ApiContext, installBodyParser, type SmsSender } from './envelope.j
 import { failureReply, sendFailure, serverBusy } from './errors.js';
 import { closeAfterRequests, timeoutOptions, trustProxyOption } from './httpOptions.js';
 import { QuestionCache } from './lib/questionCache.js';
+import { logAccess } from './ops/accessLog.js';
+import { type Lifecycle, registerHealth } from './ops/health.js';
+import type { ServerMetrics } from './ops/metrics.js';
 import { registerRoutes } from './routes/index.js';
 import { serverRoot } from './serverRoot.js';
 import type { ServerSettings } from './settings.js';
@@ -29,6 +32,9 @@ export interface BuildOptions {
   now?: () => number;
   /** Folder of the built client; the API alone is served when it does not exist. */
   clientDist?: string;
+  /** Readiness beyond the database; the serving process sets it while it drains. */
+  lifecycle?: Lifecycle;
+  metrics?: ServerMetrics;
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -44,6 +50,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   closeAfterRequests(app, opts.settings.timeouts.maxRequestsPerSocket);
   answerBusyWhileClosing(app);
+  opts.metrics?.instrument(app);
+  if (opts.settings.ops.accessLog) logAccess(app);
+  registerHealth(app, opts.db, opts.lifecycle ?? { draining: false });
   await addSecurityHeaders(app, SHELL_ORIGINS);
   installBodyParser(app);
   allowShellOrigins(app);
@@ -52,12 +61,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db: opts.db,
     settings: opts.settings,
     log: app.log,
-    sms: opts.sms ?? smsSenderFor(opts.settings.smsProvider, app.log),
+    sms: opts.sms ?? smsSenderFor(opts.settings, app.log),
     now: opts.now ?? Date.now,
     questions: new QuestionCache(opts.db, opts.settings),
   };
   registerRoutes(app, api);
-  await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist);
+  await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist, opts.db);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/v3/'))
       return reply.code(404).send({ Code: ResultCode.Failure, Msgs: '接口不存在' });

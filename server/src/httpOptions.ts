@@ -1,5 +1,6 @@
 import type { ServerOptions } from 'node:http';
 import { isIP, type Socket } from 'node:net';
+import { TextLimit, URL_BYTES_PER_UNIT } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { TimeoutSettings } from './numberSettings.js';
 
@@ -37,6 +38,13 @@ export function trustProxyProblem(value: string): string | undefined {
 }
 
 /**
+ * Request line and headers together: a note travels percent-encoded in the URL, and the longest
+ * one the client allows must fit (Node's default of 16 KiB holds only about 1,800 CJK characters),
+ * with room left for the browser's own headers.
+ */
+export const MAX_HEADER_BYTES = TextLimit.note * URL_BYTES_PER_UNIT + 16 * 1024;
+
+/**
  * Time-outs of the HTTP server, so that a client sending slowly, or not at all, cannot hold a
  * socket open. Node checks the header and request time-outs only every so often: the interval
  * follows the shorter one so that it is enforced close to its value.
@@ -52,7 +60,11 @@ export function timeoutOptions(t: TimeoutSettings): {
     requestTimeout: t.requestMs,
     connectionTimeout: t.connectionMs,
     keepAliveTimeout: t.keepAliveMs,
-    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: checkEvery },
+    http: {
+      headersTimeout: t.headersMs,
+      connectionsCheckingInterval: checkEvery,
+      maxHeaderSize: MAX_HEADER_BYTES,
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { processLog } from './ops/processLog.js';
 import { runPrimary, runSingle, runWorker } from './process/cluster.js';
 import { isProcessLocal } from './process/prepareDb.js';
 import { workerCount } from './process/workers.js';
@@ -7,9 +8,11 @@ import { settingsProblems } from './settingsCheck.js';
 
 const problems = settingsProblems(process.env);
 if (problems.length > 0) {
-  console.error(`设置有误，服务未启动：\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  processLog('error', `设置有误，服务未启动：${problems.join('；')}`, { problems });
   process.exit(1);
 }
+// npm start checks the settings this way before it spends time on a build.
+if (process.argv.includes('--check-settings')) process.exit(0);
 const settings = readSettings();
 const count = workerCount(settings.workers);
 try {
@@ -17,6 +20,6 @@ try {
   else if (count === 1 || isProcessLocal(settings.databaseUrl)) await runSingle(settings);
   else await runPrimary(settings, count);
 } catch (err) {
-  console.error('服务启动失败：', err instanceof Error ? err.message : err);
+  processLog('error', `服务启动失败：${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 }

@@ -27,6 +27,8 @@ export interface LimitSettings extends Record<LimitedAction, DailyLimit> {
   /** Notes and error reports one client address may send a day. */
   notesPerAddress: number;
   errorReportsPerAddress: number;
+  /** Searches one client address may make a minute. */
+  searchPerMinute: number;
 }
 
 export interface TimeoutSettings {
@@ -65,6 +67,7 @@ export const NUMBER_SETTINGS: Record<string, { fallback: number; min: number; ma
   ZOR_LIMIT_FEEDBACK_PER_ADDRESS: { fallback: 100, min: 1 },
   ZOR_LIMIT_NOTES_PER_ADDRESS: { fallback: 3000, min: 1 },
   ZOR_LIMIT_ERROR_REPORTS_PER_ADDRESS: { fallback: 300, min: 1 },
+  ZOR_LIMIT_SEARCH_PER_MINUTE: { fallback: 120, min: 1 },
   ZOR_REQUEST_TIMEOUT_MS: { fallback: 30_000, min: 1 },
   ZOR_HEADERS_TIMEOUT_MS: { fallback: 10_000, min: 1 },
   ZOR_CONNECTION_TIMEOUT_MS: { fallback: 90_000, min: 1 },
@@ -75,6 +78,12 @@ export const NUMBER_SETTINGS: Record<string, { fallback: number; min: number; ma
   ZOR_DB_STATEMENT_TIMEOUT_MS: { fallback: 30_000, min: 0 },
   // 0 picks a share of the cores.
   ZOR_WORKERS: { fallback: 0, min: 0, max: 64 },
+  ZOR_DB_POOL_SIZE: { fallback: 10, min: 1, max: 1000 },
+  ZOR_DRAIN_MS: { fallback: 5000, min: 0, max: 600_000 },
+  // 0: no metrics endpoint.
+  ZOR_METRICS_PORT: { fallback: 0, min: 0, max: 65_535 },
+  ZOR_SMS_WEBHOOK_TIMEOUT_MS: { fallback: 5000, min: 1, max: 60_000 },
+  ZOR_SMS_WEBHOOK_RETRIES: { fallback: 2, min: 0, max: 10 },
 };
 
 type Env = Record<string, string | undefined>;
@@ -115,6 +124,7 @@ export function readLimitSettings(env: Env): LimitSettings {
     feedbackPerAddress: readNumber(env, 'ZOR_LIMIT_FEEDBACK_PER_ADDRESS'),
     notesPerAddress: readNumber(env, 'ZOR_LIMIT_NOTES_PER_ADDRESS'),
     errorReportsPerAddress: readNumber(env, 'ZOR_LIMIT_ERROR_REPORTS_PER_ADDRESS'),
+    searchPerMinute: readNumber(env, 'ZOR_LIMIT_SEARCH_PER_MINUTE'),
   };
 }
 

@@ -33,7 +33,34 @@ export interface ServerSettings {
   trustProxy: string;
   limits: LimitSettings;
   timeouts: TimeoutSettings;
+  ops: OpsSettings;
+  smsWebhook: SmsWebhookSettings;
 }
+
+export interface OpsSettings {
+  /** After SIGTERM, how long an instance keeps serving while it reports not ready. */
+  drainMs: number;
+  /** Port of the Prometheus endpoint; 0: none. */
+  metricsPort: number;
+  metricsHost: string;
+  /** One log line per request. */
+  accessLog: boolean;
+}
+
+/** The `webhook` SMS provider: one HTTP request per code. */
+export interface SmsWebhookSettings {
+  url: string;
+  method: string;
+  /** Request body with `{phone}` and `{code}` in it. */
+  template: string;
+  /** Header that carries the secret, and the secret (empty: no header). */
+  secretHeader: string;
+  secret: string;
+  timeoutMs: number;
+  retries: number;
+}
+
+export const DEFAULT_SMS_TEMPLATE = '{"phone":"{phone}","code":"{code}"}';
 
 /** Server settings from the environment; unset values fall back to the shared development defaults. */
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -59,8 +86,26 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     trustProxy: pick('ZOR_TRUST_PROXY', ''),
     limits: readLimitSettings(env),
     timeouts: readTimeoutSettings(env),
+    ops: {
+      drainMs: readNumber(env, 'ZOR_DRAIN_MS'),
+      metricsPort: readNumber(env, 'ZOR_METRICS_PORT'),
+      metricsHost: pick('ZOR_METRICS_HOST', '127.0.0.1'),
+      accessLog: isOn(env.ZOR_ACCESS_LOG),
+    },
+    smsWebhook: {
+      url: pick('ZOR_SMS_WEBHOOK_URL', ''),
+      method: pick('ZOR_SMS_WEBHOOK_METHOD', 'POST').toUpperCase(),
+      template: pick('ZOR_SMS_WEBHOOK_TEMPLATE', DEFAULT_SMS_TEMPLATE),
+      secretHeader: pick('ZOR_SMS_WEBHOOK_SECRET_HEADER', 'X-Webhook-Secret'),
+      secret: pick('ZOR_SMS_WEBHOOK_SECRET', ''),
+      timeoutMs: readNumber(env, 'ZOR_SMS_WEBHOOK_TIMEOUT_MS'),
+      retries: readNumber(env, 'ZOR_SMS_WEBHOOK_RETRIES'),
+    },
   };
 }
+
+/** A yes/no setting: `1`, `true`, `yes` or `on`. */
+export const isOn = (value: string | undefined) => /^(1|true|yes|on)$/i.test(value ?? '');
 
 function poolSize(text: string): number {
   const n = Number(text);

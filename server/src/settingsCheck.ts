@@ -6,7 +6,9 @@ import { NUMBER_SETTINGS, numberProblem, readNumber } from './numberSettings.js'
 type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-const SMS_PROVIDERS = ['log'];
+const SMS_PROVIDERS = ['log', 'webhook'];
+const YES_NO = ['0', '1', 'true', 'false', 'yes', 'no', 'on', 'off'];
+const WEBHOOK_METHODS = ['POST', 'PUT', 'GET'];
 const PRINTABLE_ASCII = /^[\x21-\x7e]+$/;
 
 /** Key texts are AES-128 keys: exactly 16 one-byte characters, or the encryption cannot work. */
@@ -83,6 +85,21 @@ function timeoutOrderProblem(env: Env): string | undefined {
   return 'ZOR_HEADERS_TIMEOUT_MS 不能大于 ZOR_REQUEST_TIMEOUT_MS';
 }
 
+/** The webhook provider needs its address; the method must be one the request can be sent with. */
+function smsWebhookProblems(env: Env): (string | undefined)[] {
+  if (env.ZOR_SMS_PROVIDER !== 'webhook') return [];
+  const url = env.ZOR_SMS_WEBHOOK_URL ?? '';
+  return [
+    url === ''
+      ? 'ZOR_SMS_PROVIDER=webhook 需要设置 ZOR_SMS_WEBHOOK_URL'
+      : httpUrlProblem('ZOR_SMS_WEBHOOK_URL', url),
+    oneOfProblem('ZOR_SMS_WEBHOOK_METHOD', env.ZOR_SMS_WEBHOOK_METHOD?.toUpperCase(), WEBHOOK_METHODS),
+    /^[!#$%&'*+.^_`|~0-9A-Za-z-]*$/.test(env.ZOR_SMS_WEBHOOK_SECRET_HEADER ?? '')
+      ? undefined
+      : 'ZOR_SMS_WEBHOOK_SECRET_HEADER 不是有效的请求头名称',
+  ];
+}
+
 /**
  * Everything wrong with the server's settings, one line each; empty when the server may start.
  * A faulty setting stops the start instead of weakening the server at run time.
@@ -103,6 +120,8 @@ export function settingsProblems(env: Env): string[] {
     oneOfProblem('LOG_LEVEL', env.LOG_LEVEL, LOG_LEVELS),
     oneOfProblem('ZOR_SMS_PROVIDER', env.ZOR_SMS_PROVIDER, SMS_PROVIDERS),
     trustProxyProblem(env.ZOR_TRUST_PROXY ?? ''),
+    oneOfProblem('ZOR_ACCESS_LOG', env.ZOR_ACCESS_LOG?.toLowerCase(), YES_NO),
+    ...smsWebhookProblems(env),
     ...numbers,
   ];
   if (!numbers.some(Boolean)) problems.push(timeoutOrderProblem(env));

@@ -29,6 +29,8 @@ export function startServer(
       DATABASE_URL: databaseUrl,
       LOG_LEVEL: logLevel,
       ZOR_WORKERS: process.env.ZOR_WORKERS ?? '4',
+      // Nothing balances traffic here: stopping need not wait for a load balancer.
+      ZOR_DRAIN_MS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -43,7 +45,7 @@ export function startServer(
       onOutput?.(chunk);
       if (started) return;
       out += chunk.toString();
-      const m = /服务已启动: (\S+)/.exec(out);
+      const m = /服务已启动: ([^\s"]+)/.exec(out);
       if (!m) return;
       started = true;
       clearTimeout(timer);

@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
+import { WebBuildUpdates } from './buildUpdates';
 import { CapacitorDurableStore } from './capacitorDurableStore';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { CapacitorDeviceInfo, CapacitorPackageInfo } from './device';
 import { type DurableStore, IndexedDbStore, MemoryDurableStore } from './durableStore';
+import { IndexedDbKeptStore, type KeptStore, MemoryKeptStore } from './keptStore';
 import { SecureStorageKeychain } from './keychain';
 import { CapacitorInAppBrowser, CapacitorProcess, CapacitorUrlLauncher } from './launcher';
+import { ImportingQueueStore } from './legacyImport';
+import { IndexedDbQueueStore, MemoryQueueStore, type QueueStore } from './queueStore';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -31,6 +35,51 @@ function durableStores(): (name: string) => DurableStore {
   };
 }
 
+/** One instance per name, made on first use. */
+function byName<T>(make: (name: string) => T): (name: string) => T {
+  const opened = new Map<string, T>();
+  return (name) => {
+    let made = opened.get(name);
+    if (made === undefined) {
+      made = make(name);
+      opened.set(name, made);
+    }
+    return made;
+  };
+}
+
+const hasIndexedDb = () => typeof indexedDB !== 'undefined';
+
+/**
+ * The outbox and the kept lists live in IndexedDB on phones too (the web view's own database,
+ * made for records of this size), not in the native preferences, which are read whole into
+ * memory. What an earlier build left in the preferences is taken over once.
+ */
+export function queueStores(native: boolean): (name: string) => QueueStore {
+  return byName((name) => {
+    if (!hasIndexedDb()) return new MemoryQueueStore();
+    const queue = new IndexedDbQueueStore(name);
+    return native ? new ImportingQueueStore(queue, new CapacitorDurableStore(name)) : queue;
+  });
+}
+
+export function keptStores(native: boolean): (name: string) => KeptStore {
+  return byName((name) => {
+    if (!hasIndexedDb()) return new MemoryKeptStore();
+    // Copies an earlier build kept in the preferences: only copies, so they go.
+    if (native) void clearStore(new CapacitorDurableStore(name));
+    return new IndexedDbKeptStore(name);
+  });
+}
+
+async function clearStore(store: DurableStore): Promise<void> {
+  try {
+    for (const [key] of await store.entries()) await store.delete(key);
+  } catch {
+    // Tried again at the next start.
+  }
+}
+
 function createCapacitorPlatform(): Platform {
   const keychain = new SecureStorageKeychain(`${ZorSettings.keychainPrefix}.`);
   return {
@@ -41,7 +90,10 @@ function createCapacitorPlatform(): Platform {
     launcher: new CapacitorUrlLauncher(),
     browser: new CapacitorInAppBrowser(),
     process: new CapacitorProcess(),
+    build: new WebBuildUpdates(),
     durable: durableStores(),
+    queue: queueStores(Capacitor.isNativePlatform()),
+    kept: keptStores(Capacitor.isNativePlatform()),
   };
 }
 

@@ -1,8 +1,15 @@
 import type { DurableStore } from './durableStore';
+import type { KeptStore } from './keptStore';
+import type { QueueStore } from './queueStore';
 
 /** Key-value store: opened once, then synchronous reads; writes update memory at once and persist behind. */
 export interface PreferencesStore {
   open(): Promise<void>;
+  /**
+   * Reads the values kept in the keychain (credentials). Asked for only once the user has
+   * consented: before that the app touches no keychain.
+   */
+  openSecure(): Promise<void>;
   getString(key: string): string;
   getInt(key: string): number;
   getBool(key: string): boolean;
@@ -77,6 +84,8 @@ export interface HistoryLike {
 }
 
 export interface ProcessControl {
+  /** Whether `exit` really ends the app (Android); a browser tab and iOS cannot end themselves. */
+  readonly canExit: boolean;
   /** Ends the app (phones); a browser tab, which cannot end, is left blank. */
   exit(): void;
   /** Called when the platform's back action happens; returns an unsubscribe function. */
@@ -92,10 +101,24 @@ export interface Platform {
   preferences: PreferencesStore;
   /** A durable record store by name (the outbox of writes, offline copies of lists). */
   durable(name: string): DurableStore;
+  /** A queue of records shared by every tab (the outbox), by name. */
+  queue(name: string): QueueStore;
+  /** Answers kept for offline use, by name. */
+  kept(name: string): KeptStore;
   keychain: Keychain;
   device: DeviceInfoSource;
   packageInfo: PackageInfoSource;
   launcher: UrlLauncher;
   browser: InAppBrowser;
   process: ProcessControl;
+  build: BuildUpdates;
+}
+
+/** The files of the build that is running, and newer builds that replace them. */
+export interface BuildUpdates {
+  /**
+   * A file of this build could not be fetched: where a newer build has replaced it on the
+   * server, the app is reloaded (once per newer build) and true is answered.
+   */
+  reloadIfReplaced(): Promise<boolean>;
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { ZorAesKeyRequest } from '../ZorModule/ZorApp/ZorStartup';
+import { ZorDialog } from '../ZorModule/ZorCommon/ZorDialog';
 import { ZorAppConfig } from '../ZorModule/ZorCore/ZorAppConfig';
 import type { AlertOptions, ZorContext } from '../ZorModule/ZorCore/ZorContext';
 import type { RouteName } from '../ZorModule/ZorCore/ZorRouteArgs';
@@ -81,6 +82,9 @@ export function createFakeContext(): FakeContext {
       },
     },
     shareModel: ZorShareModel.instance,
+    // The real dialogs over this context, so tests see their titles among the alerts.
+    showSessionDialog: () => void ZorDialog.dialogShow(ctx),
+    showProfessionDialog: () => void ZorDialog.setProfessionalDialogShow(ctx),
   };
   return ctx;
 }

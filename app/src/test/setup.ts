@@ -1,4 +1,8 @@
+import { IDBKeyRange } from 'fake-indexeddb';
 import { afterEach } from 'vitest';
+
+// The IndexedDB stores are tested over fake-indexeddb factories; key ranges are a global in browsers.
+globalThis.IDBKeyRange ??= IDBKeyRange;
 
 // Component tests render into jsdom; antd-mobile reads matchMedia.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -57,11 +57,12 @@ export function startBundled(bundle, dbPath, workers) {
       PORT: '0',
       DATABASE_URL: `sqlite:${dbPath}`,
       ZOR_WORKERS: String(workers),
+      ZOR_DRAIN_MS: '0',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  return announced(child, /服务已启动: (\S+)/, (m) => m[1].replace('localhost', '127.0.0.1'));
+  return announced(child, /服务已启动: ([^\s"]+)/, (m) => m[1].replace('localhost', '127.0.0.1'));
 }
 
 /** Resolves with { child, url, stop } once the child printed a line matching `pattern`. */

@@ -24,7 +24,8 @@ export function feedbackCommand(ctx: AdminContext): Command {
       for (const r of rows) {
         // Learners' text could move the cursor or forge rows: every control character is shown escaped.
         const [caller, content, reply] = [r.caller, r.content, r.reply].map((t) => escapeControls(t));
-        ctx.output.out(`${r.id}\t${formatBeijingTime(r.created_at)}\t${caller}\t${content}`);
+        // Beijing time, said so: an operator elsewhere would read it as local time.
+        ctx.output.out(`${r.id}\t${formatBeijingTime(r.created_at)} +08:00\t${caller}\t${content}`);
         if (reply !== '') ctx.output.out(`\t回复: ${reply}`);
       }
     });

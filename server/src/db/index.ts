@@ -9,6 +9,11 @@ export type Db = Kysely<Schema>;
 
 const sqliteDialects = new WeakMap<Db, SqliteThreadDialect>();
 
+const pgPools = new WeakMap<Db, import('pg').Pool>();
+
+/** The PostgreSQL pool of a Db, for its use figures; undefined on SQLite. */
+export const pgPoolOf = (db: Db): import('pg').Pool | undefined => pgPools.get(db);
+
 /** The SQLite dialect a Db was opened with; undefined on PostgreSQL. */
 export const sqliteDialectOf = (db: Db): SqliteThreadDialect | undefined => sqliteDialects.get(db);
 
@@ -31,6 +36,7 @@ export async function openDb(url: string, options: OpenOptions = {}): Promise<Db
     });
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     registerGate(db, gate);
+    pgPools.set(db, pool);
     return db;
   }
   const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;

@@ -2,7 +2,11 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 import { accountGuard } from './accountGuardMigration.js';
 import { bankAdmin } from './bankAdminMigration.js';
+import { mediaMigration } from './mediaMigration.js';
+import { progress } from './progressMigration.js';
+import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
+import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
 // Migrations run against whatever schema exists at their time, hence the untyped database.
@@ -251,6 +255,10 @@ export const migrations: Record<string, Migration> = {
   '004_bank_admin': bankAdmin,
   '0211_account_guard': accountGuard,
   '0241_review': review,
+  '0221_report_digest': reportDigestMigration,
+  '0222_media': mediaMigration,
+  '0255_progress': progress,
+  '0261_search': searchIndex,
 };
 
 export const migrationProvider: MigrationProvider = {

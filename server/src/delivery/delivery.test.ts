@@ -21,6 +21,10 @@ function fixtureDist(): string {
     `console.log(${JSON.stringify('题'.repeat(2000))});`,
   );
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-AbC123.js"}}');
+  // The app's own picture with a WebP copy beside it.
+  mkdirSync(join(dist, 'images'));
+  writeFileSync(join(dist, 'images', 'shell_bg.png'), 'png');
+  writeFileSync(join(dist, 'images', 'shell_bg.webp'), 'webp');
   writeCompressedCopies(join(dist, 'index.html'));
   writeCompressedCopies(join(dist, 'assets', 'index-AbC123.js'));
   return dist;
@@ -87,12 +91,17 @@ describe('pictures', () => {
       '/images/banner_clinical.png',
       'image/avif,image/webp,*/*',
       'image/webp',
+      'Accept',
     ],
-    ['the PNG to any other client', '/images/banner_clinical.png', '*/*', 'image/png'],
-    ['the PNG when it has no WebP copy', '/images/ecg_sinus.png', 'image/webp,*/*', 'image/png'],
-  ])('serve %s', async (_case, url, accept, type) => {
+    ['the PNG to any other client', '/images/banner_clinical.png', '*/*', 'image/png', 'Accept'],
+    // Nothing to negotiate: no Vary, so caches keyed by request headers still match it.
+    ['the PNG when it has no WebP copy', '/images/ecg_sinus.png', 'image/webp,*/*', 'image/png', undefined],
+    // The app names the copy it wants; each address stays one file.
+    ["the app's own PNG as named", '/images/shell_bg.png', 'image/webp,*/*', 'image/png', undefined],
+    ["the app's own WebP as named", '/images/shell_bg.webp', 'image/webp,*/*', 'image/webp', undefined],
+  ])('serve %s', async (_case, url, accept, type, vary) => {
     const res = await get(url, { accept });
-    expect([res.statusCode, res.headers['content-type'], res.headers.vary]).toEqual([200, type, 'Accept']);
+    expect([res.statusCode, res.headers['content-type'], res.headers.vary]).toEqual([200, type, vary]);
     expect(res.headers['cache-control']).toBe(REVALIDATE);
   });
 

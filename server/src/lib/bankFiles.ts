@@ -21,7 +21,8 @@ export type BankFormat = 'xlsx' | 'csv' | 'json';
 export type BankFile =
   | { format: 'xlsx' | 'csv'; table: SheetTable }
   | { format: 'json'; json: unknown }
-  | { error: string; limit?: boolean };
+  // unreadable: the file itself could not be used (missing, no permission), as opposed to faulty.
+  | { error: string; unreadable?: boolean; limit?: boolean };
 
 /** A table's problem with the row and column limits, if any. */
 function tableLimitProblem(table: SheetTable): string | undefined {
@@ -45,13 +46,22 @@ function decodeUtf8(bytes: Buffer): string | undefined {
   }
 }
 
+/**
+ * A spreadsheet opening a CSV runs a cell that starts like a formula (=, +, -, @), so such cells
+ * are written behind an apostrophe, which spreadsheets show as text; reading takes one off again.
+ */
+const FORMULA_LIKE = /^'*[=+\-@\t\r]/;
+export const escapeCsvCell = (cell: string) => (FORMULA_LIKE.test(cell) ? `'${cell}` : cell);
+export const unescapeCsvCell = (cell: string) => (/^'+[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
+
 export function csvTable(text: string): SheetTable {
-  // One line past the limit is enough to tell the file is too long.
-  return parseCsv(text, {
+  // One record past the limit is enough to tell the file is too long.
+  const table = parseCsv(text, {
     relax_column_count: true,
     skip_empty_lines: false,
     to: SHEET_LIMITS.rows + 1,
   }) as SheetTable;
+  return table.map((row) => row.map(unescapeCsvCell));
 }
 
 /**
@@ -92,7 +102,10 @@ export async function readBankFile(path: string): Promise<BankFile> {
     if (!stat.isFile()) return { error: `${path} 不是普通文件` };
     size = stat.size;
   } catch (err) {
-    return { error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}` };
+    return {
+      error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
+      unreadable: true,
+    };
   }
   const maxBytes = format === 'xlsx' ? SHEET_LIMITS.xlsxFileBytes : SHEET_LIMITS.textFileBytes;
   if (size > maxBytes) return { error: `${path} ${sizeLimitText(maxBytes)}`, limit: true };
@@ -108,7 +121,10 @@ export async function readBankFile(path: string): Promise<BankFile> {
   try {
     bytes = readFileSync(path);
   } catch (err) {
-    return { error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}` };
+    return {
+      error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
+      unreadable: true,
+    };
   }
   const text = decodeUtf8(bytes);
   if (text === undefined) {
@@ -125,7 +141,11 @@ export async function readBankFile(path: string): Promise<BankFile> {
 }
 
 export function csvText(table: SheetTable): string {
-  return stringifyCsv(table, { bom: true, record_delimiter: 'windows' });
+  // Lines end in CRLF, so a cell holding a bare LF must be quoted as well: the writer would not.
+  return stringifyCsv(
+    table.map((row) => row.map(escapeCsvCell)),
+    { bom: true, record_delimiter: 'windows', quoted_match: /[\r\n]/ },
+  );
 }
 
 export async function xlsxBytes(table: SheetTable): Promise<Buffer> {

@@ -1,8 +1,9 @@
+import { TextLimit } from '@zor/protocol';
 import type { Db } from '../db/index.js';
 import type { Caller } from '../envelope.js';
 
 /** Longest feedback or reply text kept; the client's input stops at the same length. */
-export const FEEDBACK_MAX_LENGTH = 500;
+export const FEEDBACK_MAX_LENGTH = TextLimit.feedback;
 
 export interface FeedbackEntry {
   id: number;

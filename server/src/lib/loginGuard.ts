@@ -7,8 +7,9 @@ export const MAX_LOGIN_FAILURES = 5;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 /** The first, second, … lock in a row; later ones last as long as the last. */
 export const LOCK_STEPS_MS = [1, 2, 4, 8, 15].map((m) => m * 60_000);
-/** Locks in a row are forgotten after a day without attempts. */
-const LOCK_MEMORY_MS = 24 * 60 * 60_000;
+/** Locks in a row are forgotten after a day without attempts; a row older than that says nothing. */
+export const LOGIN_MEMORY_MS = 24 * 60 * 60_000;
+const LOCK_MEMORY_MS = LOGIN_MEMORY_MS;
 
 const lockedText = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
 

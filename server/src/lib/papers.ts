@@ -8,7 +8,7 @@ import { requireCallerProfession } from './profession.js';
 import type { ListedQuestion } from './questionList.js';
 import { consumeAddressLimit, consumeLimit } from './rateLimits.js';
 import type { StatisticsPage } from './statisticsList.js';
-import { judgeStatus } from './studyRecords.js';
+import { judgeStatus, logAnswer } from './studyRecords.js';
 
 /** The profession a paper request works on, checked like every content request's. */
 export async function paperProfession(
@@ -234,6 +234,7 @@ export async function reportPaperAnswer(
   db: Db,
   caller: string,
   report: { paperId: number; dayPaperTiMuId: number; answer: string; status: number },
+  now: number,
 ): Promise<void> {
   const paper = await ownPaper(db, caller, report.paperId);
   const candidates = await db
@@ -244,6 +245,7 @@ export async function reportPaperAnswer(
       'i.question_id as questionId',
       'q.timu_type as timuType',
       'q.answer as answer',
+      'q.zy_id as zyId',
     ])
     .where('i.paper_id', '=', paper.id)
     .where((eb) =>
@@ -281,5 +283,6 @@ export async function reportPaperAnswer(
       .where('id', '=', item.itemId)
       .execute();
     await trx.updateTable('papers').set({ last_item_id: item.itemId }).where('id', '=', paper.id).execute();
+    await logAnswer(trx, caller, { id: item.questionId, zyId: item.zyId }, status, now).execute();
   });
 }

@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { inTransaction, lockFor } from '../db/transaction.js';
 import type { ApiContext } from '../envelope.js';
 import { fail } from '../errors.js';
+import { SmsDeliveryError } from '../sms.js';
 import { addressKey } from './rateLimits.js';
 
 export type CodePurpose = 'register' | 'recover';
@@ -11,6 +12,7 @@ export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
 
 const TOO_SOON = '验证码发送过于频繁，请1分钟后再试';
+export const SEND_FAILED = '短信发送失败，请稍后重试';
 const TOO_MANY_GUESSES = '验证码错误次数过多，请重新获取';
 
 const hashCode = (phone: string, purpose: CodePurpose, code: string): string =>
@@ -55,7 +57,19 @@ export async function issueCode(
       .onConflict((oc) => oc.columns(['phone', 'purpose', 'address']).doUpdateSet(row))
       .execute();
   });
-  await api.sms.send(phone, code);
+  try {
+    await api.sms.send(phone, code);
+  } catch (err) {
+    // A code nobody received must not hold the phone for the resend interval.
+    await api.db
+      .deleteFrom('sms_codes')
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('code_hash', '=', row.code_hash)
+      .execute();
+    if (err instanceof SmsDeliveryError) throw fail(SEND_FAILED);
+    throw err;
+  }
 }
 
 /**

@@ -1,17 +1,30 @@
 import { sql } from 'kysely';
 import { buildApp } from '../app.js';
 import { watchDatabase } from '../db/health.js';
-import { type Db, openDb } from '../db/index.js';
+import { type Db, openDb, pgPoolOf } from '../db/index.js';
+import type { Lifecycle } from '../ops/health.js';
+import { pruneExpired } from '../ops/housekeeping.js';
+import { ServerMetrics } from '../ops/metrics.js';
 import type { ServerSettings } from '../settings.js';
 
-/** How long requests in flight may take to finish once the server is asked to stop. */
+/** How long requests in flight may take to finish once the server stops accepting. */
 const CLOSE_GRACE_MS = 10_000;
 
 export interface Serving {
   address: string;
-  /** Stops accepting, lets requests in flight finish, closes the database. Resolves true when all went well. */
-  close(): Promise<boolean>;
+  /** This process's instruments, when metrics are on. */
+  metrics?: ServerMetrics;
+  /**
+   * Stops: with `drain`, first reports not ready and keeps serving for the drain time, so a load
+   * balancer moves the traffic away; then stops accepting, lets requests in flight finish and
+   * closes the database. Resolves true when all went well.
+   */
+  close(options?: { drain?: boolean }): Promise<boolean>;
+  /** Removes expired rows; a failure is logged, the next round tries again. */
+  housekeeping(): Promise<void>;
 }
+
+const wait = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 export const dbOptions = (settings: ServerSettings) => ({
   poolSize: settings.dbPoolSize,
@@ -24,7 +37,17 @@ export const dbOptions = (settings: ServerSettings) => ({
  */
 export async function serve(settings: ServerSettings, db?: Db): Promise<Serving> {
   const database = db ?? (await openDb(settings.databaseUrl, dbOptions(settings)));
-  const app = await buildApp({ db: database, settings, logger: { level: settings.logLevel } });
+  const lifecycle: Lifecycle = { draining: false };
+  const metrics = settings.ops.metricsPort > 0 ? new ServerMetrics() : undefined;
+  const pool = pgPoolOf(database);
+  if (metrics && pool) metrics.watchPool(pool);
+  const app = await buildApp({
+    db: database,
+    settings,
+    logger: { level: settings.logLevel },
+    lifecycle,
+    metrics,
+  });
   watchDatabase(database, {
     changed: (reachable, reason) =>
       reachable ? app.log.info('database reachable again') : app.log.warn({ reason }, 'database unavailable'),
@@ -40,10 +63,15 @@ export async function serve(settings: ServerSettings, db?: Db): Promise<Serving>
     throw err;
   }
   let closing: Promise<boolean> | undefined;
-  const close = () => {
+  const close = ({ drain = false } = {}) => {
     closing ??= (async () => {
+      lifecycle.draining = true;
+      if (drain && settings.ops.drainMs > 0) {
+        app.log.info({ drainMs: settings.ops.drainMs }, '正在停止：不再就绪，继续服务直到排空');
+        await wait(settings.ops.drainMs);
+      }
       const timer = setTimeout(() => {
-        console.error('服务未能按时停止，强制退出');
+        app.log.error('服务未能按时停止，强制退出');
         process.exit(1);
       }, CLOSE_GRACE_MS);
       timer.unref();
@@ -52,7 +80,7 @@ export async function serve(settings: ServerSettings, db?: Db): Promise<Serving>
         await database.destroy();
         return true;
       } catch (err) {
-        console.error('服务停止时出错：', err);
+        app.log.error({ err }, '服务停止时出错');
         return false;
       } finally {
         clearTimeout(timer);
@@ -60,7 +88,15 @@ export async function serve(settings: ServerSettings, db?: Db): Promise<Serving>
     })();
     return closing;
   };
-  return { address, close };
+  const housekeeping = async () => {
+    try {
+      const pruned = await pruneExpired(database, Date.now());
+      app.log.info({ pruned }, '已清理过期记录');
+    } catch (err) {
+      app.log.warn({ err }, '清理过期记录失败');
+    }
+  };
+  return { address, metrics, close, housekeeping };
 }
 
 /** The message a failure to listen gets; a port in use is the common case. */
@@ -70,14 +106,19 @@ export function listenFailure(err: unknown, port: number): string {
   return `服务启动失败：${err instanceof Error ? err.message : String(err)}`;
 }
 
-/** Runs `stop` once on SIGINT or SIGTERM (a second signal while stopping is ignored). */
-export function onStopSignal(stop: () => void): void {
+export type StopSignal = 'SIGINT' | 'SIGTERM';
+
+/**
+ * Runs `stop` once on SIGINT or SIGTERM (a second signal while stopping is ignored). SIGTERM is
+ * how an orchestrator or a rolling restart stops an instance, so it drains; Ctrl-C stops at once.
+ */
+export function onStopSignal(stop: (signal: StopSignal) => void): void {
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      stop();
+      stop(signal);
     });
   }
 }

@@ -55,3 +55,31 @@ describe('npm start as the server’s parent', () => {
     expect((await exited).code).toBe(status);
   });
 });
+
+describe('npm start when its own parent goes away', () => {
+  it('stops the server, which would otherwise keep serving on its own', async () => {
+    // npm → supervisor → server: npm is killed without passing anything on.
+    const npm = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const { spawn } = require('node:child_process');
+         const sup = spawn(process.execPath, ['--input-type=module', '-e', ${JSON.stringify(
+           `import { supervise } from ${JSON.stringify(supervisor)};
+            supervise(process.execPath, ['-e', ${JSON.stringify(GRACEFUL)}], { stdio: ['ignore', 'inherit', 'inherit'] });`,
+         )}], { stdio: ['ignore', 'inherit', 'inherit'] });
+         console.log('supervisor ' + sup.pid); setInterval(() => {}, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    npm.stdout?.on('data', (d) => {
+      out += d;
+    });
+    await expect.poll(() => /ready (\d+)/.test(out) && /supervisor (\d+)/.test(out)).toBe(true);
+    const server = Number(/ready (\d+)/.exec(out)?.[1]);
+    const sup = Number(/supervisor (\d+)/.exec(out)?.[1]);
+    npm.kill('SIGKILL');
+    await expect.poll(() => alive(server) || alive(sup), { timeout: 5000 }).toBe(false);
+  });
+});

@@ -59,7 +59,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       answer: textField('Answer', { optional: true, max: 5000 }),
     },
     async ({ who, ...report }) => {
-      await reportPaperAnswer(api.db, who.id, report);
+      await reportPaperAnswer(api.db, who.id, report, api.now());
       return {};
     },
   );

@@ -1,3 +1,4 @@
+import { TextLimit } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import { type ApiContext, route } from '../envelope.js';
 import {
@@ -15,12 +16,8 @@ import { loadChapterList } from '../lib/practiceList.js';
 import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionMarks.js';
 import { consumeAddressLimit } from '../lib/rateLimits.js';
 import { countAnswerForReview, enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
-import { findQuestion, recordStudy } from '../lib/studyRecords.js';
+import { findQuestion, reportStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
-
-const MAX_ANSWER = 5000;
-const MAX_NOTE = 2000;
-const MAX_FEEDBACK = 1000;
 
 /** The fields naming the question of a report, favourite, note or error report. */
 const questionFields = {
@@ -66,12 +63,12 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       ...questionFields,
       status: reportedStatusField,
       ...questionIdFields,
-      answer: textField('Answer', { optional: true, max: MAX_ANSWER }),
+      answer: textField('Answer', { optional: true, max: TextLimit.answer }),
     },
     async ({ who, status, questionId, zyId, answer }) => {
-      const question = await findQuestion(api.db, questionId, zyId);
       const now = api.now();
-      const judged = await recordStudy(api.db, { caller: who.id, question, answer, status, now });
+      const report = { caller: who.id, questionId, zyId, answer, status, now };
+      const { status: judged, question } = await reportStudy(api.db, api.questions, report);
       await countAnswerForReview(api.db, who.id, question, judged, now);
       return {};
     },
@@ -101,7 +98,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     app,
     api,
     '/v3/zyfltm/addBiji',
-    { ...markFields, content: queryTextField('content', { optional: true, max: MAX_NOTE }) },
+    { ...markFields, content: queryTextField('content', { optional: true, max: TextLimit.note }) },
     async (values, { address }) => {
       const target = await markTarget(values);
       await consumeAddressLimit(api.db, 'notes', address, api.settings.limits.notesPerAddress, api.now());
@@ -117,7 +114,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     {
       ...markFields,
       label: textField('Label', { max: 50 }),
-      content: textField('Content', { optional: true, max: MAX_FEEDBACK }),
+      content: textField('Content', { optional: true, max: TextLimit.errorReport }),
       rightAnswer: textField('RightAnswer', { optional: true, max: 50 }),
     },
     async ({ label, content, rightAnswer, ...values }, { address }) => {

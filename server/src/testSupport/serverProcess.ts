@@ -25,7 +25,7 @@ export function startServerProcess(
   user: { uid?: number; gid?: number } = {},
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZOR_DRAIN_MS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...user,
   });
@@ -43,7 +43,7 @@ export function startServerProcess(
     }, START_TIMEOUT_MS);
     const read = (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /服务已启动: (\S+)/.exec(out);
+      const m = /服务已启动: ([^\s"]+)/.exec(out);
       if (!m) return;
       clearTimeout(timer);
       ok({ child, url: m[1].replace('localhost', '127.0.0.1'), output, stop });

@@ -1,5 +1,6 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useZorState } from '../ZorCore/useZorState';
+import { cacheShellOnceHomeIsIdle } from './offlineCache';
 import { ZorTabBarItem } from './ZorTabBarItem';
 import { ZorTabBarState } from './ZorTabBarState';
 
@@ -12,6 +13,7 @@ export function ZorTabBar() {
     return s;
   });
   useZorState(state);
+  useEffect(cacheShellOnceHomeIsIdle, []);
   return (
     <div className="zor-tab-frame">
       <div className="zor-tab-stack">

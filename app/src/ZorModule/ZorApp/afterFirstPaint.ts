@@ -1,4 +1,3 @@
-import { registerServiceWorker } from '../../platform/serviceWorker';
 import { whenIdle } from '../ZorCommon/whenIdle';
 import { loadDialog } from '../ZorCommon/ZorAlert';
 import { prefetchTabFrame } from './tabFrame';
@@ -11,7 +10,6 @@ import { prefetchTabFrame } from './tabFrame';
 export function loadAfterFirstPaint(target: Window): void {
   whenIdle(() => {
     prefetchTabFrame();
-    void registerServiceWorker();
     loadDialog().catch(() => undefined);
     import('../ZorHttp/ZorRequestSupport')
       .then(({ installRequestFailureGuard }) => installRequestFailureGuard(target))

@@ -8,7 +8,9 @@ const loadTabFrame = () => {
   prefetchTabPages();
   return Promise.all([
     import('./ZorTabBar'),
-    import('../ZorOffline/ZorOffline').then(({ ZorOffline }) => ZorOffline.start()),
+    import('./offlineStart').then(({ startOffline }) =>
+      startOffline(() => import('../ZorPractice/writeEndpoints').then((m) => m.WRITE_ENDPOINTS)),
+    ),
   ]).then(([frame]) => frame);
 };
 

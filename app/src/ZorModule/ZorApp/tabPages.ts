@@ -16,3 +16,8 @@ export const ZorMyPage = lazyPage(loaders.my, 'ZorMyPage');
 export function prefetchTabPages(): void {
   for (const load of Object.values(loaders)) load().catch(() => undefined);
 }
+
+/** Resolves once the home tab's code is here (its page draws on the next frame). */
+export function homePageLoaded(): Promise<unknown> {
+  return loaders.home();
+}

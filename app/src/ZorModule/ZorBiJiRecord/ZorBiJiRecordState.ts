@@ -1,4 +1,4 @@
-import { ResultCode } from '@zor/protocol';
+import { clampText, ResultCode, TextLimit } from '@zor/protocol';
 import { CONFIRM_ACTIONS } from '../ZorCommon/ZorDialog';
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 import { ZorQuestionFormState } from './ZorQuestionFormState';
@@ -7,14 +7,15 @@ const NOTE_ADDED = '添加笔记成功';
 const NOTE_DELETED = '笔记已删除';
 export const CONFIRM_DELETE_NOTE = '确定删除笔记?';
 /** The longest note the server keeps; a longer one would be refused without a word. */
-export const NOTE_MAX_LENGTH = 2000;
+export const NOTE_MAX_LENGTH = TextLimit.note;
 
 /** The note page: it opens with the question's saved note, so a submit edits it. */
 export class ZorBiJiRecordState extends ZorQuestionFormState {
   noteText = this.question.Content ?? '';
 
   changeNote(text: string): void {
-    this.noteText = text;
+    // The field counts characters as shown; the server counts code units, so the cut is ours.
+    this.noteText = clampText(text, NOTE_MAX_LENGTH);
     this.notify();
   }
 

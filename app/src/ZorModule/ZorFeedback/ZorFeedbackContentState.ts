@@ -1,4 +1,4 @@
-import { ResultCode } from '@zor/protocol';
+import { clampText, ResultCode, TextLimit } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
 import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
@@ -8,7 +8,7 @@ import { ZorUserFeedbackRequest } from './ZorUserFeedbackRequest';
 const EMPTY_CONTENT_TEXT = '内容不能为空';
 const SENT_TEXT = '提交成功';
 /** The server keeps at most this many characters; the field stops there. */
-export const FEEDBACK_MAX_LENGTH = 500;
+export const FEEDBACK_MAX_LENGTH = TextLimit.feedback;
 
 export class ZorFeedbackContentState extends ZorState {
   /** The field's text; undefined until the user types. */
@@ -21,7 +21,7 @@ export class ZorFeedbackContentState extends ZorState {
   }
 
   onChanged(value: string): void {
-    this.text = value;
+    this.text = clampText(value, FEEDBACK_MAX_LENGTH);
     this.notify();
   }
 

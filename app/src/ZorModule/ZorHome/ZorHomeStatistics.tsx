@@ -1,12 +1,22 @@
 import type { ZorStatisticsModel } from './ZorStatisticsModel';
 
+const PNG = 'url(images/overview_bg.png)';
+const WEBP_OR_PNG =
+  'image-set(url(images/overview_bg.webp) type("image/webp"), url(images/overview_bg.png) type("image/png"))';
+// The browser picks the file itself: each address is one file, so an offline copy always matches.
+const BACKGROUND =
+  typeof CSS !== 'undefined' && CSS.supports?.('background-image', WEBP_OR_PNG) ? WEBP_OR_PNG : PNG;
+
 /** The statistics band: correct rate, right/answered and the question count of the profession. */
 export function ZorHomeStatistics({
   statistics,
   percent,
+  onOpen,
 }: {
   statistics: ZorStatisticsModel;
   percent: number;
+  /** A tap on the band opens the statistics page. */
+  onOpen?: () => void;
 }) {
   const columns: Array<[label: string, value: string]> = [
     ['正确率', `${percent}%`],
@@ -14,11 +24,7 @@ export function ZorHomeStatistics({
     ['总题数', `${statistics.AllCount}`],
   ];
   return (
-    <section
-      className="zor-home-statistics"
-      aria-label="学习统计"
-      style={{ backgroundImage: 'url(images/overview_bg.png)' }}
-    >
+    <section className="zor-home-statistics" aria-label="学习统计" style={{ backgroundImage: BACKGROUND }}>
       {columns.map(([label, value], i) => (
         <div key={label} style={{ display: 'contents' }}>
           {i > 0 && <span className="zor-home-statistic-divider" aria-hidden="true" />}
@@ -30,6 +36,14 @@ export function ZorHomeStatistics({
           </div>
         </div>
       ))}
+      {onOpen && (
+        <button
+          type="button"
+          className="zor-home-statistics-open"
+          aria-label="查看学习统计"
+          onClick={onOpen}
+        />
+      )}
     </section>
   );
 }

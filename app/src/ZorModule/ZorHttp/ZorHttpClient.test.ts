@@ -32,6 +32,16 @@ const Plain = endpoint<{ text: string }, string>({
   },
 });
 
+/** Offline hooks that do nothing; a test replaces what it looks at. */
+const hooks = (): NonNullable<typeof ZorHttpClient.offline> => ({
+  enqueue: async () => undefined,
+  idle: async () => {},
+  cachedAnswer: async () => undefined,
+  keepAnswer: () => {},
+  showsKept: () => {},
+  answered: () => {},
+});
+
 describe('the request client', () => {
   it('sends the parameters in their order and answers the record of a success', async () => {
     answer = { Code: ResultCode.Success, Name: '甲' };
@@ -98,14 +108,11 @@ describe('the request client', () => {
   it('with the offline layer, queues writes instead of sending them and answers them at once', async () => {
     const queued: unknown[] = [];
     ZorHttpClient.offline = {
+      ...hooks(),
       enqueue: async (kind, args, fields) => {
         queued.push({ kind, args, fields });
+        return undefined;
       },
-      idle: async () => {},
-      pending: () => [],
-      cachedAnswer: async () => undefined,
-      keepAnswer: () => {},
-      answered: () => {},
     };
     answer = { Code: ResultCode.Success, Name: '甲' };
     await ZorHttpClient.call(context, Plain, { text: 'a' });
@@ -116,18 +123,41 @@ describe('the request client', () => {
     );
     expect(write).toMatchObject({ ok: true, code: ResultCode.Success });
     expect(server.calls.map((c) => c.path)).toEqual(['/v3/x']);
-    expect(queued).toEqual([{ kind: 'addNote', args: { text: 'b' }, fields: expect.any(Object) }]);
+    expect(queued).toEqual([
+      {
+        kind: 'addNote',
+        args: { text: 'b' },
+        fields: { sessionKey: ZorSettings.guestKey, app: 0, zyId: 0, uuid: 'device-0001', version: '1.0.0' },
+      },
+    ]);
   });
 
+  it.each([
+    ['full', '待同步记录已满，请联网同步后再试'],
+    ['storeFailed', '存储空间不可用，记录未保存'],
+    ['noCaller', '无法确定身份，记录未保存'],
+  ] as const)(
+    'a write the outbox could not store (%s) is refused on screen, never answered as done',
+    async (why, text) => {
+      ZorHttpClient.offline = { ...hooks(), enqueue: async () => why };
+      const write = await ZorHttpClient.call(
+        context,
+        { ...Plain, write: 'addNote', record: undefined },
+        { text: 'b' },
+      );
+      expect(write).toMatchObject({ ok: false, code: ResultCode.Failure, msgs: text });
+      expect(context.loadingToasts).toEqual([text]);
+    },
+  );
+
   it('keeps a successful answer of a list and gives it back when the network fails', async () => {
-    const kept = new Map<string, unknown>();
+    const kept = new Map<string, string>();
+    const marks: Array<[string, boolean]> = [];
     ZorHttpClient.offline = {
-      enqueue: async () => {},
-      idle: async () => {},
-      pending: () => [],
-      cachedAnswer: async (key) => kept.get(key) as never,
-      keepAnswer: (key, a) => kept.set(key, a),
-      answered: () => {},
+      ...hooks(),
+      cachedAnswer: async (key) => kept.get(key),
+      keepAnswer: (key, text) => kept.set(key, text),
+      showsKept: (_c, key, shown) => marks.push([key, shown]),
     };
     const List = { ...Plain, offline: ({ text }: { text: string }) => `list:${text}` };
     answer = { Code: ResultCode.Success, Name: '甲' };
@@ -140,6 +170,66 @@ describe('the request client', () => {
     };
     expect(await ZorHttpClient.call(context, List, { text: 'a' })).toMatchObject({ ok: true, record: '甲' });
     await expect(ZorHttpClient.call(context, List, { text: 'b' })).rejects.toBeInstanceOf(RequestFailed);
+    // Kept as the text that arrived; the page showing it is told, and so is the learner.
+    expect(kept.get('list:a')).toBe('{"Code":10000,"Name":"甲"}');
+    expect(marks).toEqual([
+      ['list:a', false],
+      ['list:a', true],
+    ]);
+    expect(context.loadingToasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
+  });
+});
+
+describe('delivering a queued write', () => {
+  const Write = endpoint<{ text: string }, undefined>({
+    path: '/v3/x',
+    params: ({ text }, f) => ({ SessionKey: f.sessionKey, Text: text, ZyId: f.zyId }),
+    write: 'addNote',
+  });
+  const fields = { sessionKey: 'then-key', app: 3, zyId: 77, uuid: 'd', version: '1.0.0' };
+
+  it('builds the request from the fields stored with it, not from the store', async () => {
+    answer = { Code: ResultCode.Success };
+    expect(await ZorHttpClient.deliver(Write, { text: 'a' }, fields)).toEqual({ kind: 'accepted' });
+    expect(server.calls[0].json).toEqual({ SessionKey: 'then-key', Text: 'a', ZyId: 77 });
+  });
+
+  it.each([
+    [
+      'an envelope refusal is final',
+      () => ({ Code: ResultCode.Failure, Msgs: '不行' }),
+      { kind: 'refused', code: ResultCode.Failure },
+    ],
+    ['an expired session holds it', () => ({ Code: ResultCode.SessionExpired }), { kind: 'sessionExpired' }],
+    [
+      'a 404 of a proxy turns it away',
+      () => new Response('<html>', { status: 404 }),
+      { kind: 'rejected', reason: 'HTTP 404' },
+    ],
+    ['a 415 turns it away', () => new Response('', { status: 415 }), { kind: 'rejected' }],
+    [
+      'a 503 with Retry-After is tried again later, as an answer',
+      () =>
+        new Response(JSON.stringify({ Code: ResultCode.Failure, Msgs: '服务器繁忙，请稍后重试' }), {
+          status: 503,
+          headers: { 'Retry-After': '5' },
+        }),
+      { kind: 'retry', answered: true, retryAfterMs: 5000 },
+    ],
+    ['a 429 is tried again', () => new Response('', { status: 429 }), { kind: 'retry', answered: true }],
+    ['a 408 is tried again', () => new Response('', { status: 408 }), { kind: 'retry', answered: true }],
+    ['a page that is no JSON is tried again', () => '<html>proxy</html>', { kind: 'retry', answered: true }],
+    ['JSON without a Code is tried again', () => ({ error: 'x' }), { kind: 'retry', answered: true }],
+    [
+      'a lost connection is tried again, not as an answer',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { kind: 'retry', answered: false },
+    ],
+  ])('%s', async (_name, reply, outcome) => {
+    server.routes['/v3/x'] = reply as never;
+    expect(await ZorHttpClient.deliver(Write, { text: 'a' }, fields)).toMatchObject(outcome);
   });
 });
 

@@ -1,29 +1,28 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
-import { ZorDialog } from '../ZorCommon/ZorDialog';
 import { ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type {
-  OutboxItem,
+  EnqueueRefusal,
+  RequestFields,
   SendOutcome,
-  WriteFields,
   OutboxKind as WriteKind,
 } from '../ZorOffline/outboxTypes';
 import { cleanParams, cleanText } from './cleanText';
-import { HttpRequest } from './HttpRequest';
+import { HttpRequest, type Transfer, TransportError } from './HttpRequest';
 import { trackWrite } from './pendingWrites';
 import { AnswerShapeError } from './ZorAnswerFields';
 import {
   type Answer,
   Common,
+  captureFields,
   codeOf,
-  currentWriteFields,
   logAnswer,
   logParams,
   maskedAnswer,
   msgsOf,
   NETWORK_ERROR_TEXT,
   RequestFailed,
-  withWriteFields,
 } from './ZorRequestSupport';
 
 /** Which log lines an endpoint prints; secrets always print as `***`. */
@@ -51,8 +50,11 @@ export interface Endpoint<A, R> {
   readonly path: string;
   /** Query values appended to the path, percent-encoded (user text is cleaned first). */
   readonly query?: (args: A) => Record<string, string>;
-  /** The parameter map in the documented field order (insertion order). */
-  readonly params: (args: A) => Record<string, unknown>;
+  /**
+   * The parameter map in the protocol's field order (insertion order). `fields` are the common
+   * fields read when the call was made; a write must build from them, as it may be sent later.
+   */
+  readonly params: (args: A, fields: RequestFields) => Record<string, unknown>;
   /** The parameters travel as an `EncryptParam` envelope (key 2) instead of plain JSON. */
   readonly encrypt?: boolean;
   readonly log?: EndpointLog;
@@ -84,7 +86,7 @@ export type Outcome<R> =
   | { ok: false; code: number; msgs: string; answer: Answer };
 
 /** Sends one body to a path; answers the text of the answer (undefined: an empty answer). */
-export type Sender = (path: string, body: unknown) => Promise<string | undefined>;
+export type Sender = (path: string, body: unknown, transfer?: Transfer) => Promise<string | undefined>;
 
 /** Declares an endpoint; only a type helper, so declarations read as data. */
 export function endpoint<A = void, R = undefined>(description: Endpoint<A, R>): Endpoint<A, R> {
@@ -126,18 +128,26 @@ function decode(text: string | undefined): Answer {
 
 /** What the offline layer does for the client: queue writes, keep and give back lists. */
 export interface OfflineHooks {
-  /** Stores a write for sending in order; resolves once it is stored. */
-  enqueue(kind: WriteKind, args: unknown, fields: WriteFields): Promise<void>;
+  /** Stores a write for sending in order; resolves once it is stored, or with why it was not. */
+  enqueue(kind: WriteKind, args: unknown, fields: RequestFields): Promise<EnqueueRefusal | undefined>;
   /** Resolves once the writes handed over so far have been sent, or wait for a retry. */
   idle(): Promise<void>;
-  /** The current caller's writes still waiting, oldest first. */
-  pending(): readonly OutboxItem[];
-  /** The answer last kept under this key for the current caller, if any. */
-  cachedAnswer(key: string): Promise<Answer | undefined>;
-  keepAnswer(key: string, answer: Answer): void;
+  /** The answer text last kept under this key for the current caller, if any. */
+  cachedAnswer(key: string): Promise<string | undefined>;
+  /** Keeps an answer's text exactly as it arrived. */
+  keepAnswer(key: string, text: string): void;
+  /** The page shows the kept copy under `key` (true) or a fresh answer to it (false). */
+  showsKept(context: ZorContext, key: string, kept: boolean): void;
   /** A request was answered: the network works, and this page is one that can show dialogs. */
   answered(context: ZorContext | undefined): void;
 }
+
+/** What the learner reads when a write could not be stored. */
+export const ENQUEUE_REFUSED: Record<EnqueueRefusal, string> = {
+  full: '待同步记录已满，请联网同步后再试',
+  noCaller: '无法确定身份，记录未保存',
+  storeFailed: '存储空间不可用，记录未保存',
+};
 
 /** A request turned into what travels: the parameters, the path with its query and the body. */
 interface Prepared {
@@ -146,19 +156,35 @@ interface Prepared {
   body: unknown;
 }
 
-function prepare<A>(ep: Endpoint<A, unknown>, args: A): Prepared {
-  const params = cleanParams(ep.params(args));
+/** A request that must not leave the device: no consent yet, or no key text to encrypt it with. */
+export class NotSendable extends Error {}
+
+function prepare<A>(ep: Endpoint<A, unknown>, args: A, fields: RequestFields): Prepared {
+  // Nothing is sent before the user has agreed to the privacy summary.
+  if (!store().getBool(ZorUserInfo.privacy_key)) throw new NotSendable('未同意隐私政策，不发送请求');
+  const params = cleanParams(ep.params(args, fields));
   const path = withQuery(ep.path, ep.query?.(args));
-  const body = ep.encrypt ? buildEncryptedBody(Common.aesKey(2), params) : params;
+  let body: unknown = params;
+  if (ep.encrypt) {
+    try {
+      body = buildEncryptedBody(Common.aesKey(2), params);
+    } catch {
+      throw new NotSendable('没有可用的加密密钥，不发送请求');
+    }
+  }
   return { params, path, body };
 }
 
 /** Sends and decodes, with the endpoint's log lines; throws on a transport or decoding failure. */
-async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ text: string; answer: Answer }> {
+async function transmit<A>(
+  ep: Endpoint<A, unknown>,
+  p: Prepared,
+  transfer?: Transfer,
+): Promise<{ text: string; answer: Answer }> {
   const log = ep.log;
   const logPath = log?.path ?? ep.path;
   if (log) logSent(log, logPath, p.params, p.body);
-  const sending = ZorHttpClient.sender(p.path, p.body);
+  const sending = ZorHttpClient.sender(p.path, p.body, transfer);
   const text = await (ep.write ? trackWrite(sending) : sending);
   const answer = decode(text);
   if (log) logReceived(log, logPath, text as string, answer);
@@ -166,8 +192,25 @@ async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ tex
   return { text: text as string, answer };
 }
 
+/**
+ * A kept answer, checked as a fresh one would be: a list opens with the key of this request, so a
+ * copy kept under an earlier session (or one that does not decode) counts as none.
+ */
+async function openKept<A>(ep: Endpoint<A, unknown>, p: Prepared, text: string): Promise<Answer | undefined> {
+  try {
+    const answer = decode(text);
+    await ep.check?.(answer, p.params);
+    return answer;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The success every queued write answers at once: the outbox now owns its delivery. */
 const QUEUED: Answer = { Code: ResultCode.Success };
+
+/** 408 (time-out) and 429 (too many) say "later"; any other 4xx turns this very request away. */
+const isFinalStatus = (status: number) => status >= 400 && status < 500 && status !== 408 && status !== 429;
 
 /**
  * The one request client. `call` builds the body from the endpoint's parameters (user text
@@ -179,28 +222,57 @@ const QUEUED: Answer = { Code: ResultCode.Success };
  */
 export const ZorHttpClient = {
   /** How every request is sent. */
-  sender: ((path, body) => HttpRequest.request(path, body)) as Sender,
+  sender: ((path, body, transfer) => HttpRequest.request(path, body, transfer)) as Sender,
   offline: undefined as OfflineHooks | undefined,
 
-  async call<A, R>(context: ZorContext, ep: Endpoint<A, R>, args: A): Promise<Outcome<R>> {
+  /** `transfer` follows a read's answer as it arrives, or gives it up when its screen closes. */
+  async call<A, R>(
+    context: ZorContext,
+    ep: Endpoint<A, R>,
+    args: A,
+    transfer?: Transfer,
+  ): Promise<Outcome<R>> {
     const offline = ZorHttpClient.offline;
+    const fields = captureFields();
     if (ep.write && offline) {
-      const stored = offline.enqueue(ep.write, args, currentWriteFields());
+      const stored = offline.enqueue(ep.write, args, fields);
       // A screen that shows progress waits (a bounded time) until what it stored has been sent.
       void trackWrite(stored.then(() => offline.idle()));
-      await stored;
-      return { ok: true, code: ResultCode.Success, record: undefined as R, answer: QUEUED };
+      const refusal = await stored;
+      if (refusal === undefined)
+        return { ok: true, code: ResultCode.Success, record: undefined as R, answer: QUEUED };
+      const msgs = ENQUEUE_REFUSED[refusal];
+      context.loading.showToast(msgs);
+      return { ok: false, code: ResultCode.Failure, msgs, answer: { Code: ResultCode.Failure, Msgs: msgs } };
     }
     const keptAs = ep.offline?.(args);
+    let prepared: Prepared;
+    try {
+      prepared = prepare(ep, args, fields);
+    } catch (err) {
+      // Not sent at all (no consent, no key text): the user hears of it as of a failed request.
+      throw failed(context, err);
+    }
     let answer: Answer;
     try {
-      answer = (await transmit(ep, prepare(ep, args))).answer;
+      const sent = await transmit(ep, prepared, transfer);
+      answer = sent.answer;
       offline?.answered(context);
-      if (keptAs !== undefined && codeOf(answer) === ResultCode.Success) offline?.keepAnswer(keptAs, answer);
+      if (keptAs !== undefined && codeOf(answer) === ResultCode.Success) {
+        offline?.keepAnswer(keptAs, sent.text);
+        offline?.showsKept(context, keptAs, false);
+      }
     } catch (err) {
+      // Given up by its own screen: nobody is waiting to be told.
+      if (transfer?.signal?.aborted) throw new RequestFailed(err);
       const kept = keptAs !== undefined ? await offline?.cachedAnswer(keptAs) : undefined;
-      if (kept === undefined) throw failed(context, err);
-      answer = kept;
+      if (kept === undefined || keptAs === undefined) throw failed(context, err);
+      const opened = await openKept(ep, prepared, kept);
+      if (opened === undefined) throw failed(context, err);
+      answer = opened;
+      // The screen shows what was kept: the learner is told the network failed all the same.
+      context.loading.showToast(NETWORK_ERROR_TEXT);
+      offline?.showsKept(context, keptAs, true);
     }
     const code = codeOf(answer);
     if (code === ResultCode.Success) {
@@ -214,33 +286,33 @@ export const ZorHttpClient = {
       }
       return { ok: true, code: ResultCode.Success, record, answer };
     }
-    if (code === ResultCode.SessionExpired && ep.sessionDialog !== false) void ZorDialog.dialogShow(context);
-    if (code === ResultCode.NoProfession && ep.professionDialog === true)
-      void ZorDialog.setProfessionalDialogShow(context);
+    if (code === ResultCode.SessionExpired && ep.sessionDialog !== false) context.showSessionDialog();
+    if (code === ResultCode.NoProfession && ep.professionDialog === true) context.showProfessionDialog();
     const msgs = msgsOf(answer);
     if (ep.showMsgs === true && msgs !== '') context.loading.showToast(msgs);
     return { ok: false, code, msgs, answer };
   },
 
   /**
-   * Sends a stored write with the fields it was made with and the current session key; no page
-   * is told anything. No answer (or a 5xx) asks for a retry; any Code is final.
+   * Sends a stored write with the fields it was made with; no page is told anything. Only an
+   * envelope answer with a Code is final (or a 4xx that turns the request itself away); a lost
+   * connection, a 5xx or an answer that is no envelope asks for a retry.
    */
-  async deliver<A>(ep: Endpoint<A, unknown>, args: A, fields: WriteFields): Promise<SendOutcome> {
+  async deliver<A>(ep: Endpoint<A, unknown>, args: A, fields: RequestFields): Promise<SendOutcome> {
     let answer: Answer;
     try {
-      answer = (
-        await transmit(
-          ep,
-          withWriteFields(fields, () => prepare(ep, args)),
-        )
-      ).answer;
+      answer = (await transmit(ep, prepare(ep, args, fields))).answer;
     } catch (err) {
-      return { kind: 'retry', reason: String(err) };
+      if (!(err instanceof TransportError)) return { kind: 'retry', reason: String(err), answered: true };
+      if (err.status === undefined) return { kind: 'retry', reason: err.message, answered: false };
+      if (isFinalStatus(err.status)) return { kind: 'rejected', reason: err.message };
+      return { kind: 'retry', reason: err.message, answered: true, retryAfterMs: err.retryAfterMs };
     }
     const code = codeOf(answer);
     if (code === ResultCode.Success) return { kind: 'accepted' };
     if (code === ResultCode.SessionExpired) return { kind: 'sessionExpired' };
+    // An object without a Code is no envelope: a proxy's page or a garbled answer, not a refusal.
+    if (typeof answer.Code !== 'number') return { kind: 'retry', reason: '返回没有Code', answered: true };
     return { kind: 'refused', code, msgs: msgsOf(answer) };
   },
 };

@@ -2,7 +2,7 @@ import { maskSecrets, maskSecretsInText } from '../ZorCommon/secrets';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
-import type { WriteFields } from '../ZorOffline/outboxTypes';
+import type { RequestFields } from '../ZorOffline/outboxTypes';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
@@ -11,48 +11,37 @@ import { RequestFailed } from '../ZorCore/ZorTask';
 
 export { RequestFailed, runTask } from '../ZorCore/ZorTask';
 
-/** The fields a stored write is being rebuilt with, while its parameters are built (synchronously). */
-let pinned: WriteFields | undefined;
-
 /** Common request fields, read fresh from the store each time. */
 export const Common = {
   sessionKey: (): string => store().getString(ZorUserInfo.session_key),
   /** The build's app number (account, subject list, banner, feedback and version requests). */
   appNum: (): number => ZorAppConfig.getAppNum(),
   /** The profession's subject app (content requests). */
-  zyApp: (): number => pinned?.app ?? store().getInt(ZorUserInfo.zyApp_key),
-  zyId: (): number => pinned?.zyId ?? store().getInt(ZorUserInfo.zyId_key),
-  uuid: (): string => pinned?.uuid ?? ZorAppConfig.uuidString ?? '',
+  zyApp: (): number => store().getInt(ZorUserInfo.zyApp_key),
+  zyId: (): number => store().getInt(ZorUserInfo.zyId_key),
+  uuid: (): string => ZorAppConfig.uuidString ?? '',
   version: (): string => ZorAppConfig.packageInfo.version,
   aesKey: (n: 1 | 2 | 3): string =>
     store().getString([ZorUserInfo.aesKey1_key, ZorUserInfo.aesKey2_key, ZorUserInfo.aesKey3_key][n - 1]),
 };
 
-/** The fields a write is made with now: its profession and device, kept with it in the outbox. */
-export const currentWriteFields = (): WriteFields => ({
+/**
+ * The common fields as they stand when a call is made. A queued write keeps them and is sent with
+ * them later (the learner may have switched profession since), with its caller's current key.
+ */
+export const captureFields = (): RequestFields => ({
+  sessionKey: Common.sessionKey(),
   app: Common.zyApp(),
   zyId: Common.zyId(),
   uuid: Common.uuid(),
+  version: Common.version(),
 });
 
-/**
- * Builds a stored write's parameters with the profession and device it was made with (the
- * learner may have switched profession since); the session key stays the current one.
- */
-export function withWriteFields<T>(fields: WriteFields, build: () => T): T {
-  pinned = fields;
-  try {
-    return build();
-  } finally {
-    pinned = undefined;
-  }
-}
-
 /** The leading fields of every content request, in their order: session, subject app, profession. */
-export const contentFields = () => ({
-  SessionKey: Common.sessionKey(),
-  App: Common.zyApp(),
-  ZyId: Common.zyId(),
+export const contentFields = (f: RequestFields = captureFields()) => ({
+  SessionKey: f.sessionKey,
+  App: f.app,
+  ZyId: f.zyId,
 });
 
 /** "<name><path>请求参数：" followed by the parameters, credentials masked. */

@@ -1,7 +1,10 @@
 import { Button } from 'antd-mobile';
+import { ZorAutoAdvanceRow } from '../practiceSettings/ZorAutoAdvanceRow';
+import { ZorProgressRows } from '../stats/ZorProgressRows';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { ZorFailedSync } from '../ZorOffline/ZorFailedSync';
 import { ZorPendingMark } from '../ZorOffline/ZorPendingMark';
 import { ZorDisplayRows } from './ZorDisplayRows';
 import { MY_ROWS, ZorMyContentState } from './ZorMyContentState';
@@ -23,6 +26,8 @@ export function ZorMyContent() {
           </div>
         </section>
         <ZorPendingMark />
+        <ZorFailedSync />
+        <ZorProgressRows />
         <nav className="zor-my-card">
           {MY_ROWS.map((row) => (
             <div key={row}>
@@ -35,6 +40,7 @@ export function ZorMyContent() {
           ))}
         </nav>
         <ZorDisplayRows />
+        <ZorAutoAdvanceRow />
       </main>
       {state.isGuest && (
         <Button color="primary" shape="rounded" className="zor-my-login" onClick={() => state.onGoLogin()}>

@@ -6,6 +6,7 @@ import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorDocumentRow } from '../ZorOutline/ZorDocumentRow';
 import { ZorNewsContentZJState } from './ZorNewsContentZJState';
 import './ZorNews.css';
+import { ZorSavedMark } from '../ZorOffline/ZorSavedMark';
 
 const EMPTY_TEXT = '当前内容为空';
 
@@ -15,6 +16,7 @@ export function ZorNewsContentZJ() {
     <div className="zor-news">
       <ZorAppBar title="基本技能" back={false} />
       <main className="zor-news-body">
+        <ZorSavedMark />
         {state.offline ? (
           <ZorEmptyState text={OFFLINE_TEXT} onRetry={() => state.onRefresh()} />
         ) : state.daGangs.length === 0 ? (

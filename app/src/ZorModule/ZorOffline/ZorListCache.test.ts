@@ -1,51 +1,65 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryDurableStore } from '../../platform/durableStore';
+import { IndexedDbKeptStore, type KeptStore, MemoryKeptStore } from '../../platform/keptStore';
 import { ZorListCache } from './ZorListCache';
 
-function rig(caps = { bytes: 10_000, entries: 3 }) {
-  let t = 0;
-  const store = new MemoryDurableStore();
-  const cache = new ZorListCache(store, caps, () => ++t);
-  return { store, cache };
-}
+// Browsers and phones (the web view) both keep lists in IndexedDB; memory where it is missing.
+describe.each([
+  {
+    name: 'IndexedDB (browsers, phones)',
+    make: (f = new IDBFactory()): KeptStore => new IndexedDbKeptStore('lists', f),
+  },
+  { name: 'memory', make: (): KeptStore => new MemoryKeptStore() },
+])('ZorListCache over $name', ({ make }) => {
+  function rig(caps = { bytes: 10_000, entries: 3 }, store = make()) {
+    let t = 0;
+    return {
+      store,
+      cache: new ZorListCache(
+        store,
+        caps,
+        () => ++t,
+        () => {},
+      ),
+    };
+  }
 
-describe('ZorListCache', () => {
-  it('gives back what it kept, and nothing for a list never kept', async () => {
+  it('gives back the text it kept, and nothing for a list never kept', async () => {
     const { cache } = rig();
-    await cache.put('chapter:1', { TiMus: [{ Id: '1' }] });
-    expect(await cache.get('chapter:1')).toEqual({ TiMus: [{ Id: '1' }] });
+    await cache.put('chapter:1', '{"Code":10000,"EncryptTimus":"abc"}');
+    expect(await cache.get('chapter:1')).toBe('{"Code":10000,"EncryptTimus":"abc"}');
     expect(await cache.get('chapter:2')).toBeUndefined();
   });
 
   it('drops the least recently used list once over the count', async () => {
     const { cache } = rig();
-    await cache.put('a', 1);
-    await cache.put('b', 2);
-    await cache.put('c', 3);
+    for (const k of ['a', 'b', 'c']) await cache.put(k, k);
     await cache.get('a');
-    await cache.put('d', 4);
-    expect([await cache.get('a'), await cache.get('b'), await cache.get('c'), await cache.get('d')]).toEqual([
-      1,
-      undefined,
-      3,
-      4,
-    ]);
+    await cache.put('d', 'd');
+    const got = await Promise.all(['a', 'b', 'c', 'd'].map((k) => cache.get(k)));
+    expect(got).toEqual(['a', undefined, 'c', 'd']);
   });
 
   it('drops old lists once over the size, and never keeps one larger than the whole cache', async () => {
-    const { cache, store } = rig({ bytes: 80, entries: 10 });
-    await cache.put('a', 'x'.repeat(20));
-    await cache.put('b', 'y'.repeat(20));
+    const { cache } = rig({ bytes: 80, entries: 10 });
+    await cache.put('a', 'x'.repeat(22));
+    await cache.put('b', 'y'.repeat(22));
     await cache.put('huge', 'z'.repeat(200));
     expect(await cache.get('huge')).toBeUndefined();
     expect(await cache.get('a')).toBeUndefined();
-    expect(await cache.get('b')).toBe('y'.repeat(20));
-    expect([...store.map.keys()].sort()).toEqual(['b', '~index']);
+    expect(await cache.get('b')).toBe('y'.repeat(22));
   });
 
-  it('a new cache over the same store still knows what was kept (a reload)', async () => {
-    const { cache, store } = rig();
-    await cache.put('a', { n: 1 });
-    expect(await new ZorListCache(store).get('a')).toEqual({ n: 1 });
+  it('overlapping puts leave every list either kept and counted or gone', async () => {
+    const { cache } = rig({ bytes: 10_000, entries: 2 });
+    await Promise.all(['a', 'b', 'c', 'd'].map((k) => cache.put(k, k)));
+    const kept = (await Promise.all(['a', 'b', 'c', 'd'].map((k) => cache.get(k)))).filter(Boolean);
+    expect(kept).toHaveLength(2);
   });
+});
+
+it('IndexedDB: a new cache over the same database still knows what was kept (a reload)', async () => {
+  const factory = new IDBFactory();
+  await new ZorListCache(new IndexedDbKeptStore('lists', factory)).put('a', 'one');
+  expect(await new ZorListCache(new IndexedDbKeptStore('lists', factory)).get('a')).toBe('one');
 });

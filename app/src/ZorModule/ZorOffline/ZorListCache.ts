@@ -1,74 +1,47 @@
-import type { DurableStore } from '../../platform/durableStore';
+import type { KeptStore } from '../../platform/keptStore';
 
-interface IndexEntry {
-  key: string;
-  bytes: number;
-  usedAt: number;
-}
-
-const INDEX_KEY = '~index';
 /** About 16 full chapters of 500 questions, or many small ones. */
 export const LIST_CACHE_BYTES = 8 * 1024 * 1024;
 export const LIST_CACHE_ENTRIES = 60;
 
 /**
- * The question lists last opened, kept on the device for offline practice. Least recently used
- * lists go first once the cache is over its size or count.
+ * The lists last opened, kept on the device as the server sent them (question lists still
+ * encrypted) for offline use. Least recently used lists go first once over the size or count.
  */
 export class ZorListCache {
-  private index: IndexEntry[] | undefined;
-
   constructor(
-    private readonly store: DurableStore,
+    private readonly store: KeptStore,
     private readonly caps = { bytes: LIST_CACHE_BYTES, entries: LIST_CACHE_ENTRIES },
     private readonly now: () => number = Date.now,
+    private readonly log: (line: string) => void = console.log,
   ) {}
 
-  async get(key: string): Promise<unknown> {
-    const index = await this.readIndex();
-    const entry = index.find((e) => e.key === key);
-    if (entry === undefined) return undefined;
-    const value = await this.store.get(key).catch(() => undefined);
-    if (value === undefined) {
-      await this.writeIndex(index.filter((e) => e !== entry));
+  async get(key: string): Promise<string | undefined> {
+    try {
+      return await this.store.get(key, this.now());
+    } catch (err) {
+      this.log(`离线数据读取失败：${String(err)}`);
       return undefined;
     }
-    entry.usedAt = this.now();
-    await this.writeIndex(index);
-    return value;
   }
 
-  /** Keeps a list; never fails (a full or broken store only means no offline copy). */
-  async put(key: string, value: unknown): Promise<void> {
+  /** The texts kept under keys that start with `prefix`, by the rest of their key; never fails. */
+  async entries(prefix: string): Promise<{ key: string; text: string }[]> {
     try {
-      const bytes = JSON.stringify(value).length * 2;
-      if (bytes > this.caps.bytes) return;
-      const index = (await this.readIndex()).filter((e) => e.key !== key);
-      index.push({ key, bytes, usedAt: this.now() });
-      index.sort((a, b) => b.usedAt - a.usedAt);
-      let total = 0;
-      const kept = index.filter((e, i) => {
-        total += e.bytes;
-        return i < this.caps.entries && total <= this.caps.bytes;
-      });
-      for (const gone of index.filter((e) => !kept.includes(e))) await this.store.delete(gone.key);
-      await this.store.set(key, value);
-      await this.writeIndex(kept);
+      const found = await this.store.entries(prefix);
+      return found.map((e) => ({ key: e.key.slice(prefix.length), text: e.text }));
     } catch (err) {
-      console.log(`离线题目保存失败：${String(err)}`);
+      this.log(`离线数据读取失败：${String(err)}`);
+      return [];
     }
   }
 
-  private async readIndex(): Promise<IndexEntry[]> {
-    if (this.index === undefined) {
-      const raw = await this.store.get(INDEX_KEY).catch(() => undefined);
-      this.index = Array.isArray(raw) ? (raw as IndexEntry[]).filter((e) => typeof e?.key === 'string') : [];
+  /** Keeps an answer's text; never fails (a full or broken store only means no offline copy). */
+  async put(key: string, text: string): Promise<void> {
+    try {
+      await this.store.put(key, text, this.now(), this.caps);
+    } catch (err) {
+      this.log(`离线数据保存失败：${String(err)}`);
     }
-    return this.index;
-  }
-
-  private async writeIndex(index: IndexEntry[]): Promise<void> {
-    this.index = index;
-    await this.store.set(INDEX_KEY, index).catch(() => undefined);
   }
 }

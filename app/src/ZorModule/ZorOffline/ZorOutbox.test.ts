@@ -1,41 +1,49 @@
 import { ResultCode } from '@zor/protocol';
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryDurableStore } from '../../platform/durableStore';
+import { IndexedDbQueueStore, MemoryQueueStore, type QueueStore } from '../../platform/queueStore';
 import type { OutboxCaller, OutboxItem, SendOutcome } from './outboxTypes';
-import { ZorOutbox } from './ZorOutbox';
+import { type OutboxLimits, ZorOutbox } from './ZorOutbox';
 
 const ACCEPT: SendOutcome = { kind: 'accepted' };
-const OFFLINE: SendOutcome = { kind: 'retry', reason: 'offline' };
+const OFFLINE: SendOutcome = { kind: 'retry', reason: 'offline', answered: false };
+const BUSY: SendOutcome = { kind: 'retry', reason: 'HTTP 503', answered: true };
+const NOT_FOUND: SendOutcome = { kind: 'rejected', reason: 'HTTP 404' };
 const EXPIRED: SendOutcome = { kind: 'sessionExpired' };
 const REFUSE: SendOutcome = { kind: 'refused', code: ResultCode.Failure, msgs: '参数错误' };
 
 const alice: OutboxCaller = { owner: 'account:13800000001', sessionKey: 'k1' };
 const bob: OutboxCaller = { owner: 'account:13800000002', sessionKey: 'k2' };
-const FIELDS = { app: 1, zyId: 101, uuid: 'device-1' };
+const FIELDS = { sessionKey: 'k1', app: 1, zyId: 101, uuid: 'device-1', version: '1.0.0' };
 const guest: OutboxCaller = { owner: 'guest:device-1', sessionKey: '' };
 
 /** An outbox over a memory store whose sender answers from a script (then accepts). */
-function rig(script: SendOutcome[] = [], store = new MemoryDurableStore()) {
+function rig(
+  script: SendOutcome[] = [],
+  store: QueueStore = new MemoryQueueStore(),
+  extra: { limits?: Partial<OutboxLimits>; now?: () => number } = {},
+) {
   const sent: Array<{ answer: string; as: string; session: string }> = [];
   const timers: Array<{ run: () => void; ms: number }> = [];
-  const events = { expired: 0, refused: [] as number[] };
+  const events = { expired: 0, refused: [] as number[], failed: [] as number[] };
   let caller: OutboxCaller | undefined = alice;
   const outbox = new ZorOutbox({
     store,
     caller: () => caller,
-    send: async (item: OutboxItem) => {
-      const c = caller as OutboxCaller;
+    send: async (item: OutboxItem, session: string) => {
       const outcome = script.shift() ?? ACCEPT;
-      sent.push({ answer: String(item.args.answer), as: item.owner, session: c.sessionKey });
+      sent.push({ answer: String(item.args.answer), as: item.owner, session });
       return outcome;
     },
     onSessionExpired: () => {
       events.expired += 1;
     },
     onRefused: (n) => events.refused.push(n),
+    onFailed: (n) => events.failed.push(n),
     log: () => {},
     setTimer: (run, ms) => timers.push({ run, ms }),
     clearTimer: () => {},
+    ...extra,
   });
   return {
     outbox,
@@ -54,6 +62,11 @@ function rig(script: SendOutcome[] = [], store = new MemoryDurableStore()) {
   };
 }
 
+/** What an owner's items look like in the store: answer and state, in id order. */
+async function stored(store: QueueStore) {
+  return (await store.all()).map((r) => [(r.args as { answer: string }).answer, r.state, r.reason]);
+}
+
 describe('ZorOutbox ordering and durability', () => {
   it('sends strictly in order, one at a time, so the last answer to a question wins', async () => {
     const r = rig([OFFLINE]);
@@ -63,7 +76,7 @@ describe('ZorOutbox ordering and durability', () => {
     await r.outbox.drain();
     expect(r.sent.map((s) => s.answer)).toEqual(['A', 'A', 'B', 'C']);
     expect(r.outbox.pendingCount()).toBe(0);
-    expect(r.store.map.size).toBe(0);
+    expect(await r.store.size()).toBe(0);
   });
 
   it('keeps waiting items across a restart and continues the numbering', async () => {
@@ -77,13 +90,13 @@ describe('ZorOutbox ordering and durability', () => {
   });
 
   it('stores an item before it is sent', async () => {
-    const store = new MemoryDurableStore();
+    const store = new MemoryQueueStore();
     const r = rig([], store);
     let storedWhenSent = 0;
     const send = r.outbox['deps'].send;
-    r.outbox['deps'].send = async (item) => {
-      storedWhenSent = store.map.size;
-      return send(item);
+    r.outbox['deps'].send = async (item, key) => {
+      storedWhenSent = store.rows.size;
+      return send(item, key);
     };
     await r.add('A');
     expect(storedWhenSent).toBe(1);
@@ -197,6 +210,103 @@ describe('ZorOutbox identity', () => {
     r.be(undefined);
     await r.add('A');
     expect(r.sent).toEqual([]);
-    expect(r.store.map.size).toBe(0);
+    expect(await r.store.size()).toBe(0);
+  });
+});
+
+describe('ZorOutbox failures that stop an item', () => {
+  it('a 4xx moves the item to the failed list at once, with its reason, and the items behind it go on', async () => {
+    const r = rig([NOT_FOUND]);
+    await r.add('A', 'B');
+    expect(r.sent.map((s) => s.answer)).toEqual(['A', 'B']);
+    expect(await stored(r.store)).toEqual([['A', 'failed', 'HTTP 404']]);
+    expect([r.outbox.pendingCount(), r.outbox.failedCount()]).toEqual([0, 1]);
+    expect(r.events.failed).toEqual([1]);
+  });
+
+  it('a 5xx is retried, counted, and stops after the attempt limit without holding the rest', async () => {
+    const r = rig([BUSY, BUSY, BUSY], undefined, { limits: { attempts: 3 } });
+    await r.add('A', 'B');
+    for (let i = 0; i < 2; i++) {
+      r.timers.at(-1)?.run();
+      await r.outbox.drain();
+    }
+    expect(r.sent.map((s) => s.answer)).toEqual(['A', 'A', 'A', 'B']);
+    expect(await stored(r.store)).toEqual([['A', 'failed', 'HTTP 503（已尝试3次）']]);
+  });
+
+  it('a lost connection never counts against the attempts', async () => {
+    const r = rig(Array(5).fill(OFFLINE), undefined, { limits: { attempts: 2 } });
+    await r.add('A');
+    for (let i = 0; i < 4; i++) r.outbox.nudge();
+    await r.outbox.drain();
+    expect(await stored(r.store)).toEqual([['A', 'pending', undefined]]);
+  });
+
+  it('an item older than the retention stops unsent', async () => {
+    let now = 0;
+    const r = rig([OFFLINE], undefined, { limits: { retentionMs: 1000 }, now: () => now });
+    await r.add('A');
+    now = 5000;
+    r.outbox.nudge();
+    await r.outbox.drain();
+    expect(r.sent.map((s) => s.answer)).toEqual(['A']);
+    expect(await stored(r.store)).toEqual([['A', 'failed', '超过30天未能同步']]);
+  });
+
+  it('retry puts failed items back in line and sends them; discard drops them', async () => {
+    const r = rig([NOT_FOUND, NOT_FOUND]);
+    await r.add('A', 'B');
+    const [a] = await r.outbox.items('failed');
+    await r.outbox.retry([a.id]);
+    await r.outbox.drain();
+    expect(r.sent.map((s) => s.answer)).toEqual(['A', 'B', 'A']);
+    expect(await stored(r.store)).toEqual([['B', 'failed', 'HTTP 404']]);
+    await r.outbox.discard();
+    expect([await r.store.size(), r.outbox.failedCount()]).toEqual([0, 0]);
+  });
+
+  it('refuses a write once the outbox is full, and stores nothing', async () => {
+    const r = rig([OFFLINE], undefined, { limits: { items: 2 } });
+    await r.add('A', 'B');
+    expect(await r.outbox.enqueue('studyRecord', { answer: 'C' }, FIELDS)).toBe('full');
+    expect(await r.store.size()).toBe(2);
+  });
+
+  it('says why when the store cannot take the write', async () => {
+    const store = new MemoryQueueStore();
+    store.add = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    expect(await rig([], store).outbox.enqueue('studyRecord', { answer: 'A' }, FIELDS)).toBe('storeFailed');
+  });
+});
+
+describe('ZorOutbox in two tabs over one database', () => {
+  it('gives each tab its own ids, and the two tabs together send every item exactly once', async () => {
+    const factory = new IDBFactory();
+    // One lock for both, as Web Locks give two tabs of one origin.
+    let tail: Promise<unknown> = Promise.resolve();
+    const lock = <T>(work: () => Promise<T>) => {
+      const run = tail.then(work, work);
+      tail = run.catch(() => undefined);
+      return run;
+    };
+    const tabs = [0, 1].map(() => {
+      const r = rig([OFFLINE], new IndexedDbQueueStore('outbox', factory));
+      (r.outbox as unknown as { exclusive: typeof lock }).exclusive = lock;
+      return r;
+    });
+    await Promise.all(tabs.map((t) => t.outbox.open()));
+    await tabs[0].add('A');
+    await tabs[1].add('B');
+    await tabs[0].add('C');
+    expect((await tabs[0].store.all()).map((r) => r.id)).toEqual([1, 2, 3]);
+    for (const t of tabs) t.outbox.nudge();
+    await Promise.all(tabs.map((t) => t.outbox.drain()));
+    // Each tab's first send met the network out; after that every item went exactly once.
+    const delivered = tabs.flatMap((t) => t.sent.slice(1)).map((s) => s.answer);
+    expect(delivered.sort()).toEqual(['A', 'B', 'C']);
+    expect(await tabs[0].store.size()).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { type Answered, callForAnswer, callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
-import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
+import { contentFields } from '../ZorHttp/ZorRequestSupport';
+import type { RequestFields } from '../ZorOffline/outboxTypes';
 
 const QuestionActionPaths = {
   addLike: '/v3/zyfltm/addLike',
@@ -17,12 +18,15 @@ interface QuestionArgs {
 }
 
 /** Parameters shared by the favourite and note requests, in their field order. */
-const questionParams = ({ topId, tiMuId, topType }: QuestionArgs): Record<string, unknown> => ({
-  ...contentFields(),
+const questionParams = (
+  { topId, tiMuId, topType }: QuestionArgs,
+  f: RequestFields,
+): Record<string, unknown> => ({
+  ...contentFields(f),
   TopId: topId,
   TiMuId: tiMuId,
   TopType: topType,
-  UUID: Common.uuid(),
+  UUID: f.uuid,
 });
 
 export const AddLike = endpoint<QuestionArgs, undefined>({
@@ -61,15 +65,15 @@ interface ErrorReportArgs extends QuestionArgs {
 export const ErrorReport = endpoint<ErrorReportArgs, undefined>({
   path: QuestionActionPaths.feedback,
   encrypt: true,
-  params: (a) => ({
-    ...contentFields(),
+  params: (a, f) => ({
+    ...contentFields(f),
     TiMuId: a.tiMuId,
     TopId: a.topId,
     Label: a.label,
     Content: a.content ?? null,
     RightAnswer: a.rightAnswer,
     TopType: a.topType,
-    UUID: Common.uuid(),
+    UUID: f.uuid,
   }),
   log: { name: '题目反馈', params: 'body', answer: 'text' },
   write: 'questionFeedback',

@@ -1,4 +1,4 @@
-import { TimuType } from '@zor/protocol';
+import { clampText, TextLimit, TimuType } from '@zor/protocol';
 import { ZorQuestionFormState } from '../ZorBiJiRecord/ZorQuestionFormState';
 import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 
@@ -15,7 +15,7 @@ const FEEDBACK_CATEGORIES = [
 const CATEGORY_REQUIRED = '至少选择一项反馈类型';
 const FEEDBACK_SENT = '反馈成功';
 /** The longest report text the server takes; a longer one would be refused without a word. */
-export const REPORT_MAX_LENGTH = 1000;
+export const REPORT_MAX_LENGTH = TextLimit.errorReport;
 
 /** The error-report page: one category, an optional text, and the report. */
 export class ZorTopicFeedbackPageState extends ZorQuestionFormState {
@@ -34,7 +34,7 @@ export class ZorTopicFeedbackPageState extends ZorQuestionFormState {
   }
 
   changeContent(text: string): void {
-    this.feedbackContent = text;
+    this.feedbackContent = clampText(text, REPORT_MAX_LENGTH);
     this.notify();
   }
 

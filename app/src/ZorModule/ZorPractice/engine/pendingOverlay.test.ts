@@ -1,17 +1,19 @@
 import { PaperType, StudyStatus, TimuType, TopType } from '@zor/protocol';
 import { expect, it } from 'vitest';
-import { ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
-import type { OutboxArgs, OutboxItem, OutboxKind } from './outboxTypes';
-import { applyPendingWrites } from './pendingWrites';
+import type { OutboxArgs, OutboxItem, OutboxKind } from '../../ZorOffline/outboxTypes';
+import { ZorPracticeModel } from '../ZorPracticeModel';
+import { applyPendingWrites } from './pendingOverlay';
 
 let seq = 0;
 const item = (kind: OutboxKind, args: OutboxArgs): OutboxItem => ({
-  seq: ++seq,
+  id: ++seq,
   owner: 'guest:d',
+  state: 'pending',
   kind,
   args,
-  fields: { app: 1, zyId: 101, uuid: 'd' },
+  fields: { sessionKey: 'k', app: 1, zyId: 101, uuid: 'd', version: '1.0.0' },
   createdAt: 0,
+  attempts: 0,
 });
 const chapter = { topId: 7, topType: TopType.Chapter };
 const inChapter = (topId: number, rest: OutboxArgs): OutboxArgs => ({
@@ -53,12 +55,15 @@ it('lays waiting answers, favourites and notes of this chapter over the list, th
   ]);
 });
 
-it("lays a paper's waiting answers over it by either question id", () => {
+it("lays a paper's waiting answers over it, short answers by their paper item id", () => {
   const m = model();
   applyPendingWrites(
     m,
     [
-      item('paperRecord', inPaper(5, { tiMuId: '903', answer: '写了', status: StudyStatus.Right })),
+      item(
+        'paperRecord',
+        inPaper(5, { tiMuId: '903', answer: '写了', status: StudyStatus.Right, byDayTiMuId: true }),
+      ),
       item('paperRecord', inPaper(5, { tiMuId: '1', answer: 'C', status: StudyStatus.Wrong })),
       item('studyRecord', inChapter(7, { tiMuId: '2', answer: 'A', status: StudyStatus.Wrong })),
     ],
@@ -68,5 +73,30 @@ it("lays a paper's waiting answers over it by either question id", () => {
     ['C', StudyStatus.Wrong],
     ['AB', StudyStatus.Wrong],
     ['写了', StudyStatus.Right],
+  ]);
+});
+
+it('keeps a paper item id apart from a question id of the same number', () => {
+  // The short answer's paper item id is 3, and so is the Id of the choice before it.
+  const m = ZorPracticeModel.fromJson({
+    TiMus: [
+      { Id: '3', DayTiMuId: '1', TimuType: TimuType.Single, Status: StudyStatus.None },
+      { Id: '9', DayTiMuId: '3', TimuType: TimuType.Short, Status: StudyStatus.None },
+    ],
+  });
+  applyPendingWrites(
+    m,
+    [
+      item('paperRecord', inPaper(5, { tiMuId: '3', answer: 'B', status: StudyStatus.Wrong })),
+      item(
+        'paperRecord',
+        inPaper(5, { tiMuId: '3', answer: '简答', status: StudyStatus.Right, byDayTiMuId: true }),
+      ),
+    ],
+    { kind: 'paper', paperId: 5 },
+  );
+  expect(m.TiMus.map((q) => [q.UserAnswer, q.Status])).toEqual([
+    ['B', StudyStatus.Wrong],
+    ['简答', StudyStatus.Right],
   ]);
 });

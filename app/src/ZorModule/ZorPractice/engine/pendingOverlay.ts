@@ -1,5 +1,6 @@
-import type { TiMus, ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
-import type { OutboxItem } from './outboxTypes';
+import { TimuType } from '@zor/protocol';
+import type { OutboxItem } from '../../ZorOffline/outboxTypes';
+import type { TiMus, ZorPracticeModel } from '../ZorPracticeModel';
 
 /** Which list a write belongs to: a chapter (by top id and type) or a paper. */
 export type WriteTarget =
@@ -13,6 +14,7 @@ interface WriteArgs {
   answer?: string | null;
   status?: number;
   note?: string;
+  byDayTiMuId?: boolean;
 }
 
 function belongsTo(item: OutboxItem, target: WriteTarget): boolean {
@@ -54,14 +56,19 @@ export function applyPendingWrites(
   items: readonly OutboxItem[],
   target: WriteTarget,
 ): void {
+  // Keyed as the writes name their question: a paper's short answer by its DayTiMuId, every
+  // other question by its Id. Paper item ids count up like question ids, so one map would mix them.
   const byId = new Map<string, TiMus>();
+  const byDayId = new Map<string, TiMus>();
   for (const q of model.TiMus) {
-    if (q.Id !== '') byId.set(q.Id, q);
-    if (q.DayTiMuId !== '') byId.set(q.DayTiMuId, q);
+    if (target.kind === 'paper' && q.TimuType === TimuType.Short) {
+      if (q.DayTiMuId !== '') byDayId.set(q.DayTiMuId, q);
+    } else if (q.Id !== '') byId.set(q.Id, q);
   }
   for (const item of items) {
     if (!belongsTo(item, target)) continue;
-    const q = byId.get(String((item.args as WriteArgs).tiMuId));
+    const a = item.args as WriteArgs;
+    const q = (a.byDayTiMuId === true ? byDayId : byId).get(String(a.tiMuId));
     if (q !== undefined) apply(q, item);
   }
 }
