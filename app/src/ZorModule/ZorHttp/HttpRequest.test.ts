@@ -1,6 +1,9 @@
 import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
 import { createFakeContext, type FakeContext } from '../../test/fakeContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { HttpRequest, TransportError } from './HttpRequest';
 import { endpoint, ZorHttpClient } from './ZorHttpClient';
 import { logAnswer, logParams, NETWORK_ERROR_TEXT, RequestFailed } from './ZorRequestSupport';
@@ -163,8 +166,34 @@ describe('the request client sending', () => {
   const send = () => ZorHttpClient.call(context, X, undefined);
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    setPlatform(createFakePlatform().platform);
     context = createFakeContext();
     context.loading.show('加载中...');
+  });
+
+  const Login = endpoint<void, undefined>({
+    path: '/v3/user/login',
+    encrypt: true,
+    params: () => ({ Phone: '13800000000', Pwd: 'secret-pass' }),
+  });
+  it.each([
+    ['before consent', () => store().remove(ZorUserInfo.privacy_key), X],
+    [
+      'an encrypted request without its key text',
+      () => store().putString(ZorUserInfo.aesKey2_key, ''),
+      Login,
+    ],
+    [
+      'an encrypted request under a malformed key text',
+      () => store().putString(ZorUserInfo.aesKey2_key, 'short'),
+      Login,
+    ],
+  ])('sends nothing %s', async (_c, arrange, ep) => {
+    store().putString(ZorUserInfo.aesKey2_key, 'Hn3Wy8JdQ5sFa1Ge');
+    arrange();
+    const sent = serve(() => new Response('{"Code":10000}', { status: 200 }));
+    await expect(ZorHttpClient.call(context, ep, undefined)).rejects.toBeInstanceOf(RequestFailed);
+    expect(sent).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
 import { ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type {
   EnqueueRefusal,
   RequestFields,
@@ -155,10 +156,22 @@ interface Prepared {
   body: unknown;
 }
 
+/** A request that must not leave the device: no consent yet, or no key text to encrypt it with. */
+export class NotSendable extends Error {}
+
 function prepare<A>(ep: Endpoint<A, unknown>, args: A, fields: RequestFields): Prepared {
+  // Nothing is sent before the user has agreed to the privacy summary.
+  if (!store().getBool(ZorUserInfo.privacy_key)) throw new NotSendable('未同意隐私政策，不发送请求');
   const params = cleanParams(ep.params(args, fields));
   const path = withQuery(ep.path, ep.query?.(args));
-  const body = ep.encrypt ? buildEncryptedBody(Common.aesKey(2), params) : params;
+  let body: unknown = params;
+  if (ep.encrypt) {
+    try {
+      body = buildEncryptedBody(Common.aesKey(2), params);
+    } catch {
+      throw new NotSendable('没有可用的加密密钥，不发送请求');
+    }
+  }
   return { params, path, body };
 }
 
@@ -233,7 +246,13 @@ export const ZorHttpClient = {
       return { ok: false, code: ResultCode.Failure, msgs, answer: { Code: ResultCode.Failure, Msgs: msgs } };
     }
     const keptAs = ep.offline?.(args);
-    const prepared = prepare(ep, args, fields);
+    let prepared: Prepared;
+    try {
+      prepared = prepare(ep, args, fields);
+    } catch (err) {
+      // Not sent at all (no consent, no key text): the user hears of it as of a failed request.
+      throw failed(context, err);
+    }
     let answer: Answer;
     try {
       const sent = await transmit(ep, prepared, transfer);
