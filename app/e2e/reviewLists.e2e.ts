@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { CHAPTER, currentQuestion, openLeaf } from './practiceJourney';
-import { back, chooseProfession, expect, openAgreed, serverQuery, test, top } from './support/fixtures';
+import {
+  back,
+  chooseProfession,
+  decrypted,
+  expect,
+  openAgreed,
+  recordRequests,
+  serverQuery,
+  test,
+  top,
+} from './support/fixtures';
 
 const row = (page: Page, name: string) => top(page).locator('.zor-chapter-row', { hasText: name });
 const header = (page: Page) => currentQuestion(page).locator('.zor-question-header');
@@ -11,6 +21,8 @@ test('"移出错题本" takes a question out of the wrong-answer list and its tr
   const questions = serverQuery<{ id: number; answer: string }>(
     'SELECT id, answer FROM questions WHERE chapter_id = 11111 ORDER BY sort, id LIMIT 2',
   );
+  // Journeys share one server: rows are read for this device's guest only.
+  const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
   await openAgreed(page);
   await chooseProfession(page);
   await openLeaf(page, '章节练习', CHAPTER);
@@ -43,8 +55,9 @@ test('"移出错题本" takes a question out of the wrong-answer list and its tr
     .poll(
       () =>
         serverQuery<{ hidden: number }>(
-          'SELECT wrong_hidden AS hidden FROM study_records WHERE question_id = ? ORDER BY updated_at DESC LIMIT 1',
+          'SELECT wrong_hidden AS hidden FROM study_records WHERE question_id = ? AND caller = ?',
           questions[0].id,
+          `g:${decrypted(reports[0].body).UUID}`,
         )[0]?.hidden,
     )
     .toBe(1);
