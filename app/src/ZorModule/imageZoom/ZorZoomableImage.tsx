@@ -1,5 +1,6 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { holdFocus } from '../ZorCommon/modalKeys';
 import { useBackHold } from '../ZorCore/useBackHold';
 import './imageZoom.css';
 
@@ -10,13 +11,14 @@ import './imageZoom.css';
 export function ZorZoomableImage({ src, alt }: { src: string; alt: string }) {
   const [open, setOpen] = useState(false);
   useBackHold(open, () => setOpen(false));
+  // While open it holds the keyboard like a dialog: Esc closes it, focus comes back to the picture.
   useEffect(() => {
     if (!open) return;
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return holdFocus(
+      () => document.querySelector<HTMLElement>('.zor-zoom-body'),
+      () => setOpen(false),
+      '图片查看',
+    );
   }, [open]);
   return (
     <>
