@@ -38,6 +38,8 @@ export function ZorZoomableImage({ src, alt }: { src: string; alt: string }) {
         image={src}
         visible={open}
         maxZoom={5}
+        // Over the whole screen, not inside the question page that holds the picture.
+        getContainer={() => document.body}
         onClose={() => setOpen(false)}
       />
     </>
