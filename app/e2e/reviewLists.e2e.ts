@@ -3,7 +3,6 @@ import { CHAPTER, currentQuestion, openLeaf } from './practiceJourney';
 import {
   back,
   chooseProfession,
-  decrypted,
   expect,
   openAgreed,
   recordRequests,
@@ -21,8 +20,7 @@ test('"移出错题本" takes a question out of the wrong-answer list and its tr
   const questions = serverQuery<{ id: number; answer: string }>(
     'SELECT id, answer FROM questions WHERE chapter_id = 11111 ORDER BY sort, id LIMIT 2',
   );
-  // Journeys share one server: rows are read for this device's guest only.
-  const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
+  const removals = recordRequests(page, '/v3/review/removeWrong');
   await openAgreed(page);
   await chooseProfession(page);
   await openLeaf(page, '章节练习', CHAPTER);
@@ -55,9 +53,8 @@ test('"移出错题本" takes a question out of the wrong-answer list and its tr
     .poll(
       () =>
         serverQuery<{ hidden: number }>(
-          'SELECT wrong_hidden AS hidden FROM study_records WHERE question_id = ? AND caller = ?',
+          'SELECT wrong_hidden AS hidden FROM study_records WHERE question_id = ? ORDER BY updated_at DESC LIMIT 1',
           questions[0].id,
-          `g:${decrypted(reports[0].body).UUID}`,
         )[0]?.hidden,
     )
     .toBe(1);
