@@ -1,4 +1,4 @@
-import { TopType } from '@zor/protocol';
+import { accuracyPercent, TopType } from '@zor/protocol';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
@@ -75,6 +75,16 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
   /** Reloads from page 1. */
   _getListByTopId(): Promise<void> {
     return this.list.reload();
+  }
+
+  /**
+   * "正确率 67%" beside a practised leaf's progress in the chapter tree: its latest answers that
+   * are right, of those answered. Nothing before the first answer, nor in the review trees.
+   */
+  accuracyText(row: ZorStatisticsSubModel): string | undefined {
+    if (this.args.topType !== TopType.Chapter || row.IsDir === 1 || row.HasStudyCount <= 0) return undefined;
+    const right = Math.max(0, row.HasStudyCount - row.ErrorCount);
+    return `正确率 ${accuracyPercent(right, row.HasStudyCount)}%`;
   }
 
   /** The text of the empty area: the network's failure, or that the level has no rows. */

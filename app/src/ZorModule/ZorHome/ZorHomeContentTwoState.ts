@@ -8,7 +8,7 @@ import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { ZorState } from '../ZorCore/ZorState';
 import { writesSettled } from '../ZorHttp/pendingWrites';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { alive, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import type { ZorBannerModel } from './ZorBannerModel';
 import type { ZorHomeEntry, ZorHomePages } from './ZorHomeEntries';
@@ -102,6 +102,12 @@ export class ZorHomeContentTwoState extends ZorState {
   async _buildLatestVersion(): Promise<void> {
     const code = await ZorGetLatestVersionRequest.requestLatestVersion(this.context);
     if (code === ResultCode.Success) ZorUpdate.showIfNewer(this.context);
+  }
+
+  /** A tap on the statistics band: the statistics page; back shows the band's new figures. */
+  async openStats(): Promise<void> {
+    await this.context.navigator.pushNamed('/stats');
+    if (alive(this.context)) await this._getStatisticsInfo();
   }
 
   /** Pull-to-refresh: starts the three requests and completes at once. */

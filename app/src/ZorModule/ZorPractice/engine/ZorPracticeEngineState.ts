@@ -285,6 +285,11 @@ export class ZorPracticeEngineState extends ZorState {
     else if (item === 'feedback') this.openQuestionPage('/errorreport');
   }
 
+  /** A bar item's label where this screen words it its own way (undefined: the usual one). */
+  barItemLabel(_item: ZorBarItem): string | undefined {
+    return undefined;
+  }
+
   async toggleLike(): Promise<void> {
     const q = this.currentQuestion;
     if (q === undefined) return;
