@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
-const { path, busyTimeoutMs } = workerData;
+const { path, busyTimeoutMs, reader } = workerData;
 
 // SQLite opens a file it may not write read-only without a word, and every later write would
 // fail: refuse to open it instead, naming the file. The folder holds the WAL and its index.
@@ -25,7 +25,8 @@ function checkWritable(file) {
 
 if (path !== ':memory:') checkWritable(path);
 const db = new Database(path, { timeout: busyTimeoutMs });
-if (path !== ':memory:') db.pragma('journal_mode = WAL');
+if (reader) db.pragma('query_only = ON');
+else if (path !== ':memory:') db.pragma('journal_mode = WAL');
 // NORMAL: a commit is on disk once the WAL is synced at the next checkpoint. A crash of the
 // server loses nothing acknowledged; a power cut may lose the last commits (see README).
 db.pragma('synchronous = NORMAL');
@@ -65,13 +66,24 @@ function execute({ sql, parameters }) {
   return { changes, lastInsertRowid: Number(lastInsertRowid) };
 }
 
-// A batch is several statements written as one transaction in one turn of this thread.
-const executeBatch = db.transaction((statements) => statements.map(execute));
+// A batch is several statements written as one transaction in one turn of this thread. A guard
+// names a reader of the batch whose first row must hold a value; otherwise nothing is written.
+const executeBatch = db.transaction((statements, guard) =>
+  statements.map((statement, i) => {
+    const result = execute(statement);
+    if (guard && i === guard.index) {
+      const value = result.rows?.[0]?.[result.columns.indexOf(guard.column)];
+      if (value !== guard.value)
+        throw Object.assign(new Error('guarded value changed'), { code: 'ZOR_GUARD' });
+    }
+    return result;
+  }),
+);
 
-parentPort.on('message', ({ id, sql, parameters, batch }) => {
+parentPort.on('message', ({ id, sql, parameters, batch, guard }) => {
   try {
     if (batch) {
-      parentPort.postMessage({ id, results: executeBatch.immediate(batch) });
+      parentPort.postMessage({ id, results: executeBatch.immediate(batch, guard) });
     } else if (sql === null) {
       db.close();
       parentPort.postMessage({ id });
