@@ -48,6 +48,7 @@ test('typing 心衰 on home lists the heart-failure questions highlighted; a res
   const reports = recordRequests(page, REPORT);
   await openAgreed(page);
   await chooseProfession(page);
+  await shot(page, 'search-home');
   await openSearch(page);
 
   await field(page).fill('心衰');
