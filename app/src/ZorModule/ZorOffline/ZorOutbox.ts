@@ -284,6 +284,8 @@ export class ZorOutbox {
       await this.settleWrites();
       this.deps.signal?.post();
       await this.recount(caller.owner);
+      // What this drain changed is in the store now: lists of items may be read again.
+      this.changed();
     }
     if (tally.refused > 0) this.deps.onRefused(tally.refused);
     if (tally.failed > 0) this.deps.onFailed(tally.failed);

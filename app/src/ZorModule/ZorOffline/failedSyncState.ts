@@ -23,7 +23,6 @@ export class FailedSyncState extends ZorObservable {
   items: OutboxItem[] = [];
   busy = false;
   private unsubscribe: (() => void) | undefined;
-  private shownCount = -1;
 
   constructor(private readonly outbox: ZorOutbox | undefined) {
     super();
@@ -40,12 +39,11 @@ export class FailedSyncState extends ZorObservable {
   }
 
   private refreshIfChanged(): void {
-    if (this.outbox?.failedCount() !== this.shownCount) void this.refresh();
+    if (this.outbox?.failedCount() !== this.items.length) void this.refresh();
   }
 
   async refresh(): Promise<void> {
     if (this.outbox === undefined) return;
-    this.shownCount = this.outbox.failedCount();
     this.items = await this.outbox.items('failed');
     this.emit();
   }

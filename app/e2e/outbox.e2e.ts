@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { TextLimit } from '@zor/protocol';
+import { CHAPTER, currentQuestion, openLeaf } from './practiceJourney';
+import { myTab, openMyTab } from './support/accounts';
+import {
+  back,
+  chooseProfession,
+  decrypted,
+  expect,
+  openAgreed,
+  serverQuery,
+  test,
+  top,
+} from './support/fixtures';
+
+const REPORT = '/v3/zyfltm/uploadStudyStatus';
+const option = (page: Page, text: string) => currentQuestion(page).locator('.zor-option', { hasText: text });
+
+/** The bodies of the requests to a path that left the page. */
+function sent(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === path) seen.push(req.postData() ?? '');
+  });
+  return seen;
+}
+
+test('an answer a proxy turns away (404) moves to "未能同步" without holding the next; 重试 sends it', async ({
+  page,
+}) => {
+  const reports = sent(page, REPORT);
+  await openAgreed(page);
+  await chooseProfession(page);
+  await openLeaf(page, '章节练习', CHAPTER);
+  // The first report meets a proxy's error page; the ones after it reach the server.
+  let turnedAway = 0;
+  await page.route(`**${REPORT}`, (route) => {
+    if (turnedAway++ > 0) return route.fallback();
+    return route.fulfill({ status: 404, contentType: 'text/html', body: '<html>Not Found</html>' });
+  });
+  await option(page, '呼吸道感染').click();
+  await expect(page.getByText('1 条记录未能同步，可在“我的”页面重试')).toBeVisible();
+  await option(page, '心律失常').click();
+  const caller = () => `g:${String(decrypted(reports[0]).UUID)}`;
+  const answers = () =>
+    serverQuery<{ user_answer: string }>(
+      'SELECT user_answer FROM study_records WHERE caller = ? AND question_id = 110001',
+      caller(),
+    );
+  await expect.poll(answers).toEqual([{ user_answer: 'B' }]);
+
+  for (let i = 0; i < 3; i++) await back(page);
+  await openMyTab(page);
+  const failed = myTab(page).getByRole('region', { name: '未能同步' });
+  await expect(failed).toContainText('未能同步（1）');
+  await expect(failed).toContainText('做题记录');
+  await expect(failed).toContainText('HTTP 404');
+  await failed.getByRole('button', { name: '重试', exact: true }).click();
+  await expect(failed).toHaveCount(0);
+  // The answer given first arrives last: the server now holds it.
+  await expect.poll(answers).toEqual([{ user_answer: 'A' }]);
+  expect(reports.map((b) => decrypted(b).Answer)).toEqual(['A', 'B', 'A']);
+});
+
+test('a note of the full length reaches the server, and the answer after it too', async ({ page }) => {
+  const reports = sent(page, REPORT);
+  await openAgreed(page);
+  await chooseProfession(page);
+  await openLeaf(page, '章节练习', CHAPTER);
+  const note = '醫'.repeat(TextLimit.note);
+  await top(page).getByRole('button', { name: '笔记' }).click();
+  await top(page).getByPlaceholder('请输入笔记内容').fill(note);
+  await top(page).getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('添加笔记成功')).toBeVisible();
+  await option(page, '心律失常').click();
+  await expect.poll(() => reports.length).toBe(1);
+  const caller = `g:${String(decrypted(reports[0]).UUID)}`;
+  await expect
+    .poll(() => serverQuery<{ n: number }>('SELECT length(content) AS n FROM notes WHERE caller = ?', caller))
+    .toEqual([{ n: TextLimit.note }]);
+  await expect
+    .poll(() => serverQuery('SELECT user_answer FROM study_records WHERE caller = ?', caller))
+    .toEqual([{ user_answer: 'B' }]);
+  await expect(top(page).locator('.zor-pending-mark')).toHaveCount(0);
+});
