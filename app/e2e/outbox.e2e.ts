@@ -83,3 +83,68 @@ test('a note of the full length reaches the server, and the answer after it too'
     .toEqual([{ user_answer: 'B' }]);
   await expect(top(page).locator('.zor-pending-mark')).toHaveCount(0);
 });
+
+test.describe('installed web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one online visit an offline reload shows the statistics, the reading list and an answer given online, marked as saved; the queue goes as the network returns', async ({
+    page,
+    context,
+  }) => {
+    const reports = sent(page, REPORT);
+    await openAgreed(page);
+    await chooseProfession(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const total = page.getByTestId('statistic-总题数');
+    await expect(total).not.toHaveText('0');
+    const totalOnline = await total.textContent();
+    await page.getByRole('tab', { name: '资讯' }).click();
+    const reading = page.locator('.zor-tab-slot:not([hidden]) .zor-news-body');
+    await expect(reading.getByRole('button').first()).toBeVisible();
+    const readingOnline = await reading.innerText();
+    await page.getByRole('tab', { name: '首页' }).click();
+    // Answered online: the kept list is older than this answer.
+    await openLeaf(page, '章节练习', CHAPTER);
+    await option(page, '呼吸道感染').click();
+    await expect.poll(() => reports.length).toBe(1);
+    await expect(top(page).locator('.zor-pending-mark')).toHaveCount(0);
+    // What is kept of a question list is the answer as it came: no decrypted text beside it.
+    const keptTexts = await page.evaluate(
+      () =>
+        new Promise<string[]>((ok, fail) => {
+          const req = indexedDB.open('zor-lists');
+          req.onerror = () => fail(req.error);
+          req.onsuccess = () => {
+            const all = req.result.transaction('texts').objectStore('texts').getAll();
+            all.onsuccess = () => ok(all.result as string[]);
+          };
+        }),
+    );
+    const chapterList = keptTexts.find((t) => t.includes('EncryptTimus'));
+    expect(chapterList).toBeDefined();
+    expect(chapterList).not.toContain('TiMus"');
+    expect(chapterList).not.toContain('呼吸道感染');
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(top(page).locator('.zor-practice-bar')).toContainText(CHAPTER[1]);
+    // The saved copy answers, and the learner is told the network failed all the same.
+    await expect(page.getByText('网络异常，请稍后重试').first()).toBeVisible();
+    await expect(currentQuestion(page)).toContainText('您的答案： A');
+    await expect(top(page).getByText('离线数据')).toBeVisible();
+    await option(page, '心律失常').click();
+    await expect(top(page).locator('.zor-pending-mark')).toHaveText('1 条记录待同步');
+    for (let i = 0; i < 3; i++) await back(page);
+    await expect(total).toHaveText(totalOnline ?? '');
+    await page.getByRole('tab', { name: '资讯' }).click();
+    await expect(reading).toContainText('离线数据');
+    expect((await reading.innerText()).replace('离线数据', '').trim()).toBe(readingOnline.trim());
+
+    // The network returns: the waiting answer goes at once, not when a retry timer fires.
+    await context.setOffline(false);
+    await expect.poll(() => reports.length, { timeout: 2000 }).toBe(2);
+    expect(decrypted(reports[1]).Answer).toBe('B');
+  });
+});

@@ -7,7 +7,7 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { ZorState } from '../ZorCore/ZorState';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import type { ZorBannerModel } from './ZorBannerModel';
 import type { ZorHomeEntry, ZorHomePages } from './ZorHomeEntries';
@@ -88,7 +88,14 @@ export class ZorHomeContentTwoState extends ZorState {
   }
 
   async _buildGetProfession(): Promise<void> {
-    const code = await ZorSession.refreshProfession(this.context);
+    let code: number;
+    try {
+      code = await ZorSession.refreshProfession(this.context);
+    } catch (err) {
+      // No network: the statistics of the stored profession may still be kept on the device.
+      if (err instanceof RequestFailed && ZorSession.professionId !== 0) await this._getStatisticsInfo();
+      throw err;
+    }
     if (code !== ResultCode.Success) return;
     this._getZy();
     await this._getStatisticsInfo();
