@@ -101,6 +101,8 @@ export class ZorOutbox {
   private expiredSession: string | undefined;
   private ready: Promise<void> = Promise.resolve();
   private readonly counts = new Map<string, Counts>();
+  /** Items in the store, every caller and state: read once, then kept up to date here. */
+  private total: number | undefined;
   private readonly listeners = new Set<() => void>();
   /** Store changes issued during a drain; the lock is released only once they are committed. */
   private writes: Array<Promise<void>> = [];
@@ -122,7 +124,11 @@ export class ZorOutbox {
 
   /** Counts what an earlier run (or another tab) left; writes and sends wait for it. */
   open(): Promise<void> {
-    this.deps.signal?.listen(() => void this.recount());
+    this.deps.signal?.listen(() => {
+      // Another tab changed the store: its size is read again when next needed.
+      this.total = undefined;
+      void this.recount();
+    });
     this.ready = this.recount();
     return this.ready;
   }
@@ -172,7 +178,8 @@ export class ZorOutbox {
       return 'noCaller';
     }
     try {
-      if ((await this.deps.store.size()) >= this.limits.items) {
+      this.total ??= await this.deps.store.size();
+      if (this.total >= this.limits.items) {
         this.deps.log(`待同步记录已达上限（${this.limits.items}），记录未保存：${kind}`);
         return 'full';
       }
@@ -185,6 +192,7 @@ export class ZorOutbox {
         createdAt: this.now(),
         attempts: 0,
       });
+      this.total += 1;
     } catch (err) {
       this.deps.log(`待同步记录保存失败：${String(err)}`);
       return 'storeFailed';
@@ -238,6 +246,7 @@ export class ZorOutbox {
   private async commitNow(puts: OutboxItem[], deletes: number[]): Promise<void> {
     if (puts.length === 0 && deletes.length === 0) return;
     await this.deps.store.change(puts as unknown as QueuedRecord[], deletes);
+    this.total = undefined;
     this.deps.signal?.post();
     await this.recount();
   }
@@ -301,6 +310,7 @@ export class ZorOutbox {
       }
     } finally {
       await this.settleWrites();
+      this.total = undefined;
       this.deps.signal?.post();
       await this.recount(caller.owner);
       // What this drain changed is in the store now: lists of items may be read again.
