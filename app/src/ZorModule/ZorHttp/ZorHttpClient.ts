@@ -1,6 +1,6 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
-import { ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorLog } from '../ZorCore/ZorLog';
 import type {
   EnqueueRefusal,
   RequestFields,
