@@ -9,6 +9,7 @@ import {
   expect,
   openAgreed,
   serverQuery,
+  sheetCell,
   test,
   top,
 } from './support/fixtures';
@@ -147,4 +148,71 @@ test.describe('installed web app', () => {
     await expect.poll(() => reports.length, { timeout: 2000 }).toBe(2);
     expect(decrypted(reports[1]).Answer).toBe('B');
   });
+});
+
+test('two tabs answering offline end with every answer on the server exactly once', async ({
+  page,
+  context,
+}) => {
+  await openAgreed(page);
+  await chooseProfession(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.locator('.zor-home-entry').first()).toBeVisible();
+  const seen = [sent(page, REPORT), sent(other, REPORT)];
+  for (const tab of [page, other]) await openLeaf(tab, '章节练习', CHAPTER);
+
+  await context.setOffline(true);
+  await option(page, '心律失常').click();
+  await top(other).getByRole('button', { name: '题卡', exact: true }).click();
+  await sheetCell(other, 2).click();
+  await currentQuestion(other).locator('.zor-option').first().click();
+  // Each tab sees both answers waiting: one outbox, counted across tabs.
+  for (const tab of [page, other])
+    await expect(top(tab).locator('.zor-pending-mark')).toHaveText('2 条记录待同步');
+
+  await context.setOffline(false);
+  for (const tab of [page, other]) await expect(top(tab).locator('.zor-pending-mark')).toHaveCount(0);
+  const ids = seen.flat().map((b) => decrypted(b).TiMuId);
+  expect(ids.sort()).toEqual(['110001', '110002']);
+  const caller = `g:${String(decrypted(seen.flat()[0]).UUID)}`;
+  await expect
+    .poll(() =>
+      serverQuery('SELECT question_id FROM study_records WHERE caller = ? ORDER BY question_id', caller),
+    )
+    .toEqual([{ question_id: 110001 }, { question_id: 110002 }]);
+});
+
+test('a full outbox refuses a new write on screen and sends nothing', async ({ page }) => {
+  const reports = sent(page, REPORT);
+  await openAgreed(page);
+  await chooseProfession(page);
+  await openLeaf(page, '章节练习', CHAPTER);
+  // Another caller's writes fill the outbox to its cap.
+  await page.evaluate(
+    (cap) =>
+      new Promise<void>((ok, fail) => {
+        const req = indexedDB.open('zor-outbox');
+        req.onerror = () => fail(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('queue', 'readwrite');
+          const queue = tx.objectStore('queue');
+          for (let i = 0; i < cap; i++)
+            queue.add({
+              owner: 'guest:another-device',
+              state: 'pending',
+              kind: 'studyRecord',
+              args: {},
+              fields: {},
+            });
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    5000,
+  );
+  await option(page, '心律失常').click();
+  await expect(page.getByText('待同步记录已满，请联网同步后再试')).toBeVisible();
+  await expect(top(page).locator('.zor-pending-mark')).toHaveCount(0);
+  expect(reports).toEqual([]);
 });
