@@ -67,6 +67,7 @@ async function goTo(page: Page, n: number): Promise<void> {
 test('a paper sat in exam mode: answers hidden until hand-in, resumed after leaving, scored and reviewed', async ({
   page,
 }) => {
+  await page.clock.install();
   const reports = recordRequests(page, '/v3/testPaper/uploadStatus');
   const paper = await createPaper(page);
   const total = paper.questions.length;
@@ -106,11 +107,21 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   const before = await secondsLeft(page);
   await back(page);
   await expect(paperRow(page)).toContainText('考试中');
-  await page.waitForTimeout(1500);
+  await page.clock.fastForward(5_000);
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
   await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);
   await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('心输出量下降');
-  expect(await secondsLeft(page)).toBeLessThan(before);
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(before - 5);
+
+  // A reload reopens the exam on the same clock, with its answers and its page.
+  await page.clock.fastForward(5_000);
+  const beforeReload = await secondsLeft(page);
+  await page.reload();
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);
+  await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('心输出量下降');
+  await expect(timer(page)).toHaveText(/^\d\d:\d\d$/);
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
+  expect(await secondsLeft(page)).toBeGreaterThan(beforeReload - 60);
   await top(page).getByRole('button', { name: '题卡' }).click();
   const sheet = page.locator('.adm-popup-body');
   await expect(sheet.getByRole('button', { name: '第3题 已答（已标记）' })).toBeVisible();
@@ -134,23 +145,32 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   await shot(page, 'exam-confirm');
   await confirm.getByRole('button', { name: '交卷' }).click();
 
-  const right = (q1.answer === 'B' ? 1 : 0) + 2;
-  const wrong = 4 - right;
+  // The written short answer waits for the candidate's own grading: it is not counted yet.
+  const right = (q1.answer === 'B' ? 1 : 0) + 1;
+  const wrong = 3 - right;
   const report = top(page);
   await expect(report.locator('.adm-nav-bar-title')).toHaveText('成绩报告');
-  await expect(report.getByRole('region', { name: '得分' })).toContainText(`${right}/${total}`);
-  await expect(report.getByRole('region', { name: '得分' })).toContainText(
-    `正确 ${right}错误 ${wrong}未答 ${unanswered}`,
-  );
-  await expect(report.getByRole('region', { name: '得分' })).toContainText(/用时 \d\d:\d\d/);
+  const summary = report.getByRole('region', { name: '得分' });
+  await expect(summary).toContainText(`${right}/${total}`);
+  await expect(summary).toContainText(`正确 ${right}错误 ${wrong}未答 ${unanswered}`);
+  await expect(summary).toContainText('简答题 1 题待自评');
+  await expect(summary).toContainText(/用时 \d\d:\d\d/);
   await expect(
     report.getByRole('region', { name: '按题型' }).getByRole('row', { name: /单选题/ }),
-  ).toHaveText(`单选题${right - 1}${wrong}${20 - 3}`);
-  const chapters = new Set(paper.questions.map((q) => q.chapterId));
-  await expect(report.getByRole('region', { name: '按章节' }).locator('tbody tr')).toHaveCount(chapters.size);
-  await expect(report.getByRole('region', { name: '错题与未答' })).toContainText(
-    `错题与未答（${wrong + unanswered}）`,
-  );
+  ).toHaveText(`单选题${right}${wrong}${20 - 3}0`);
+  // Chapters by their names, as the server holds them.
+  const chapterIds = [...new Set(paper.questions.map((q) => q.chapterId))];
+  const names = serverQuery<{ name: string }>(
+    `SELECT name FROM chapters WHERE id IN (${chapterIds.map(() => '?').join(',')})`,
+    ...chapterIds,
+  ).map((c) => c.name);
+  const byChapter = report.getByRole('region', { name: '按章节' });
+  await expect(byChapter.locator('tbody tr')).toHaveCount(chapterIds.length);
+  for (const name of names)
+    await expect(byChapter.getByRole('rowheader', { name, exact: true })).toBeVisible();
+  await expect(byChapter).not.toContainText(/章节 \d/);
+  const missed = report.getByRole('region', { name: '错题、未答与待自评' });
+  await expect(missed).toContainText(`错题、未答与待自评（${wrong + unanswered + 1}）`);
   await shot(page, 'exam-report');
 
   // Every answer reached the server through the paper's study record; unanswered ones did not.
@@ -168,44 +188,76 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   const shortReport = reports.map((r) => decrypted(r.body)).find((r) => r.Answer === '心输出量下降');
   expect(shortReport).toMatchObject({ DayPaperTiMuId: String(paper.questions[shortAt].itemId), Status: 1 });
 
-  // The review shows the mistakes with their answers and explanations.
-  await report.getByRole('button', { name: '查看解析' }).click();
+  // The review shows the mistakes with their answers and explanations, numbered as in the paper.
+  await report.getByRole('button', { name: '查看解析并自评' }).click();
   await expect(top(page).locator('.zor-practice-bar')).toContainText('错题解析');
+  const firstMissed = q1.answer === 'B' ? 3 : 1;
   const firstMissedAnswer = q1.answer === 'B' ? wrongLetter(q3.answer) : 'B';
   await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(
-    `[1/${wrong + unanswered} 单选题]`,
+    `[${firstMissed}/${total} 单选题]`,
   );
   await expect(currentQuestion(page)).toContainText('正确答案：');
   await expect(currentQuestion(page)).toContainText(`您的答案： ${firstMissedAnswer}`);
   await expect(currentQuestion(page)).toContainText('试题解析:');
   await shot(page, 'exam-review');
 
+  // "第N题" in the report opens the review on that very number; the short answer is graded there.
+  await back(page);
+  await missed.getByText(`第${shortAt + 1}题 · 简答题`).click();
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(
+    `[${shortAt + 1}/${total} 简答题]`,
+  );
+  await currentQuestion(page).getByRole('button', { name: '我答对了' }).click();
+  await expect(currentQuestion(page).getByRole('button', { name: '我答对了' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await shot(page, 'exam-self-grade');
+  await back(page);
+  await expect(summary).toContainText(`${right + 1}/${total}`);
+  await expect(summary).not.toContainText('待自评');
+
+  // The attempt is kept on the server, scored there from the answers and the grade.
+  await expect
+    .poll(() =>
+      serverQuery<{ right_count: number; pending: number }>(
+        'SELECT right_count, pending FROM exam_attempts WHERE paper_id = ?',
+        paper.id,
+      ),
+    )
+    .toEqual([{ right_count: right + 1, pending: 0 }]);
+
   // The paper list shows the score; the exam button opens the report again.
   await back(page);
-  await back(page);
-  await expect(paperRow(page)).toContainText(`得分 ${right}/${total}`);
+  await expect(paperRow(page)).toContainText(`得分 ${right + 1}/${total}`);
   await shot(page, 'exam-paper-list');
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
   await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('成绩报告');
 });
 
 test('a paper whose clock runs out is handed in by itself', async ({ page }) => {
-  test.setTimeout(120_000);
-  // One second per question: the test setting for a short clock.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.zor.exam_seconds_per_question', '1'));
+  await page.clock.install();
   const reports = recordRequests(page, '/v3/testPaper/uploadStatus');
   const paper = await createPaper(page);
   const total = paper.questions.length;
 
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
-  await expect(timer(page)).toHaveText(/^00:\d\d$/);
+  await expect(timer(page)).toHaveText(`${String(total).padStart(2, '0')}:00`);
+  await expect(timer(page)).not.toHaveClass(/zor-exam-clock-warning/);
+  // A minute a question; half a minute before the end the clock is red.
+  await page.clock.fastForward(total * 60_000 - 30_000);
+  await expect(timer(page)).toHaveText(/^00:[0-3]\d$/);
   await expect(timer(page)).toHaveClass(/zor-exam-clock-warning/);
   await shot(page, 'exam-clock-warning');
   await option(page, paper.questions[0].answer).click();
 
-  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('成绩报告', {
-    timeout: total * 1000 + 15_000,
-  });
+  await page.clock.fastForward(31_000);
+  // The candidate is told before the report takes the paper's place.
+  const timeUp = page.getByRole('dialog').filter({ hasText: '时间到，已自动交卷' });
+  await expect(timeUp).toBeVisible();
+  await shot(page, 'exam-time-up');
+  await timeUp.getByRole('button', { name: '查看成绩' }).click();
+  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('成绩报告');
   await expect(top(page).getByRole('region', { name: '得分' })).toContainText(`1/${total}`);
   await expect(top(page).getByRole('region', { name: '得分' })).toContainText(`未答 ${total - 1}`);
   await expect.poll(() => reports.length).toBe(1);

@@ -1,6 +1,7 @@
 export { AesCbcDecryptor, aesCbcDecryptBytes, aesCbcEncryptBytes } from './aesCbc.js';
 export { type AesCbcSubtle, aesDecryptStrictAsync, platformSubtle } from './aesDecryptAsync.js';
 export { isRightAnswer } from './answerRule.js';
+export { APP_NUMBER_GROUPS, APP_NUMBERS } from './appNumbers.js';
 export {
   base64ToBytes,
   base64ToBytesFast,
@@ -10,8 +11,38 @@ export {
   platformBase64,
 } from './base64.js';
 export { buildEncryptedBody, type EncryptedBody, readEncryptedBody } from './envelope.js';
+export {
+  type ExamGrades,
+  type ExamMissed,
+  type ExamQuestion,
+  type ExamScore,
+  type ExamTally,
+  ExamVerdict,
+  type ExamVerdictValue,
+  examPercent,
+  examVerdict,
+  scoreExam,
+} from './examScore.js';
 export { removeFillerLetters } from './filler.js';
 export { listKey } from './listKey.js';
+export {
+  accuracyPercent,
+  daysBetween,
+  dayText,
+  type ExamAttempt,
+  type ExamAttemptSummary,
+  type ExamUploadParams,
+  isDateText,
+  type PlanOverview,
+  ProgressLimits,
+  ProgressPath,
+  type StatsChapter,
+  type StatsDay,
+  type StatsExam,
+  type StatsOverview,
+  type StudyPlan,
+  tzOffsetMinutes,
+} from './progress.js';
 export { ResultCode, type ResultCodeValue } from './resultCode.js';
 export {
   GuestPaths,
@@ -28,6 +59,16 @@ export {
   type ReviewSummary,
   splitIds,
 } from './review.js';
+export {
+  SEARCH_LIST_ID,
+  SEARCH_PAGE_COUNT,
+  SEARCH_PAGE_COUNT_MAX,
+  SEARCH_QUERY_MAX,
+  type SearchAnswerFields,
+  type SearchChapter,
+  SearchPath,
+  type SearchRequestFields,
+} from './search.js';
 export {
   CLIENT_SETTING_NAMES,
   DEFAULT_SETTINGS,

@@ -61,12 +61,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db: opts.db,
     settings: opts.settings,
     log: app.log,
-    sms: opts.sms ?? smsSenderFor(opts.settings.smsProvider, app.log),
+    sms: opts.sms ?? smsSenderFor(opts.settings, app.log),
     now: opts.now ?? Date.now,
     questions: new QuestionCache(opts.db, opts.settings),
   };
   registerRoutes(app, api);
-  await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist);
+  await serveFiles(app, paths.seed, opts.clientDist ?? paths.clientDist, opts.db);
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/v3/'))
       return reply.code(404).send({ Code: ResultCode.Failure, Msgs: '接口不存在' });

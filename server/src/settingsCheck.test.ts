@@ -58,6 +58,18 @@ describe('settings checked at start', () => {
     ['a header time-out above the request time-out', { ZOR_HEADERS_TIMEOUT_MS: '40000' }, '不能大于'],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     ['an unknown SMS provider', { ZOR_SMS_PROVIDER: 'carrier-pigeon' }, 'ZOR_SMS_PROVIDER'],
+    ['the webhook provider without its address', { ZOR_SMS_PROVIDER: 'webhook' }, 'ZOR_SMS_WEBHOOK_URL'],
+    [
+      'a webhook method that cannot carry the code',
+      {
+        ZOR_SMS_PROVIDER: 'webhook',
+        ZOR_SMS_WEBHOOK_URL: 'https://sms.example/send',
+        ZOR_SMS_WEBHOOK_METHOD: 'DELETE',
+      },
+      'ZOR_SMS_WEBHOOK_METHOD',
+    ],
+    ['a drain time out of range', { ZOR_DRAIN_MS: '-5' }, 'ZOR_DRAIN_MS'],
+    ['a pool size out of range', { ZOR_DB_POOL_SIZE: '0' }, 'ZOR_DB_POOL_SIZE'],
     ['a proxy that is no address', { ZOR_TRUST_PROXY: 'proxy.example.com' }, 'ZOR_TRUST_PROXY'],
   ])('refuses %s', (_case, env, named) => {
     const problems = settingsProblems(env);

@@ -44,10 +44,11 @@ export function bankCommand(ctx: AdminContext): Command {
           }),
         );
         for (const notice of report.notices) ctx.output.err(notice);
+        if (report.unreadable) throw new AdminError(report.problems.join('\n'), EXIT.failed);
         if (!report.ok) {
           throw new AdminError(
             `未导入：发现 ${report.problems.length} 个问题，没有写入任何内容`,
-            EXIT.refused,
+            report.limit ? EXIT.usage : EXIT.refused,
             report.problems,
           );
         }

@@ -7,8 +7,8 @@ import {
   removeContentRow,
   updateContentRow,
 } from '../lib/contentRows.js';
-import { copyServedFile, isWebAddress, ServedFileError } from '../lib/servedFiles.js';
-import { type AdminContext, AdminError, displayName, positiveInt } from './context.js';
+import { isWebAddress, ServedFileError, storeServedFile } from '../lib/servedFiles.js';
+import { type AdminContext, AdminError, appNumber, displayName, EXIT, positiveInt } from './context.js';
 
 const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif'];
 const DOCUMENT_EXTENSIONS = ['.html', '.htm', '.pdf'];
@@ -20,18 +20,17 @@ export function webAddress(value: string): string {
   return value;
 }
 
-/** Copies an operator's file into a served folder; a refusal becomes the operator's error. */
-function served(
-  ctx: AdminContext,
-  file: string,
-  folder: string,
-  prefix: string,
-  extensions: string[],
-): string {
+/** Stores an operator's file for every instance to serve; a refusal becomes the operator's error. */
+async function served(ctx: AdminContext, db: Db, file: string, folder: 'images' | 'docs'): Promise<string> {
+  const target =
+    folder === 'images'
+      ? { folder, extensions: IMAGE_EXTENSIONS, shipped: [ctx.imageDir], reserved: ctx.reservedImageDirs }
+      : { folder, extensions: DOCUMENT_EXTENSIONS, shipped: [ctx.docsDir], reserved: [] };
   try {
-    return copyServedFile(ctx.userPath(file), folder, prefix, extensions);
+    return await storeServedFile(db, ctx.userPath(file), target, ctx.now());
   } catch (err) {
-    if (err instanceof ServedFileError) throw new AdminError(err.message);
+    if (err instanceof ServedFileError)
+      throw new AdminError(err.message, err.unreadable ? EXIT.failed : EXIT.refused);
     throw err;
   }
 }
@@ -76,8 +75,7 @@ function bannerCommand(ctx: AdminContext): Command {
   const banner = new Command('banner').description('首页横幅 / home banners');
   const linkOf = (url: string | undefined) =>
     url === undefined ? undefined : url === '' ? '' : webAddress(url);
-  const image = (file: string) =>
-    isWebAddress(file) ? file : served(ctx, file, ctx.imageDir, '/images/', IMAGE_EXTENSIONS);
+  const image = async (db: Db, file: string) => (isWebAddress(file) ? file : served(ctx, db, file, 'images'));
   banner
     .command('list')
     .description('列出横幅 / list banners')
@@ -91,27 +89,26 @@ function bannerCommand(ctx: AdminContext): Command {
   banner
     .command('add')
     .description('新增横幅，图片文件会复制到服务器 / add a banner; the image file is copied in')
-    .requiredOption('--app <app>', '应用编号 / app number', positiveInt)
+    .requiredOption('--app <app>', '应用编号 / app number', appNumber)
     .requiredOption('--title <title>', '标题 / title', displayName)
     .requiredOption('--image <file>', '图片文件或 http(s) 地址 / image file or address')
     .option('--url <address>', '点击打开的 http(s) 地址 / address opened on tap', '')
     .action(async (opts: { app: number; title: string; image: string; url: string }) => {
       const url = linkOf(opts.url);
-      const stored = image(opts.image);
       const id = await ctx.withDb(async (db) =>
         insertContentRow(db, 'banners', {
           app: opts.app,
           title: opts.title,
-          image: stored,
+          image: await image(db, opts.image),
           url,
           sort: await nextContentSort(db, 'banners', 'app', opts.app),
         }),
       );
       ctx.output.out(`已新增横幅 ${id}: ${opts.title}`);
     });
-  rowCommands(ctx, banner, 'banners', '横幅', async (opts) => ({
+  rowCommands(ctx, banner, 'banners', '横幅', async (opts, db) => ({
     ...(opts.title === undefined ? {} : { title: opts.title }),
-    ...(opts.image === undefined ? {} : { image: image(String(opts.image)) }),
+    ...(opts.image === undefined ? {} : { image: await image(db, String(opts.image)) }),
     ...(opts.url === undefined ? {} : { url: linkOf(String(opts.url)) }),
   }))
     .option('--title <title>', '标题 / title', displayName)
@@ -130,7 +127,7 @@ function versionCommand(ctx: AdminContext): Command {
   version
     .command('list')
     .description('列出版本记录 / list version records')
-    .option('--app <app>', '只列出一个应用 / one app only', positiveInt)
+    .option('--app <app>', '只列出一个应用 / one app only', appNumber)
     .action(async (opts: { app?: number }) => {
       const rows = await ctx.withDb((db) => {
         let q = db
@@ -151,7 +148,7 @@ function versionCommand(ctx: AdminContext): Command {
   version
     .command('publish')
     .description('发布新版本，成为该应用的最新版本 / publish the newest version of an app')
-    .requiredOption('--app <app>', '应用编号 / app number', positiveInt)
+    .requiredOption('--app <app>', '应用编号 / app number', appNumber)
     .requiredOption('--version <version>', '版本号，如 1.2.0 / version text', versionText)
     .requiredOption('--addr <address>', '下载地址 http(s) / download address', webAddress)
     .requiredOption('--notes <text>', '更新说明，用 ; 或换行分行 / notes, lines split by ; or newlines')
@@ -199,10 +196,9 @@ function versionCommand(ctx: AdminContext): Command {
 
 function outlineCommand(ctx: AdminContext): Command {
   const outline = new Command('outline').description('考试大纲等阅读文档 / outline and reading documents');
-  const address = (opts: { file?: unknown; url?: unknown }) => {
+  const address = async (db: Db, opts: { file?: unknown; url?: unknown }) => {
     if (opts.file !== undefined && opts.url !== undefined) throw new AdminError('--file 和 --url 只能给一个');
-    if (opts.file !== undefined)
-      return served(ctx, String(opts.file), ctx.docsDir, '/docs/', DOCUMENT_EXTENSIONS);
+    if (opts.file !== undefined) return served(ctx, db, String(opts.file), 'docs');
     return opts.url === undefined ? undefined : String(opts.url);
   };
   const professionOf = async (db: Db, zyId: number) =>
@@ -232,7 +228,7 @@ function outlineCommand(ctx: AdminContext): Command {
     .action(async (opts: { profession: number; name: string; file?: string; url?: string }) => {
       const id = await ctx.withDb(async (db) => {
         await professionOf(db, opts.profession);
-        const url = address(opts);
+        const url = await address(db, opts);
         if (url === undefined) throw new AdminError('须给出 --file 或 --url');
         return insertContentRow(db, 'outlines', {
           zy_id: opts.profession,
@@ -243,8 +239,8 @@ function outlineCommand(ctx: AdminContext): Command {
       });
       ctx.output.out(`已新增文档 ${id}: ${opts.name}`);
     });
-  rowCommands(ctx, outline, 'outlines', '文档', async (opts) => {
-    const url = address(opts);
+  rowCommands(ctx, outline, 'outlines', '文档', async (opts, db) => {
+    const url = await address(db, opts);
     return { ...(opts.name === undefined ? {} : { name: opts.name }), ...(url === undefined ? {} : { url }) };
   })
     .option('--name <name>', '标题 / title', displayName)

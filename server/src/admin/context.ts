@@ -1,8 +1,10 @@
 import { resolve } from 'node:path';
+import { APP_NUMBERS } from '@zor/protocol';
 import { InvalidArgumentError } from 'commander';
 import type { Db } from '../db/index.js';
 import { openOperatorDb } from '../lib/operatorDb.js';
 import { readSettings } from '../settings.js';
+import { escapeControls } from './terminalText.js';
 
 /** Exit codes of `npm run admin`. */
 export const EXIT = {
@@ -32,9 +34,10 @@ export interface Output {
   err(line: string): void;
 }
 
+/** The terminal: whatever a line quotes, no control character but line feeds and tabs reaches it raw. */
 export const consoleOutput: Output = {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
+  out: (line) => console.log(escapeControls(line, true)),
+  err: (line) => console.error(escapeControls(line, true)),
 };
 
 /** What every command works with; tests give their own database and folders. */
@@ -58,7 +61,7 @@ export function databaseFromSettings(): AdminContext['withDb'] {
     const opened = await openOperatorDb(readSettings().databaseUrl).catch((err: Error) => {
       throw new AdminError(`无法打开数据库: ${err.message}`, EXIT.failed);
     });
-    if ('error' in opened) throw new AdminError(opened.error, EXIT.failed);
+    if (opened.created) consoleOutput.err(`数据库 ${opened.created} 不存在，已新建并载入演示题库`);
     try {
       return await work(opened.db);
     } finally {
@@ -76,6 +79,17 @@ export function positiveInt(value: string): number {
     throw new InvalidArgumentError(`须是正整数 / must be a positive integer: ${value}`);
   }
   return Number(value);
+}
+
+/** An app number (`App`) of the app-number table; any other is no build of the family. */
+export function appNumber(value: string): number {
+  const n = /^\d{1,3}$/.test(value) ? Number(value) : Number.NaN;
+  if (!APP_NUMBERS.includes(n)) {
+    throw new InvalidArgumentError(
+      `应用编号须是 ${APP_NUMBERS.join('、')} 之一 / must be an app number of the table: ${value}`,
+    );
+  }
+  return n;
 }
 
 /** A name for the catalogue, banners or documents: not blank, one line, not too long. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { readBankRevision } from '../lib/bankRevision.js';
+import { readMedia } from '../lib/media.js';
 import { latestVersion } from '../lib/versions.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { type AdminContext, EXIT } from './context.js';
@@ -28,7 +29,7 @@ beforeEach(async () => {
     output: { out: (l) => out.push(l), err: (l) => err.push(l) },
     withDb: (work) => work(db),
     imageDir: mkdtempSync(join(tmpdir(), 'zor-admin-images-')),
-    docsDir: mkdtempSync(join(tmpdir(), 'zor-admin-docs-')),
+    docsDir: join(DEFAULT_SEED_DIR, 'docs'),
     reservedImageDirs: [],
     userPath: (p) => (p.startsWith('/') ? p : join(dir, p)),
     now: () => 1_800_000_000_000,
@@ -86,13 +87,29 @@ describe('the command line', () => {
     [['catalogue', 'app', 'reorder', '1', '2'], '须把同一上级下的全部科目各写一次（1 2 3 4）'],
     [['banner', 'remove', '999'], '没有编号为 999 的横幅'],
     [['feedback', 'reply', '999', '好'], '没有编号为 999 的反馈'],
-    [['bank', 'import', 'missing.csv', '--profession', '112'], '无法读取文件'],
     [['bank', 'export', '--profession', '999', '--out', 'x.csv'], '没有编号为 999 的专业'],
   ])('refuses %j with exit 1 and a message', async (args, message) => {
     const revision = await readBankRevision(db);
     expect(await admin(...args)).toBe(EXIT.refused);
     expect(err.join('\n')).toContain(message);
     expect(await readBankRevision(db)).toBe(revision);
+  });
+
+  it.each([
+    [['bank', 'import', 'missing.csv', '--profession', '112'], '无法读取文件'],
+    [['banner', 'add', '--app', '1', '--title', '横幅', '--image', 'missing.png'], '找不到文件'],
+  ])('answers %j, whose file cannot be used, with exit 3', async (args, message) => {
+    expect(await admin(...args)).toBe(EXIT.failed);
+    expect(err.join('\n')).toContain(message);
+  });
+
+  it.each([
+    ['banner', 'add', '--app', '77', '--title', '横幅', '--image', 'https://example.com/a.png'],
+    ['version', 'list', '--app', '3'],
+    ['version', 'publish', '--app', '0', '--version', '1.0.1', '--addr', 'https://e.com/a', '--notes', 'x'],
+  ])('refuses an app number outside the app-number table: %j', async (...args) => {
+    expect(await admin(...args)).toBe(EXIT.usage);
+    expect(err.join('\n')).toContain('1、2、4、7、10、11、12');
   });
 });
 
@@ -113,7 +130,7 @@ describe('an operator setting up a profession', () => {
     const sample = join(SAMPLES, 'sample-bank.xlsx');
     const images = join(SAMPLES, 'images');
     expect(await admin('bank', 'import', sample, '--profession', '424', '--images', images)).toBe(EXIT.ok);
-    expect(existsSync(join(ctx.imageDir, 'sample_ecg_sinus.png'))).toBe(true);
+    expect(await readMedia(db, 'images', 'sample_ecg_sinus.png')).toBeDefined();
     out = [];
     expect(await admin('bank', 'import', sample, '--profession', '424', '--images', images)).toBe(EXIT.ok);
     expect(out).toEqual(['无变化：题库与文件一致']);
@@ -183,11 +200,13 @@ describe('banners, versions, documents and feedback', () => {
     expect(err.join('\n')).toContain('不排在当前最新的 1.2.0 之后');
   });
 
-  it('adds, changes and removes a banner, copying its picture in', async () => {
+  it('adds, changes and removes a banner, storing its picture for every instance', async () => {
     const picture = join(SAMPLES, 'images', 'sample_ecg_sinus.png');
     expect(await admin('banner', 'add', '--app', '2', '--title', '新横幅', '--image', picture)).toBe(EXIT.ok);
     const id = out[0].match(/横幅 (\d+)/)![1];
-    expect(existsSync(join(ctx.imageDir, 'sample_ecg_sinus.png'))).toBe(true);
+    expect((await readMedia(db, 'images', 'sample_ecg_sinus.png'))?.bytes.equals(readFileSync(picture))).toBe(
+      true,
+    );
     expect(await admin('banner', 'update', id, '--url', 'https://example.com/')).toBe(EXIT.ok);
     expect(await admin('banner', 'update', id, '--url', 'javascript:alert(1)')).toBe(EXIT.usage);
     const row = await db.selectFrom('banners').selectAll().where('id', '=', Number(id)).executeTakeFirst();
@@ -203,18 +222,33 @@ describe('banners, versions, documents and feedback', () => {
     ).toBeUndefined();
   });
 
-  it('adds a document copied into the served folder, refusing other file kinds', async () => {
+  it('adds a stored document, refusing other file kinds', async () => {
     const pdf = join(DEFAULT_SEED_DIR, 'docs', 'outline-nursing.pdf');
-    expect(await admin('outline', 'add', '--profession', '112', '--name', '口腔大纲', '--file', pdf)).toBe(
-      EXIT.ok,
-    );
-    expect(readFileSync(join(ctx.docsDir, 'outline-nursing.pdf')).length).toBeGreaterThan(0);
+    writeFileSync(join(dir, 'oral-outline.pdf'), readFileSync(pdf));
+    expect(
+      await admin(
+        'outline',
+        'add',
+        '--profession',
+        '112',
+        '--name',
+        '口腔大纲',
+        '--file',
+        'oral-outline.pdf',
+      ),
+    ).toBe(EXIT.ok);
+    expect((await readMedia(db, 'docs', 'oral-outline.pdf'))?.bytes.equals(readFileSync(pdf))).toBe(true);
     const row = await db
       .selectFrom('outlines')
       .select(['name', 'url'])
       .where('zy_id', '=', 112)
       .executeTakeFirst();
-    expect(row).toEqual({ name: '口腔大纲', url: '/docs/outline-nursing.pdf' });
+    expect(row).toEqual({ name: '口腔大纲', url: '/docs/oral-outline.pdf' });
+    // A name the server ships with is refused for other bytes.
+    writeFileSync(join(dir, 'outline-nursing.pdf'), 'another document');
+    expect(
+      await admin('outline', 'add', '--profession', '112', '--name', 'x', '--file', 'outline-nursing.pdf'),
+    ).toBe(EXIT.refused);
     writeFileSync(join(dir, 'run.sh'), 'echo');
     expect(await admin('outline', 'add', '--profession', '112', '--name', 'x', '--file', 'run.sh')).toBe(
       EXIT.refused,
@@ -234,7 +268,7 @@ describe('banners, versions, documents and feedback', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     await admin('feedback', 'list');
-    expect(out).toEqual([`${entry.id}\t2023-11-15 06:13:20\tg:dev\t第3题答案有误`]);
+    expect(out).toEqual([`${entry.id}\t2023-11-15 06:13:20 +08:00\tg:dev\t第3题答案有误`]);
     expect(await admin('feedback', 'reply', String(entry.id), '已改正，', '谢谢')).toBe(EXIT.ok);
     out = [];
     await admin('feedback', 'list');

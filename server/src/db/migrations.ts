@@ -1,7 +1,12 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
+import { accountGuard } from './accountGuardMigration.js';
 import { bankAdmin } from './bankAdminMigration.js';
+import { mediaMigration } from './mediaMigration.js';
+import { progress } from './progressMigration.js';
+import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
+import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
 // Migrations run against whatever schema exists at their time, hence the untyped database.
@@ -248,7 +253,12 @@ export const migrations: Record<string, Migration> = {
   '002_bank_revision': bankRevision,
   '003_security_limits': securityLimits,
   '004_bank_admin': bankAdmin,
+  '0211_account_guard': accountGuard,
   '0241_review': review,
+  '0221_report_digest': reportDigestMigration,
+  '0222_media': mediaMigration,
+  '0255_progress': progress,
+  '0261_search': searchIndex,
 };
 
 export const migrationProvider: MigrationProvider = {

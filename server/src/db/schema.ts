@@ -94,15 +94,22 @@ export interface SessionTable {
   user_id: number;
   created_at: number;
   expires_at: number;
+  /** Last request made with it, kept to the hour; a session unused for the idle time ends. */
+  last_used_at: Generated<number>;
 }
 
+/** One code per phone, purpose and the address (grouped as the limits are) that asked for it. */
 export interface SmsCodeTable {
   phone: string;
   purpose: string;
+  address: string;
   code_hash: string;
   sent_at: number;
   expires_at: number;
+  /** Guesses from the address that asked for the code. */
   attempts: number;
+  /** Guesses from every other address together. */
+  stranger_attempts: number;
 }
 
 export interface LoginFailureTable {
@@ -110,6 +117,8 @@ export interface LoginFailureTable {
   failures: number;
   locked_until: number;
   updated_at: number;
+  /** Locks in a row (within a day): each lasts longer than the one before. */
+  locks: Generated<number>;
 }
 
 /** The phone a guest device was last registered or logged in with. */
@@ -169,6 +178,8 @@ export interface QuestionFeedbackTable {
   types: string;
   content: string;
   created_at: number;
+  /** Identifies the report by caller, question and text, so a resent one is kept once. */
+  digest: Generated<string>;
 }
 
 export interface PaperTable {
@@ -215,6 +226,45 @@ export interface RateCounterTable {
   hits: number;
 }
 
+/** Every reported answer, kept for the daily statistics. */
+export interface StudyLogTable {
+  caller: string;
+  zy_id: number;
+  question_id: number;
+  /** 1 right, 2 wrong. */
+  status: number;
+  created_at: number;
+}
+
+/** One handed-in exam; `attempt_id` is made by the device, so a resend is the same attempt. */
+export interface ExamAttemptTable {
+  id: Generated<number>;
+  caller: string;
+  attempt_id: string;
+  zy_id: number;
+  paper_id: number;
+  paper_name: string;
+  finished_at: number;
+  used_seconds: number;
+  total: number;
+  right_count: number;
+  wrong_count: number;
+  unanswered: number;
+  pending: number;
+  percent: number;
+  /** JSON: the score with its breakdowns, the answers and the self-grades. */
+  detail: string;
+  updated_at: number;
+}
+
+export interface StudyPlanTable {
+  caller: string;
+  /** "YYYY-MM-DD" or ''. */
+  exam_date: string;
+  daily_goal: number;
+  updated_at: number;
+}
+
 /** A question in the caller's review schedule: the memory model's card, times in ms. */
 export interface ReviewCardTable {
   caller: string;
@@ -248,6 +298,16 @@ export interface QuizItemTable {
   question_id: number;
 }
 
+/** An operator's picture (folder "images") or document ("docs"), served under /<folder>/<name>. */
+export interface MediaTable {
+  folder: string;
+  name: string;
+  bytes: Buffer;
+  /** sha256 of the bytes, hex. */
+  etag: string;
+  created_at: number;
+}
+
 export interface Database {
   review_cards: ReviewCardTable;
   quizzes: QuizTable;
@@ -276,4 +336,8 @@ export interface Database {
   paper_items: PaperItemTable;
   user_feedback: UserFeedbackTable;
   rate_counters: RateCounterTable;
+  media: MediaTable;
+  study_log: StudyLogTable;
+  exam_attempts: ExamAttemptTable;
+  study_plans: StudyPlanTable;
 }

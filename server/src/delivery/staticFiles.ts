@@ -2,6 +2,9 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index.js';
+import { readMedia } from '../lib/media.js';
+import { sendStoredFile } from './mediaFiles.js';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -36,32 +39,56 @@ function findImage(roots: string[], name: string): { root: string; name: string 
 }
 
 /**
- * Pictures under their stored addresses. A bank picture (banners, question images) goes to a
- * browser that takes WebP as its WebP copy when one exists (far smaller), to any other client as
- * the PNG. The app's own pictures are served exactly as named: the app picks between its copies
- * itself, so each address is one file and a cache keyed by the request (the service worker's
- * precache) always matches it.
+ * Pictures under their stored addresses. The app's own pictures answer first and exactly as
+ * named: the app picks between its copies itself, so each address is one file and a cache keyed
+ * by the request (the service worker's precache) always matches it, and nothing else can ever
+ * stand in for one. A bank picture (banners, question images: shipped files, then operators'
+ * uploads in the database) goes to a browser that takes WebP as its WebP copy when one exists
+ * (far smaller), to any other client as the PNG.
  */
-function serveImages(app: FastifyInstance, bankRoots: string[], shellRoot: string | undefined): void {
-  const roots = shellRoot === undefined ? bankRoots : [...bankRoots, shellRoot];
-  app.get('/images/*', (req, reply) => {
+function serveImages(
+  app: FastifyInstance,
+  bankRoots: string[],
+  shellRoot: string | undefined,
+  db?: Db,
+): void {
+  app.get('/images/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*'];
-    const named = findImage(roots, name);
-    const webp =
-      name.endsWith('.png') && named?.root !== shellRoot
-        ? findImage(bankRoots, `${name.slice(0, -4)}.webp`)
-        : null;
+    const own = shellRoot === undefined ? null : findImage([shellRoot], name);
+    if (own !== null) return reply.sendFile(own.name, own.root, { cacheControl: false });
     const takesWebp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
-    const found = (takesWebp ? webp : null) ?? named;
-    if (found === null) return reply.callNotFound();
+    const webpName = name.endsWith('.png') ? `${name.slice(0, -4)}.webp` : undefined;
+    const named = findImage(bankRoots, name);
+    const webp = webpName === undefined ? null : findImage(bankRoots, webpName);
     // Only a picture with a WebP copy varies; a Vary on the others would only defeat caches.
     if (webp !== null) reply.header('vary', 'Accept');
-    return reply.sendFile(found.name, found.root, { cacheControl: false });
+    const found = (takesWebp ? webp : null) ?? named;
+    if (found !== null) return reply.sendFile(found.name, found.root, { cacheControl: false });
+    if (db === undefined) return reply.callNotFound();
+    const storedWebp = webpName === undefined ? undefined : await readMedia(db, 'images', webpName);
+    if (storedWebp) reply.header('vary', 'Accept');
+    if (takesWebp && storedWebp && webpName) return sendStoredFile(req, reply, webpName, storedWebp);
+    const stored = await readMedia(db, 'images', name);
+    if (stored) return sendStoredFile(req, reply, name, stored);
+    return reply.callNotFound();
   });
 }
 
-/** Images, documents, the two account documents and the built client. */
-export async function serveFiles(app: FastifyInstance, seed: string, dist: string): Promise<void> {
+/** Documents: the shipped ones, then the operators' uploads. */
+function serveDocs(app: FastifyInstance, docs: string, db?: Db): void {
+  app.get('/docs/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
+    const found = existsSync(docs) ? findImage([docs], name) : null;
+    if (found && !name.split('/').some((part) => part.startsWith('.')))
+      return reply.sendFile(found.name, docs);
+    const stored = db && (await readMedia(db, 'docs', name));
+    if (stored) return sendStoredFile(req, reply, name, stored);
+    return reply.callNotFound();
+  });
+}
+
+/** Images, documents, the two account documents and the built client; `db` holds the uploads. */
+export async function serveFiles(app: FastifyInstance, seed: string, dist: string, db?: Db): Promise<void> {
   const docs = join(seed, 'docs');
   const bankImages = [join(seed, 'images')].filter((p) => existsSync(p));
   const shellImages = existsSync(join(dist, 'images')) ? join(dist, 'images') : undefined;
@@ -71,14 +98,15 @@ export async function serveFiles(app: FastifyInstance, seed: string, dist: strin
     ...common,
     root: hasDocs ? docs : seed,
     prefix: '/docs/',
-    serve: hasDocs,
+    serve: false,
   });
+  serveDocs(app, docs, db);
   if (hasDocs) {
     for (const page of ['privacy.html', 'kelvobank.html']) {
       app.get(`/${page}`, (_req, reply) => reply.sendFile(page, docs));
     }
   }
-  if (bankImages.length > 0 || shellImages !== undefined) serveImages(app, bankImages, shellImages);
+  serveImages(app, bankImages, shellImages, db);
   if (existsSync(dist)) {
     // Looked up per request, so a rebuild of the client is served without a restart.
     await app.register(fastifyStatic, {

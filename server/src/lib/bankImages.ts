@@ -1,10 +1,13 @@
-import { copyFileSync, existsSync, readFileSync, renameSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
+import type { Db } from '../db/index.js';
 import { PLAIN_FILE_NAME } from '../db/seedBank.js';
 import type { Problem, QuestionShape } from './bankQuestions.js';
+import { readImageFile } from './imageFile.js';
+import { mediaEtag, storeMedia } from './media.js';
 
 export interface ImageFolders {
-  /** Where the server serves question images from; imports copy into it. */
+  /** The question images shipped with the server (the demo bank's). */
   target: string;
   /** The operator's folder given with --images, if any. */
   source?: string;
@@ -12,10 +15,12 @@ export interface ImageFolders {
   reserved: string[];
 }
 
+/** A picture of the operator's folder to be stored for every instance to serve. */
 export interface ImageCopy {
   file: string;
   from: string;
-  to: string;
+  /** The picture as checked: these bytes are stored, not whatever the path holds later. */
+  bytes: Buffer;
 }
 
 /** A plain file name inside `folder`, or undefined when the name could lead anywhere else. */
@@ -31,12 +36,14 @@ const isFile = (path: string | undefined): path is string =>
   path !== undefined && existsSync(path) && statSync(path).isFile();
 
 /**
- * Finds every image the questions show: in the operator's folder (copied in when new) or already
- * in the server's folder. A missing one is a problem of the row that names it.
+ * Finds every image the questions show: in the operator's folder (stored when new) or already on
+ * the server (shipped, or stored before: `stored` holds their digests by name). A missing one is
+ * a problem of the row that names it.
  */
 export function planImages(
   questions: readonly QuestionShape[],
   folders: ImageFolders,
+  stored: ReadonlyMap<string, string> = new Map(),
 ): { copies: ImageCopy[]; problems: Problem[] } {
   const copies = new Map<string, ImageCopy>();
   const problems: Problem[] = [];
@@ -49,16 +56,20 @@ export function planImages(
         continue;
       }
       if (checked.has(file)) continue;
-      const to = fileInside(folders.target, file);
+      const shipped = fileInside(folders.target, file);
+      const onServer = isFile(shipped) ? mediaEtag(readFileSync(shipped)) : stored.get(file);
       const from = folders.source === undefined ? undefined : fileInside(folders.source, file);
-      if (isFile(from) && to !== undefined) {
+      if (from !== undefined && existsSync(from) && PLAIN_FILE_NAME.test(file)) {
         checked.add(file);
+        // Only a regular file with an image's content is published: no link to elsewhere, no device.
+        const image = readImageFile(from);
+        if ('error' in image) report(`图片 '${file}' ${image.error}`);
         // Other questions or banners may show the server's picture: it is never replaced.
-        if (!isFile(to)) copies.set(file, { file, from, to });
-        else if (!readFileSync(to).equals(readFileSync(from))) {
+        else if (onServer === undefined) copies.set(file, { file, from, bytes: image.bytes });
+        else if (onServer !== mediaEtag(image.bytes)) {
           report(`服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`);
         }
-      } else if (isFile(to)) checked.add(file);
+      } else if (onServer !== undefined) checked.add(file);
       else {
         report(
           folders.source === undefined
@@ -71,11 +82,11 @@ export function planImages(
   return { copies: [...copies.values()], problems };
 }
 
-/** Copies through a temporary name, so the server never serves half an image. */
-export function copyImages(copies: readonly ImageCopy[]): void {
+/** Stores the new pictures; a name another import took meanwhile with other bytes is refused. */
+export async function storeImages(db: Db, copies: readonly ImageCopy[], now: number): Promise<string[]> {
+  const refused: string[] = [];
   for (const copy of copies) {
-    const temporary = join(resolve(copy.to, '..'), `.${copy.file}.${process.pid}.tmp`);
-    copyFileSync(copy.from, temporary);
-    renameSync(temporary, copy.to);
+    if (!(await storeMedia(db, 'images', copy.file, copy.bytes, now))) refused.push(copy.file);
   }
+  return refused;
 }

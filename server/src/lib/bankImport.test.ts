@@ -10,10 +10,11 @@ import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { defaultSettings } from '../settings.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { exportBank } from './bankExport.js';
-import { csvTable } from './bankFiles.js';
+import { csvTable, csvText } from './bankFiles.js';
 import { type ImportOptions, importBank } from './bankImport.js';
 import { readBankRevision } from './bankRevision.js';
 import { listByTopId } from './chapterTree.js';
+import { readMedia } from './media.js';
 
 const settings = defaultSettings();
 const SAMPLES = join(DEFAULT_SEED_DIR, 'samples');
@@ -173,8 +174,14 @@ describe('importing the sample', () => {
     );
     expect(report.changes).toEqual([
       '呼吸系统: 新增 2',
+      '  新增 编号 S005: 诊断慢性阻塞性肺疾病的必备条件是',
+      '  新增 编号 S006: 张力性气胸的急救措施包括',
       '心血管系统/心律失常: 新增 2',
+      '  新增 编号 S001: 患者男，45岁，体检心电图如下，最可能的诊断是,sample…',
+      '  新增 编号 S002: 心房颤动的心电图特点有',
       '心血管系统/高血压: 新增 2',
+      '  新增 编号 S003: 高血压患者血压控制的一般目标为',
+      '  新增 编号 S004: 简述高血压急症的处理原则。',
       '新章节 4 个',
       '复制图片 sample_ecg_sinus.png',
     ]);
@@ -183,21 +190,27 @@ describe('importing the sample', () => {
     expect(existsSync(join(target, 'sample_ecg_sinus.png'))).toBe(false);
   });
 
-  it('copies new images from --images into the server folder, never over a different one', async () => {
+  it('stores new images from --images for every instance, never over a different one', async () => {
     const target = mkdtempSync(join(tmpdir(), 'zor-images-'));
     const picture = readFileSync(join(SAMPLES, 'images', 'sample_ecg_sinus.png'));
     const withImages = (source: string, reserved: string[] = []) =>
       importBank(db, options(SAMPLE_CSV, { images: { target, source, reserved } }));
+    const stored = async () => (await readMedia(db, 'images', 'sample_ecg_sinus.png'))?.bytes;
     expect((await withImages(join(SAMPLES, 'images'))).changes).toContain('复制图片 sample_ecg_sinus.png');
-    expect(readFileSync(join(target, 'sample_ecg_sinus.png')).equals(picture)).toBe(true);
+    expect((await stored())?.equals(picture)).toBe(true);
+    expect(existsSync(join(target, 'sample_ecg_sinus.png'))).toBe(false);
 
     const other = mkdtempSync(join(tmpdir(), 'zor-other-'));
-    writeFileSync(join(other, 'sample_ecg_sinus.png'), 'another picture');
+    writeFileSync(
+      join(other, 'sample_ecg_sinus.png'),
+      Buffer.concat([picture.subarray(0, 8), Buffer.from('another')]),
+    );
     expect((await withImages(other)).problems).toEqual([
       "第2行 图片: 服务器上已有另一张名为 'sample_ecg_sinus.png' 的图片：请给新图片换一个文件名",
     ]);
-    expect(readFileSync(join(target, 'sample_ecg_sinus.png')).equals(picture)).toBe(true);
+    expect((await stored())?.equals(picture)).toBe(true);
     // The app's own pictures are served under the same address: a name of theirs is refused.
+    writeFileSync(join(target, 'sample_ecg_sinus.png'), picture);
     expect((await withImages(join(SAMPLES, 'images'), [target])).problems).toEqual([
       "第2行 图片: 'sample_ecg_sinus.png' 与应用自带的图片同名，请换一个文件名",
     ]);
@@ -415,5 +428,58 @@ describe('export and import', () => {
     } finally {
       await fresh.destroy();
     }
+  });
+});
+
+describe('an exported bank imported again', () => {
+  // Cells a naive writer or a spreadsheet would break: lines, commas, quotes, formula starts.
+  const header = ['章节', '题型', '题干', '选项A', '选项B', '答案', '解析'];
+  const tricky = [
+    ['急诊/创伤', '单选题', '第一行\n第二行 "引号"', '=1+1', '+86 电话', 'A', '-5 mg，见下\r\n完'],
+    ['急诊/创伤', '多选题', '@提及 与 逗号，分开', "'单引号开头", '普通', 'AB', ''],
+    ['急诊/休克', '简答题', '简述，"抢救"要点', '', '', '先评估\n再处理', '-'],
+  ];
+  const storedQuestions = () =>
+    db
+      .selectFrom('questions')
+      .select(['name', 'options', 'answer', 'parse'])
+      .where('zy_id', '=', EMPTY_ZY)
+      .orderBy('id')
+      .execute();
+
+  it.each([['csv'], ['xlsx']] as const)('as .%s changes nothing and keeps every cell', async (format) => {
+    const first = await importBank(db, options(csvFile('tricky.csv', tricky, header)));
+    expect(first.problems).toEqual([]);
+    expect(first).toMatchObject({
+      ok: true,
+      written: true,
+    });
+    const stored = await storedQuestions();
+    expect(stored[0].name).toBe('第一行\n第二行 "引号"');
+    expect(stored[0].parse).toBe('-5 mg，见下\n完');
+    expect(stored[1].options).toContain("'单引号开头");
+    const exported = join(dir, `again.${format}`);
+    writeFileSync(exported, await exportBank(db, EMPTY_ZY, format));
+    const again = await importBank(db, options(exported));
+    expect(await storedQuestions()).toEqual(stored);
+    expect(again).toMatchObject({ ok: true, changes: [], written: false });
+    expect(await storedQuestions()).toEqual(stored);
+  });
+
+  it('writes formula-like cells as text for spreadsheets and quotes cells with line breaks', async () => {
+    await importBank(db, options(csvFile('tricky.csv', tricky, header)));
+    const text = String(await exportBank(db, EMPTY_ZY, 'csv'));
+    const lines = text.split('\r\n');
+    for (const cell of [",'=1+1,", ",'单引号开头,", ",'+86 电话,", ",'-\r"]) {
+      expect(lines.some((line) => `${line}\r`.includes(cell))).toBe(true);
+    }
+    expect(text).toContain('"第一行\n第二行 ""引号"""');
+    expect(csvTable(text.replace(/^\uFEFF/, '')).flat()).toEqual(
+      expect.arrayContaining(['=1+1', "'单引号开头", '+86 电话', '@提及 与 逗号，分开', '-']),
+    );
+    // Picture lists hold ASCII commas: quoted, they stay one cell.
+    // A text that itself starts with an apostrophe and a formula sign comes back as it was.
+    const cells = [['a.png,b.png', "'=x", "''@y", '=z']];
+    expect(csvTable(csvText(cells).replace(/^\uFEFF/, ''))).toEqual(cells);
   });
 });

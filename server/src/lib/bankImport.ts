@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import { readBankFile } from './bankFiles.js';
-import { copyImages, type ImageCopy, type ImageFolders, planImages } from './bankImages.js';
+import { type ImageCopy, type ImageFolders, planImages, storeImages } from './bankImages.js';
 import { questionsFromJson } from './bankJson.js';
 import { type ImportPlan, isEmptyPlan, planImport } from './bankPlan.js';
 import {
@@ -14,6 +14,7 @@ import {
 } from './bankQuestions.js';
 import { questionsFromSheet } from './bankSheet.js';
 import { applyPlan, loadBankState } from './bankStore.js';
+import { mediaDigests } from './media.js';
 
 export interface ImportOptions {
   file: string;
@@ -31,10 +32,15 @@ export interface ImportReport {
   changes: string[];
   written: boolean;
   notices: string[];
+  /** The file is beyond a size, row or column limit (nothing of it was read). */
+  limit?: boolean;
+  /** The file could not be read at all. */
+  unreadable?: boolean;
 }
 
-const failed = (problems: string[]): ImportReport => ({
+const failed = (problems: string[], unreadable = false): ImportReport => ({
   ok: false,
+  unreadable,
   problems,
   changes: [],
   written: false,
@@ -48,7 +54,9 @@ interface ReadQuestions {
   notices: string[];
 }
 
-async function readQuestions(file: string): Promise<ReadQuestions | { error: string }> {
+async function readQuestions(
+  file: string,
+): Promise<ReadQuestions | { error: string; unreadable?: boolean; limit?: boolean }> {
   const content = await readBankFile(file);
   if ('error' in content) return content;
   if (content.format !== 'json') return { ...questionsFromSheet(content.table), notices: [] };
@@ -70,7 +78,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   if (!profession) return failed([`没有编号为 ${opts.zyId} 的专业（用 catalogue list 查看）`]);
 
   const read = await readQuestions(opts.file);
-  if ('error' in read) return failed([read.error]);
+  if ('error' in read) return { ...failed([read.error], read.unreadable), limit: read.limit };
   const problems = [...read.problems];
   const questions: BankQuestion[] = [];
   const shapes: QuestionShape[] = [];
@@ -81,7 +89,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
     if (checked.question) questions.push(checked.question);
   }
   problems.push(...checkAcrossQuestions(shapes));
-  const images = planImages(shapes, opts.images);
+  const images = planImages(shapes, opts.images, await mediaDigests(db, 'images'));
   problems.push(...images.problems);
   if (problems.length === 0 && read.raw.length === 0) return failed(['文件中没有题目']);
   if (problems.length > 0) return failed(problems.map(formatProblem));
@@ -90,16 +98,20 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   const plan = planImport(state, questions, { prune: opts.prune, chapterIds: read.chapterIds });
   if (plan.problems.length > 0) return failed(plan.problems.map(formatProblem));
 
-  const changes = describe(plan, images.copies);
+  const changes = describe(plan, images.copies, opts.dryRun);
   const report: ImportReport = { ok: true, problems: [], changes, written: false, notices: read.notices };
   if (opts.dryRun || changes.length === 0) return report;
   // Images go first: a question must never be served before its picture exists.
-  copyImages(images.copies);
+  const taken = await storeImages(db, images.copies, Date.now());
+  if (taken.length > 0) {
+    return failed(taken.map((file) => `服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`));
+  }
   if (!isEmptyPlan(plan)) await applyPlan(db, opts.zyId, plan);
   return { ...report, written: true };
 }
 
-function describe(plan: ImportPlan, copies: readonly ImageCopy[]): string[] {
+/** What an import changes, per chapter; a dry run names every question. */
+function describe(plan: ImportPlan, copies: readonly ImageCopy[], eachQuestion: boolean): string[] {
   const lines: string[] = [];
   for (const [path, c] of [...plan.byChapter].sort(([a], [b]) => a.localeCompare(b))) {
     const parts = [
@@ -108,6 +120,7 @@ function describe(plan: ImportPlan, copies: readonly ImageCopy[]): string[] {
       c.removed > 0 ? `删除 ${c.removed}` : '',
     ].filter((p) => p !== '');
     lines.push(`${path}: ${parts.join('，')}`);
+    if (eachQuestion) lines.push(...c.questions.map((q) => `  ${q}`));
   }
   if (plan.newChapters.length > 0) lines.push(`新章节 ${plan.newChapters.length} 个`);
   if (plan.removedChapterIds.length > 0) lines.push(`删除章节 ${plan.removedChapterIds.length} 个`);

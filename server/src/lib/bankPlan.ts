@@ -42,6 +42,19 @@ export interface ChapterChange {
   added: number;
   updated: number;
   removed: number;
+  /** The questions behind the counts, one line each ("新增 编号 12: 题干…"), for a dry run. */
+  questions: string[];
+}
+
+const CHANGE_WORDS = { added: '新增', updated: '更新', removed: '删除' } as const;
+
+/** One question in a dry run's list: its number and the start of its stem. */
+function questionLine(
+  what: keyof typeof CHANGE_WORDS,
+  q: { id: number; code: string; name: string },
+): string {
+  const stem = q.name.replace(/\s+/g, ' ');
+  return `${CHANGE_WORDS[what]} 编号 ${questionKey(q)}: ${stem.length > 30 ? `${stem.slice(0, 30)}…` : stem}`;
 }
 
 export interface ImportPlan {
@@ -158,9 +171,14 @@ export function planImport(
     byChapter: new Map(),
     problems: [],
   };
-  const count = (path: string, what: keyof ChapterChange) => {
-    const entry = plan.byChapter.get(path) ?? { added: 0, updated: 0, removed: 0 };
+  const count = (
+    path: string,
+    what: keyof typeof CHANGE_WORDS,
+    q: { id: number; code: string; name: string },
+  ) => {
+    const entry = plan.byChapter.get(path) ?? { added: 0, updated: 0, removed: 0, questions: [] };
     entry[what]++;
+    entry.questions.push(questionLine(what, q));
     plan.byChapter.set(path, entry);
   };
   const paths = storedPaths(state.chapters);
@@ -173,7 +191,7 @@ export function planImport(
   if (opts.prune) {
     for (const q of left) {
       plan.removedQuestionIds.push(q.id);
-      count(pathOfChapter(q.chapterId), 'removed');
+      count(pathOfChapter(q.chapterId), 'removed', q);
     }
   }
 
@@ -280,7 +298,11 @@ function planQuestions(
   kept: readonly StoredQuestion[],
   idOfKey: Map<string, number>,
   pathOfChapter: (id: number) => string,
-  count: (path: string, what: keyof ChapterChange) => void,
+  count: (
+    path: string,
+    what: keyof typeof CHANGE_WORDS,
+    q: { id: number; code: string; name: string },
+  ) => void,
 ): void {
   const questionIds = new IdPool(state.takenQuestionIds);
   const wanted = (code: string) => (/^[1-9]\d{0,15}$/.test(code) ? Number(code) : undefined);
@@ -313,10 +335,10 @@ function planQuestions(
     const path = keyOf(q.chapterPath);
     if (!before) {
       plan.newQuestions.push(row);
-      count(path, 'added');
+      count(path, 'added', row);
     } else if (differs(row, before)) {
       plan.changedQuestions.push({ row, before });
-      count(path, 'updated');
+      count(path, 'updated', row);
     }
   }
   // Questions the file does not name stay behind the file's questions of their chapter.
@@ -326,7 +348,7 @@ function planQuestions(
     const sort = nextSort(before.chapterId);
     if (sort === before.sort) continue;
     plan.changedQuestions.push({ row: { ...rowOf(before), sort }, before });
-    count(pathOfChapter(before.chapterId), 'updated');
+    count(pathOfChapter(before.chapterId), 'updated', before);
   }
 }
 

@@ -132,6 +132,9 @@ function checkChoiceAnswer(check: QuestionChecker, type: QuestionType, answer: s
 }
 
 /** Checks one question; the problems are empty exactly when `question` is set. */
+/** A text cell: line ends as LF, whatever the file used (a spreadsheet keeps no CR), trimmed. */
+const textOf = (cell: string) => cell.replace(/\r\n?/g, '\n').trim();
+
 export function checkQuestion(raw: RawQuestion): {
   question?: BankQuestion;
   shape: QuestionShape;
@@ -150,13 +153,13 @@ export function checkQuestion(raw: RawQuestion): {
   const type = TYPE_NAMES[raw.type.trim()];
   if (type === undefined) check.report(labels.type, `'${raw.type}' 不是已知题型（单选题、多选题、简答题）`);
 
-  const stem = raw.stem.trim();
+  const stem = textOf(raw.stem);
   if (stem === '') check.report(labels.stem, '题干不能为空');
   check.richText(stem, labels.stem);
   const stemImages = splitImageList(raw.images);
   for (const file of stemImages) check.image(file, labels.images);
 
-  const texts = raw.options.map((o) => o.trim());
+  const texts = raw.options.map(textOf);
   // Unused letters at the end are left empty; a gap before a used letter is a mistake.
   let used = texts.length;
   while (used > 0 && texts[used - 1] === '') used--;
@@ -167,7 +170,7 @@ export function checkQuestion(raw: RawQuestion): {
     check.richText(o.Value, column);
   });
 
-  let answer = raw.answer.trim();
+  let answer = textOf(raw.answer);
   if (type === 3) {
     if (options.length > 0) check.report(labels.option(options[0].Num), '简答题不能有选项');
     if (answer === '') check.report(labels.answer, '答案不能为空');
@@ -183,7 +186,7 @@ export function checkQuestion(raw: RawQuestion): {
     );
   }
 
-  const parse = raw.parse.trim();
+  const parse = textOf(raw.parse);
   check.richText(parse, labels.parse);
 
   const shape: QuestionShape = {

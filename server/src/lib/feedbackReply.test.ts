@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,8 +53,13 @@ describe('reply command', () => {
     expect(row?.replied_at).not.toBe(43);
   });
 
-  it('refuses a database file that does not exist instead of creating one', async () => {
-    const result = await runReplyCommand(['1', '好'], 'sqlite:/tmp/no-such-dir-zor/zor.sqlite', 1);
-    expect(result).toEqual({ ok: false, message: '数据库文件不存在: /tmp/no-such-dir-zor/zor.sqlite' });
+  it('creates and migrates a database that does not exist yet, as the server would', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zor-reply-'));
+    const file = join(folder, 'data', 'zor.sqlite');
+    const result = await runReplyCommand(['999', '好'], `sqlite:${file}`, 1);
+    expect(result.ok).toBe(false);
+    expect(result.message).toContain('999');
+    expect(existsSync(file)).toBe(true);
+    rmSync(folder, { recursive: true, force: true });
   });
 });

@@ -44,9 +44,7 @@ export async function runReplyCommand(
   if ('error' in parsed) return { ok: false, message: parsed.error };
   let db: Db | undefined;
   try {
-    const opened = await openOperatorDb(databaseUrl);
-    if ('error' in opened) return { ok: false, message: opened.error };
-    db = opened.db;
+    db = (await openOperatorDb(databaseUrl)).db;
     return await replyOn(db, parsed, now);
   } catch (err) {
     // The database address may hold a password, so only the error's own text is shown.

@@ -3,11 +3,14 @@ import type { ServerSettings } from '../settings.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { encryptedFieldsJson } from './questionFields.js';
 import { entryHead, entryTail, NO_MARKS } from './questionList.js';
+import type { QuestionRef } from './studyRecords.js';
 
 /** A question as the bank stores it. */
 export interface QuestionText {
   id: number;
   chapterId: number;
+  /** Listed beside `TopId`, so a paper's report can name its chapters. */
+  chapterName?: string;
   timuType: number;
   name: string;
   /** JSON array of {Num, Value}. */
@@ -30,7 +33,7 @@ export interface BankQuestion {
 
 /** Builds a question's bank share; encrypting its fields is most of a list's cost. */
 export function bankQuestion(q: QuestionText, settings: ServerSettings): BankQuestion {
-  const fields = `,"TopId":${JSON.stringify(q.chapterId)},${encryptedFieldsJson(q, settings)}`;
+  const fields = `,"TopId":${JSON.stringify(q.chapterId)},"ChapterName":${JSON.stringify(q.chapterName ?? '')},${encryptedFieldsJson(q, settings)}`;
   const blank = { id: q.id, ...NO_MARKS };
   const head = entryHead(blank);
   const unmarked = Buffer.from(head + fields + entryTail(blank, q), 'utf8');
@@ -64,6 +67,8 @@ const READ_BATCH = 500;
  */
 export class QuestionCache {
   private readonly entries = new Map<number, BankQuestion>();
+  /** What a study report needs of a question: where it belongs and how it is judged. */
+  private readonly refs = new Map<number, QuestionRef>();
   private revision: number | undefined;
 
   constructor(
@@ -77,10 +82,7 @@ export class QuestionCache {
    * database has meanwhile moved to another revision, and an error when a question is missing.
    */
   async questions(revision: number, ids: readonly number[]): Promise<BankQuestion[]> {
-    if (revision !== this.revision) {
-      this.entries.clear();
-      this.revision = revision;
-    }
+    this.moveTo(revision);
     const missing = ids.filter((id) => !this.entries.has(id));
     const read = new Map<number, BankQuestion>();
     for (let i = 0; i < missing.length; i += READ_BATCH) {
@@ -100,19 +102,61 @@ export class QuestionCache {
     return this.entries.size;
   }
 
+  /** The question as last read at the cache's revision, if it was; the caller checks the revision. */
+  ref(id: number): { ref: QuestionRef; revision: number } | undefined {
+    const ref = this.refs.get(id);
+    return ref === undefined || this.revision === undefined ? undefined : { ref, revision: this.revision };
+  }
+
+  /** Keeps a question read at `revision` for later reports. */
+  keepRef(revision: number, ref: QuestionRef): void {
+    this.moveTo(revision);
+    if (this.refs.size >= this.maxEntries) this.refs.delete(this.refs.keys().next().value as number);
+    this.refs.set(ref.id, ref);
+  }
+
+  private moveTo(revision: number): void {
+    if (revision === this.revision) return;
+    this.entries.clear();
+    this.refs.clear();
+    this.revision = revision;
+  }
+
   private async read(revision: number, ids: readonly number[]): Promise<BankQuestion[]> {
     const rows = await this.db
-      .selectFrom('questions')
-      .select(['id', 'chapter_id', 'timu_type', 'name', 'options', 'answer', 'parse', 'is_free'])
+      .selectFrom('questions as q')
+      .leftJoin('chapters as c', 'c.id', 'q.chapter_id')
+      .select([
+        'q.id as id',
+        'q.chapter_id as chapter_id',
+        'q.zy_id as zy_id',
+        'c.name as chapter_name',
+        'q.timu_type as timu_type',
+        'q.name as name',
+        'q.options as options',
+        'q.answer as answer',
+        'q.parse as parse',
+        'q.is_free as is_free',
+      ])
       .select(bankRevisionColumn)
-      .where('id', 'in', ids)
+      .where('q.id', 'in', ids)
       .execute();
     if (rows.some((r) => revisionOf(r.revision) !== revision)) throw new BankChangedError();
+    if (revision === this.revision)
+      for (const r of rows)
+        this.keepRef(revision, {
+          id: r.id,
+          chapterId: r.chapter_id,
+          zyId: r.zy_id,
+          timuType: r.timu_type,
+          answer: r.answer,
+        });
     return rows.map((r) =>
       bankQuestion(
         {
           id: r.id,
           chapterId: r.chapter_id,
+          chapterName: r.chapter_name ?? '',
           timuType: r.timu_type,
           name: r.name,
           options: r.options,

@@ -10,6 +10,7 @@ const settings = defaultSettings();
 const choice: QuestionForCaller = {
   id: 41,
   chapterId: 7,
+  chapterName: '心力衰竭',
   timuType: 1,
   name: '下列哪项是 "正确" 的？',
   options: '[{"Num":"A","Value":"甲"},{"Num":"B","Value":"乙"}]',
@@ -37,7 +38,13 @@ const unmarkedChoice: QuestionForCaller = { ...choice, ...NO_MARKS, dayTiMuId: u
 function wireObject(q: QuestionForCaller) {
   const answer =
     q.timuType === TimuType.Short ? q.answer : mixFillerLetters(q.answer, settings.fillerLetters, q.id);
-  const ids = { Id: String(q.id), DayTiMuId: q.dayTiMuId ?? '', TopId: q.chapterId };
+  // The chapter's name travels after its id, an extra field older clients pass over.
+  const ids = {
+    Id: String(q.id),
+    DayTiMuId: q.dayTiMuId ?? '',
+    TopId: q.chapterId,
+    ChapterName: q.chapterName,
+  };
   const options = q.timuType === TimuType.Short ? {} : { XuanXiang: JSON.parse(q.options) };
   const encrypted = {
     Name: ZorEncrypt.aesEncrypt(settings.aesKey2, q.name),

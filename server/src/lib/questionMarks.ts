@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
+import { reportDigest } from '../db/reportDigestMigration.js';
 import { fail } from '../errors.js';
 
 /** The categories of an error report, as the client offers them. */
@@ -69,14 +71,10 @@ export async function fileErrorReport(db: Db, report: ErrorReport): Promise<void
   const content = [report.content, report.rightAnswer === '' ? '' : `[所选答案] ${report.rightAnswer}`]
     .filter((part) => part !== '')
     .join('\n');
+  const row = { caller: report.caller, question_id: report.questionId, types: report.label, content };
   await db
     .insertInto('question_feedback')
-    .values({
-      caller: report.caller,
-      question_id: report.questionId,
-      types: report.label,
-      content,
-      created_at: report.now,
-    })
+    .values({ ...row, created_at: report.now, digest: reportDigest(row) })
+    .onConflict((oc) => oc.column('digest').where('digest', '<>', sql.lit('')).doNothing())
     .execute();
 }

@@ -20,6 +20,11 @@ export async function clearStudyHistory(db: Db, callerId: string, app: number): 
       .where('zy_id', 'in', professionIds)
       .execute();
     await trx
+      .deleteFrom('study_log')
+      .where('caller', '=', callerId)
+      .where('zy_id', 'in', professionIds)
+      .execute();
+    await trx
       .deleteFrom('chapter_progress')
       .where('caller', '=', callerId)
       .where(

@@ -1,7 +1,9 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { writeTogether } from '../db/transaction.js';
+import { isPostgres, type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
+import { bankRevisionColumn, revisionOf } from './bankRevision.js';
+import type { QuestionCache } from './questionCache.js';
 
 export interface QuestionRef {
   id: number;
@@ -13,20 +15,26 @@ export interface QuestionRef {
 
 /** The question with this id in this profession; anything else is refused. */
 export async function findQuestion(db: Db, questionId: number, zyId: number): Promise<QuestionRef> {
+  return (await readQuestion(db, questionId, zyId)).ref;
+}
+
+async function readQuestion(db: Db, questionId: number, zyId: number) {
   const row = await db
     .selectFrom('questions')
     .select(['id', 'chapter_id', 'zy_id', 'timu_type', 'answer'])
+    .select(bankRevisionColumn)
     .where('id', '=', questionId)
     .where('zy_id', '=', zyId)
     .executeTakeFirst();
   if (!row) throw fail('题目不存在');
-  return {
+  const ref: QuestionRef = {
     id: row.id,
     chapterId: row.chapter_id,
     zyId: row.zy_id,
     timuType: row.timu_type,
     answer: row.answer,
   };
+  return { ref, revision: revisionOf(row.revision) };
 }
 
 /**
@@ -48,52 +56,140 @@ export interface StudyReport {
   now: number;
 }
 
+/** One line of the answer log the daily statistics are counted from. */
+export const logAnswer = (
+  db: Db | Trx,
+  caller: string,
+  question: { id: number; zyId: number },
+  status: number,
+  now: number,
+) =>
+  db.insertInto('study_log').values({
+    caller,
+    zy_id: question.zyId,
+    question_id: question.id,
+    status,
+    created_at: now,
+  });
+
 /**
  * Stores the caller's latest answer to the question and moves the chapter's resume position to it.
- * A report without an answer keeps the answer stored before.
+ * A report without an answer keeps the answer stored before. The answer is judged against the
+ * question as it is stored when the record is (see writeStudy).
  */
 export async function recordStudy(db: Db, report: StudyReport): Promise<number> {
+  const { question, ...rest } = report;
+  return (await writeFresh(db, rest, question.id, question.zyId)).status;
+}
+
+/** Tries of a record while imports keep changing the bank under it. */
+const FRESH_TRIES = 5;
+
+/** Reads the question with the bank revision and writes the record guarded by that revision. */
+async function writeFresh(
+  db: Db,
+  report: Omit<StudyReport, 'question'>,
+  questionId: number,
+  zyId: number,
+  cache?: QuestionCache,
+): Promise<{ status: number; question: QuestionRef }> {
+  for (let tries = 1; ; tries++) {
+    const fresh = await readQuestion(db, questionId, zyId);
+    cache?.keepRef(fresh.revision, fresh.ref);
+    const status = await writeStudy(db, { ...report, question: fresh.ref }, fresh.revision);
+    if (status !== undefined) return { status, question: fresh.ref };
+    if (tries >= FRESH_TRIES) throw new Error('the bank kept changing while a study record was written');
+  }
+}
+
+/**
+ * Writes the report and answers the judged status; with `atRevision`, only while the bank is
+ * still at that revision (undefined when it has moved on: nothing was written). An import
+ * raises the revision first thing in its transaction; on PostgreSQL the guard's read
+ * share-locks the revision, so a record and an import correcting its answer never overlap: the
+ * import waits for the record and then re-judges it, or the record waits and then finds the new
+ * revision and is judged again against the new answer.
+ */
+async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Promise<number | undefined> {
   const { question } = report;
   if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
-  await writeTogether(db, [
-    db
-      .insertInto('study_records')
-      .values({
-        caller: report.caller,
-        question_id: question.id,
-        chapter_id: question.chapterId,
-        zy_id: question.zyId,
-        user_answer: report.answer,
-        status,
-        updated_at: report.now,
-      })
-      .onConflict((oc) =>
-        oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
-          chapter_id: eb.ref('excluded.chapter_id'),
-          zy_id: eb.ref('excluded.zy_id'),
-          user_answer:
-            report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
-          status: eb.ref('excluded.status'),
-          // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
-          wrong_hidden: 0,
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      ),
-    db
-      .insertInto('chapter_progress')
-      .values({
-        caller: report.caller,
-        chapter_id: question.chapterId,
-        question_id: question.id,
-        updated_at: report.now,
-      })
-      .onConflict((oc) =>
-        oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
-          question_id: eb.ref('excluded.question_id'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      ),
-  ]);
-  return status;
+  const guard =
+    atRevision === undefined
+      ? undefined
+      : {
+          read: db
+            .selectFrom('bank_meta')
+            .select('revision')
+            .where('id', '=', 1)
+            .$if(isPostgres(db), (q) => q.forShare()),
+          column: 'revision',
+          value: atRevision,
+        };
+  const written = await writeGuarded(
+    db,
+    [
+      db
+        .insertInto('study_records')
+        .values({
+          caller: report.caller,
+          question_id: question.id,
+          chapter_id: question.chapterId,
+          zy_id: question.zyId,
+          user_answer: report.answer,
+          status,
+          updated_at: report.now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
+            chapter_id: eb.ref('excluded.chapter_id'),
+            zy_id: eb.ref('excluded.zy_id'),
+            user_answer:
+              report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
+            status: eb.ref('excluded.status'),
+            // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
+            wrong_hidden: 0,
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+      db
+        .insertInto('chapter_progress')
+        .values({
+          caller: report.caller,
+          chapter_id: question.chapterId,
+          question_id: question.id,
+          updated_at: report.now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
+            question_id: eb.ref('excluded.question_id'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+      logAnswer(db, report.caller, question, status, report.now),
+    ],
+    guard,
+  );
+  return written ? status : undefined;
+}
+
+export type StudyAnswer = Omit<StudyReport, 'question'> & { questionId: number; zyId: number };
+
+/**
+ * Records a reported answer in one trip to the database when the question is in the cache: the
+ * write goes ahead only while the bank is at the revision the question was cached at. When the
+ * bank has changed, the question is read afresh and the answer judged against it.
+ */
+export async function reportStudy(
+  db: Db,
+  cache: QuestionCache,
+  report: StudyAnswer,
+): Promise<{ status: number; question: QuestionRef }> {
+  const { questionId, zyId, ...rest } = report;
+  const cached = cache.ref(questionId);
+  if (cached && cached.ref.zyId === zyId) {
+    const status = await writeStudy(db, { ...rest, question: cached.ref }, cached.revision);
+    if (status !== undefined) return { status, question: cached.ref };
+  }
+  return writeFresh(db, rest, questionId, zyId, cache);
 }

@@ -5,7 +5,11 @@ import { seedIfEmpty } from '../db/seed.js';
 import { processLog } from '../ops/processLog.js';
 
 /** Opens the database, creating its folder, migrating and seeding it; done once, before any worker opens it. */
-export async function openPreparedDb(databaseUrl: string, options: OpenOptions = {}): Promise<Db> {
+export async function openPreparedDb(
+  databaseUrl: string,
+  options: OpenOptions = {},
+  seeded: () => void = () => processLog('info', '已载入演示题库'),
+): Promise<Db> {
   if (databaseUrl.startsWith('sqlite:')) {
     const file = databaseUrl.slice('sqlite:'.length);
     if (file !== ':memory:' && file !== '') mkdirSync(dirname(resolve(file)), { recursive: true });
@@ -13,7 +17,7 @@ export async function openPreparedDb(databaseUrl: string, options: OpenOptions =
   const db = await openDb(databaseUrl, options);
   try {
     await migrate(db);
-    if (await seedIfEmpty(db)) processLog('info', '已载入演示题库');
+    if (await seedIfEmpty(db)) seeded();
   } catch (err) {
     await db.destroy();
     throw err;

@@ -14,8 +14,9 @@ import {
 } from '../fields.js';
 import { loadChapterList } from '../lib/practiceList.js';
 import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionMarks.js';
+import { consumeAddressLimit } from '../lib/rateLimits.js';
 import { countAnswerForReview, enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
-import { findQuestion, recordStudy } from '../lib/studyRecords.js';
+import { findQuestion, reportStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
 
 /** The fields naming the question of a report, favourite, note or error report. */
@@ -65,9 +66,9 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       answer: textField('Answer', { optional: true, max: TextLimit.answer }),
     },
     async ({ who, status, questionId, zyId, answer }) => {
-      const question = await findQuestion(api.db, questionId, zyId);
       const now = api.now();
-      const judged = await recordStudy(api.db, { caller: who.id, question, answer, status, now });
+      const report = { caller: who.id, questionId, zyId, answer, status, now };
+      const { status: judged, question } = await reportStudy(api.db, api.questions, report);
       await countAnswerForReview(api.db, who.id, question, judged, now);
       return {};
     },
@@ -98,8 +99,9 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     api,
     '/v3/zyfltm/addBiji',
     { ...markFields, content: queryTextField('content', { optional: true, max: TextLimit.note }) },
-    async (values) => {
+    async (values, { address }) => {
       const target = await markTarget(values);
+      await consumeAddressLimit(api.db, 'notes', address, api.settings.limits.notesPerAddress, api.now());
       await saveNote(api.db, target.caller, target.questionId, values.content, api.now());
       return {};
     },
@@ -115,8 +117,10 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       content: textField('Content', { optional: true, max: TextLimit.errorReport }),
       rightAnswer: textField('RightAnswer', { optional: true, max: 50 }),
     },
-    async ({ label, content, rightAnswer, ...values }) => {
+    async ({ label, content, rightAnswer, ...values }, { address }) => {
       const target = await markTarget(values);
+      const limit = api.settings.limits.errorReportsPerAddress;
+      await consumeAddressLimit(api.db, 'errorReports', address, limit, api.now());
       await fileErrorReport(api.db, { ...target, label, content, rightAnswer, now: api.now() });
       return {};
     },

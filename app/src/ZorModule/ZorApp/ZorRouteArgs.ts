@@ -1,3 +1,5 @@
+import type { ZorQuizArgs } from '../quiz/ZorQuizPracticeState';
+import type { SearchPracticeArgs } from '../search/SearchContentState';
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
 import type { ZorChapterPageProps } from '../ZorChapter/ZorChapterPage';
 import type { ZorChapterDailyOrTestPageProps } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
@@ -40,6 +42,21 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/note': ZorQuestionFormArgs;
     /** An error report on the question shown in practice. */
     '/errorreport': ZorQuestionFormArgs;
+    /** "今日复习": the questions due for review. */
+    '/dailyreview': undefined;
+    /** 搜题, and a result opened in practice. */
+    '/search': undefined;
+    '/searchpractice': SearchPracticeArgs;
+    /** "学习统计". */
+    '/stats': undefined;
+    /** "考试记录": every exam attempt of the account. */
+    '/examrecords': undefined;
+    /** "学习计划": exam date and daily goal. */
+    '/plan': undefined;
+    /** "自定义练习": choosing a quiz of one's own. */
+    '/quiz': undefined;
+    /** A custom quiz drawn by the server, in tutor or timed mode. */
+    '/quizpractice': ZorQuizArgs;
   }
 }
 

@@ -223,7 +223,8 @@ describe('mock exam list: papers', () => {
     const params = readEncryptedBody(Common.aesKey(2), gen.json);
     expect(params && Object.keys(params)).toEqual(['SessionKey', 'App', 'ZyId', 'UUID']);
     expect(params).toMatchObject({ App: 1, ZyId: 111 });
-    expect(t.server.calls.map((c) => c.path)).toEqual([
+    // (The papers' exam scores are asked for beside the list.)
+    expect(t.server.calls.map((c) => c.path).filter((p) => p.startsWith('/v3/testPaper'))).toEqual([
       '/v3/testPaper/list',
       '/v3/testPaper/gen',
       '/v3/testPaper/list',
@@ -255,6 +256,23 @@ describe('mock exam list: papers', () => {
     await creating;
     expect(t.context.toasts).toEqual(toasts);
     expect(t.server.calls.filter((c) => c.path === '/v3/testPaper/gen')).toHaveLength(1);
+  });
+
+  it('stays busy until the new paper is listed, so a tap after a quick answer asks nothing', async () => {
+    const t = setUp();
+    const loading = t.state.init();
+    await t.answerNext(pageAnswer(papers(1, 3)));
+    await loading;
+    const first = t.state.createPaper();
+    await t.answerNext({ Code: ResultCode.Success, Msgs: '成功' });
+    expect(t.state.creating).toBe(true);
+    await t.state.createPaper();
+    await t.answerNext(pageAnswer(papers(1, 4)));
+    await first;
+    expect([t.state.creating, t.server.calls.filter((c) => c.path === '/v3/testPaper/gen').length]).toEqual([
+      false,
+      1,
+    ]);
   });
 
   it('does not reload after a create request that got no answer', async () => {

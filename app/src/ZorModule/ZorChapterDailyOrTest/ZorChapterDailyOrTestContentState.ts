@@ -1,11 +1,13 @@
-import { ResultCode } from '@zor/protocol';
+import { type ExamAttemptSummary, ProgressLimits, ResultCode } from '@zor/protocol';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { ExamRecords } from '../ZorExam/examRecords';
+import { ExamRecords, scoreLabel, summaryOf } from '../ZorExam/examRecords';
+import { ZorExamRequest } from '../ZorExam/examRequest';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { writesSettled } from '../ZorHttp/pendingWrites';
 import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
-import { alive, Common } from '../ZorHttp/ZorRequestSupport';
+import { alive, Common, runTask } from '../ZorHttp/ZorRequestSupport';
 
 export const PAPER_CREATED_TEXT = '试卷已创建';
 
@@ -24,6 +26,8 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
   loaded = false;
   /** A new paper is being created; further taps on "创建试卷" wait for it. */
   creating = false;
+  /** The latest attempt of each listed paper, as the server keeps them for the account. */
+  private readonly scores = new Map<number, ExamAttemptSummary>();
 
   protected readonly list = new ZorPagedList<ZorStatisticsSubModel>({
     fetch: async (page) => (await ZorHomeRequest.requestMockExamsList(page, this.context)).Items,
@@ -31,6 +35,8 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     alive: () => alive(this.context),
     onAnswer: (page) => {
       if (page === 1) this.loaded = true;
+      // Once the page's rows are in.
+      queueMicrotask(() => runTask(this.loadScores()));
     },
     changed: () => this.notify(),
   });
@@ -48,6 +54,8 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
 
   /** Reloads from page 1. */
   _getListByTopId(): Promise<void> {
+    // Coming back from an exam: its score is asked for again.
+    this.scores.clear();
     return this.list.reload();
   }
 
@@ -64,20 +72,50 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
   /** Opens a paper; coming back reloads page 1, so its progress is current. */
   async openPaper(row: ZorStatisticsSubModel): Promise<void> {
     await this.context.navigator.pushNamed('/paper', this.paperArgs(row));
-    if (!alive(this.context)) return;
-    await this._getListByTopId();
+    await this.returned();
   }
 
   /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
   async openExam(row: ZorStatisticsSubModel): Promise<void> {
     await this.context.navigator.pushNamed('/exam', this.paperArgs(row));
+    await this.returned();
+  }
+
+  /** Back from a paper or exam: page 1 again once the answers just given are stored (bounded wait). */
+  async returned(): Promise<void> {
+    await writesSettled();
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }
 
-  /** "得分 38/50" on a row whose exam was handed in on this device, "考试中" while one is sat. */
+  /**
+   * "得分 38/50" on a row whose exam was handed in (on any device of the account; an attempt of
+   * this device not yet sent counts too), "考试中" while one is sat here.
+   */
   scoreText(row: ZorStatisticsSubModel): string | undefined {
-    return ExamRecords.scoreText(row.Id);
+    const sitting = ExamRecords.sittingText(row.Id);
+    if (sitting !== undefined) return sitting;
+    const server = this.scores.get(row.Id);
+    const local = ExamRecords.result(row.Id);
+    const latest =
+      local !== undefined && local.finishedAt >= (server?.FinishedAt ?? -1)
+        ? summaryOf(row.Id, local)
+        : server;
+    return latest === undefined ? undefined : scoreLabel(latest);
+  }
+
+  /** The scores of the rows listed, asked for in batches the server accepts. */
+  private async loadScores(): Promise<void> {
+    const ids = [...new Set(this.rows.map((r) => r.Id))].filter((id) => !this.scores.has(id));
+    for (let i = 0; i < ids.length; i += ProgressLimits.latestPapersMax) {
+      const batch = await ZorExamRequest.latest(
+        ids.slice(i, i + ProgressLimits.latestPapersMax),
+        this.context,
+      );
+      if (!alive(this.context)) return;
+      for (const s of batch) this.scores.set(s.PaperId, s);
+      this.notify();
+    }
   }
 
   /** A paper without a name is named as the list shows it when it opens. */
@@ -97,16 +135,16 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     if (this.creating) return;
     this.creating = true;
     this.notify();
-    let answer: Answered;
     try {
-      answer = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      const answer: Answered = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      if (!alive(this.context)) return;
+      if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
+      else toastRefusal(this.context, answer);
+      // The button stays busy until the new paper is in the list.
+      await this._getListByTopId();
     } finally {
       this.creating = false;
       if (alive(this.context)) this.notify();
     }
-    if (!alive(this.context)) return;
-    if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
-    else toastRefusal(this.context, answer);
-    await this._getListByTopId();
   }
 }

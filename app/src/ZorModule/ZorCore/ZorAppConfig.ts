@@ -1,17 +1,7 @@
+import { APP_NUMBER_GROUPS } from '@zor/protocol';
 import type { PackageInfo } from '../../platform';
 import { ZorEventBus } from './ZorEventBus';
 import { ZorSettings } from './ZorSettings';
-
-/** App numbers by position in the 28-identifier table of the product family. */
-const APP_NUMBER_GROUPS: ReadonlyArray<[count: number, appNum: number]> = [
-  [2, 1],
-  [4, 2],
-  [9, 4],
-  [5, 7],
-  [5, 10],
-  [2, 11],
-  [1, 12],
-];
 
 /** The identifier table as [identifier, app number] rows in table order. */
 function appNumberTable(packageIds: readonly string[]): Array<[string, number]> {

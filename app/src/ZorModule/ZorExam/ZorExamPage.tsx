@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { useScreenState } from '../ZorCore/useScreenState';
 import { usePracticeEngine } from '../ZorPractice/engine/usePracticeEngine';
 import { ZorPracticeEngineView } from '../ZorPractice/engine/ZorPracticeEngineView';
-import { ExamRecords } from './examRecords';
+import { ZorExamEntryState } from './examEntry';
 import { ZorExamCountdown } from './ZorExamCountdown';
 import { ZorExamReport } from './ZorExamReport';
 import { type ZorExamArgs, ZorExamState } from './ZorExamState';
@@ -17,22 +19,21 @@ function ZorExamSitting({ args, onHandedIn }: { args: ZorExamArgs; onHandedIn: (
 }
 
 /**
- * "考试模式" of a mock paper: the exam, resumed when one is in progress, and once handed in its
- * score report in the same page, so that back leads to the paper list.
+ * "考试模式" of a mock paper: the exam, resumed when one is in progress, and once handed in (here
+ * or on another device of the account) its score report in the same page, so that back leads to
+ * the paper list.
  */
 export function ZorExamPage(args: ZorExamArgs) {
-  const [finished, setFinished] = useState(() => ExamRecords.result(args.paperId) !== undefined);
-  const [attempt, setAttempt] = useState(0);
-  if (finished) {
+  const entry = useScreenState((context) => new ZorExamEntryState(context, args.paperId));
+  if (entry.phase === 'opening') {
     return (
-      <ZorExamReport
-        args={args}
-        onRetake={() => {
-          setAttempt((n) => n + 1);
-          setFinished(false);
-        }}
-      />
+      <ZorScaffold title={args.title}>
+        <div className="zor-exam-opening" role="status" aria-label="努力加载中">
+          <SpinLoading color="primary" />
+        </div>
+      </ZorScaffold>
     );
   }
-  return <ZorExamSitting key={attempt} args={args} onHandedIn={() => setFinished(true)} />;
+  if (entry.phase === 'report') return <ZorExamReport args={args} onRetake={() => entry.retake()} />;
+  return <ZorExamSitting key={entry.sittings} args={args} onHandedIn={() => entry.handedIn()} />;
 }

@@ -7,7 +7,7 @@ import { multiple, settle, short, single } from '../ZorPractice/test/fakeQuestio
 import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { OptionState } from '../ZorPractice/ZorPracticeModel';
 import { EXAM_ANSWERED } from './examConfig';
-import { ExamRecords, SECONDS_PER_QUESTION_KEY } from './examRecords';
+import { ExamRecords } from './examRecords';
 import { ZorExamState } from './ZorExamState';
 
 const LIST = '/v3/testPaper/getTiMuById';
@@ -160,11 +160,6 @@ describe('leaving and coming back', () => {
     await other.init();
     expect([other.questions[0].UserAnswer, other.remainingMs]).toEqual([undefined, 3 * 60_000]);
   });
-
-  it('reads the seconds per question from the test setting', async () => {
-    const { state } = await openExam(PAPER, {}, () => store().putInt(SECONDS_PER_QUESTION_KEY, 2));
-    expect(state.remainingMs).toBe(6_000);
-  });
 });
 
 describe('hand-in', () => {
@@ -199,7 +194,19 @@ describe('hand-in', () => {
     await state.handIn();
     await settle();
     expect(ExamRecords.result(ARGS.paperId)).toMatchObject({
-      score: { right: 2, wrong: 1, unanswered: 0, total: 3, percent: 67, missed: ['2'] },
+      // The written short answer waits for the candidate's grading and is left out of the percentage.
+      score: {
+        Right: 1,
+        Wrong: 1,
+        Unanswered: 0,
+        Pending: 1,
+        Total: 3,
+        Percent: 50,
+        Missed: [
+          { Id: '2', Number: 2 },
+          { Id: '3', Number: 3 },
+        ],
+      },
       usedMs: 95_000,
       answers: { 1: 'B', 2: 'A', 3: '三点' },
     });
@@ -226,17 +233,27 @@ describe('hand-in', () => {
     ]);
   });
 
-  it('at zero hands in by itself without asking, reporting only what was answered', async () => {
+  it('at zero hands in by itself, says so before the report, and reports only what was answered', async () => {
     const { state, ctx, reports } = await openExam(PAPER);
     state.tapOption(0, 2);
     now = START + 3 * 60_000 - 1;
     state.tick();
     expect(state.handedIn).toBe(false);
     now += 1;
+    let told: (key: string) => void = () => {};
+    const titles: string[] = [];
+    ctx.dialog.alert = async (o) => {
+      titles.push(o.title ?? '');
+      return new Promise((r) => (told = r));
+    };
     state.tick();
     await settle();
-    expect([ctx.alerts, handedIn]).toEqual([[], 1]);
-    expect(ExamRecords.result(ARGS.paperId)?.score).toMatchObject({ right: 0, wrong: 1, unanswered: 2 });
+    // The result is kept at once; the report waits until the candidate has read the notice.
+    expect([titles, handedIn, state.handedIn]).toEqual([['时间到，已自动交卷'], 0, true]);
+    told('ok');
+    await settle();
+    expect(handedIn).toBe(1);
+    expect(ExamRecords.result(ARGS.paperId)?.score).toMatchObject({ Right: 0, Wrong: 1, Unanswered: 2 });
     expect(reports().map((r) => r.DayPaperTiMuId)).toEqual(['1']);
   });
 
@@ -248,7 +265,7 @@ describe('hand-in', () => {
     const again = new ZorExamState(createFakeContext(), ARGS, options);
     await again.init();
     expect(again.handedIn).toBe(true);
-    expect(ExamRecords.result(ARGS.paperId)).toMatchObject({ usedMs: 3 * 60_000, score: { right: 1 } });
+    expect(ExamRecords.result(ARGS.paperId)).toMatchObject({ usedMs: 3 * 60_000, score: { Right: 1 } });
   });
 
   it('the clock running out while the confirmation is open hands in once', async () => {
@@ -280,6 +297,6 @@ describe('hand-in', () => {
     await failing.state.handIn();
     await settle();
     expect(handedIn).toBe(1);
-    expect(ExamRecords.result(ARGS.paperId)).toMatchObject({ answers: { 1: 'B' }, score: { right: 1 } });
+    expect(ExamRecords.result(ARGS.paperId)).toMatchObject({ answers: { 1: 'B' }, score: { Right: 1 } });
   });
 });

@@ -1,4 +1,4 @@
-import { TimuType } from '@zor/protocol';
+import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
@@ -8,8 +8,11 @@ import { ZorPracticeEngineState, type ZorSheetCell } from '../ZorPractice/engine
 import { OptionState, type TiMus, type ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
 import { type ExamClock, remainingMs, startClock, usedMs } from './examClock';
 import { EXAM_ANSWERED, examConfig } from './examConfig';
-import { ExamRecords, type ExamResult, type ExamSitting } from './examRecords';
-import { type ExamQuestion, scoreExam, verdictOf } from './examScore';
+import { ExamRecords, type ExamResult, type ExamSitting, newAttemptId } from './examRecords';
+import { examQuestion, isAnswered, scoreExam } from './examScore';
+import { uploadResult } from './examUpload';
+
+export const TIME_UP_TEXT = '时间到，已自动交卷';
 
 export interface ZorExamArgs {
   title: string;
@@ -37,14 +40,6 @@ function restoreAnswer(q: TiMus, saved: string | undefined): void {
     option.state = chosen ? OptionState.Selected : OptionState.None;
   }
 }
-
-export const examQuestion = (q: TiMus): ExamQuestion => ({
-  id: q.Id,
-  timuType: q.TimuType,
-  chapterId: q.TopId,
-  answer: q.Answer ?? '',
-  given: q.UserAnswer,
-});
 
 /**
  * A paper sat as an exam: answers recorded without judging, flags, a wall-time clock kept on
@@ -84,7 +79,7 @@ export class ZorExamState extends ZorPracticeEngineState {
     const sitting = ExamRecords.sitting(this.paperId);
     for (const q of model.TiMus) restoreAnswer(q, sitting?.answers[q.Id]);
     for (const id of sitting?.flags ?? []) this.flags.add(id);
-    this.clock = sitting ?? startClock(model.TiMus.length, this.now(), ExamRecords.secondsPerQuestion());
+    this.clock = sitting ?? startClock(model.TiMus.length, this.now());
     this.resumeAt = sitting?.index ?? 0;
     if (sitting === undefined) this.save(model.TiMus);
   }
@@ -103,7 +98,7 @@ export class ZorExamState extends ZorPracticeEngineState {
   }
 
   get unansweredCount(): number {
-    return this.questions.filter((q) => verdictOf(examQuestion(q)) === 'unanswered').length;
+    return this.questions.filter((q) => !isAnswered(q)).length;
   }
 
   isFlagged(index: number): boolean {
@@ -113,7 +108,7 @@ export class ZorExamState extends ZorPracticeEngineState {
 
   override sheetCell(index: number): ZorSheetCell {
     const q = this.questions[index];
-    const answered = q !== undefined && verdictOf(examQuestion(q)) !== 'unanswered';
+    const answered = q !== undefined && isAnswered(q);
     return {
       color: answered ? EXAM_ANSWERED : SHEET_UNANSWERED,
       status: answered ? '已答' : '未答',
@@ -159,38 +154,46 @@ export class ZorExamState extends ZorPracticeEngineState {
       this.handingIn = false;
       if (key !== 'ok' || this.handedIn) return;
     }
-    this.finish();
+    await this.finish(byClock);
   }
 
-  /** Judges here and keeps the result before any report is sent: the score never waits for the network. */
-  private finish(): void {
+  /**
+   * Judges here and keeps the result before anything is sent: the score never waits for the
+   * network. The attempt and the answers then go through the outbox. When the clock ran out the
+   * candidate is told so before the report replaces the paper.
+   */
+  private async finish(byClock: boolean): Promise<void> {
     if (this.clock === undefined) return;
     this.handedIn = true;
-    const questions = this.questions.map(examQuestion);
-    const score = scoreExam(questions);
+    const finishedAt = this.now();
     const result: ExamResult = {
-      score,
-      usedMs: usedMs(this.clock, this.now()),
-      finishedAt: this.now(),
+      attemptId: newAttemptId(finishedAt),
+      paperName: this.title,
+      score: scoreExam(this.questions.map(examQuestion)),
+      usedMs: usedMs(this.clock, finishedAt),
+      finishedAt,
       answers: this.answers(),
-      missedTypes: {},
-      missedNumbers: {},
+      grades: {},
     };
-    this.questions.forEach((q, i) => {
-      if (!score.missed.includes(q.Id)) return;
-      result.missedTypes[q.Id] = q.TimuType;
-      result.missedNumbers[q.Id] = i + 1;
-    });
     ExamRecords.finish(this.paperId, result);
-    for (const q of this.questions) this.reportAnswer(q, verdictOf(examQuestion(q)));
+    runTask(uploadResult(this.paperId, result, this.context));
+    for (const q of this.questions) this.reportAnswer(q);
     this.notify();
+    if (byClock && this.context.mounted) {
+      await this.context.dialog.alert({
+        title: TIME_UP_TEXT,
+        actions: [{ key: 'ok', text: '查看成绩', color: EXAM_ANSWERED, bold: true }],
+      });
+    }
     if (this.context.mounted) this.onHandedIn();
   }
 
   /** One answer through the paper's study-record request, as paper practice sends it. */
-  private reportAnswer(q: TiMus, verdict: ReturnType<typeof verdictOf>): void {
-    if (verdict === 'unanswered' || q.UserAnswer === undefined) return;
-    const status = verdict === 'right' ? 1 : 2;
+  private reportAnswer(q: TiMus): void {
+    if (!isAnswered(q) || q.UserAnswer === undefined) return;
+    // Short answers are judged by the candidate later; until then they count as practice counts them.
+    const right = q.TimuType === TimuType.Short || isRightAnswer(q.TimuType, q.Answer ?? '', q.UserAnswer);
+    const status = right ? StudyStatus.Right : StudyStatus.Wrong;
     runTask(reportAnswerOf(paperSource(this.paperId, this.paperType), q, q.UserAnswer, status, this.context));
   }
 

@@ -109,7 +109,10 @@ describe('requestLogin', () => {
     expect(ZorShareModel.instance.currentProfession).toBe('临床-内科');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(context.popped).toEqual([undefined]);
-    await vi.waitFor(() => expect(paths()).toEqual(['/v3/user/login', '/v3/user/zy/get']));
+    // After the login the app asks whether this device's guest left records to merge.
+    await vi.waitFor(() =>
+      expect(paths()).toEqual(['/v3/user/login', '/v3/user/zy/get', '/v3/guest/progress']),
+    );
 
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(lines.find((l) => l.startsWith('用户登录请求参数：'))).toContain('"Pwd":"***"');

@@ -1,4 +1,5 @@
 import { ResultCode } from '@zor/protocol';
+import { offerGuestMerge } from '../guestProgress/guestMerge';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
 import { openAccountDocument } from './ZorAccountDocs';
@@ -43,6 +44,7 @@ export class ZorLoginContentState extends ZorState {
     this.submitting = true;
     try {
       const code = await ZorLoginRequest.requestLogin(this.context, this.phone!, this.password!);
+      if (code === ResultCode.Success) await offerGuestMerge(this.context);
       if (code === ResultCode.Success && this.context.mounted) this.context.navigator.pop();
     } finally {
       this.submitting = false;
@@ -59,7 +61,11 @@ export class ZorLoginContentState extends ZorState {
 
   /** Registration logs in by itself; its result "1" closes this page too. */
   async openRegister(): Promise<void> {
-    const result = await this.context.navigator.pushNamed('/register');
+    this.returned(await this.context.navigator.pushNamed('/register'));
+  }
+
+  /** Back from the registration page (also one a reload opened again): "1" closes this page too. */
+  returned(result: unknown): void {
     if (result === '1' && this.context.mounted) this.context.navigator.pop();
   }
 

@@ -9,6 +9,10 @@ export const KIND_TEXT: Record<OutboxKind, string> = {
   cancelLike: '取消收藏',
   addNote: '笔记',
   questionFeedback: '试题反馈',
+  examAttempt: '考试成绩',
+  studyPlan: '学习计划',
+  reviewGrade: '复习评分',
+  removeWrong: '移出错题本',
 };
 
 /** "2026-12-29 21:05", in the device's zone. */

@@ -1,6 +1,15 @@
 /** The writes that wait in the outbox, each named by the request it becomes. */
 export type OutboxKind =
-  'studyRecord' | 'paperRecord' | 'addLike' | 'cancelLike' | 'addNote' | 'questionFeedback';
+  | 'studyRecord'
+  | 'paperRecord'
+  | 'addLike'
+  | 'cancelLike'
+  | 'addNote'
+  | 'questionFeedback'
+  | 'examAttempt'
+  | 'studyPlan'
+  | 'reviewGrade'
+  | 'removeWrong';
 
 /** The request's own arguments, as the screen gave them (plain JSON). */
 export type OutboxArgs = Record<string, unknown>;

@@ -66,6 +66,8 @@ export class TiMus {
   Id = '';
   DayTiMuId = '';
   TopId = 0;
+  /** The chapter's name where the list gives it (paper lists do), else ''. */
+  ChapterName = '';
   private name: string | undefined = undefined;
   private options: XuanXiang[] | undefined = undefined;
   private answer: string | undefined = undefined;
@@ -148,6 +150,7 @@ export class TiMus {
     q.Id = textOf(json, 'Id') ?? '';
     q.DayTiMuId = textOf(json, 'DayTiMuId') ?? '';
     q.TopId = intOf(json, 'TopId');
+    q.ChapterName = textOf(json, 'ChapterName') ?? '';
     q.Name = textOf(json, 'Name');
     const options = json.XuanXiang;
     if (Array.isArray(options)) {

@@ -1,3 +1,6 @@
+import { PlanSet } from '../plan/planRequest';
+import { GradeReview, RemoveWrong } from '../review/reviewRequest';
+import { ExamUpload } from '../ZorExam/examRequest';
 import type { Endpoint } from '../ZorHttp/ZorHttpClient';
 import type { OutboxKind } from '../ZorOffline/outboxTypes';
 import { ChapterReport, PaperReport } from './engine/questionListRequest';
@@ -12,4 +15,8 @@ export const WRITE_ENDPOINTS: Record<OutboxKind, Endpoint<any, unknown>> = {
   cancelLike: CancelLike,
   addNote: AddNote,
   questionFeedback: ErrorReport,
+  examAttempt: ExamUpload,
+  studyPlan: PlanSet,
+  reviewGrade: GradeReview,
+  removeWrong: RemoveWrong,
 };

@@ -51,14 +51,23 @@ async function logIn() {
 }
 
 describe('the requests one login causes', () => {
-  it('without home: the login and one profession request', async () => {
+  // After a login the app also asks once whether this device's guest left records to merge.
+  it('without home: the login, one profession request and the guest-records question', async () => {
     await logIn();
-    expect(paths()).toEqual(['/v3/user/login', '/v3/user/zy/get']);
+    expect(paths()).toEqual(['/v3/user/login', '/v3/user/zy/get', '/v3/guest/progress']);
   });
 
   it.each([
-    ['an account without a profession', 0, ['/v3/user/login', '/v3/user/zy/get', '/v3/zyfl/getListByTopId']],
-    ['an account with a profession', 111, ['/v3/user/login', '/v3/user/zy/get', '/v3/zyfl/getListByTopId']],
+    [
+      'an account without a profession',
+      0,
+      ['/v3/user/login', '/v3/user/zy/get', '/v3/zyfl/getListByTopId', '/v3/guest/progress'],
+    ],
+    [
+      'an account with a profession',
+      111,
+      ['/v3/user/login', '/v3/user/zy/get', '/v3/zyfl/getListByTopId', '/v3/guest/progress'],
+    ],
   ])('with home and My mounted, for %s: exactly one /v3/user/zy/get', async (_name, zyId, expected) => {
     loginAnswer = { ...loginAnswer, ZyName: zyId ? '临床-内科' : '', ZyId: zyId, App: zyId ? 1 : 0 };
     professionAnswer = {

@@ -1,6 +1,7 @@
 import type { TiMus } from '../ZorPracticeModel';
 import { STANDARD_GREEN, STANDARD_RED } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
+import { ZorQuestionActions } from './ZorQuestionActions';
 import { ZorRichText } from './ZorRichText';
 
 function Heading({ text }: { text: string }) {
@@ -24,6 +25,7 @@ export function ZorAnswerPanel({ state, question }: { state: ZorPracticeEngineSt
   const showNote = config.showNote && (question.Content ?? '') !== '';
   return (
     <section className="zor-panel" aria-label="答案解析">
+      <ZorQuestionActions state={state} question={question} />
       {config.answerPanel === 'practice' ? (
         <>
           <div className="zor-separator" />

@@ -5,8 +5,8 @@ import { useBackHold } from '../../ZorCore/useBackHold';
 import { SHEET_RIGHT, SHEET_WRONG } from './practiceColors';
 import type { ZorPracticeEngineState } from './ZorPracticeEngineState';
 
-const sheetCellName = (i: number, cell: { status: string; flagged: boolean }) =>
-  `第${i + 1}题 ${cell.status}${cell.flagged ? '（已标记）' : ''}`;
+const sheetCellName = (n: number, cell: { status: string; flagged: boolean }) =>
+  `第${n}题 ${cell.status}${cell.flagged ? '（已标记）' : ''}`;
 
 /** The bottom sheet with the legend and one numbered cell per question, coloured by Status. */
 export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
@@ -72,12 +72,12 @@ function ZorAnswerSheetCells({ state }: { state: ZorPracticeEngineState }) {
           className={i === state.currentIndex ? 'zor-sheet-cell zor-sheet-cell-current' : 'zor-sheet-cell'}
           style={{ background: state.sheetCell(i).color }}
           // The name carries the state, since the cell's colour alone cannot be heard.
-          aria-label={sheetCellName(i, state.sheetCell(i))}
+          aria-label={sheetCellName(state.questionNumber(i), state.sheetCell(i))}
           data-flagged={state.sheetCell(i).flagged || undefined}
           aria-current={i === state.currentIndex ? 'true' : undefined}
           onClick={() => state.jumpFromSheet(i)}
         >
-          {i + 1}
+          {state.questionNumber(i)}
         </button>
       ))}
     </div>

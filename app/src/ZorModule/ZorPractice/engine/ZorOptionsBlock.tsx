@@ -64,7 +64,12 @@ export function ZorOptionsBlock({
                   >
                     <span className="zor-visually-hidden">{option.Num}</span>
                   </span>
-                  <ZorRichText text={option.Value} style={{ flex: 1 }} imageLabel={`选项${option.Num}图片`} />
+                  <ZorRichText
+                    text={option.Value}
+                    style={{ flex: 1 }}
+                    imageLabel={`选项${option.Num}图片`}
+                    zoom={false}
+                  />
                   {mark && (
                     <span className="zor-option-mark" data-state={option.state}>
                       <span aria-hidden="true">{mark.glyph}</span>

@@ -1,7 +1,10 @@
+import type { ZorContext } from '../../ZorCore/ZorContext';
+import type { ZorPracticeModel } from '../ZorPracticeModel';
 import type { ZorListSource } from './questionListRequest';
 
 /** Items the bottom bar can hold. */
-export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag' | 'handIn';
+export type ZorBarItem =
+  'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag' | 'handIn' | 'removeWrong' | 'redo';
 
 /**
  * One practice screen as a configuration of the shared engine (state, pager, question page,
@@ -29,6 +32,8 @@ export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag
  * - `deferJudging`: answers are only recorded (a tap selects, ticks or types), never judged,
  *   revealed or reported; the screen's owner judges them all at once (exam mode).
  * - `sheet.legend`: the sheet's legend in place of "未做"/"正确"/"错误".
+ * - `load`: fetches the list in place of the chapter or paper request of `source` (today's
+ *   review queue, a custom quiz).
  */
 export interface ZorPracticeEngineConfig {
   source: ZorListSource;
@@ -50,4 +55,5 @@ export interface ZorPracticeEngineConfig {
     legend?: ReadonlyArray<{ label: string; color: string }>;
   };
   deferJudging?: boolean;
+  load?: (context: ZorContext) => Promise<ZorPracticeModel>;
 }

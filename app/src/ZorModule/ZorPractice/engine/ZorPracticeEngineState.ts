@@ -1,4 +1,6 @@
-import { ResultCode, TimuType } from '@zor/protocol';
+import { ResultCode, StudyStatus, TimuType } from '@zor/protocol';
+import { AUTO_ADVANCE_DELAY_MS, autoAdvanceOn } from '../../practiceSettings/autoAdvance';
+import { reviewChanges } from '../../review/reviewChanges';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
@@ -21,6 +23,9 @@ import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
 import { reportAnswerOf, requestQuestionList, type ZorListSource } from './questionListRequest';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
+
+/** A list this big shows how much of it has come; a smaller one arrives before it could be read. */
+const PROGRESS_FROM_BYTES = 64 * 1024;
 
 const PRACTICE_LABEL = '练习';
 const RECITE_LABEL = '背题';
@@ -61,7 +66,11 @@ export class ZorPracticeEngineState extends ZorState {
   /** The list was lost to the network: the screen offers "重试". */
   offline = false;
   sheetOpen = false;
+  /** Of a large list on its way: bytes received and its whole size when known. */
+  download: { received: number; expected: number | undefined } | undefined = undefined;
   private started = false;
+  /** Leaving the screen drops a list still on its way. */
+  private readonly leaving = new AbortController();
 
   constructor(
     protected readonly context: ZorContext,
@@ -89,8 +98,14 @@ export class ZorPracticeEngineState extends ZorState {
     if (loadingText !== null) this.context.loading.show(loadingText);
     let model: Awaited<ReturnType<typeof requestQuestionList>>;
     try {
-      model = await requestQuestionList(source, this.context);
+      model = await (this.config.load?.(this.context) ??
+        requestQuestionList(source, this.context, {
+          signal: this.leaving.signal,
+          onProgress: (received, expected) => this.downloading(received, expected),
+        }));
     } catch (error) {
+      this.download = undefined;
+      if (this.leaving.signal.aborted) return;
       // Nothing was loaded: the next init (from "重试") asks again.
       this.started = false;
       this.offline = error instanceof RequestFailed;
@@ -98,6 +113,7 @@ export class ZorPracticeEngineState extends ZorState {
       throw error;
     }
     this.offline = false;
+    this.download = undefined;
     // Each question is decrypted when first shown, judged or scored, not all 500 at once.
     prepareOnDemand(model.TiMus, {
       key1: Common.aesKey(1),
@@ -116,6 +132,20 @@ export class ZorPracticeEngineState extends ZorState {
     if (this.totalCount > 0 && this.currentIndex < this.resumeIndex && this.context.mounted) {
       await this.offerResume();
     }
+  }
+
+  /** The screen closed: a list still arriving is given up. */
+  dispose(): void {
+    this.leaving.abort();
+  }
+
+  /** A piece of the list arrived: a large list shows how far it has come. */
+  private downloading(received: number, expected: number | undefined): void {
+    if (Math.max(received, expected ?? 0) < PROGRESS_FROM_BYTES) return;
+    this.download = { received, expected };
+    const { loadingText } = this.config;
+    if (loadingText !== null) this.context.loading.show(downloadStatus(loadingText, received, expected));
+    this.notify();
   }
 
   /** "重试" after the list was lost to the network. */
@@ -169,6 +199,7 @@ export class ZorPracticeEngineState extends ZorState {
       answerSingle(q, option);
       this.notify();
       this.report(q);
+      this.judged(questionIndex);
     } else if (q.TimuType === TimuType.Multiple) {
       tickMultiple(q, option);
       this.notify();
@@ -186,6 +217,7 @@ export class ZorPracticeEngineState extends ZorState {
     }
     this.notify();
     this.report(q);
+    this.judged(questionIndex);
   }
 
   changeDraft(text: string): void {
@@ -211,6 +243,27 @@ export class ZorPracticeEngineState extends ZorState {
     this.report(q);
   }
 
+  /** The number a question is shown under ("[n/total …]", the answer sheet). */
+  questionNumber(index: number): number {
+    return index + 1;
+  }
+
+  /** The total the numbers count to. */
+  get numberTotal(): number {
+    return this.totalCount;
+  }
+
+  /**
+   * A written short answer the user grades personally: undefined where this screen has no such
+   * grading, null while ungraded, else the StudyStatus given.
+   */
+  selfGrade(_index: number): number | null | undefined {
+    return undefined;
+  }
+
+  /** "我答对了" / "我答错了" on a question that selfGrade offers. */
+  gradeShortAnswer(_index: number, _status: number): void {}
+
   /** Whether the user's answer counts as right, for the colour of "您的答案". */
   userAnswerIsRight(q: TiMus): boolean {
     return isRightAnswer(q, q.UserAnswer);
@@ -232,6 +285,11 @@ export class ZorPracticeEngineState extends ZorState {
     else if (item === 'feedback') this.openQuestionPage('/errorreport');
   }
 
+  /** A bar item's label where this screen words it its own way (undefined: the usual one). */
+  barItemLabel(_item: ZorBarItem): string | undefined {
+    return undefined;
+  }
+
   async toggleLike(): Promise<void> {
     const q = this.currentQuestion;
     if (q === undefined) return;
@@ -242,6 +300,7 @@ export class ZorPracticeEngineState extends ZorState {
       : await ZorPracticeRequest.requestAddLike(id, q.Id, type, this.context);
     if (code !== ResultCode.Success) return;
     q.isLike = !cancel;
+    reviewChanges.fire();
     void this.context.toast(cancel ? '取消收藏成功' : '收藏成功');
     this.notify();
   }
@@ -278,10 +337,45 @@ export class ZorPracticeEngineState extends ZorState {
     void this.context.navigator.pushNamed(route, { question: q, topId: id, topType: type });
   }
 
+  /** Whether "下一题" is offered under the question: judged, and not the last one. */
+  offersNext(questionIndex: number): boolean {
+    const q = this.questions[questionIndex];
+    return (
+      !this.config.deferJudging && q !== undefined && q.answered && questionIndex < this.questions.length - 1
+    );
+  }
+
+  /** "下一题": the next question slides in. */
+  nextQuestion(): void {
+    this.pageController.animateToPage(this.currentIndex + 1);
+  }
+
+  /**
+   * A choice answer was judged. With auto-advance on, a right one moves on after a moment, unless
+   * the learner has moved elsewhere or closed the screen meanwhile; a wrong one stays to be read.
+   */
+  private judged(questionIndex: number): void {
+    if (!autoAdvanceOn() || this.questions[questionIndex]?.Status !== StudyStatus.Right) return;
+    setTimeout(() => {
+      if (this.context.mounted && this.currentIndex === questionIndex) this.nextQuestion();
+    }, AUTO_ADVANCE_DELAY_MS);
+  }
+
   /** Reports one answer without waiting: what the screen shows stands whatever the server says. */
-  private report(q: TiMus): void {
+  protected report(q: TiMus): void {
     // An empty answer from the server means "never answered": it travels as null.
     const answer = q.UserAnswer === '' ? undefined : q.UserAnswer;
     runTask(reportAnswerOf(this.config.source, q, answer, q.Status, this.context));
+    reviewChanges.fire();
   }
+}
+
+const size = (bytes: number) =>
+  bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** "努力加载 320 KB / 1.0 MB", or the bytes so far when the whole size is not known. */
+export function downloadStatus(text: string, received: number, expected: number | undefined): string {
+  return expected === undefined
+    ? `${text} 已下载 ${size(received)}`
+    : `${text} ${size(received)} / ${size(expected)}`;
 }

@@ -11,7 +11,7 @@ const TYPE_LABELS: Record<number, string> = {
   [TimuType.Short]: '简答题',
 };
 
-/** "[n/total type] stem", as one rich text. */
+/** "[n/total type] stem", as one rich text; `index` is the 0-based number shown. */
 export function headerText(q: TiMus, index: number, total: number, gap: string): string {
   return `[${index + 1}/${total} ${TYPE_LABELS[q.TimuType] ?? ''}]${gap}${q.Name ?? ''}`;
 }
@@ -24,9 +24,10 @@ export function ZorQuestionPage({ state, index }: { state: ZorPracticeEngineStat
     <article className="zor-question">
       <div className="zor-question-header">
         <ZorRichText
-          text={headerText(q, index, state.totalCount, state.config.headerGap)}
+          text={headerText(q, state.questionNumber(index) - 1, state.numberTotal, state.config.headerGap)}
           imageLabel="题干图片"
         />
+        {(q.Content ?? '') !== '' && <span className="zor-note-mark">笔记</span>}
       </div>
       {q.TimuType === TimuType.Short ? (
         <ZorShortAnswerBlock state={state} index={index} question={q} />

@@ -1,5 +1,6 @@
 import { listKey, TimuType } from '@zor/protocol';
 import type { ZorContext } from '../../ZorCore/ZorContext';
+import type { Transfer } from '../../ZorHttp/HttpRequest';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
 import { ZorOffline } from '../../ZorOffline/ZorOffline';
@@ -36,28 +37,21 @@ export const PAGE_COUNT = 500;
 const REPORT_NAME = '上报学习记录';
 
 /**
- * A chapter's or a paper's questions: parameters in the list's own field order, under
- * EncryptParam; the answer's EncryptTimus opens with the key derived from this very request,
- * before Code is looked at (an answer without a readable list is a failure).
+ * A question list: parameters in the list's own field order, under EncryptParam; the answer's
+ * EncryptTimus opens with the key derived from this very request (its `TopId` or `PaperId`),
+ * before Code is looked at (an answer without a readable list is a failure). Kept as it came,
+ * still encrypted, under `keptAs`: offline it opens with the same request's key.
  */
-interface ListPage<S extends ZorListSource> {
-  source: S;
-  /** 1-based; the first page is asked for exactly as a list always was. */
-  page: number;
-}
-
-const listEndpoint = <S extends ZorListSource>(
+export const encryptedListEndpoint = <A>(
   path: string,
-  params: (args: ListPage<S>) => Record<string, unknown>,
+  params: (args: A) => Record<string, unknown>,
+  keptAs: (args: A) => string,
 ) =>
-  endpoint<ListPage<S>, ZorPracticeModel>({
+  endpoint<A, ZorPracticeModel>({
     path,
     encrypt: true,
     params,
-    // Kept as it came, still encrypted: offline it opens with the same request's key.
-    offline: ({ source, page }) =>
-      (source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`) +
-      (page > 1 ? `:page${page}` : ''),
+    offline: keptAs,
     check: async (answer, sent) => {
       const key = listKey(
         Common.aesKey(3),
@@ -71,6 +65,25 @@ const listEndpoint = <S extends ZorListSource>(
     },
     record: ZorPracticeModel.fromJson,
   });
+
+interface ListPage<S extends ZorListSource> {
+  source: S;
+  /** 1-based; the first page is asked for exactly as a list always was. */
+  page: number;
+}
+
+/** A chapter's or a paper's questions, one page of them. */
+const listEndpoint = <S extends ZorListSource>(
+  path: string,
+  params: (args: ListPage<S>) => Record<string, unknown>,
+) =>
+  encryptedListEndpoint<ListPage<S>>(
+    path,
+    params,
+    ({ source, page }) =>
+      (source.kind === 'chapter' ? `chapter:${source.topId}:${source.topType}` : `paper:${source.paperId}`) +
+      (page > 1 ? `:page${page}` : ''),
+  );
 
 const ChapterList = listEndpoint<ZorChapterSource>(PracticePaths.chapterList, ({ source, page }) => ({
   ...contentFields(),
@@ -91,10 +104,10 @@ const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, ({ sourc
   Version: Common.version(),
 }));
 
-function requestPage(source: ZorListSource, page: number, context: ZorContext) {
+function requestPage(source: ZorListSource, page: number, context: ZorContext, transfer: Transfer) {
   return source.kind === 'chapter'
-    ? ZorHttpClient.call(context, ChapterList, { source, page })
-    : ZorHttpClient.call(context, PaperList, { source, page });
+    ? ZorHttpClient.call(context, ChapterList, { source, page }, transfer)
+    : ZorHttpClient.call(context, PaperList, { source, page }, transfer);
 }
 
 /**
@@ -105,14 +118,32 @@ function requestPage(source: ZorListSource, page: number, context: ZorContext) {
 export async function requestQuestionList(
   source: ZorListSource,
   context: ZorContext,
+  transfer: Transfer = {},
 ): Promise<ZorPracticeModel> {
-  const first = await requestPage(source, 1, context);
+  // Progress counts the pages already here, so it only ever grows.
+  let before = 0;
+  let pageBytes = 0;
+  const pageTransfer: Transfer = {
+    signal: transfer.signal,
+    onProgress: transfer.onProgress
+      ? (received, expected) => {
+          pageBytes = received;
+          transfer.onProgress?.(before + received, expected === undefined ? undefined : before + expected);
+        }
+      : undefined,
+  };
+  const nextPage = (page: number) => {
+    before += pageBytes;
+    pageBytes = 0;
+    return requestPage(source, page, context, pageTransfer);
+  };
+  const first = await nextPage(1);
   if (!first.ok) return ZorPracticeModel.empty();
   const model = first.record;
   const seen = new Set(model.TiMus.map((q) => q.Id));
   let last = model.TiMus.length;
   for (let page = 2; last === PAGE_COUNT && context.mounted; page++) {
-    const next = await requestPage(source, page, context);
+    const next = await nextPage(page);
     // A server that does not page answers the first page again: that is the whole list.
     if (!next.ok || next.record.TiMus.some((q) => seen.has(q.Id))) break;
     for (const q of next.record.TiMus) seen.add(q.Id);

@@ -25,6 +25,7 @@ export function serverQuestion(q: PlainQuestion): Record<string, unknown> {
     Id: q.Id,
     DayTiMuId: q.DayTiMuId ?? '',
     TopId: 7,
+    ChapterName: '心力衰竭',
     Name: ZorEncrypt.aesEncrypt(ZorSettings.aesKey2, q.Name),
     ...(q.options
       ? { XuanXiang: q.options.map((Value, i) => ({ Num: String.fromCharCode(65 + i), Value })) }
