@@ -6,13 +6,13 @@ import { setPlatform } from '../../../../app/src/platform';
 import { createFakePlatform } from '../../../../app/src/platform/fakes';
 import { IndexedDbQueueStore } from '../../../../app/src/platform/queueStore';
 import { tabExclusive, tabSignal } from '../../../../app/src/platform/tabs';
+import { WRITE_ENDPOINTS } from '../../../../app/src/ZorModule/ZorApp/writeEndpoints';
 import { ZorAesKeyRequest } from '../../../../app/src/ZorModule/ZorApp/ZorStartup';
 import { ZorAppConfig } from '../../../../app/src/ZorModule/ZorCore/ZorAppConfig';
 import { ZorSettings } from '../../../../app/src/ZorModule/ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../../../../app/src/ZorModule/ZorCore/ZorUserInfo';
 import { ZorHttpClient } from '../../../../app/src/ZorModule/ZorHttp/ZorHttpClient';
 import { ZorOutbox } from '../../../../app/src/ZorModule/ZorOffline/ZorOutbox';
-import { WRITE_ENDPOINTS } from '../../../../app/src/ZorModule/ZorPractice/writeEndpoints';
 
 interface Job {
   uuid: string;
