@@ -17,6 +17,15 @@ import {
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
 const option = (page: Page, text: string) => currentQuestion(page).locator('.zor-option', { hasText: text });
 
+/** The bodies of the requests to a path that the server answered (not those the network lost). */
+function delivered(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('requestfinished', (req) => {
+    if (new URL(req.url()).pathname === path) seen.push(req.postData() ?? '');
+  });
+  return seen;
+}
+
 /** The bodies of the requests to a path that left the page. */
 function sent(page: Page, path: string): string[] {
   const seen: string[] = [];
@@ -92,7 +101,7 @@ test.describe('installed web app', () => {
     page,
     context,
   }) => {
-    const reports = sent(page, REPORT);
+    const reports = delivered(page, REPORT);
     await openAgreed(page);
     await chooseProfession(page);
     await page.evaluate(async () => {
