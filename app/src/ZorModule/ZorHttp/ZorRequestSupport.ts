@@ -1,8 +1,8 @@
-import { maskSecrets, maskSecretsInText } from '../ZorCommon/secrets';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type { RequestFields } from '../ZorOffline/outboxTypes';
+import { maskSecrets, maskSecretsInText } from './secrets';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 

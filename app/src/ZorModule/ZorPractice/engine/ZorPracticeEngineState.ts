@@ -1,6 +1,5 @@
 import { ResultCode, StudyStatus, TimuType } from '@zor/protocol';
 import { AUTO_ADVANCE_DELAY_MS, autoAdvanceOn } from '../../practiceSettings/autoAdvance';
-import { reviewChanges } from '../../review/reviewChanges';
 import type { ZorContext } from '../../ZorCore/ZorContext';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
@@ -21,6 +20,7 @@ import {
 import { sheetCellStatus } from './optionSemantics';
 import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
 import { reportAnswerOf, requestQuestionList, type ZorListSource } from './questionListRequest';
+import { reviewChanges } from './reviewChanges';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
