@@ -55,9 +55,10 @@ export function ZorHomeContentTwo() {
             onOpen={() => runTask(state.openStats())}
           />
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
+          <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
+          {/* Below the grid, so the grid stays in view on short landscape screens. */}
           <ZorReviewEntry />
           <ZorQuizEntry />
-          <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
           <ZorPlanCard />
         </PullToRefresh>
       </main>
