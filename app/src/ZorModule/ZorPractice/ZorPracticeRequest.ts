@@ -1,4 +1,5 @@
 import { ResultCode } from '@zor/protocol';
+import { devLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { type Answered, callForAnswer, callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { contentFields } from '../ZorHttp/ZorRequestSupport';
@@ -84,7 +85,7 @@ export class ZorPracticeRequest {
   static async requestAddLike(topId: number, tiMuId: string, topType: number, context: ZorContext) {
     const outcome = await ZorHttpClient.call(context, AddLike, { topId, tiMuId, topType });
     if (!outcome.ok && outcome.code !== ResultCode.SessionExpired)
-      console.log(`收藏失败打印.............${outcome.msgs}`);
+      devLog(`收藏失败打印.............${outcome.msgs}`);
     return outcome.code;
   }
 
