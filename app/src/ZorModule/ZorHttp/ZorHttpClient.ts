@@ -1,5 +1,5 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
-import { ZorLog } from '../ZorCommon/ZorLog';
+import { devLog, ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import type {
   EnqueueRefusal,
@@ -108,7 +108,7 @@ function logReceived(log: EndpointLog, path: string, text: string, answer: Answe
   if (log.answer === undefined) return;
   const shown = log.answer === 'text' ? text : log.answer === 'record' ? answer : log.answer(answer);
   if (log.answerLabel === undefined) logAnswer(log.name, path, shown);
-  else console.log(`${log.answerLabel}${maskedAnswer(shown)}`);
+  else devLog(`${log.answerLabel}${maskedAnswer(shown)}`);
 }
 
 /** A transport or decoding failure: the page's overlay closes, the user is told once. */
