@@ -151,7 +151,9 @@ process.kill(server.pid, 'SIGTERM');
 const timer = setTimeout(() => fail('npm start 30 秒内没有停止'), 30_000);
 const end = await exited;
 clearTimeout(timer);
-if (end.code !== 0) fail(`npm start 应以 0 退出：${JSON.stringify(end)}`);
+// npm ends itself by the signal it was sent once its script has exited, as systemd expects.
+if (end.code !== 0 && end.signal !== 'SIGTERM') fail(`npm start 未正常停止：${JSON.stringify(end)}`);
+if (!output.includes('服务已停止') || output.includes('"level":50')) fail('服务应记录“服务已停止”且没有错误');
 const leftover = Date.now();
 while (groupAlive(server.pid)) {
   if (Date.now() - leftover > 15_000) fail('npm start 的进程在它退出后还在运行');
