@@ -56,7 +56,14 @@ const groupAlive = (pgid) => {
 };
 
 step('a fresh clone of this commit');
-execFileSync('git', ['clone', '--quiet', '--no-hardlinks', repo, clone], { stdio: 'inherit' });
+// CI runs as root over a checkout another user may own, which git would otherwise refuse.
+const gitEnv = {
+  ...process.env,
+  GIT_CONFIG_COUNT: '1',
+  GIT_CONFIG_KEY_0: 'safe.directory',
+  GIT_CONFIG_VALUE_0: '*',
+};
+execFileSync('git', ['clone', '--quiet', '--no-hardlinks', repo, clone], { stdio: 'inherit', env: gitEnv });
 const readme = readFileSync(join(clone, 'README.md'), 'utf8');
 const production = shellBlock(readme, '## Production');
 const operating = shellBlock(readme, '### Commands');
