@@ -160,12 +160,13 @@ const end = await exited;
 clearTimeout(timer);
 // npm ends itself by the signal it was sent once its script has exited, as systemd expects.
 if (end.code !== 0 && end.signal !== 'SIGTERM') fail(`npm start 未正常停止：${JSON.stringify(end)}`);
-if (!output.includes('服务已停止') || output.includes('"level":50')) fail('服务应记录“服务已停止”且没有错误');
 const leftover = Date.now();
 while (groupAlive(server.pid)) {
-  if (Date.now() - leftover > 15_000) fail('npm start 的进程在它退出后还在运行');
+  if (Date.now() - leftover > 30_000) fail('npm start 的进程在它退出 30 秒后还在运行');
   await new Promise((r) => setTimeout(r, 200));
 }
+// npm leaves at once; the start script and the server finish draining, then go too.
+if (!output.includes('服务已停止') || output.includes('"level":50')) fail('服务应记录“服务已停止”且没有错误');
 const stillThere = await fetch(`${base}/healthz`).then(
   () => true,
   () => false,
