@@ -15,8 +15,9 @@ type BuildManifest = Record<string, ManifestChunk>;
 
 /**
  * The pages a first visit shows or opens next: the tab frame and its three tabs, the chapter list
- * and the practice screen with the note and error-report pages of its bar. Any other page is
- * cached by the service worker the first time it is used.
+ * and the practice screen with the note and error-report pages of its bar, and 搜题 with its
+ * practice (it searches the kept lists when offline). Any other page is cached by the service
+ * worker the first time it is used.
  */
 export const SHELL_PAGES = [
   'src/ZorModule/ZorApp/ZorTabBar.tsx',
@@ -27,6 +28,8 @@ export const SHELL_PAGES = [
   'src/ZorModule/ZorPractice/ZorPracticePage.tsx',
   'src/ZorModule/ZorBiJiRecord/ZorBiJiRecord.tsx',
   'src/ZorModule/ZorTopicFeedback/ZorTopicFeedbackPage.tsx',
+  'src/ZorModule/search/SearchPage.tsx',
+  'src/ZorModule/search/SearchPracticePage.tsx',
 ];
 
 /** Every file the shell loads: the entry, what it loads after the first paint, and the shell pages. */

@@ -46,5 +46,21 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(prompt).toBeVisible();
       await expectAccessible(page, 'practice with the resume prompt', theme);
     });
+
+    test('the note and error-report pages pass the accessibility check', async ({ page }) => {
+      await openAgreed(page);
+      await chooseProfession(page);
+      await page.locator('.zor-home-entry', { hasText: '章节练习' }).click();
+      await top(page).locator('.zor-chapter-row', { hasText: CHAPTER[0] }).click();
+      await top(page).locator('.zor-chapter-row', { hasText: CHAPTER[1] }).click();
+      await expect(currentQuestion(page).locator('.zor-question-header')).toContainText('[1/6 单选题]');
+      await top(page).getByRole('button', { name: '笔记', exact: true }).click();
+      await top(page).getByPlaceholder('请输入笔记内容').fill('心衰的诱因');
+      await expectAccessible(page, 'note', theme);
+      await back(page);
+      await top(page).getByRole('button', { name: '纠错', exact: true }).click();
+      await top(page).getByPlaceholder('请输入反馈信息').fill('选项B的表述有歧义');
+      await expectAccessible(page, 'error report', theme);
+    });
   });
 }

@@ -67,6 +67,7 @@ async function goTo(page: Page, n: number): Promise<void> {
 test('a paper sat in exam mode: answers hidden until hand-in, resumed after leaving, scored and reviewed', async ({
   page,
 }) => {
+  await page.clock.install();
   const reports = recordRequests(page, '/v3/testPaper/uploadStatus');
   const paper = await createPaper(page);
   const total = paper.questions.length;
@@ -106,11 +107,21 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   const before = await secondsLeft(page);
   await back(page);
   await expect(paperRow(page)).toContainText('考试中');
-  await page.waitForTimeout(1500);
+  await page.clock.fastForward(5_000);
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
   await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);
   await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('心输出量下降');
-  expect(await secondsLeft(page)).toBeLessThan(before);
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(before - 5);
+
+  // A reload reopens the exam on the same clock, with its answers and its page.
+  await page.clock.fastForward(5_000);
+  const beforeReload = await secondsLeft(page);
+  await page.reload();
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);
+  await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('心输出量下降');
+  await expect(timer(page)).toHaveText(/^\d\d:\d\d$/);
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
+  expect(await secondsLeft(page)).toBeGreaterThan(beforeReload - 60);
   await top(page).getByRole('button', { name: '题卡' }).click();
   const sheet = page.locator('.adm-popup-body');
   await expect(sheet.getByRole('button', { name: '第3题 已答（已标记）' })).toBeVisible();
@@ -225,22 +236,25 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
 });
 
 test('a paper whose clock runs out is handed in by itself', async ({ page }) => {
-  test.setTimeout(120_000);
-  // One second per question: the test setting for a short clock.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.zor.exam_seconds_per_question', '1'));
+  await page.clock.install();
   const reports = recordRequests(page, '/v3/testPaper/uploadStatus');
   const paper = await createPaper(page);
   const total = paper.questions.length;
 
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
-  await expect(timer(page)).toHaveText(/^00:\d\d$/);
+  await expect(timer(page)).toHaveText(`${String(total).padStart(2, '0')}:00`);
+  await expect(timer(page)).not.toHaveClass(/zor-exam-clock-warning/);
+  // A minute a question; half a minute before the end the clock is red.
+  await page.clock.fastForward(total * 60_000 - 30_000);
+  await expect(timer(page)).toHaveText(/^00:[0-3]\d$/);
   await expect(timer(page)).toHaveClass(/zor-exam-clock-warning/);
   await shot(page, 'exam-clock-warning');
   await option(page, paper.questions[0].answer).click();
 
+  await page.clock.fastForward(31_000);
   // The candidate is told before the report takes the paper's place.
   const timeUp = page.getByRole('dialog').filter({ hasText: '时间到，已自动交卷' });
-  await expect(timeUp).toBeVisible({ timeout: total * 1000 + 15_000 });
+  await expect(timeUp).toBeVisible();
   await shot(page, 'exam-time-up');
   await timeUp.getByRole('button', { name: '查看成绩' }).click();
   await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('成绩报告');

@@ -88,3 +88,18 @@ function expectedCellColour(stored: Array<{ question_id: number }>): string {
   );
   return answer === 'A' ? 'rgb(109, 196, 65)' : 'rgb(245, 108, 108)';
 }
+
+test('a double tap on "创建试卷" makes one paper', async ({ page }) => {
+  const created = recordRequests(page, '/v3/testPaper/gen');
+  await openAgreed(page);
+  await chooseProfession(page);
+  await page.locator('.zor-home-entry', { hasText: '模拟考场' }).click();
+  await expect(top(page).getByText('还没有试卷')).toBeVisible();
+  await top(page).getByRole('button', { name: '创建试卷' }).dblclick();
+  await expect(paperRow(page)).toHaveCount(1);
+  await expect(top(page).getByRole('button', { name: '创建试卷' })).toBeEnabled();
+  expect(created).toHaveLength(1);
+  expect(
+    serverQuery('SELECT id FROM papers WHERE caller = ?', `g:${decrypted(created[0].body).UUID}`),
+  ).toHaveLength(1);
+});

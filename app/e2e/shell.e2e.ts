@@ -50,11 +50,13 @@ test('first start shows the privacy summary; its policy link opens the policy pa
   await expect(summary(page)).toBeVisible();
 });
 
-test('"不同意" leaves the page blank and stores nothing, so a reload asks again', async ({ page }) => {
+test('"不同意" says why with a way back and stores nothing, so a reload asks again', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(summary(page)).toHaveCount(0);
-  expect(await page.evaluate(() => document.body.textContent?.trim() ?? '')).toBe('');
+  // A web page cannot close itself: a short message instead of a blank page.
+  await expect(page.getByText('您需要同意隐私政策概要后才能使用本应用')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新查看' })).toBeVisible();
   expect(await storedValues(page)).toEqual({ consent: [], preferencesSession: 0, keychainSession: [] });
 
   await page.reload();

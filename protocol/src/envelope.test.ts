@@ -19,6 +19,10 @@ describe('EncryptParam envelope', () => {
     expect(body).toEqual(buildEncryptedBody(KEY2, params));
   });
 
+  it.each(['', 'short', 'seventeen-chars!!'])('refuses to build a body under the key text %j', (key) => {
+    expect(() => buildEncryptedBody(key, params)).toThrow();
+  });
+
   it('round-trips, keeping field order', () => {
     const read = readEncryptedBody(KEY2, buildEncryptedBody(KEY2, params));
     expect(read).toEqual(params);

@@ -1,12 +1,16 @@
-import { aesDecryptStrict, ZorEncrypt } from './zorEncrypt.js';
+import { aesDecryptStrict, aesEncryptStrict } from './zorEncrypt.js';
 
 export interface EncryptedBody {
   EncryptParam: string;
 }
 
-/** Encrypted request body: the parameter map as compact JSON (field order kept), AES with key 2, as `EncryptParam`. */
+/**
+ * Encrypted request body: the parameter map as compact JSON (field order kept), AES with key 2, as
+ * `EncryptParam`. Throws when the key text cannot encrypt (missing or malformed): the parameters
+ * (a password among them) must never travel as plain text under that name.
+ */
 export function buildEncryptedBody(key2: string, params: Record<string, unknown>): EncryptedBody {
-  return { EncryptParam: ZorEncrypt.aesEncrypt(key2, JSON.stringify(params)) };
+  return { EncryptParam: aesEncryptStrict(key2, JSON.stringify(params)) };
 }
 
 /**

@@ -60,6 +60,16 @@ export {
   splitIds,
 } from './review.js';
 export {
+  SEARCH_LIST_ID,
+  SEARCH_PAGE_COUNT,
+  SEARCH_PAGE_COUNT_MAX,
+  SEARCH_QUERY_MAX,
+  type SearchAnswerFields,
+  type SearchChapter,
+  SearchPath,
+  type SearchRequestFields,
+} from './search.js';
+export {
   CLIENT_SETTING_NAMES,
   DEFAULT_SETTINGS,
   resolveSettings,

@@ -121,7 +121,7 @@ export const accuracyPercent = (right: number, answered: number): number =>
   answered <= 0 ? 0 : Math.round((right * 100) / answered);
 
 /** Minutes east of UTC of this clock at `at` (UTC+8 gives 480). */
-export const tzOffsetMinutes = (at: Date = new Date()): number => -at.getTimezoneOffset();
+export const tzOffsetMinutes = (at: Date = new Date()): number => -at.getTimezoneOffset() || 0;
 
 /** "YYYY-MM-DD" of an instant on a clock `offset` minutes east of UTC. */
 export function dayText(at: number, offsetMinutes: number): string {

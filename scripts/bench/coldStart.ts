@@ -1,6 +1,6 @@
 // Cold start on a throttled phone (CPU 4x, "Fast 3G"): when the consent page is interactive, and
 // how many bytes crossed the wire before then, against a floor page of React and one antd-mobile
-// Button served by the same server. Bytes are what the browser received (headers and bodies as
+// Button served by the same server the same way (precompressed, Brotli, the same cache headers). Bytes are what the browser received (headers and bodies as
 // sent, so compressed bodies count compressed).
 import type { Browser } from 'playwright-core';
 import { FAST_3G, launch, phoneContext, throttle } from './support/browser';
@@ -8,13 +8,15 @@ import { median } from './support/questions';
 import { startSite } from './support/site';
 
 const RUNS = 5;
-const GOAL_RATIO = 1.15;
+const GOAL_RATIO = 1.0;
 const GOAL_KB = 100;
 
 interface ColdStart {
   ms: number;
   bytes: number;
   compressed: boolean;
+  /** Content-Encoding of the page's entry script, as the browser received it. */
+  encoding: string;
 }
 
 declare global {
@@ -44,9 +46,14 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
     const page = await context.newPage();
     await throttle(page, { cpu: 4, network: FAST_3G });
     await page.addInitScript(watchInteractive(selector));
+    let encoding = 'none';
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script' && encoding === 'none')
+        encoding = res.headers()['content-encoding'] ?? 'none';
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__interactive !== undefined, null, { timeout: 120_000 });
-    return await page.evaluate(() => {
+    const measured = await page.evaluate(() => {
       const at = window.__interactive ?? 0;
       const entries = [
         ...performance.getEntriesByType('navigation'),
@@ -59,6 +66,7 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
         compressed: before.some((e) => e.encodedBodySize > 0 && e.encodedBodySize < e.decodedBodySize),
       };
     });
+    return { ...measured, encoding };
   } finally {
     await context.close();
   }
@@ -76,7 +84,8 @@ try {
   }
   const ms = (runs: ColdStart[]) => median(runs.map((r) => r.ms));
   const kb = (runs: ColdStart[]) => median(runs.map((r) => r.bytes)) / 1024;
-  const compression = app.some((r) => r.compressed) ? 'compressed' : 'uncompressed';
+  const served = (runs: ColdStart[]) => runs[0]?.encoding ?? 'none';
+  const compression = `app scripts as ${served(app)}, floor scripts as ${served(floor)}, same server`;
   console.log(
     `consent page interactive, cold start at CPU 4x and Fast 3G, median of ${RUNS}: ` +
       `app ${ms(app).toFixed(0)} ms, floor ${ms(floor).toFixed(0)} ms, ` +

@@ -1,10 +1,11 @@
-// Time to turn a 500-question list answer into what the practice screen shows (open EncryptTimus,
-// parse, prepare every question), with the app's own code and with node:crypto doing the same work.
-// The app opens the list as it does in a browser: through the platform's WebCrypto.
+// Time to turn a 500-question list answer into what the practice screen shows first (open
+// EncryptTimus, parse, and prepare the questions on screen: the page shown and the next one; the
+// others are prepared when first shown), with the app's own code and with node:crypto doing the
+// same work. The app opens the list as it does in a browser: through the platform's WebCrypto.
 import { createDecipheriv } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { listKey, removeFillerLetters } from '@zor/protocol';
-import { prepareQuestions } from '../../app/src/ZorModule/ZorPractice/prepareQuestions';
+import { prepareOnDemand, prepareQuestions } from '../../app/src/ZorModule/ZorPractice/prepareQuestions';
 import { readQuestionList } from '../../app/src/ZorModule/ZorPractice/questionListCodec';
 import {
   OptionState,
@@ -18,6 +19,8 @@ import { defaultSettings } from '../../server/src/settings';
 import { benchQuestions, median } from './support/questions';
 
 const QUESTIONS = 500;
+/** The pager keeps the page shown and its neighbour ready when a list opens. */
+const SHOWN = 2;
 const RUNS = 31;
 const WARM_UPS = 10;
 
@@ -47,7 +50,17 @@ function buildAnswerText(): string {
   return answerBytes({ Code: 10000, Msgs: '成功', CurHasIndex: 12, EncryptTimus }).toString('utf8');
 }
 
+/** What the practice screen does before its first question shows. */
 async function withAppCode(body: string): Promise<TiMus[]> {
+  const answer = await readQuestionList(JSON.parse(body) as Record<string, unknown>, key);
+  const model = ZorPracticeModel.fromJson(answer);
+  prepareOnDemand(model.TiMus, fieldKeys);
+  for (let i = 0; i < SHOWN; i++) void model.TiMus[i].Name;
+  return model.TiMus;
+}
+
+/** Every question prepared at once: only to check that both ways come to the same screen data. */
+async function allWithAppCode(body: string): Promise<TiMus[]> {
   const answer = await readQuestionList(JSON.parse(body) as Record<string, unknown>, key);
   const model = ZorPracticeModel.fromJson(answer);
   prepareQuestions(model.TiMus, fieldKeys);
@@ -68,11 +81,11 @@ function nativeDecrypt(keyText: string, cipherText: string | undefined): string 
   return Buffer.concat([decipher.update(input), decipher.final()]).toString('utf8');
 }
 
-function withNodeCrypto(body: string): TiMus[] {
+function withNodeCrypto(body: string, shown = SHOWN): TiMus[] {
   const answer = JSON.parse(body) as Record<string, unknown>;
   answer.TiMus = JSON.parse(nativeDecrypt(key, answer.EncryptTimus as string) ?? '');
   const model = ZorPracticeModel.fromJson(answer);
-  for (const q of model.TiMus) {
+  for (const q of model.TiMus.slice(0, shown)) {
     q.Name = nativeDecrypt(fieldKeys.key2, q.Name);
     const plain = nativeDecrypt(fieldKeys.key1, q.Answer) ?? '';
     q.Answer = q.TimuType === 3 ? plain : removeFillerLetters(plain, fieldKeys.fillerLetters);
@@ -111,7 +124,7 @@ async function time(run: () => unknown): Promise<number> {
 }
 
 const body = buildAnswerText();
-if (!sameResult(await withAppCode(body), withNodeCrypto(body))) {
+if (!sameResult(await allWithAppCode(body), withNodeCrypto(body, QUESTIONS))) {
   console.error('prepare: the app code and node:crypto disagree on the prepared questions');
   process.exit(1);
 }
@@ -130,6 +143,7 @@ const appMs = median(app);
 const nativeMs = median(native);
 const ratio = appMs / nativeMs;
 console.log(
-  `prepare ${QUESTIONS} questions (${(body.length / 1024).toFixed(0)} KiB answer), median of ${RUNS}: ` +
+  `open a ${QUESTIONS}-question list and prepare the ${SHOWN} questions on screen, as the app does ` +
+    `(${(body.length / 1024).toFixed(0)} KiB answer), median of ${RUNS}: ` +
     `app ${appMs.toFixed(1)} ms, node:crypto ${nativeMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (goal <= 1.2x)`,
 );

@@ -1,6 +1,7 @@
 // Study-record throughput at 200 concurrent clients, and how long a new client's first request
 // waits under that load, on SQLite and on PostgreSQL. Each figure is printed beside a floor
-// measured in the same run (one client alone; a new client with no load), as a ratio.
+// measured in the same run (one client alone; a new client with no load), as a ratio. The server
+// is the bundle `npm start` runs, warmed up before anything is timed.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -14,11 +15,13 @@ import pg from 'pg';
 import { openDb } from '../../server/src/db/index';
 import { defaultSettings } from '../../server/src/settings';
 import { freePort, startPgCluster } from '../../server/src/testSupport/pgCluster';
+import { buildServer, serverBundle } from '../build-server.mjs';
 
 const CLIENTS = 200;
 const REPORTS_PER_CLIENT = 25;
 const FLOOR_REPORTS = 300;
 const NEW_CLIENT_PROBES = 150;
+const WARM_UP_REPORTS = 200;
 const MAX_LOADED_PROBES = 2000;
 const PROBE_INTERVAL_MS = 20;
 const ZY = 111; // 临床执业医师 of the demo bank
@@ -34,10 +37,10 @@ interface Target {
   cleanUp(): Promise<void> | void;
 }
 
-/** Starts `server/src/main.ts` on a free loopback port and resolves once it listens. */
+/** Starts the server bundle on a free loopback port and resolves once it listens. */
 async function startServer(databaseUrl: string): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [serverBundle], {
     cwd: root,
     env: {
       ...process.env,
@@ -166,6 +169,10 @@ async function measure(target: Target): Promise<void> {
     const pick = (n: number) => questions[n % questions.length];
     const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
+    // Warm-up, so that neither floor times the first requests' compilation.
+    for (let n = 0; n < WARM_UP_REPORTS; n++) expectSuccess(await report(port, 'bench-warm', pick(n), agent));
+    for (let n = 0; n < WARM_UP_REPORTS / 10; n++) await newClientLatency(port, `warm-${n}`, pick(n));
+
     // Floors: one client alone, and new clients with nothing else going on.
     const started = performance.now();
     for (let n = 0; n < FLOOR_REPORTS; n++) expectSuccess(await report(port, 'bench-alone', pick(n), agent));
@@ -265,6 +272,8 @@ if (process.argv.includes(LOAD_FLAG)) {
     );
   });
 } else {
+  await buildServer();
+  console.log('server: the bundle npm start runs (server/dist/main.js)');
   for (const makeTarget of [sqliteTarget, postgresTarget]) {
     const target = await makeTarget();
     try {

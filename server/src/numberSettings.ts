@@ -19,6 +19,8 @@ export interface LimitSettings extends Record<LimitedAction, DailyLimit> {
   papersPerDay: number;
   /** Papers one caller may keep in all. */
   papersStored: number;
+  /** Searches one client address may make a minute. */
+  searchPerMinute: number;
 }
 
 export interface TimeoutSettings {
@@ -52,6 +54,7 @@ export const NUMBER_SETTINGS: Record<string, { fallback: number; min: number; ma
   ),
   ZOR_LIMIT_PAPERS_PER_DAY: { fallback: 30, min: 1 },
   ZOR_LIMIT_PAPERS_STORED: { fallback: 300, min: 1 },
+  ZOR_LIMIT_SEARCH_PER_MINUTE: { fallback: 120, min: 1 },
   ZOR_REQUEST_TIMEOUT_MS: { fallback: 30_000, min: 1 },
   ZOR_HEADERS_TIMEOUT_MS: { fallback: 10_000, min: 1 },
   ZOR_CONNECTION_TIMEOUT_MS: { fallback: 90_000, min: 1 },
@@ -102,6 +105,7 @@ export function readLimitSettings(env: Env): LimitSettings {
     modifyPwd: daily('modifyPwd'),
     papersPerDay: readNumber(env, 'ZOR_LIMIT_PAPERS_PER_DAY'),
     papersStored: readNumber(env, 'ZOR_LIMIT_PAPERS_STORED'),
+    searchPerMinute: readNumber(env, 'ZOR_LIMIT_SEARCH_PER_MINUTE'),
   };
 }
 

@@ -36,7 +36,7 @@ async function persist(key: string, value: Value | undefined): Promise<void> {
 
 /**
  * The preferences store; the keys named in `secureKeys` (credentials) live in the keychain
- * instead, mirrored in memory so reads stay synchronous.
+ * instead, mirrored in memory so reads stay synchronous once `openSecure` has read them.
  */
 export class CapacitorPreferences extends MemoryPreferences {
   constructor(keychain: Keychain, secureKeys: readonly string[]) {
@@ -48,14 +48,16 @@ export class CapacitorPreferences extends MemoryPreferences {
         else await keychain.set(key, JSON.stringify(value));
       },
       async () => {
-        // The store and the keychain are read side by side.
+        const map = await loadAll();
+        // Credentials live in the keychain only; a copy left among the preferences is ignored.
+        for (const key of secure) map.delete(key);
+        return map;
+      },
+      async () => {
         const keys = [...secure];
-        const [map, raws] = await Promise.all([
-          loadAll(),
-          Promise.all(keys.map((key) => keychain.get(key).catch(() => null))),
-        ]);
+        const raws = await Promise.all(keys.map((key) => keychain.get(key).catch(() => null)));
+        const map = new Map<string, Value>();
         keys.forEach((key, i) => {
-          map.delete(key);
           const raw = raws[i];
           if (raw === null) return;
           try {

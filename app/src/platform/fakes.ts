@@ -5,17 +5,29 @@ import { MemoryPreferences } from './memoryPreferences';
 import { MemoryQueueStore } from './queueStore';
 import type { DeviceFacts, Platform } from './types';
 
-/** An in-memory platform for tests: every facility records what was asked of it. */
-export function createFakePlatform(over: { identifier?: string | null; facts?: Partial<DeviceFacts> } = {}) {
+function consentedPreferences(consented: boolean): MemoryPreferences {
+  const prefs = new MemoryPreferences();
+  if (consented) prefs.putBool('privacy_key', true);
+  return prefs;
+}
+
+/**
+ * An in-memory platform for tests: every facility records what was asked of it. Its store holds
+ * the user's consent unless `consented` is false (a first start).
+ */
+export function createFakePlatform(
+  over: { identifier?: string | null; facts?: Partial<DeviceFacts>; consented?: boolean } = {},
+) {
   const opened: string[] = [];
   const browsed: string[] = [];
   const backHandlers = new Set<() => void>();
   const closedHandlers = new Set<() => void>();
   const durables = new Map<string, MemoryDurableStore>();
   let exited = 0;
+  let reloads = 0;
   let browserCloses = 0;
   const platform: Platform & { keychain: MemoryKeychain } = {
-    preferences: new MemoryPreferences(),
+    preferences: consentedPreferences(over.consented ?? true),
     keychain: new MemoryKeychain(),
     device: {
       identifier: async () => (over.identifier === undefined ? 'device-0001' : over.identifier),
@@ -72,7 +84,14 @@ export function createFakePlatform(over: { identifier?: string | null; facts?: P
       }
       return store;
     },
+    build: {
+      reloadIfReplaced: async () => {
+        reloads++;
+        return false;
+      },
+    },
     process: {
+      canExit: true,
       exit: () => {
         exited++;
       },
@@ -88,6 +107,8 @@ export function createFakePlatform(over: { identifier?: string | null; facts?: P
     opened,
     browsed,
     exitCount: () => exited,
+    /** How often a failed file made the app ask whether a newer build replaced it. */
+    buildChecks: () => reloads,
     browserCloseCount: () => browserCloses,
     /** Presses the platform's back button. */
     pressBack: () => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
+import { WebBuildUpdates } from './buildUpdates';
 import { CapacitorDurableStore } from './capacitorDurableStore';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { CapacitorDeviceInfo, CapacitorPackageInfo } from './device';
@@ -89,6 +90,7 @@ function createCapacitorPlatform(): Platform {
     launcher: new CapacitorUrlLauncher(),
     browser: new CapacitorInAppBrowser(),
     process: new CapacitorProcess(),
+    build: new WebBuildUpdates(),
     durable: durableStores(),
     queue: queueStores(Capacitor.isNativePlatform()),
     kept: keptStores(Capacitor.isNativePlatform()),

@@ -18,6 +18,8 @@ export interface KeptStore {
   get(key: string, now: number): Promise<string | undefined>;
   /** Keeps a text; the least recently used go until the caps hold. */
   put(key: string, text: string, now: number, caps: KeptCaps): Promise<void>;
+  /** Every text whose key starts with `prefix`; reading them this way is no use of them. */
+  entries(prefix: string): Promise<{ key: string; text: string }[]>;
 }
 
 /** Two bytes a code unit: what the text costs in memory and, roughly, on disk. */
@@ -56,6 +58,9 @@ export class MemoryKeptStore implements KeptStore {
     if (meta.bytes > caps.bytes) return;
     this.metas.set(key, meta);
     this.texts.set(key, text);
+  }
+  async entries(prefix: string): Promise<{ key: string; text: string }[]> {
+    return [...this.texts].filter(([key]) => key.startsWith(prefix)).map(([key, text]) => ({ key, text }));
   }
 }
 
@@ -147,5 +152,21 @@ export class IndexedDbKeptStore implements KeptStore {
       metas.put(meta);
     };
     await done(tx);
+  }
+
+  async entries(prefix: string): Promise<{ key: string; text: string }[]> {
+    const db = await this.open();
+    const tx = db.transaction(TEXTS, 'readonly');
+    const out: { key: string; text: string }[] = [];
+    // Keys sort as text: the prefix's range holds exactly the keys that start with it.
+    const req = tx.objectStore(TEXTS).openCursor(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+    req.onsuccess = () => {
+      const cursor = req.result;
+      if (!cursor) return;
+      if (typeof cursor.value === 'string') out.push({ key: String(cursor.key), text: cursor.value });
+      cursor.continue();
+    };
+    await done(tx);
+    return out;
   }
 }

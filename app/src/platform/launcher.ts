@@ -109,6 +109,8 @@ function blankPage(): void {
 }
 
 export class CapacitorProcess implements ProcessControl {
+  readonly canExit = Capacitor.getPlatform() === 'android';
+
   exit(): void {
     if (Capacitor.isNativePlatform()) {
       // iOS does not let an app end itself (the plugin refuses); it is left blank instead.

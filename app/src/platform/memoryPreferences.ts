@@ -8,15 +8,25 @@ type Value = string | number | boolean;
  */
 export class MemoryPreferences implements PreferencesStore {
   protected values = new Map<string, Value>();
+  /** Keys written (or removed) since the store opened: what the keychain holds is older. */
+  private readonly written = new Set<string>();
   private pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly persist?: (key: string, value: Value | undefined) => Promise<void>,
     private readonly load?: () => Promise<Map<string, Value>>,
+    private readonly loadSecure?: () => Promise<Map<string, Value>>,
   ) {}
 
   async open(): Promise<void> {
     if (this.load) this.values = await this.load();
+  }
+
+  async openSecure(): Promise<void> {
+    if (!this.loadSecure) return;
+    for (const [key, value] of await this.loadSecure()) {
+      if (!this.written.has(key)) this.values.set(key, value);
+    }
   }
 
   getString(key: string): string {
@@ -58,6 +68,7 @@ export class MemoryPreferences implements PreferencesStore {
   }
 
   private write(key: string, value: Value | undefined): void {
+    this.written.add(key);
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
     const persist = this.persist;

@@ -61,7 +61,11 @@ describe('device store (Capacitor preferences + keychain)', () => {
     expect(webStorage).toContain('phone_key');
 
     const reopened = new CapacitorPreferences(keychain, SECURE);
+    const readsBefore = keychain.reads;
     await reopened.open();
+    // The keychain waits for consent: opening the store does not touch it.
+    expect([reopened.getString('session_key'), keychain.reads - readsBefore]).toEqual(['', 0]);
+    await reopened.openSecure();
     expect([
       reopened.getString('session_key'),
       reopened.getString('phone_key'),

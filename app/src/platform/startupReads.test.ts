@@ -2,28 +2,31 @@ import { describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { CapacitorDeviceInfo } from './device';
 import { MemoryKeychain } from './keychain';
-import { devicePlugin, preferencesPlugin } from './startupPlugins';
+import { devicePlugin } from './startupPlugins';
 
 describe('start-up reads', () => {
-  it('asks the keychain while the preferences are still being read', async () => {
+  it('reads the keychain only when asked after consent, and keeps a value written meanwhile', async () => {
     localStorage.clear();
     localStorage.setItem('CapacitorStorage.zor.phone_key', JSON.stringify('13800000000'));
+    // A copy among the preferences is never believed: credentials come from the keychain only.
+    localStorage.setItem('CapacitorStorage.zor.session_key', JSON.stringify('stale-copy'));
     const keychain = new MemoryKeychain();
     keychain.entries.set('session_key', JSON.stringify('secret-session'));
-    const keys = preferencesPlugin.keys.bind(preferencesPlugin);
-    let answerKeys = () => {};
-    const slowKeys = vi
-      .spyOn(preferencesPlugin, 'keys')
-      .mockImplementation(() => new Promise((r) => (answerKeys = () => r(keys()))));
     const store = new CapacitorPreferences(keychain, ['session_key']);
-    const opening = store.open();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(keychain.reads).toBe(1);
-    answerKeys();
-    await opening;
-    slowKeys.mockRestore();
-    expect(store.getString('phone_key')).toBe('13800000000');
-    expect(store.getString('session_key')).toBe('secret-session');
+    await store.open();
+    expect([store.getString('phone_key'), store.getString('session_key'), keychain.reads]).toEqual([
+      '13800000000',
+      '',
+      0,
+    ]);
+    await store.openSecure();
+    expect([store.getString('session_key'), keychain.reads]).toEqual(['secret-session', 1]);
+
+    const again = new CapacitorPreferences(keychain, ['session_key']);
+    await again.open();
+    again.putString('session_key', 'just-logged-in');
+    await again.openSecure();
+    expect(again.getString('session_key')).toBe('just-logged-in');
   });
 
   it('reads device facts once, and again after a failed read', async () => {

@@ -5,6 +5,11 @@ import type { QueueStore } from './queueStore';
 /** Key-value store: opened once, then synchronous reads; writes update memory at once and persist behind. */
 export interface PreferencesStore {
   open(): Promise<void>;
+  /**
+   * Reads the values kept in the keychain (credentials). Asked for only once the user has
+   * consented: before that the app touches no keychain.
+   */
+  openSecure(): Promise<void>;
   getString(key: string): string;
   getInt(key: string): number;
   getBool(key: string): boolean;
@@ -79,6 +84,8 @@ export interface HistoryLike {
 }
 
 export interface ProcessControl {
+  /** Whether `exit` really ends the app (Android); a browser tab and iOS cannot end themselves. */
+  readonly canExit: boolean;
   /** Ends the app (phones); a browser tab, which cannot end, is left blank. */
   exit(): void;
   /** Called when the platform's back action happens; returns an unsubscribe function. */
@@ -104,4 +111,14 @@ export interface Platform {
   launcher: UrlLauncher;
   browser: InAppBrowser;
   process: ProcessControl;
+  build: BuildUpdates;
+}
+
+/** The files of the build that is running, and newer builds that replace them. */
+export interface BuildUpdates {
+  /**
+   * A file of this build could not be fetched: where a newer build has replaced it on the
+   * server, the app is reloaded (once per newer build) and true is answered.
+   */
+  reloadIfReplaced(): Promise<boolean>;
 }

@@ -1,11 +1,13 @@
 // The benchmarks' site: the client built into a folder of its own (so a running server keeps its
 // build), the floor page beside it under /floor/, served by the reference server on a fresh
-// in-memory database.
+// in-memory database. The floor is precompressed as the app is, so both travel as Brotli from the
+// same server with the same caching headers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { precompress } from '../../../app/build/precompress';
 import { buildApp } from '../../../server/src/app';
 import { type Db, migrate, openDb } from '../../../server/src/db/index';
 import { seedIfEmpty } from '../../../server/src/db/seed';
@@ -28,7 +30,7 @@ export async function startSite(): Promise<Site> {
     configFile: false,
     base: '/floor/',
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), precompress()],
     build: { outDir: join(dist, 'floor'), emptyOutDir: true, target: 'es2020' },
   });
   const settings = readSettings({ ...process.env, DATABASE_URL: 'sqlite::memory:' });

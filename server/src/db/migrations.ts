@@ -5,6 +5,7 @@ import { mediaMigration } from './mediaMigration.js';
 import { progress } from './progressMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
+import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
 // Migrations run against whatever schema exists at their time, hence the untyped database.
@@ -255,6 +256,7 @@ export const migrations: Record<string, Migration> = {
   '0221_report_digest': reportDigestMigration,
   '0222_media': mediaMigration,
   '0255_progress': progress,
+  '0261_search': searchIndex,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Insertable, Transaction } from 'kysely';
+import { indexQuestions } from '../lib/searchIndex.js';
 import { serverRoot } from '../serverRoot.js';
 import type { Db } from './index.js';
 import type { Database } from './schema.js';
@@ -74,6 +75,7 @@ export async function seedIfEmpty(db: Db, seedDir = DEFAULT_SEED_DIR): Promise<b
     await insertAll(trx, 'professions', rows.professions);
     await insertAll(trx, 'chapters', rows.chapters);
     await insertAll(trx, 'questions', rows.questions);
+    await indexQuestions(trx, rows.questions);
     await insertAll(trx, 'banners', rows.banners);
     await insertAll(trx, 'outlines', rows.outlines);
     await insertAll(trx, 'versions', rows.versions);

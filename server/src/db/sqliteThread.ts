@@ -22,6 +22,12 @@ const BUSY_TIMEOUT_MS = 50;
 /** Further tries of a busy statement outside a transaction, with a growing pause (about 3 s in all). */
 const BUSY_RETRIES = 12;
 
+export interface BatchGuard {
+  index: number;
+  column: string;
+  value: unknown;
+}
+
 interface Reply {
   id: number;
   results?: unknown[];
@@ -67,10 +73,14 @@ class SqliteThread {
     return this.send({ sql, parameters });
   }
 
-  /** Runs the statements as one transaction, in one message to the database thread. */
-  async runBatch(statements: readonly CompiledQuery[]): Promise<void> {
+  /**
+   * Runs the statements as one transaction, in one message to the database thread. With a guard,
+   * the first row of the statement at `index` must hold `value` in `column`, or nothing is
+   * written (SqliteThreadError ZOR_GUARD).
+   */
+  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<void> {
     const batch = statements.map((q) => ({ sql: q.sql, parameters: q.parameters }));
-    const reply = await this.send({ batch });
+    const reply = await this.send({ batch, guard });
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
   }
 

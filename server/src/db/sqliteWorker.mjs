@@ -65,13 +65,24 @@ function execute({ sql, parameters }) {
   return { changes, lastInsertRowid: Number(lastInsertRowid) };
 }
 
-// A batch is several statements written as one transaction in one turn of this thread.
-const executeBatch = db.transaction((statements) => statements.map(execute));
+// A batch is several statements written as one transaction in one turn of this thread. A guard
+// names a reader of the batch whose first row must hold a value; otherwise nothing is written.
+const executeBatch = db.transaction((statements, guard) =>
+  statements.map((statement, i) => {
+    const result = execute(statement);
+    if (guard && i === guard.index) {
+      const value = result.rows?.[0]?.[result.columns.indexOf(guard.column)];
+      if (value !== guard.value)
+        throw Object.assign(new Error('guarded value changed'), { code: 'ZOR_GUARD' });
+    }
+    return result;
+  }),
+);
 
-parentPort.on('message', ({ id, sql, parameters, batch }) => {
+parentPort.on('message', ({ id, sql, parameters, batch, guard }) => {
   try {
     if (batch) {
-      parentPort.postMessage({ id, results: executeBatch.immediate(batch) });
+      parentPort.postMessage({ id, results: executeBatch.immediate(batch, guard) });
     } else if (sql === null) {
       db.close();
       parentPort.postMessage({ id });

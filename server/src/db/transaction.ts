@@ -43,21 +43,57 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
  * to the database thread in one message, so the connection is held for one step, not one per
  * statement, and a busy server's queue moves faster.
  */
-export function writeTogether(db: Db, statements: readonly Compilable[]): Promise<void> {
+export async function writeTogether(db: Db, statements: readonly Compilable[]): Promise<void> {
+  await writeGuarded(db, statements);
+}
+
+/** A value the database must still hold for a write to go ahead: the first row of `read`. */
+export interface WriteGuard {
+  read: Compilable;
+  column: string;
+  value: unknown;
+}
+
+const GUARD_FAILED = 'ZOR_GUARD';
+
+/**
+ * As writeTogether, but the statements are written only when the guard's read, run first in the
+ * same transaction, still finds its value; answers whether they were written.
+ */
+export async function writeGuarded(
+  db: Db,
+  statements: readonly Compilable[],
+  guard?: WriteGuard,
+): Promise<boolean> {
   const compiled = statements.map((s) => s.compile());
   const sqlite = sqliteDialectOf(db);
-  if (!sqlite) {
-    return inTransaction(db, async (trx) => {
-      for (const query of compiled) await trx.executeQuery(query);
-    });
+  try {
+    if (!sqlite) {
+      await inTransaction(db, async (trx) => {
+        if (guard) {
+          const { rows } = await trx.executeQuery(guard.read.compile());
+          const value = (rows[0] as Record<string, unknown> | undefined)?.[guard.column];
+          if (value !== guard.value)
+            throw Object.assign(new Error('guarded value changed'), { code: GUARD_FAILED });
+        }
+        for (const query of compiled) await trx.executeQuery(query);
+      });
+      return true;
+    }
+    const batch = guard ? [guard.read.compile(), ...compiled] : compiled;
+    const batchGuard = guard ? { index: 0, column: guard.column, value: guard.value } : undefined;
+    await withRetries(() =>
+      db.connection().execute(async () => {
+        const thread = sqlite.thread;
+        if (!thread) throw new Error('the SQLite database is closed');
+        await thread.runBatch(batch, batchGuard);
+      }),
+    );
+    return true;
+  } catch (err) {
+    if ((err as { code?: unknown }).code === GUARD_FAILED) return false;
+    throw err;
   }
-  return withRetries(() =>
-    db.connection().execute(async () => {
-      const thread = sqlite.thread;
-      if (!thread) throw new Error('the SQLite database is closed');
-      await thread.runBatch(compiled);
-    }),
-  );
 }
 
 /**

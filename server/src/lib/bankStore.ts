@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { BankState, ImportPlan, QuestionRow } from './bankPlan.js';
 import { bumpBankRevision } from './bankRevision.js';
+import { indexPlan } from './searchIndex.js';
 import { judgeStatus } from './studyRecords.js';
 
 // Keeps every statement well under the bound-parameter limits of SQLite and PostgreSQL.
@@ -71,8 +72,16 @@ export async function loadBankState(db: Db, zyId: number): Promise<BankState> {
 
 type Trx = Transaction<Database>;
 
-/** Writes a plan in one transaction and raises the bank revision. */
-export async function applyPlan(db: Db, zyId: number, plan: ImportPlan): Promise<void> {
+/**
+ * Writes a plan in one transaction, the search index following it, and raises the bank revision.
+ * `searchIndex: false` leaves the index out, only for timing the import without it.
+ */
+export async function applyPlan(
+  db: Db,
+  zyId: number,
+  plan: ImportPlan,
+  { searchIndex = true } = {},
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // Parents first: a chapter's parent id is set when it is inserted.
     for (const rows of batches(plan.newChapters)) {
@@ -105,6 +114,7 @@ export async function applyPlan(db: Db, zyId: number, plan: ImportPlan): Promise
       await trx.deleteFrom('chapter_progress').where('chapter_id', 'in', ids).execute();
       await trx.deleteFrom('chapters').where('id', 'in', ids).execute();
     }
+    if (searchIndex) await indexPlan(trx, zyId, plan);
     await bumpBankRevision(trx);
   });
 }

@@ -120,6 +120,10 @@ const rowsOf = async (caller: string) => ({
 
 describe('merging a guest into an account', () => {
   it('loses nothing, duplicates nothing, keeps the newer of two, and a second merge is a no-op', async () => {
+    await server.db
+      .insertInto('caller_professions')
+      .values({ caller: G, zy_id: 111, app: 1, zy_name: '游客的专业', updated_at: 1 })
+      .execute();
     const moved = await mergeGuestInto(server.db, UUID, user.userId);
     expect(moved).toBeGreaterThan(0);
     const merged = await rowsOf(user.callerId);
@@ -131,6 +135,13 @@ describe('merging a guest into an account', () => {
       papers: 1,
     });
     expect(await rowsOf(G)).toEqual({ records: [], likes: [], notes: [], cards: [], papers: 0 });
+    // The device keeps its profession, so a guest who signs out again is not asked to choose anew.
+    const guestProfession = await server.db
+      .selectFrom('caller_professions')
+      .select('zy_name')
+      .where('caller', '=', G)
+      .executeTakeFirst();
+    expect(guestProfession?.zy_name).toBe('游客的专业');
 
     expect(await mergeGuestInto(server.db, UUID, user.userId)).toBe(0);
     expect(await rowsOf(user.callerId)).toEqual(merged);

@@ -25,8 +25,8 @@ const asCaller = (id: string) => sql<string>`cast(${id} as text)`.as('caller');
 /**
  * Moves what the device's guest kept into the account, in one transaction: answers, resume
  * positions, notes and review cards keep the newer of the two, favourites join, papers, quizzes
- * and feedback change hands, and the account's own profession stays. The guest is left with
- * nothing, so a second merge moves nothing. Answers the count of guest rows taken over.
+ * and feedback change hands; the account's own profession stays and the guest keeps its own. The
+ * guest is left with no progress, so a second merge moves nothing. Answers the count of guest rows taken over.
  */
 export async function mergeGuestInto(db: Db, uuid: string, userId: number): Promise<number> {
   if (uuid === '') return 0;
@@ -37,9 +37,7 @@ export async function mergeInTransaction(trx: Trx, guest: string, user: string):
   await lockFor(trx, `review:${guest}`);
   await lockFor(trx, `review:${user}`);
   let moved = 0;
-  const count = async (
-    table: 'study_records' | 'chapter_progress' | 'likes' | 'notes' | 'review_cards' | 'caller_professions',
-  ) => {
+  const count = async (table: 'study_records' | 'chapter_progress' | 'likes' | 'notes' | 'review_cards') => {
     const row = await trx
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -177,7 +175,8 @@ export async function mergeInTransaction(trx: Trx, guest: string, user: string):
     )
     .execute();
 
-  await count('caller_professions');
+  // The guest keeps its profession: it is the device's choice, not progress, and a guest who
+  // signs out again must not be asked to choose anew.
   await trx
     .insertInto('caller_professions')
     .columns(['caller', 'zy_id', 'app', 'zy_name', 'updated_at'])
@@ -190,14 +189,7 @@ export async function mergeInTransaction(trx: Trx, guest: string, user: string):
     .onConflict((oc) => oc.column('caller').doNothing())
     .execute();
 
-  for (const table of [
-    'study_records',
-    'chapter_progress',
-    'likes',
-    'notes',
-    'review_cards',
-    'caller_professions',
-  ] as const) {
+  for (const table of ['study_records', 'chapter_progress', 'likes', 'notes', 'review_cards'] as const) {
     await trx.deleteFrom(table).where('caller', '=', guest).execute();
   }
   // The study plan the account has stays; a guest's goes over when the account has none.

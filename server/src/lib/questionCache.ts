@@ -3,6 +3,7 @@ import type { ServerSettings } from '../settings.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { encryptedFieldsJson } from './questionFields.js';
 import { entryHead, entryTail, NO_MARKS } from './questionList.js';
+import type { QuestionRef } from './studyRecords.js';
 
 /** A question as the bank stores it. */
 export interface QuestionText {
@@ -66,6 +67,8 @@ const READ_BATCH = 500;
  */
 export class QuestionCache {
   private readonly entries = new Map<number, BankQuestion>();
+  /** What a study report needs of a question: where it belongs and how it is judged. */
+  private readonly refs = new Map<number, QuestionRef>();
   private revision: number | undefined;
 
   constructor(
@@ -79,10 +82,7 @@ export class QuestionCache {
    * database has meanwhile moved to another revision, and an error when a question is missing.
    */
   async questions(revision: number, ids: readonly number[]): Promise<BankQuestion[]> {
-    if (revision !== this.revision) {
-      this.entries.clear();
-      this.revision = revision;
-    }
+    this.moveTo(revision);
     const missing = ids.filter((id) => !this.entries.has(id));
     const read = new Map<number, BankQuestion>();
     for (let i = 0; i < missing.length; i += READ_BATCH) {
@@ -102,6 +102,26 @@ export class QuestionCache {
     return this.entries.size;
   }
 
+  /** The question as last read at the cache's revision, if it was; the caller checks the revision. */
+  ref(id: number): { ref: QuestionRef; revision: number } | undefined {
+    const ref = this.refs.get(id);
+    return ref === undefined || this.revision === undefined ? undefined : { ref, revision: this.revision };
+  }
+
+  /** Keeps a question read at `revision` for later reports. */
+  keepRef(revision: number, ref: QuestionRef): void {
+    this.moveTo(revision);
+    if (this.refs.size >= this.maxEntries) this.refs.delete(this.refs.keys().next().value as number);
+    this.refs.set(ref.id, ref);
+  }
+
+  private moveTo(revision: number): void {
+    if (revision === this.revision) return;
+    this.entries.clear();
+    this.refs.clear();
+    this.revision = revision;
+  }
+
   private async read(revision: number, ids: readonly number[]): Promise<BankQuestion[]> {
     const rows = await this.db
       .selectFrom('questions as q')
@@ -109,6 +129,7 @@ export class QuestionCache {
       .select([
         'q.id as id',
         'q.chapter_id as chapter_id',
+        'q.zy_id as zy_id',
         'c.name as chapter_name',
         'q.timu_type as timu_type',
         'q.name as name',
@@ -121,6 +142,15 @@ export class QuestionCache {
       .where('q.id', 'in', ids)
       .execute();
     if (rows.some((r) => revisionOf(r.revision) !== revision)) throw new BankChangedError();
+    if (revision === this.revision)
+      for (const r of rows)
+        this.keepRef(revision, {
+          id: r.id,
+          chapterId: r.chapter_id,
+          zyId: r.zy_id,
+          timuType: r.timu_type,
+          answer: r.answer,
+        });
     return rows.map((r) =>
       bankQuestion(
         {

@@ -1,7 +1,9 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { type Trx, writeTogether } from '../db/transaction.js';
+import { type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
+import { bankRevisionColumn, revisionOf } from './bankRevision.js';
+import type { QuestionCache } from './questionCache.js';
 
 export interface QuestionRef {
   id: number;
@@ -13,20 +15,26 @@ export interface QuestionRef {
 
 /** The question with this id in this profession; anything else is refused. */
 export async function findQuestion(db: Db, questionId: number, zyId: number): Promise<QuestionRef> {
+  return (await readQuestion(db, questionId, zyId)).ref;
+}
+
+async function readQuestion(db: Db, questionId: number, zyId: number) {
   const row = await db
     .selectFrom('questions')
     .select(['id', 'chapter_id', 'zy_id', 'timu_type', 'answer'])
+    .select(bankRevisionColumn)
     .where('id', '=', questionId)
     .where('zy_id', '=', zyId)
     .executeTakeFirst();
   if (!row) throw fail('题目不存在');
-  return {
+  const ref: QuestionRef = {
     id: row.id,
     chapterId: row.chapter_id,
     zyId: row.zy_id,
     timuType: row.timu_type,
     answer: row.answer,
   };
+  return { ref, revision: revisionOf(row.revision) };
 }
 
 /**
@@ -69,48 +77,92 @@ export const logAnswer = (
  * A report without an answer keeps the answer stored before.
  */
 export async function recordStudy(db: Db, report: StudyReport): Promise<number> {
+  return (await writeStudy(db, report)) as number;
+}
+
+/**
+ * Writes the report and answers the judged status; with `atRevision`, only while the bank is
+ * still at that revision (undefined when it has moved on: nothing was written).
+ */
+async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Promise<number | undefined> {
   const { question } = report;
   if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
-  await writeTogether(db, [
-    db
-      .insertInto('study_records')
-      .values({
-        caller: report.caller,
-        question_id: question.id,
-        chapter_id: question.chapterId,
-        zy_id: question.zyId,
-        user_answer: report.answer,
-        status,
-        updated_at: report.now,
-      })
-      .onConflict((oc) =>
-        oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
-          chapter_id: eb.ref('excluded.chapter_id'),
-          zy_id: eb.ref('excluded.zy_id'),
-          user_answer:
-            report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
-          status: eb.ref('excluded.status'),
-          // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
-          wrong_hidden: 0,
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      ),
-    db
-      .insertInto('chapter_progress')
-      .values({
-        caller: report.caller,
-        chapter_id: question.chapterId,
-        question_id: question.id,
-        updated_at: report.now,
-      })
-      .onConflict((oc) =>
-        oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
-          question_id: eb.ref('excluded.question_id'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      ),
-    logAnswer(db, report.caller, question, status, report.now),
-  ]);
-  return status;
+  const guard =
+    atRevision === undefined
+      ? undefined
+      : {
+          read: db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
+          column: 'revision',
+          value: atRevision,
+        };
+  const written = await writeGuarded(
+    db,
+    [
+      db
+        .insertInto('study_records')
+        .values({
+          caller: report.caller,
+          question_id: question.id,
+          chapter_id: question.chapterId,
+          zy_id: question.zyId,
+          user_answer: report.answer,
+          status,
+          updated_at: report.now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
+            chapter_id: eb.ref('excluded.chapter_id'),
+            zy_id: eb.ref('excluded.zy_id'),
+            user_answer:
+              report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
+            status: eb.ref('excluded.status'),
+            // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
+            wrong_hidden: 0,
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+      db
+        .insertInto('chapter_progress')
+        .values({
+          caller: report.caller,
+          chapter_id: question.chapterId,
+          question_id: question.id,
+          updated_at: report.now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
+            question_id: eb.ref('excluded.question_id'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+      logAnswer(db, report.caller, question, status, report.now),
+    ],
+    guard,
+  );
+  return written ? status : undefined;
+}
+
+export type StudyAnswer = Omit<StudyReport, 'question'> & { questionId: number; zyId: number };
+
+/**
+ * Records a reported answer in one trip to the database when the question is in the cache: the
+ * write goes ahead only while the bank is at the revision the question was cached at. When the
+ * bank has changed, the question is read afresh and the answer judged against it.
+ */
+export async function reportStudy(
+  db: Db,
+  cache: QuestionCache,
+  report: StudyAnswer,
+): Promise<{ status: number; question: QuestionRef }> {
+  const { questionId, zyId, ...rest } = report;
+  const cached = cache.ref(questionId);
+  if (cached && cached.ref.zyId === zyId) {
+    const status = await writeStudy(db, { ...rest, question: cached.ref }, cached.revision);
+    if (status !== undefined) return { status, question: cached.ref };
+  }
+  const fresh = await readQuestion(db, questionId, zyId);
+  cache.keepRef(fresh.revision, fresh.ref);
+  const status = (await writeStudy(db, { ...rest, question: fresh.ref })) as number;
+  return { status, question: fresh.ref };
 }

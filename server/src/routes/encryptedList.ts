@@ -10,6 +10,8 @@ export interface QuestionPage {
   /** The bank revision the page was read at. */
   revision: number;
   questions: ListedQuestion[];
+  /** Further answer fields beside the list. */
+  extra?: Payload;
 }
 
 type ListFields = Fields & { keyInputs: Field<ListKeyInputs> };
@@ -59,6 +61,7 @@ async function listAnswer(api: ApiContext, keyInputs: ListKeyInputs, load: () =>
       return {
         CurHasIndex: page.curHasIndex,
         EncryptTimus: encryptQuestionList(page.questions, bank, keyInputs, api.settings),
+        ...page.extra,
       };
     } catch (err) {
       if (!(err instanceof BankChangedError) || read >= READS_PER_LIST) throw err;

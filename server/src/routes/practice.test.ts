@@ -8,8 +8,9 @@ import {
   TopType,
   ZorEncrypt,
 } from '@zor/protocol';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashSessionKey } from '../envelope.js';
+import { bumpBankRevision } from '../lib/bankRevision.js';
 import { defaultSettings } from '../settings.js';
 import { useTestServer } from '../testSupport/testServer.js';
 
@@ -322,6 +323,62 @@ describe('/v3/zyfltm/uploadStudyStatus', () => {
     expect(list[0]).toMatchObject({ UserAnswer: 'C', Status: StudyStatus.Right });
     expect(list[2]).toMatchObject({ UserAnswer: '第一次', Status: StudyStatus.Right });
     expect(await server.db.selectFrom('study_records').select('question_id').execute()).toHaveLength(2);
+  });
+
+  describe('once a list brought the question into the cache', () => {
+    /** How often the questions table is read while `work` runs. */
+    async function questionReads(work: () => Promise<unknown>): Promise<number> {
+      const spy = vi.spyOn(server.db, 'selectFrom');
+      try {
+        await work();
+        return spy.mock.calls.filter(([table]) => String(table).startsWith('questions')).length;
+      } finally {
+        spy.mockRestore();
+      }
+    }
+
+    it('writes a report without reading the question again', async () => {
+      await getList(1);
+      expect(await questionReads(() => report(1001, 'C', StudyStatus.Wrong))).toBe(0);
+      expect(await server.db.selectFrom('study_records').select(['question_id', 'status']).execute()).toEqual(
+        [{ question_id: 1001, status: StudyStatus.Right }],
+      );
+    });
+
+    it.each([
+      [
+        'an answer corrected since',
+        async () => {
+          await server.db.updateTable('questions').set({ answer: 'B' }).where('id', '=', 1001).execute();
+        },
+        { Code: ResultCode.Success },
+        [{ question_id: 1001, status: StudyStatus.Right }],
+      ],
+      [
+        'the question removed since',
+        async () => {
+          await server.db.deleteFrom('questions').where('id', '=', 1001).execute();
+        },
+        { Code: ResultCode.Failure, Msgs: '题目不存在' },
+        [],
+      ],
+    ])('judges by the bank as it is now after %s', async (_case, change, answered, stored) => {
+      await getList(1);
+      await change();
+      await bumpBankRevision(server.db);
+      expect(await report(1001, 'B', StudyStatus.Wrong)).toMatchObject(answered);
+      expect(await server.db.selectFrom('study_records').select(['question_id', 'status']).execute()).toEqual(
+        stored,
+      );
+    });
+
+    it('still refuses the question under another profession', async () => {
+      await getList(1);
+      expect(await report(1001, 'C', StudyStatus.Right, guest, { ZyId: 8 })).toMatchObject({
+        Code: ResultCode.Failure,
+        Msgs: '题目不存在',
+      });
+    });
   });
 
   it.each([

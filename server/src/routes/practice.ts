@@ -15,7 +15,7 @@ import {
 import { loadChapterList } from '../lib/practiceList.js';
 import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionMarks.js';
 import { countAnswerForReview, enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
-import { findQuestion, recordStudy } from '../lib/studyRecords.js';
+import { findQuestion, reportStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
 
 /** The fields naming the question of a report, favourite, note or error report. */
@@ -65,9 +65,9 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       answer: textField('Answer', { optional: true, max: TextLimit.answer }),
     },
     async ({ who, status, questionId, zyId, answer }) => {
-      const question = await findQuestion(api.db, questionId, zyId);
       const now = api.now();
-      const judged = await recordStudy(api.db, { caller: who.id, question, answer, status, now });
+      const report = { caller: who.id, questionId, zyId, answer, status, now };
+      const { status: judged, question } = await reportStudy(api.db, api.questions, report);
       await countAnswerForReview(api.db, who.id, question, judged, now);
       return {};
     },

@@ -7,12 +7,18 @@ import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { displaySettings } from '../ZorMy/ZorDisplaySettings';
 import { ToastHost } from '../ZorThird/ToastHost';
 import { ZorTabBar } from './tabFrame';
-import { ZorNavigatorHost } from './ZorNavigatorHost';
+import { appNavigator, ZorNavigatorHost } from './ZorNavigatorHost';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
 
 /** Root screen: the privacy consent page until consent is stored, then the tab frame. */
 export function ZorApp() {
-  const [consented, setConsented] = useState(() => store().getBool(ZorUserInfo.privacy_key));
+  const [consented, setConsented] = useState(() => {
+    const given = store().getBool(ZorUserInfo.privacy_key);
+    // Pages kept from before a reload come back only behind a consent: without it, only the
+    // consent page shows, and nothing from them can send a request.
+    appNavigator.restoreSaved(given);
+    return given;
+  });
   useEffect(() => ZorAppConfig.eventBus.on(ZorPrivacyEvent, () => setConsented(true)), []);
   // Before the first paint, so a dark choice never flashes white.
   useLayoutEffect(() => displaySettings().start(), []);

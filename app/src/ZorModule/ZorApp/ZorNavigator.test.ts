@@ -58,6 +58,7 @@ function navigatorWith(history: ReturnType<typeof fakeHistory> | null = null) {
       left++;
     },
   );
+  nav.restoreSaved();
   return { nav, leftCount: () => left };
 }
 
@@ -165,6 +166,34 @@ describe('ZorNavigator', () => {
   });
 });
 
+describe('ZorNavigator with a browser whose steps land later', () => {
+  it('keeps a page pushed right after a pop: the step back does not close it', () => {
+    // Browsers move through the history after the call returns: entries pushed meanwhile are
+    // made on the entry being left, and the step then lands below them.
+    const h = fakeHistory();
+    let queued = 0;
+    h.go = (n: number) => {
+      queued += n;
+    };
+    const land = (nav: ZorNavigator) => {
+      h.depth = Math.max(0, Math.min(h.entries.length - 1, h.depth + queued));
+      queued = 0;
+      nav.handleBack();
+    };
+    const { nav } = navigatorWith(h);
+    void nav.pushNamed('/login');
+    nav.pop();
+    void nav.pushNamed('/subject', 'a');
+    land(nav);
+    expect(names(nav)).toEqual(['/subject']);
+    expect([h.depth, (h.state as { zorDepth: number }).zorDepth]).toEqual([1, 1]);
+    // The back button then closes it as usual.
+    h.go(-1);
+    land(nav);
+    expect([names(nav), h.depth]).toEqual([[], 0]);
+  });
+});
+
 describe('ZorNavigator push-once guard', () => {
   function guarded(history: ReturnType<typeof fakeHistory> | null = null) {
     return new ZorNavigator(
@@ -254,8 +283,11 @@ describe('ZorNavigator after a reload', () => {
       return args ? { name: name as '/chapter', args: JSON.parse(args) } : null;
     },
   };
-  const open = (history: ReturnType<typeof fakeHistory>) =>
-    new ZorNavigator(routes, history, () => {}, options);
+  const open = (history: ReturnType<typeof fakeHistory>, consented = true) => {
+    const nav = new ZorNavigator(routes, history, () => {}, options);
+    nav.restoreSaved(consented);
+    return nav;
+  };
 
   it('opens again the pages of the entry shown, and the back action still goes through them', () => {
     const history = fakeHistory();
@@ -297,5 +329,46 @@ describe('ZorNavigator after a reload', () => {
       zorDepth: 2,
       zorStack: [{ name: '/chapter', args: { title: '章节练习' } }, null],
     });
+  });
+
+  it('opens nothing while consent is missing, and drops the kept stack', () => {
+    const history = fakeHistory();
+    const before = open(history);
+    void before.pushNamed('/chapter', { title: '章节练习' });
+    const reloaded = open(history, false);
+    expect(names(reloaded)).toEqual([]);
+    expect(history.state).toEqual({ zorDepth: 0, zorStack: [] });
+  });
+
+  it('tells the page below when a page opened again closes, as its push would have resolved', async () => {
+    const history = fakeHistory();
+    const before = open(history);
+    void before.pushNamed('/chapter', { title: '章节练习' });
+    void before.pushNamed('/chapter', { title: '心血管系统' });
+    void before.pushNamed('/practice', { title: '心力衰竭' });
+    const reloaded = open(history);
+    const [first, second] = reloaded.stack;
+    const heard: Array<[string, unknown]> = [];
+    for (const [key, label] of [
+      [0, 'root'],
+      [first.key, 'first'],
+      [second.key, 'second'],
+    ] as const) {
+      reloaded.onReturn(key, (result) => heard.push([label, result]));
+    }
+    let rootShown = false;
+    void reloaded.rootShown.then(() => {
+      rootShown = true;
+    });
+    reloaded.pop('1');
+    expect(heard).toEqual([['second', '1']]);
+    // Closing two at once: only the page left on screen hears, the one closed with them does not.
+    reloaded.popUntilFirst();
+    expect(heard).toEqual([
+      ['second', '1'],
+      ['root', undefined],
+    ]);
+    await Promise.resolve();
+    expect(rootShown).toBe(true);
   });
 });

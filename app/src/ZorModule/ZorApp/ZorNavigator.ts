@@ -68,6 +68,21 @@ export class ZorNavigator extends ZorObservable implements ZorNavigatorApi {
    * a double tap that lands on the new page, is ignored.
    */
   private arriving: number | null = null;
+  /**
+   * A page was pushed while our own history step was still on its way: its entry is added once
+   * the step has landed, or the step would take the browser back past it and close it.
+   */
+  private entryAfterStep = false;
+
+  /** Whether the pages kept in the history have been opened again or dropped. */
+  private settled = false;
+  /** What each page wants to hear when a page opened again above it closes, by page key (0: root). */
+  private readonly returnHandlers = new Map<number, Set<(result: unknown) => void>>();
+  private rootShownResolve: (() => void) | undefined;
+  /** Resolves once the root is on top for the first time: at once, unless pages were opened again. */
+  readonly rootShown: Promise<void> = new Promise((resolve) => {
+    this.rootShownResolve = resolve;
+  });
 
   constructor(
     private readonly routes: () => Record<string, RouteBuilder>,
@@ -77,32 +92,63 @@ export class ZorNavigator extends ZorObservable implements ZorNavigatorApi {
     private readonly options: NavigatorOptions = {},
   ) {
     super();
-    if (history) this.restore(history);
-    this.entryKeys[this.entries.length] = history?.entryKey?.();
+    this.entryKeys[0] = history?.entryKey?.();
   }
 
   /**
    * After a reload the history entry shown still names the pages that were open: they are opened
    * again as far as their routes allow; the first that cannot be, and those above it, are gone.
+   * With `open` false (no consent yet) none is opened: the kept stack is dropped. Asked once,
+   * before the root is drawn; later asks change nothing.
    */
-  private restore(history: HistoryLike): void {
-    const depth = historyDepth(history.state);
-    const saved = savedStack(history.state);
-    if (saved.length === depth) {
-      for (const route of saved) {
-        const builder = route && this.options.restorable?.(route) ? this.routes()[route.name] : undefined;
-        if (!route || !builder) break;
-        this.entries.push({
-          key: this.nextKey++,
-          name: route.name,
-          element: builder(route.args),
-          resolve: () => {},
-          route,
-        });
+  restoreSaved(open = true): void {
+    if (this.settled) return;
+    this.settled = true;
+    const history = this.history;
+    if (history) {
+      const depth = historyDepth(history.state);
+      const saved = open ? savedStack(history.state) : [];
+      if (saved.length === depth) {
+        for (const route of saved) {
+          const builder = route && this.options.restorable?.(route) ? this.routes()[route.name] : undefined;
+          if (!route || !builder) break;
+          const below = this.entries.length > 0 ? this.entries[this.entries.length - 1].key : 0;
+          this.entries.push({
+            key: this.nextKey++,
+            name: route.name,
+            element: builder(route.args),
+            // Nobody awaits a page opened again: the page below hears of its closing instead.
+            resolve: (result) => this.tellReturn(below, result),
+            route,
+          });
+        }
       }
+      // An entry made deeper than what was opened again counts as the entry of the page shown.
+      if (depth !== this.entries.length) history.replaceState(this.historyState(), '');
+      this.entryKeys[this.entries.length] = history.entryKey?.();
     }
-    // An entry made deeper than what was opened again counts as the entry of the page shown.
-    if (depth !== this.entries.length) history.replaceState(this.historyState(), '');
+    if (this.entries.length === 0) this.rootShownResolve?.();
+    else this.emit();
+  }
+
+  /**
+   * Calls `handler` with the result of each page opened again after a reload right above the
+   * page of `key` when it closes, as a push that page had made would resolve. Returns the undo.
+   */
+  onReturn(key: number, handler: (result: unknown) => void): () => void {
+    let set = this.returnHandlers.get(key);
+    if (!set) {
+      set = new Set();
+      this.returnHandlers.set(key, set);
+    }
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  private tellReturn(key: number, result: unknown): void {
+    // A page closed together with the one above it hears nothing, as its own push would be moot.
+    if (key !== 0 && !this.entries.some((e) => e.key === key)) return;
+    for (const handler of [...(this.returnHandlers.get(key) ?? [])]) handler(result);
   }
 
   get stack(): readonly StackEntry[] {
@@ -175,6 +221,11 @@ export class ZorNavigator extends ZorObservable implements ZorNavigatorApi {
         return;
       }
       this.historyTarget = null;
+      if (this.entryAfterStep) {
+        this.entryAfterStep = false;
+        for (let d = depth + 1; d <= this.entries.length; d++) this.addHistoryEntry(d);
+        return;
+      }
     }
     if (depth === this.entries.length - 1 && this.options.takeBack?.()) {
       // What was on top of the page is closed instead; the page keeps its history entry.
@@ -205,21 +256,31 @@ export class ZorNavigator extends ZorObservable implements ZorNavigatorApi {
       };
       this.entries = [...this.entries, entry];
       if (this.options.holdUntilShown) this.arriving = entry.key;
-      this.history?.pushState(this.historyState(), '');
-      this.entryKeys[this.entries.length] = this.history?.entryKey?.();
+      if (this.historyTarget !== null) this.entryAfterStep = true;
+      else this.addHistoryEntry(this.entries.length);
       this.emit();
     });
   }
 
   /** The state of the history entry of the page on top: its depth and the routes to rebuild it. */
-  private historyState(): Record<string, unknown> {
-    return { [DEPTH_KEY]: this.entries.length, [STACK_KEY]: this.entries.map((e) => e.route ?? null) };
+  private historyState(depth = this.entries.length): Record<string, unknown> {
+    return {
+      [DEPTH_KEY]: depth,
+      [STACK_KEY]: this.entries.slice(0, depth).map((e) => e.route ?? null),
+    };
+  }
+
+  private addHistoryEntry(depth: number): void {
+    if (!this.history) return;
+    this.history.pushState(this.historyState(depth), '');
+    this.entryKeys[depth] = this.history.entryKey?.();
   }
 
   private removeTop(count: number, result: unknown): void {
     const removed = this.entries.slice(this.entries.length - count).reverse();
     this.entries = this.entries.slice(0, this.entries.length - count);
     if (removed.some((e) => e.key === this.arriving)) this.arriving = null;
+    if (this.entries.length === 0) this.rootShownResolve?.();
     this.emit();
     for (const [i, e] of removed.entries()) e.resolve(i === 0 ? result : undefined);
   }

@@ -8,7 +8,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { platform } from '../../platform';
+import { anyModalOpen } from '../ZorCommon/modalKeys';
 import { backStack } from '../ZorCore/ZorBackStack';
+import { focusPageHeading } from './pageFocus';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorPageBoundary } from './ZorPageBoundary';
 import { NavigatorProvider, ZorPageScope } from './ZorPageScope';
@@ -57,6 +59,31 @@ function useArrival(navigator: ZorNavigator, key: number, layer: RefObject<HTMLD
   return arrived;
 }
 
+/** After a page change, once the new top has arrived, the focus moves to its heading. */
+function useFocusOnChange(topKey: number, arrived: number, layer: RefObject<HTMLDivElement | null>): void {
+  const focusedFor = useRef(topKey);
+  useEffect(() => {
+    if (topKey > arrived || focusedFor.current === topKey) return;
+    focusedFor.current = topKey;
+    return focusPageHeading(() => layer.current);
+  }, [topKey, arrived, layer]);
+}
+
+/** Esc closes what is above the page (the platform's back action would), or goes back a page. */
+function useEscapeGoesBack(navigator: ZorNavigator): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || anyModalOpen()) return;
+      if (backStack.take()) return;
+      if (!navigator.canPop()) return;
+      e.preventDefault();
+      navigator.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
+}
+
 /** Draws the root page and every pushed page; only the top one is visible and reachable. */
 export function ZorNavigatorHost({
   root,
@@ -70,7 +97,10 @@ export function ZorNavigatorHost({
   useEffect(() => platform().process.onBack(navigator.handleBack), [navigator]);
   const topLayer = useRef<HTMLDivElement>(null);
   const layers = [{ key: 0, element: root }, ...stack];
-  const arrived = useArrival(navigator, layers[layers.length - 1].key, topLayer);
+  const topKey = layers[layers.length - 1].key;
+  const arrived = useArrival(navigator, topKey, topLayer);
+  useFocusOnChange(topKey, arrived, topLayer);
+  useEscapeGoesBack(navigator);
   return (
     <NavigatorProvider value={navigator}>
       {layers.map((layer, i) => {
@@ -84,7 +114,10 @@ export function ZorNavigatorHost({
             aria-hidden={covered}
             {...(covered ? { inert: true } : {})}
           >
-            <ZorPageScope>
+            <ZorPageScope
+              returns={(handler) => navigator.onReturn(layer.key, handler)}
+              dialogsAfter={layer.key === 0 ? navigator.rootShown : undefined}
+            >
               <ZorPageBoundary navigator={navigator}>{layer.element}</ZorPageBoundary>
             </ZorPageScope>
           </div>

@@ -35,11 +35,21 @@ class PageLoading implements LoadingApi {
 
 class PageContextImpl implements ZorContext {
   mounted = true;
-  readonly dialog = new ZorPageDialogs();
+  readonly dialog: ZorPageDialogs;
   readonly loading = new PageLoading();
   readonly shareModel = ZorShareModel.instance;
 
-  constructor(readonly navigator: ZorNavigatorApi) {}
+  constructor(
+    readonly navigator: ZorNavigatorApi,
+    private readonly returns: PageReturns | undefined,
+    dialogsAfter: Promise<void> | undefined,
+  ) {
+    this.dialog = new ZorPageDialogs(dialogsAfter);
+  }
+
+  onReturn(handler: (result: unknown) => void): () => void {
+    return this.returns ? this.returns(handler) : () => {};
+  }
 
   toast(message: string): Promise<void> {
     return Toast.toast(this, message);
@@ -54,11 +64,26 @@ class PageContextImpl implements ZorContext {
   }
 }
 
-/** Gives the page below it its own context; `mounted` turns false when the page is removed. */
-export function ZorPageScope({ children }: { children: ReactNode }) {
+/** Registers a handler for the results of the pages a reload opened again above this one. */
+export type PageReturns = (handler: (result: unknown) => void) => () => void;
+
+/**
+ * Gives the page below it its own context; `mounted` turns false when the page is removed.
+ * `dialogsAfter` holds the page's alerts back until it resolves (the tab frame's start-up
+ * prompts wait until the pages a reload opened again are closed).
+ */
+export function ZorPageScope({
+  children,
+  returns,
+  dialogsAfter,
+}: {
+  children: ReactNode;
+  returns?: PageReturns;
+  dialogsAfter?: Promise<void>;
+}) {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('ZorPageScope needs a navigator');
-  const [context] = useState(() => new PageContextImpl(navigator));
+  const [context] = useState(() => new PageContextImpl(navigator, returns, dialogsAfter));
   useEffect(() => {
     context.mounted = true;
     return () => {

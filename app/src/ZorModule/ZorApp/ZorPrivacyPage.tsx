@@ -1,7 +1,7 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import { lazyPage } from './lazyPage';
 import { ZorPrivacy } from './ZorPrivacy';
-import { ZorPrivacyPageState } from './ZorPrivacyPageState';
+import { DECLINED_TEXT, ZorPrivacyPageState } from './ZorPrivacyPageState';
 import { PRIVACY_KEYS } from './ZorPrivacyText';
 import './ZorPrivacyPage.css';
 
@@ -17,10 +17,27 @@ export function ZorPrivacyPage() {
         void context.navigator.push(<ZorWebPage title={title} url={url} />);
       }),
   );
+  if (state.declined) {
+    return (
+      <div className="zor-privacy">
+        <section className="zor-privacy-card zor-privacy-declined" aria-labelledby="zor-privacy-heading">
+          <h1 id="zor-privacy-heading" className="zor-privacy-heading" tabIndex={-1}>
+            温馨提示
+          </h1>
+          <p className="zor-privacy-declined-text">{DECLINED_TEXT}</p>
+          <div className="zor-privacy-actions">
+            <button type="button" className="zor-privacy-agree" onClick={() => state.reviewAgain()}>
+              重新查看
+            </button>
+          </div>
+        </section>
+      </div>
+    );
+  }
   return (
     <div className="zor-privacy">
       <section className="zor-privacy-card" aria-labelledby="zor-privacy-heading">
-        <h1 id="zor-privacy-heading" className="zor-privacy-heading">
+        <h1 id="zor-privacy-heading" className="zor-privacy-heading" tabIndex={-1}>
           用户隐私政策概要
         </h1>
         <div className="zor-privacy-scroll">

@@ -9,7 +9,7 @@ import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { CONSENT_FAILED_TEXT, ZorPrivacyPageState } from './ZorPrivacyPageState';
 
 function setUp() {
-  const fake = createFakePlatform({ identifier: 'android-id-9' });
+  const fake = createFakePlatform({ identifier: 'android-id-9', consented: false });
   setPlatform(fake.platform);
   ZorAppConfig.uuidString = undefined;
   ZorAppConfig.packageInfo = { packageName: 'app.product01', version: '1.0.0', appName: '医考题库' };
@@ -65,7 +65,7 @@ describe('privacy consent', () => {
     ]);
   });
 
-  it('"不同意" ends the app and stores nothing', () => {
+  it('"不同意" ends the app where it can end, and stores nothing', () => {
     const { fake, state } = setUp();
     state.disagree();
     expect([fake.exitCount(), store().has(ZorUserInfo.privacy_key), fake.platform.keychain.reads]).toEqual([
@@ -73,6 +73,19 @@ describe('privacy consent', () => {
       false,
       0,
     ]);
+  });
+
+  it('"不同意" in a browser tab says why, and "重新查看" shows the summary again', () => {
+    const { fake, state } = setUp();
+    (fake.platform.process as { canExit: boolean }).canExit = false;
+    state.disagree();
+    expect([fake.exitCount(), state.declined, store().has(ZorUserInfo.privacy_key)]).toEqual([
+      0,
+      true,
+      false,
+    ]);
+    state.reviewAgain();
+    expect(state.declined).toBe(false);
   });
 
   it.each([

@@ -12,12 +12,16 @@ import { getDeviceInfo, ZorAesKeyRequest } from './ZorStartup';
 type OpenDocument = (title: string, url: string) => void;
 
 export const CONSENT_FAILED_TEXT = '初始化失败，请重试';
+/** Shown after "不同意" where the app cannot end itself (a browser tab, iOS). */
+export const DECLINED_TEXT = '您需要同意隐私政策概要后才能使用本应用';
 
 /** The consent page: agreeing provisions identity and keys, then stores and announces consent. */
 export class ZorPrivacyPageState extends ZorState {
   readonly summary = privacySummary(ZorAppConfig.packageInfo.appName);
   /** True while "同意" is being carried out, so a second tap does not run it twice. */
   agreeing = false;
+  /** "不同意" was tapped where the app cannot end itself: a short message with a way back. */
+  declined = false;
 
   constructor(
     private readonly context: ZorContext,
@@ -28,7 +32,8 @@ export class ZorPrivacyPageState extends ZorState {
 
   /** The device identifier and the AES key texts, in place before consent is stored. */
   async setupAppInfoInit(): Promise<void> {
-    ZorAppConfig.uuidString = await getDeviceInfo();
+    const [uuid] = await Promise.all([getDeviceInfo(), store().openSecure()]);
+    ZorAppConfig.uuidString = uuid;
     ZorAesKeyRequest.requestAesKey();
   }
 
@@ -51,9 +56,20 @@ export class ZorPrivacyPageState extends ZorState {
     ZorAppConfig.eventBus.fire(new ZorPrivacyEvent());
   }
 
-  /** Ends the app; nothing is stored, so the next start asks again. */
+  /** Ends the app where it can end; nothing is stored, so the next start asks again. */
   disagree(): void {
-    platform().process.exit();
+    if (platform().process.canExit) {
+      platform().process.exit();
+      return;
+    }
+    this.declined = true;
+    this.notify();
+  }
+
+  /** "重新查看": back to the summary. */
+  reviewAgain(): void {
+    this.declined = false;
+    this.notify();
   }
 
   onKeyTap(key: string): void {

@@ -37,6 +37,7 @@ describe('ZorRoute', () => {
       true,
     ],
     ['a paper', { name: '/paper', args: { title: '试卷', paperId: 3, paperType: PaperType.Mock } }, true],
+    ['an exam', { name: '/exam', args: { title: '试卷', paperId: 3, paperType: PaperType.Mock } }, true],
     [
       'practice without its chapter',
       { name: '/practice', args: { title: '心力衰竭', topType: TopType.Chapter } },

@@ -28,9 +28,15 @@ const ZorLoginPage = lazyPage(() => import('../ZorLogin/ZorLoginPage'), 'ZorLogi
 const ZorOutlinePage = lazyPage(() => import('../ZorOutline/ZorOutlinePage'), 'ZorOutlinePage');
 const ZorProfessionPage = lazyPage(() => import('../ZorProfession/ZorProfessionPage'), 'ZorProfessionPage');
 const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'), 'ZorRegisterPage');
+const SearchPage = lazyPage(() => import('../search/SearchPage'), 'SearchPage');
+const SearchPracticePage = lazyPage(() => import('../search/SearchPracticePage'), 'SearchPracticePage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
 const ZorSpacedReviewPage = lazyPage(() => import('../review/ZorSpacedReviewPage'), 'ZorSpacedReviewPage');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
+// The statistics page brings its chart library with it; nothing else loads it.
+const ZorStatsPage = lazyPage(() => import('../stats/ZorStatsPage'), 'ZorStatsPage');
+const ZorExamRecordsPage = lazyPage(() => import('../examRecords/ZorExamRecordsPage'), 'ZorExamRecordsPage');
+const ZorPlanPage = lazyPage(() => import('../plan/ZorPlanPage'), 'ZorPlanPage');
 
 type RouteTable = { [N in RouteName]: (args: ZorRouteArgs[N]) => ReactElement };
 
@@ -59,7 +65,13 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/review': chapterFields,
   '/papers': { title: 'string?', topId: 'number?', paperType: 'number' },
   '/paper': paperFields,
+  // The sitting (clock, answers, flags, page) is kept on the device, so a reload resumes it.
+  '/exam': paperFields,
   '/dailyreview': {},
+  '/search': {},
+  '/stats': {},
+  '/examrecords': {},
+  '/plan': {},
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */
@@ -97,6 +109,11 @@ export class ZorRoute {
     '/note': (args) => <ZorNotePage {...args} />,
     '/errorreport': (args) => <ZorErrorReportPage {...args} />,
     '/dailyreview': () => <ZorSpacedReviewPage />,
+    '/search': () => <SearchPage />,
+    '/searchpractice': (args) => <SearchPracticePage {...args} />,
+    '/stats': () => <ZorStatsPage />,
+    '/examrecords': () => <ZorExamRecordsPage />,
+    '/plan': () => <ZorPlanPage />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */

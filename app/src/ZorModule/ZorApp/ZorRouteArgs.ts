@@ -1,3 +1,4 @@
+import type { SearchPracticeArgs } from '../search/SearchContentState';
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
 import type { ZorChapterPageProps } from '../ZorChapter/ZorChapterPage';
 import type { ZorChapterDailyOrTestPageProps } from '../ZorChapterDailyOrTest/ZorChapterDailyOrTestPage';
@@ -42,6 +43,15 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/errorreport': ZorQuestionFormArgs;
     /** "今日复习": the questions due for review. */
     '/dailyreview': undefined;
+    /** 搜题, and a result opened in practice. */
+    '/search': undefined;
+    '/searchpractice': SearchPracticeArgs;
+    /** "学习统计". */
+    '/stats': undefined;
+    /** "考试记录": every exam attempt of the account. */
+    '/examrecords': undefined;
+    /** "学习计划": exam date and daily goal. */
+    '/plan': undefined;
   }
 }
 

@@ -9,7 +9,7 @@ import { getDeviceInfo, startUp } from './ZorStartup';
 const UUID_KEY = `${ZorSettings.keychainPrefix}.app.product01_UUID`;
 
 function install(identifier: string | null = 'android-id-1') {
-  const fake = createFakePlatform({ identifier });
+  const fake = createFakePlatform({ identifier, consented: false });
   setPlatform(fake.platform);
   ZorAppConfig.packageInfo = { packageName: 'app.product01', version: '1.0.0', appName: '医考题库' };
   ZorAppConfig.uuidString = undefined;

@@ -31,7 +31,10 @@ export class ZorAesKeyRequest {
   }
 }
 
-/** Start-up before the first screen: store, package information, and (after consent) identity and keys. */
+/**
+ * Start-up before the first screen: store, package information, and (after consent) identity,
+ * keys and the credentials in the keychain, which is never touched before consent.
+ */
 export async function startUp(): Promise<void> {
   const packageInfo = platform()
     .packageInfo.read()
@@ -47,7 +50,8 @@ export async function startUp(): Promise<void> {
     platform()
       .device.facts()
       .catch(() => undefined);
-    ZorAppConfig.uuidString = await getDeviceInfo();
+    const [uuid] = await Promise.all([getDeviceInfo(), store().openSecure()]);
+    ZorAppConfig.uuidString = uuid;
     ZorAesKeyRequest.requestAesKey();
   }
 }

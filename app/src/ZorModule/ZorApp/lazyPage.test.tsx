@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { lazyPage } from '../ZorCore/lazyPage';
+import { failedModuleUrl, lazyPage, setModuleImporter } from '../ZorCore/lazyPage';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { PAGE_FAILED_TEXT } from './ZorPageBoundary';
@@ -47,7 +47,7 @@ describe('a page whose code loads when it is first opened', () => {
   it('shows once its code has arrived, without a React complaint, and loads once for two openings', async () => {
     const errors = vi.spyOn(console, 'error');
     const load = vi.fn(arriving);
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
     const nav = host();
     void nav.push(<Page name="李医生" />);
     await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
@@ -62,7 +62,7 @@ describe('a page whose code loads when it is first opened', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));
     load.mockImplementation(arriving);
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
     const nav = host();
     void nav.push(<Page name="李医生" />);
     await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
@@ -79,7 +79,7 @@ describe('a page whose code loads when it is first opened', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));
     load.mockImplementation(arriving);
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
     const nav = host();
     void nav.push(<Page name="李医生" />);
     await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
@@ -87,5 +87,58 @@ describe('a page whose code loads when it is first opened', () => {
     await vi.waitFor(() => expect(shownPage()).toBe('tabs'));
     void nav.push(<Page name="李医生" />);
     await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
+  });
+
+  it('asks under a fresh address where the browser keeps a failed module failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const url = 'https://app.test/assets/ZorLoginPage-Bx2.js';
+    // Some browsers answer every later import of a failed address with the same failure.
+    const load = vi.fn(() =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`)),
+    );
+    const asked: string[] = [];
+    const restore = setModuleImporter(async (address) => {
+      asked.push(address);
+      return { Greeting };
+    });
+    try {
+      const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
+      const nav = host();
+      void nav.push(<Page name="李医生" />);
+      await vi.waitFor(() => expect(shownPage()).toContain(PAGE_FAILED_TEXT));
+      [...el.querySelectorAll('button')].find((b) => b.textContent === '重试')?.click();
+      await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
+      expect([load.mock.calls.length, asked]).toEqual([1, [`${url}?retry=1`]]);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    [
+      'Chromium',
+      'Failed to fetch dynamically imported module: https://a.test/assets/X-1.js',
+      'https://a.test/assets/X-1.js',
+    ],
+    [
+      'Firefox',
+      'error loading dynamically imported module: http://a.test/assets/X-1.js?retry=2',
+      'http://a.test/assets/X-1.js',
+    ],
+    ['Safari', 'Importing a module script failed.', null],
+  ])('reads the failed address from the message of %s', (_b, message, expected) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(expected);
+  });
+
+  it('waits for the reload instead of failing where a newer build has replaced the files', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = createFakePlatform();
+    fake.platform.build.reloadIfReplaced = async () => true;
+    setPlatform(fake.platform);
+    const Page = lazyPage<GreetingModule, 'Greeting'>(() => Promise.reject(new Error('404')), 'Greeting');
+    const nav = host();
+    void nav.push(<Page name="李医生" />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shownPage()).not.toContain(PAGE_FAILED_TEXT);
   });
 });

@@ -56,6 +56,7 @@ export function startOffline(loadWrites: () => Promise<WriteTable>): void {
     const caller = currentCaller();
     return caller === undefined ? undefined : `${caller.owner}|${Common.zyId()}|${key}`;
   };
+  ZorOffline.keptScope = () => scoped('');
   ZorHttpClient.offline = {
     enqueue: (kind, args, fields) => outbox.enqueue(kind, args as Record<string, unknown>, fields),
     idle: () => outbox.idle(),

@@ -26,7 +26,7 @@ export function ZorQuestionForm(props: {
   return (
     <div className="zor-form-page">
       <ZorPracticeAppBar title={props.title} />
-      <div className="zor-form-body" onPointerDown={closeKeyboardOnTapOutside}>
+      <main className="zor-form-body" onPointerDown={closeKeyboardOnTapOutside}>
         {props.children}
         <div className={fieldClass}>
           <TextArea
@@ -49,7 +49,7 @@ export function ZorQuestionForm(props: {
         >
           {props.submitText}
         </Button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -39,7 +39,8 @@ it('draws each row with name, progress and arrow, and the load-more row that scr
   await act(settle);
 
   const first = view.container.querySelector('.zor-chapter-row') as HTMLElement;
-  expect(first.textContent).toBe('<b>心力衰竭</b>1/20');
+  // The leaf's accuracy follows its progress numbers.
+  expect(first.textContent).toBe('<b>心力衰竭</b>1/20正确率 100%');
   expect(first.querySelector('b')).toBeNull();
   expect(first.querySelector('img')?.getAttribute('src')).toBe('images/home_arrow_right.png');
   expect(view.container.querySelectorAll('.zor-chapter-row')).toHaveLength(15);

@@ -1,5 +1,6 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { UIEvent } from 'react';
+import { SearchEntry } from '../search/SearchEntry';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { useScreenState } from '../ZorCore/useScreenState';
@@ -9,12 +10,23 @@ import { type ZorChapterArgs, ZorChapterContentState } from './ZorChapterContent
 import './ZorChapter.css';
 import { ZorSavedMark } from '../ZorOffline/ZorSavedMark';
 
-function ChapterRow({ row, onTap }: { row: ZorStatisticsSubModel; onTap: () => void }) {
+function ChapterRow({
+  row,
+  accuracy,
+  onTap,
+}: {
+  row: ZorStatisticsSubModel;
+  accuracy: string | undefined;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="zor-chapter-row" onClick={onTap}>
       <span className="zor-chapter-row-text">
         <span className="zor-chapter-row-name">{row.Name}</span>
-        <span className="zor-chapter-row-progress">{`${row.HasStudyCount}/${row.TotalCount}`}</span>
+        <span className="zor-chapter-row-progress">
+          {`${row.HasStudyCount}/${row.TotalCount}`}
+          {accuracy !== undefined && <span className="zor-chapter-row-accuracy">{accuracy}</span>}
+        </span>
       </span>
       <img className="zor-chapter-row-arrow" src="images/home_arrow_right.png" alt="" />
     </button>
@@ -37,9 +49,15 @@ export function ZorChapterContent(args: ZorChapterArgs) {
       <div className="zor-chapter-scroll" onScroll={onScroll}>
         <PullToRefresh onRefresh={() => state._onRefresh()}>
           <div className="zor-chapter-list">
+            <SearchEntry inList />
             {state.rows.map((row, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
-              <ChapterRow key={`${row.Id}-${i}`} row={row} onTap={() => runTask(state.onRowTap(row))} />
+              <ChapterRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are only appended or replaced as a whole
+                key={`${row.Id}-${i}`}
+                row={row}
+                accuracy={state.accuracyText(row)}
+                onTap={() => runTask(state.onRowTap(row))}
+              />
             ))}
             {empty !== null && (
               <ZorEmptyState

@@ -289,3 +289,20 @@ describe('tapping a row', () => {
     expect(context.loadingShown).toHaveLength(1);
   });
 });
+
+describe('accuracy beside a leaf’s progress', () => {
+  const withCounts = (answered: number, wrong: number, isDir = 0) => ({
+    ...row(1, isDir, answered),
+    ErrorCount: wrong,
+  });
+  it.each([
+    { name: '2 of 3 right', topType: TopType.Chapter, r: withCounts(3, 1), text: '正确率 67%' },
+    { name: 'all wrong', topType: TopType.Chapter, r: withCounts(4, 4), text: '正确率 0%' },
+    { name: 'nothing answered yet', topType: TopType.Chapter, r: withCounts(0, 0), text: undefined },
+    { name: 'a directory', topType: TopType.Chapter, r: withCounts(3, 1, 1), text: undefined },
+    { name: 'the wrong-answer tree', topType: TopType.Wrong, r: withCounts(3, 3), text: undefined },
+  ])('$name', ({ topType, r, text }) => {
+    const { state } = setUp({ topType });
+    expect(state.accuracyText(r as never)).toBe(text);
+  });
+});

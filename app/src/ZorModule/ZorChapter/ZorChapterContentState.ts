@@ -1,4 +1,4 @@
-import { TopType } from '@zor/protocol';
+import { accuracyPercent, TopType } from '@zor/protocol';
 import { OFFLINE_TEXT } from '../ZorCommon/ZorEmptyTexts';
 import { moreFromRows, ZorPagedList, ZorPagedState } from '../ZorCommon/ZorPagedList';
 import type { ZorContext } from '../ZorCore/ZorContext';
@@ -77,6 +77,16 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     return this.list.reload();
   }
 
+  /**
+   * "正确率 67%" beside a practised leaf's progress in the chapter tree: its latest answers that
+   * are right, of those answered. Nothing before the first answer, nor in the review trees.
+   */
+  accuracyText(row: ZorStatisticsSubModel): string | undefined {
+    if (this.args.topType !== TopType.Chapter || row.IsDir === 1 || row.HasStudyCount <= 0) return undefined;
+    const right = Math.max(0, row.HasStudyCount - row.ErrorCount);
+    return `正确率 ${accuracyPercent(right, row.HasStudyCount)}%`;
+  }
+
   /** The text of the empty area: the network's failure, or that the level has no rows. */
   emptyText(): string | null {
     if (this.offline) return OFFLINE_TEXT;
@@ -124,7 +134,11 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     } finally {
       this.opening = false;
     }
-    // The progress counts must include the answers just given.
+    await this.returned();
+  }
+
+  /** Back from a page above: the progress counts must include the answers just given. */
+  async returned(): Promise<void> {
     await writesSettled();
     if (!alive(this.context)) return;
     await this._getListByTopId();

@@ -91,7 +91,10 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
           type="button"
           className="zor-paper-create"
           disabled={state.creating}
-          onClick={() => runTask(state.createPaper())}
+          // The second tap of a double tap (click count 2) is not a second paper.
+          onClick={(e) => {
+            if (e.detail <= 1) runTask(state.createPaper());
+          }}
         >
           {state.creating ? (
             <SpinLoading color="white" style={{ '--size': '16px' }} />

@@ -258,6 +258,23 @@ describe('mock exam list: papers', () => {
     expect(t.server.calls.filter((c) => c.path === '/v3/testPaper/gen')).toHaveLength(1);
   });
 
+  it('stays busy until the new paper is listed, so a tap after a quick answer asks nothing', async () => {
+    const t = setUp();
+    const loading = t.state.init();
+    await t.answerNext(pageAnswer(papers(1, 3)));
+    await loading;
+    const first = t.state.createPaper();
+    await t.answerNext({ Code: ResultCode.Success, Msgs: '成功' });
+    expect(t.state.creating).toBe(true);
+    await t.state.createPaper();
+    await t.answerNext(pageAnswer(papers(1, 4)));
+    await first;
+    expect([t.state.creating, t.server.calls.filter((c) => c.path === '/v3/testPaper/gen').length]).toEqual([
+      false,
+      1,
+    ]);
+  });
+
   it('does not reload after a create request that got no answer', async () => {
     const t = setUp();
     const loading = t.state.init();

@@ -5,6 +5,7 @@ import { ExamRecords, scoreLabel, summaryOf } from '../ZorExam/examRecords';
 import { ZorExamRequest } from '../ZorExam/examRequest';
 import { ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
 import type { ZorStatisticsSubModel } from '../ZorHome/ZorStatisticsModel';
+import { writesSettled } from '../ZorHttp/pendingWrites';
 import { type Answered, toastRefusal } from '../ZorHttp/ZorHttpClient';
 import { alive, Common, runTask } from '../ZorHttp/ZorRequestSupport';
 
@@ -71,13 +72,18 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
   /** Opens a paper; coming back reloads page 1, so its progress is current. */
   async openPaper(row: ZorStatisticsSubModel): Promise<void> {
     await this.context.navigator.pushNamed('/paper', this.paperArgs(row));
-    if (!alive(this.context)) return;
-    await this._getListByTopId();
+    await this.returned();
   }
 
   /** "考试模式" on a row: the exam or its report; coming back reloads, so progress and score are current. */
   async openExam(row: ZorStatisticsSubModel): Promise<void> {
     await this.context.navigator.pushNamed('/exam', this.paperArgs(row));
+    await this.returned();
+  }
+
+  /** Back from a paper or exam: page 1 again once the answers just given are stored (bounded wait). */
+  async returned(): Promise<void> {
+    await writesSettled();
     if (!alive(this.context)) return;
     await this._getListByTopId();
   }
@@ -129,16 +135,16 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     if (this.creating) return;
     this.creating = true;
     this.notify();
-    let answer: Answered;
     try {
-      answer = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      const answer: Answered = await ZorHomeRequest.requestMockExams(Common.zyId(), this.context);
+      if (!alive(this.context)) return;
+      if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
+      else toastRefusal(this.context, answer);
+      // The button stays busy until the new paper is in the list.
+      await this._getListByTopId();
     } finally {
       this.creating = false;
       if (alive(this.context)) this.notify();
     }
-    if (!alive(this.context)) return;
-    if (answer.code === ResultCode.Success) void this.context.toast(PAPER_CREATED_TEXT);
-    else toastRefusal(this.context, answer);
-    await this._getListByTopId();
   }
 }

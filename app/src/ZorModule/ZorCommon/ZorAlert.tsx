@@ -112,14 +112,36 @@ function show(Dialog: DialogComponent, options: AlertOptions, settle: (key: stri
  * action pops it); the alert then goes with it instead of floating over the page below.
  */
 export class ZorPageDialogs implements DialogApi {
-  /** The alerts showing, by their close action, with their titles. */
+  /** The alerts showing or waiting to show, by their close action, with their titles. */
   private readonly open = new Map<() => void, string>();
+  private waitFor: Promise<void> | undefined;
+
+  /** `after`: alerts asked for before it resolves wait for it (nothing shows, nothing takes back). */
+  constructor(after?: Promise<void>) {
+    this.waitFor = after;
+    void after?.then(() => {
+      this.waitFor = undefined;
+    });
+  }
 
   alert(options: AlertOptions): Promise<string | undefined> {
     // A double tap asks once: the same question is not stacked over itself, and the second ask
     // counts as closed without an action.
     if ([...this.open.values()].includes(options.title)) return Promise.resolve(undefined);
-    return showAlert(options, this.open);
+    const waitFor = this.waitFor;
+    if (!waitFor) return showAlert(options, this.open);
+    return new Promise((resolve) => {
+      const cancel = () => {
+        this.open.delete(cancel);
+        resolve(undefined);
+      };
+      this.open.set(cancel, options.title);
+      void waitFor.then(() => {
+        if (!this.open.has(cancel)) return;
+        this.open.delete(cancel);
+        resolve(showAlert(options, this.open));
+      });
+    });
   }
 
   /** Closes every alert still showing; each resolves as closed without an action. */

@@ -55,6 +55,11 @@ export interface ZorContext {
   toast(message: string): Promise<void>;
   loading: LoadingApi;
   shareModel: ZorShareModel;
+  /**
+   * Hears the result of a page right above this one that a reload opened again, when it closes:
+   * nobody awaits its push, so this stands in for it. Returns the undo.
+   */
+  onReturn?(handler: (result: unknown) => void): () => void;
   /** Code 10004: the session-timeout dialog over this page (one at a time app-wide). */
   showSessionDialog(): void;
   /** Code 10001: the set-profession dialog over this page (one at a time app-wide). */

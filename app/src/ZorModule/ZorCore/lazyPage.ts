@@ -1,7 +1,30 @@
 import { type ComponentType, createElement, use } from 'react';
+import { platform } from '../../platform';
 
 /** How each page whose code could not be fetched is made to fetch again. */
 const failedLoads = new Set<() => void>();
+
+/** Fetches a module by its address; tests put a fake in its place. */
+let importModule: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url);
+
+export function setModuleImporter(importer: (url: string) => Promise<unknown>): () => void {
+  const before = importModule;
+  importModule = importer;
+  return () => {
+    importModule = before;
+  };
+}
+
+/**
+ * The address of the module a failed import names (Chromium and Firefox put it in the message).
+ * Browsers keep a failed module address failed for the life of the document, so another try
+ * must ask for it under a new address.
+ */
+export function failedModuleUrl(err: unknown): string | null {
+  const text = err instanceof Error ? err.message : String(err);
+  const match = /(https?:\/\/[^\s'"?#]+?\.m?js)(?=[?#\s'"]|$)/.exec(text);
+  return match ? match[1] : null;
+}
 
 /**
  * Lets the pages whose code could not be fetched try again when they are next drawn: on "重试"
@@ -13,25 +36,45 @@ export function retryFailedPages(): void {
   failedLoads.clear();
 }
 
+/** Never settles: the document is being reloaded. */
+const reloading = new Promise<never>(() => {});
+
 /**
  * A page whose code is fetched the first time it is opened, so the first screen does not carry
  * it. `lazyPage(() => import('../ZorLogin/ZorLoginPage'), 'ZorLoginPage')` stands for the export.
  * While the code loads the page suspends; a failed fetch is thrown to the page boundary, and the
- * attempt after `retryFailedPages` fetches again (unlike React.lazy, which keeps the failure for good).
+ * attempt after `retryFailedPages` fetches again under a fresh address. A failure because a newer
+ * build has replaced this one's files reloads the app once (the page stack is kept in the history).
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   let pending: Promise<ComponentType<object>> | undefined;
+  let attempts = 0;
+  let failedUrl: string | null = null;
+  const pick = (m: M) => m[name] as ComponentType<object>;
+
+  const fetchAgain = (url: string, attempt: number): Promise<ComponentType<object>> =>
+    importModule(`${url}?retry=${attempt}`).then((m) => {
+      // The address named a module the page's own one imports: that one is in place now.
+      if (m && typeof m === 'object' && name in m) return (m as M)[name] as ComponentType<object>;
+      return load().then(pick);
+    });
+
+  const attemptLoad = (): Promise<ComponentType<object>> => {
+    const attempt = attempts++;
+    const loading = attempt > 0 && failedUrl ? fetchAgain(failedUrl, attempt) : load().then(pick);
+    return loading.catch(async (err: unknown) => {
+      failedUrl = failedModuleUrl(err) ?? failedUrl;
+      if (await platform().build.reloadIfReplaced()) return reloading;
+      failedLoads.add(() => {
+        pending = undefined;
+      });
+      throw err;
+    });
+  };
+
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the route table loads, never during a render
   function LazyPage(props: object) {
-    pending ??= load().then(
-      (m) => m[name] as ComponentType<object>,
-      (err: unknown) => {
-        failedLoads.add(() => {
-          pending = undefined;
-        });
-        throw err;
-      },
-    );
+    pending ??= attemptLoad();
     // Read on every render, also once loaded: React wants the same use() calls after a suspension.
     const page = use(pending);
     return createElement(page, props);

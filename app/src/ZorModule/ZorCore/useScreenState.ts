@@ -11,6 +11,11 @@ export interface ZorScreenLifecycle {
   init?(): unknown;
   /** The screen is closed: subscriptions, timers. */
   dispose?(): void;
+  /**
+   * A page above it that a reload opened again has closed with `result`: what the screen does
+   * when a push of its own resolves (refresh, follow the result). A returned task runs unawaited.
+   */
+  returned?(result: unknown): unknown;
 }
 
 /**
@@ -26,7 +31,16 @@ export function useScreenState<S extends ZorObservable & ZorScreenLifecycle>(
   useEffect(() => {
     const started = state.init?.();
     if (started instanceof Promise) runTask(started);
-    return () => state.dispose?.();
-  }, [state]);
+    const unhear = state.returned
+      ? context.onReturn?.((result) => {
+          const task = state.returned?.(result);
+          if (task instanceof Promise) runTask(task);
+        })
+      : undefined;
+    return () => {
+      unhear?.();
+      state.dispose?.();
+    };
+  }, [state, context]);
   return state;
 }

@@ -7,7 +7,7 @@ import { multiple, settle, short, single } from '../ZorPractice/test/fakeQuestio
 import { type EngineScreenArgs, openEngineScreen } from '../ZorPractice/test/openEngineScreen';
 import { OptionState } from '../ZorPractice/ZorPracticeModel';
 import { EXAM_ANSWERED } from './examConfig';
-import { ExamRecords, SECONDS_PER_QUESTION_KEY } from './examRecords';
+import { ExamRecords } from './examRecords';
 import { ZorExamState } from './ZorExamState';
 
 const LIST = '/v3/testPaper/getTiMuById';
@@ -159,11 +159,6 @@ describe('leaving and coming back', () => {
     const other = new ZorExamState(createFakeContext(), ARGS, options);
     await other.init();
     expect([other.questions[0].UserAnswer, other.remainingMs]).toEqual([undefined, 3 * 60_000]);
-  });
-
-  it('reads the seconds per question from the test setting', async () => {
-    const { state } = await openExam(PAPER, {}, () => store().putInt(SECONDS_PER_QUESTION_KEY, 2));
-    expect(state.remainingMs).toBe(6_000);
   });
 });
 

@@ -79,7 +79,7 @@ export class ZorExamState extends ZorPracticeEngineState {
     const sitting = ExamRecords.sitting(this.paperId);
     for (const q of model.TiMus) restoreAnswer(q, sitting?.answers[q.Id]);
     for (const id of sitting?.flags ?? []) this.flags.add(id);
-    this.clock = sitting ?? startClock(model.TiMus.length, this.now(), ExamRecords.secondsPerQuestion());
+    this.clock = sitting ?? startClock(model.TiMus.length, this.now());
     this.resumeAt = sitting?.index ?? 0;
     if (sitting === undefined) this.save(model.TiMus);
   }

@@ -6,10 +6,6 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type { ExamClock } from './examClock';
-import { SECONDS_PER_QUESTION } from './examClock';
-
-/** Test setting: seconds allowed per question (a journey sets a short clock through it). */
-export const SECONDS_PER_QUESTION_KEY = 'exam_seconds_per_question';
 
 /** An exam being sat: its clock, the answers given so far, the flags and the page shown. */
 export interface ExamSitting extends ExamClock {
@@ -139,11 +135,6 @@ export function newAttemptId(now: number): string {
 }
 
 export const ExamRecords = {
-  secondsPerQuestion(): number {
-    const n = store().getInt(SECONDS_PER_QUESTION_KEY);
-    return n > 0 ? n : SECONDS_PER_QUESTION;
-  },
-
   sitting(paperId: number): ExamSitting | undefined {
     const v = read(sittingKey(paperId));
     const valid =

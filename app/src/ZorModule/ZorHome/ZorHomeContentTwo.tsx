@@ -1,7 +1,9 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
+import { ZorPlanCard } from '../plan/ZorPlanCard';
 import { ZorReviewEntry } from '../review/ZorReviewEntry';
+import { SearchEntry } from '../search/SearchEntry';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
 import { ZorNavBar } from '../ZorCommon/ZorNavBar';
 import { useCurrentProfession } from '../ZorCore/ZorShareModel';
@@ -43,12 +45,18 @@ export function ZorHomeContentTwo() {
       <main className="zor-home-body">
         <ZorSavedMark />
         <PullToRefresh onRefresh={() => state._onRefresh()}>
+          <SearchEntry />
           {/* A new carousel on every redraw: it starts again at the first banner. */}
           <ZorHomeBanner key={version} banners={state.banners} onTap={(b) => state.onBannerTap(b)} />
-          <ZorHomeStatistics statistics={state.statistics} percent={state.correctPercent} />
+          <ZorHomeStatistics
+            statistics={state.statistics}
+            percent={state.correctPercent}
+            onOpen={() => runTask(state.openStats())}
+          />
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
           <ZorReviewEntry />
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
+          <ZorPlanCard />
         </PullToRefresh>
       </main>
     </div>

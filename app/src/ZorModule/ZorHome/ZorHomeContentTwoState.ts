@@ -7,7 +7,8 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { ZorState } from '../ZorCore/ZorState';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { writesSettled } from '../ZorHttp/pendingWrites';
+import { alive, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import type { ZorBannerModel } from './ZorBannerModel';
 import type { ZorHomeEntry, ZorHomePages } from './ZorHomeEntries';
@@ -103,6 +104,12 @@ export class ZorHomeContentTwoState extends ZorState {
     if (code === ResultCode.Success) ZorUpdate.showIfNewer(this.context);
   }
 
+  /** A tap on the statistics band: the statistics page; back shows the band's new figures. */
+  async openStats(): Promise<void> {
+    await this.context.navigator.pushNamed('/stats');
+    if (alive(this.context)) await this._getStatisticsInfo();
+  }
+
   /** Pull-to-refresh: starts the three requests and completes at once. */
   _onRefresh(): Promise<void> {
     runTask(this._getTopImages());
@@ -133,6 +140,13 @@ export class ZorHomeContentTwoState extends ZorState {
       return;
     }
     await entry.open(this.context.navigator);
+    await this.returned();
+  }
+
+  /** Back from a catalogue: the statistics once the answers just given are stored (bounded wait). */
+  async returned(): Promise<void> {
+    await writesSettled();
+    if (!this.context.mounted) return;
     await this._getStatisticsInfo();
   }
 }

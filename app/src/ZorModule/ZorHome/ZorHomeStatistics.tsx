@@ -11,9 +11,12 @@ const BACKGROUND =
 export function ZorHomeStatistics({
   statistics,
   percent,
+  onOpen,
 }: {
   statistics: ZorStatisticsModel;
   percent: number;
+  /** A tap on the band opens the statistics page. */
+  onOpen?: () => void;
 }) {
   const columns: Array<[label: string, value: string]> = [
     ['正确率', `${percent}%`],
@@ -33,6 +36,14 @@ export function ZorHomeStatistics({
           </div>
         </div>
       ))}
+      {onOpen && (
+        <button
+          type="button"
+          className="zor-home-statistics-open"
+          aria-label="查看学习统计"
+          onClick={onOpen}
+        />
+      )}
     </section>
   );
 }

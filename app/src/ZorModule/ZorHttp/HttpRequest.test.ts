@@ -1,6 +1,9 @@
 import { ResultCode } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
 import { createFakeContext, type FakeContext } from '../../test/fakeContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { HttpRequest, TransportError } from './HttpRequest';
 import { endpoint, ZorHttpClient } from './ZorHttpClient';
 import { logAnswer, logParams, NETWORK_ERROR_TEXT, RequestFailed } from './ZorRequestSupport';
@@ -101,14 +104,96 @@ describe('HttpRequest.request', () => {
   });
 });
 
+describe('a large answer on its way', () => {
+  /** An answer arriving in pieces, with the headers the server would send. */
+  const inPieces = (pieces: string[], headers: Record<string, string>) => {
+    const bytes = pieces.map((p) => new TextEncoder().encode(p));
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const b of bytes) c.enqueue(b);
+        c.close();
+      },
+    });
+    return new Response(body, { status: 200, headers });
+  };
+  // A character split across pieces must come out whole.
+  const pieces = ['{"A":"题', '目","B":', '"题库"}'];
+  const total = new TextEncoder().encode(pieces.join('')).length;
+
+  it.each([
+    ['its size when sent as it is', { 'content-length': String(total) }, total],
+    [
+      'no size when compressed (the length is of the wire form)',
+      { 'content-encoding': 'gzip', 'content-length': '9' },
+      undefined,
+    ],
+    ['no size when the server gave none', {}, undefined],
+  ])('tells the bytes received and %s', async (_case, headers, expected) => {
+    serve(() => inPieces(pieces, headers));
+    const seen: Array<[number, number | undefined]> = [];
+    const text = await HttpRequest.request('/v3/x', {}, { onProgress: (r, e) => seen.push([r, e]) });
+    expect(text).toBe(pieces.join(''));
+    expect(seen.at(-1)).toEqual([total, expected]);
+    expect(seen.map(([r]) => r)).toEqual([...seen.map(([r]) => r)].sort((a, b) => a - b));
+  });
+
+  it('is given up when its signal aborts, also after the answer began', async () => {
+    const leaving = new AbortController();
+    serve(({ init }) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"A":'));
+          init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    const pending = HttpRequest.request(
+      '/v3/x',
+      {},
+      {
+        signal: leaving.signal,
+        onProgress: () => leaving.abort(),
+      },
+    );
+    await expect(pending).rejects.toMatchObject({ name: 'TransportError', message: '已取消' });
+  });
+});
+
 describe('the request client sending', () => {
   const X = endpoint<void, undefined>({ path: '/v3/x', params: () => ({}) });
   let context: FakeContext;
   const send = () => ZorHttpClient.call(context, X, undefined);
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    setPlatform(createFakePlatform().platform);
     context = createFakeContext();
     context.loading.show('加载中...');
+  });
+
+  const Login = endpoint<void, undefined>({
+    path: '/v3/user/login',
+    encrypt: true,
+    params: () => ({ Phone: '13800000000', Pwd: 'secret-pass' }),
+  });
+  it.each([
+    ['before consent', () => store().remove(ZorUserInfo.privacy_key), X],
+    [
+      'an encrypted request without its key text',
+      () => store().putString(ZorUserInfo.aesKey2_key, ''),
+      Login,
+    ],
+    [
+      'an encrypted request under a malformed key text',
+      () => store().putString(ZorUserInfo.aesKey2_key, 'short'),
+      Login,
+    ],
+  ])('sends nothing %s', async (_c, arrange, ep) => {
+    store().putString(ZorUserInfo.aesKey2_key, 'Hn3Wy8JdQ5sFa1Ge');
+    arrange();
+    const sent = serve(() => new Response('{"Code":10000}', { status: 200 }));
+    await expect(ZorHttpClient.call(context, ep, undefined)).rejects.toBeInstanceOf(RequestFailed);
+    expect(sent).toEqual([]);
   });
 
   it.each([

@@ -26,6 +26,14 @@ export function retryAfterMs(value: string | null, now = Date.now()): number | u
 /** Browsers refuse keepalive bodies of 64 KiB and more; our requests are far smaller. */
 const KEEPALIVE_BODY_LIMIT = 60_000;
 
+/** What a caller may follow of one request's answer, and how it gives the request up. */
+export interface Transfer {
+  /** Bytes of the answer received so far, and its whole size when the server said it. */
+  onProgress?: (received: number, expected: number | undefined) => void;
+  /** Aborting drops the request, also while its answer is arriving (the screen has closed). */
+  signal?: AbortSignal;
+}
+
 interface TransportOptions {
   baseUrl: string;
   connectTimeoutMs: number;
@@ -41,10 +49,13 @@ export class HttpRequest {
   };
 
   /** Answer text on 200; undefined on another 2xx; TransportError otherwise. */
-  static async request(path: string, body: unknown): Promise<string | undefined> {
+  static async request(path: string, body: unknown, transfer: Transfer = {}): Promise<string | undefined> {
     const { baseUrl, connectTimeoutMs, fetch: doFetch } = HttpRequest.baseOptions;
     const payload = typeof body === 'string' ? body : JSON.stringify(body);
     const controller = new AbortController();
+    const given = transfer.signal;
+    if (given?.aborted) throw new TransportError('已取消');
+    given?.addEventListener('abort', () => controller.abort(), { once: true });
     // The time-out covers the wait for the response head; the body may take longer.
     const timer = setTimeout(() => controller.abort(), connectTimeoutMs);
     let response: Response;
@@ -58,6 +69,7 @@ export class HttpRequest {
         signal: controller.signal,
       });
     } catch (err) {
+      if (given?.aborted) throw new TransportError('已取消');
       throw new TransportError(controller.signal.aborted ? '连接超时' : `网络错误：${String(err)}`);
     } finally {
       clearTimeout(timer);
@@ -71,9 +83,11 @@ export class HttpRequest {
     }
     let text: string;
     try {
-      text = await response.text();
+      text = transfer.onProgress
+        ? await readWithProgress(response, transfer.onProgress, controller.signal)
+        : await response.text();
     } catch (err) {
-      throw new TransportError(`网络错误：${String(err)}`);
+      throw new TransportError(given?.aborted ? '已取消' : `网络错误：${String(err)}`);
     }
     if (response.status !== 200) {
       ZorLog(`接口请求失败： ${baseUrl}`);
@@ -81,4 +95,35 @@ export class HttpRequest {
     }
     return text;
   }
+}
+
+/**
+ * The answer's text, telling each piece as it arrives. Content-Length is the size on the wire, so
+ * it is the expected size only when the body is not compressed.
+ */
+async function readWithProgress(
+  response: Response,
+  onProgress: NonNullable<Transfer['onProgress']>,
+  signal: AbortSignal,
+): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  // Not every fetch ends the body it already handed over when the request is aborted.
+  signal.addEventListener('abort', () => reader.cancel().catch(() => undefined), { once: true });
+  const length = Number(response.headers.get('content-length'));
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const expected = !encoded && length > 0 ? length : undefined;
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (signal.aborted) throw new DOMException('aborted', 'AbortError');
+    if (done) break;
+    received += value.byteLength;
+    parts.push(decoder.decode(value, { stream: true }));
+    onProgress(received, expected);
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }

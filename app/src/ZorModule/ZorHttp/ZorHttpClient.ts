@@ -1,6 +1,7 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
 import { devLog, ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type {
   EnqueueRefusal,
   RequestFields,
@@ -8,7 +9,7 @@ import type {
   OutboxKind as WriteKind,
 } from '../ZorOffline/outboxTypes';
 import { cleanParams, cleanText } from './cleanText';
-import { HttpRequest, TransportError } from './HttpRequest';
+import { HttpRequest, type Transfer, TransportError } from './HttpRequest';
 import { trackWrite } from './pendingWrites';
 import { AnswerShapeError } from './ZorAnswerFields';
 import {
@@ -85,7 +86,7 @@ export type Outcome<R> =
   | { ok: false; code: number; msgs: string; answer: Answer };
 
 /** Sends one body to a path; answers the text of the answer (undefined: an empty answer). */
-export type Sender = (path: string, body: unknown) => Promise<string | undefined>;
+export type Sender = (path: string, body: unknown, transfer?: Transfer) => Promise<string | undefined>;
 
 /** Declares an endpoint; only a type helper, so declarations read as data. */
 export function endpoint<A = void, R = undefined>(description: Endpoint<A, R>): Endpoint<A, R> {
@@ -155,19 +156,35 @@ interface Prepared {
   body: unknown;
 }
 
+/** A request that must not leave the device: no consent yet, or no key text to encrypt it with. */
+export class NotSendable extends Error {}
+
 function prepare<A>(ep: Endpoint<A, unknown>, args: A, fields: RequestFields): Prepared {
+  // Nothing is sent before the user has agreed to the privacy summary.
+  if (!store().getBool(ZorUserInfo.privacy_key)) throw new NotSendable('未同意隐私政策，不发送请求');
   const params = cleanParams(ep.params(args, fields));
   const path = withQuery(ep.path, ep.query?.(args));
-  const body = ep.encrypt ? buildEncryptedBody(Common.aesKey(2), params) : params;
+  let body: unknown = params;
+  if (ep.encrypt) {
+    try {
+      body = buildEncryptedBody(Common.aesKey(2), params);
+    } catch {
+      throw new NotSendable('没有可用的加密密钥，不发送请求');
+    }
+  }
   return { params, path, body };
 }
 
 /** Sends and decodes, with the endpoint's log lines; throws on a transport or decoding failure. */
-async function transmit<A>(ep: Endpoint<A, unknown>, p: Prepared): Promise<{ text: string; answer: Answer }> {
+async function transmit<A>(
+  ep: Endpoint<A, unknown>,
+  p: Prepared,
+  transfer?: Transfer,
+): Promise<{ text: string; answer: Answer }> {
   const log = ep.log;
   const logPath = log?.path ?? ep.path;
   if (log) logSent(log, logPath, p.params, p.body);
-  const sending = ZorHttpClient.sender(p.path, p.body);
+  const sending = ZorHttpClient.sender(p.path, p.body, transfer);
   const text = await (ep.write ? trackWrite(sending) : sending);
   const answer = decode(text);
   if (log) logReceived(log, logPath, text as string, answer);
@@ -205,10 +222,16 @@ const isFinalStatus = (status: number) => status >= 400 && status < 500 && statu
  */
 export const ZorHttpClient = {
   /** How every request is sent. */
-  sender: ((path, body) => HttpRequest.request(path, body)) as Sender,
+  sender: ((path, body, transfer) => HttpRequest.request(path, body, transfer)) as Sender,
   offline: undefined as OfflineHooks | undefined,
 
-  async call<A, R>(context: ZorContext, ep: Endpoint<A, R>, args: A): Promise<Outcome<R>> {
+  /** `transfer` follows a read's answer as it arrives, or gives it up when its screen closes. */
+  async call<A, R>(
+    context: ZorContext,
+    ep: Endpoint<A, R>,
+    args: A,
+    transfer?: Transfer,
+  ): Promise<Outcome<R>> {
     const offline = ZorHttpClient.offline;
     const fields = captureFields();
     if (ep.write && offline) {
@@ -223,10 +246,16 @@ export const ZorHttpClient = {
       return { ok: false, code: ResultCode.Failure, msgs, answer: { Code: ResultCode.Failure, Msgs: msgs } };
     }
     const keptAs = ep.offline?.(args);
-    const prepared = prepare(ep, args, fields);
+    let prepared: Prepared;
+    try {
+      prepared = prepare(ep, args, fields);
+    } catch (err) {
+      // Not sent at all (no consent, no key text): the user hears of it as of a failed request.
+      throw failed(context, err);
+    }
     let answer: Answer;
     try {
-      const sent = await transmit(ep, prepared);
+      const sent = await transmit(ep, prepared, transfer);
       answer = sent.answer;
       offline?.answered(context);
       if (keptAs !== undefined && codeOf(answer) === ResultCode.Success) {
@@ -234,6 +263,8 @@ export const ZorHttpClient = {
         offline?.showsKept(context, keptAs, false);
       }
     } catch (err) {
+      // Given up by its own screen: nobody is waiting to be told.
+      if (transfer?.signal?.aborted) throw new RequestFailed(err);
       const kept = keptAs !== undefined ? await offline?.cachedAnswer(keptAs) : undefined;
       if (kept === undefined || keptAs === undefined) throw failed(context, err);
       const opened = await openKept(ep, prepared, kept);

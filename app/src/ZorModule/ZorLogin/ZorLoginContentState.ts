@@ -61,7 +61,11 @@ export class ZorLoginContentState extends ZorState {
 
   /** Registration logs in by itself; its result "1" closes this page too. */
   async openRegister(): Promise<void> {
-    const result = await this.context.navigator.pushNamed('/register');
+    this.returned(await this.context.navigator.pushNamed('/register'));
+  }
+
+  /** Back from the registration page (also one a reload opened again): "1" closes this page too. */
+  returned(result: unknown): void {
     if (result === '1' && this.context.mounted) this.context.navigator.pop();
   }
 

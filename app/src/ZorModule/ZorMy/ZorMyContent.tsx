@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { ZorAutoAdvanceRow } from '../practiceSettings/ZorAutoAdvanceRow';
+import { ZorProgressRows } from '../stats/ZorProgressRows';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
@@ -26,6 +27,7 @@ export function ZorMyContent() {
         </section>
         <ZorPendingMark />
         <ZorFailedSync />
+        <ZorProgressRows />
         <nav className="zor-my-card">
           {MY_ROWS.map((row) => (
             <div key={row}>

@@ -25,6 +25,17 @@ export class ZorListCache {
     }
   }
 
+  /** The texts kept under keys that start with `prefix`, by the rest of their key; never fails. */
+  async entries(prefix: string): Promise<{ key: string; text: string }[]> {
+    try {
+      const found = await this.store.entries(prefix);
+      return found.map((e) => ({ key: e.key.slice(prefix.length), text: e.text }));
+    } catch (err) {
+      this.log(`离线数据读取失败：${String(err)}`);
+      return [];
+    }
+  }
+
   /** Keeps an answer's text; never fails (a full or broken store only means no offline copy). */
   async put(key: string, text: string): Promise<void> {
     try {

@@ -26,6 +26,14 @@ export const ZorOffline = {
   outbox: undefined as ZorOutbox | undefined,
   lists: undefined as ZorListCache | undefined,
   saved: new SavedMarks<ZorContext>(),
+  /** Where the current caller's lists are kept (their keys' common start); set by the wiring. */
+  keptScope: (() => undefined) as () => string | undefined,
+
+  /** The texts kept for the current caller and profession, by the key they were kept under. */
+  async keptAnswers(): Promise<{ key: string; text: string }[]> {
+    const scope = ZorOffline.keptScope();
+    return scope === undefined || ZorOffline.lists === undefined ? [] : ZorOffline.lists.entries(scope);
+  },
 
   /** Opens the stores once; what an earlier run left is counted in the background. */
   start(wiring: OfflineWiring): ZorOutbox {

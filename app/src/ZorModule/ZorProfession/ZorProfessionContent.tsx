@@ -1,7 +1,8 @@
 import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorProfession.css';
 import { Dialog } from 'antd-mobile';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { holdFocus, newestAlert } from '../ZorCommon/modalKeys';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorProfessionCell } from './ZorProfessionCell';
 import { ZorProfessionContentState } from './ZorProfessionContentState';
@@ -12,6 +13,11 @@ export function ZorProfessionContent({ args }: { args: unknown }) {
   // The alert keeps its title while it fades out after "取消".
   const titled = useRef(confirming);
   if (confirming) titled.current = confirming;
+  // The question takes the keyboard while it is asked: Tab stays in it, Esc is "取消".
+  useEffect(() => {
+    if (!confirming) return;
+    return holdFocus(newestAlert, () => state.onCancel(), `确定选择${confirming.name}?`);
+  }, [confirming, state]);
   return (
     <>
       {state.group.name !== '' && <div className="zor-profession-group">{state.group.name}</div>}

@@ -53,8 +53,9 @@ const PlanGet = endpoint<number, PlanOverview>({
 });
 
 export const ZorPlanRequest = {
-  save(plan: StudyPlan, context: ZorContext): Promise<unknown> {
-    return ZorHttpClient.call(context, PlanSet, plan);
+  /** Stores the plan for sending; false when it could not be stored (the user was told why). */
+  async save(plan: StudyPlan, context: ZorContext): Promise<boolean> {
+    return (await ZorHttpClient.call(context, PlanSet, plan)).ok;
   },
 
   /** The plan with today's count, the streak and the weakest chapter; undefined when refused. */

@@ -78,8 +78,9 @@ export class ZorSpacedReviewState extends ZorPracticeEngineState {
     super.onPageChanged(page);
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.gradeLeftBehind(-1);
+    super.dispose();
   }
 
   /** The review's answer is the first one; repeated taps on an answered question change nothing here. */

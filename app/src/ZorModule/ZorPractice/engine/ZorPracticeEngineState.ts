@@ -25,6 +25,9 @@ import { reportAnswerOf, requestQuestionList, type ZorListSource } from './quest
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
+/** A list this big shows how much of it has come; a smaller one arrives before it could be read. */
+const PROGRESS_FROM_BYTES = 64 * 1024;
+
 const PRACTICE_LABEL = '练习';
 const RECITE_LABEL = '背题';
 const TOO_FEW_LETTERS = '多选题至少选中两项';
@@ -64,7 +67,11 @@ export class ZorPracticeEngineState extends ZorState {
   /** The list was lost to the network: the screen offers "重试". */
   offline = false;
   sheetOpen = false;
+  /** Of a large list on its way: bytes received and its whole size when known. */
+  download: { received: number; expected: number | undefined } | undefined = undefined;
   private started = false;
+  /** Leaving the screen drops a list still on its way. */
+  private readonly leaving = new AbortController();
 
   constructor(
     protected readonly context: ZorContext,
@@ -92,8 +99,14 @@ export class ZorPracticeEngineState extends ZorState {
     if (loadingText !== null) this.context.loading.show(loadingText);
     let model: Awaited<ReturnType<typeof requestQuestionList>>;
     try {
-      model = await (this.config.load?.(this.context) ?? requestQuestionList(source, this.context));
+      model = await (this.config.load?.(this.context) ??
+        requestQuestionList(source, this.context, {
+          signal: this.leaving.signal,
+          onProgress: (received, expected) => this.downloading(received, expected),
+        }));
     } catch (error) {
+      this.download = undefined;
+      if (this.leaving.signal.aborted) return;
       // Nothing was loaded: the next init (from "重试") asks again.
       this.started = false;
       this.offline = error instanceof RequestFailed;
@@ -101,6 +114,7 @@ export class ZorPracticeEngineState extends ZorState {
       throw error;
     }
     this.offline = false;
+    this.download = undefined;
     // Each question is decrypted when first shown, judged or scored, not all 500 at once.
     prepareOnDemand(model.TiMus, {
       key1: Common.aesKey(1),
@@ -119,6 +133,20 @@ export class ZorPracticeEngineState extends ZorState {
     if (this.totalCount > 0 && this.currentIndex < this.resumeIndex && this.context.mounted) {
       await this.offerResume();
     }
+  }
+
+  /** The screen closed: a list still arriving is given up. */
+  dispose(): void {
+    this.leaving.abort();
+  }
+
+  /** A piece of the list arrived: a large list shows how far it has come. */
+  private downloading(received: number, expected: number | undefined): void {
+    if (Math.max(received, expected ?? 0) < PROGRESS_FROM_BYTES) return;
+    this.download = { received, expected };
+    const { loadingText } = this.config;
+    if (loadingText !== null) this.context.loading.show(downloadStatus(loadingText, received, expected));
+    this.notify();
   }
 
   /** "重试" after the list was lost to the network. */
@@ -336,4 +364,14 @@ export class ZorPracticeEngineState extends ZorState {
     runTask(reportAnswerOf(this.config.source, q, answer, q.Status, this.context));
     reviewChanges.fire();
   }
+}
+
+const size = (bytes: number) =>
+  bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** "努力加载 320 KB / 1.0 MB", or the bytes so far when the whole size is not known. */
+export function downloadStatus(text: string, received: number, expected: number | undefined): string {
+  return expected === undefined
+    ? `${text} 已下载 ${size(received)}`
+    : `${text} ${size(received)} / ${size(expected)}`;
 }

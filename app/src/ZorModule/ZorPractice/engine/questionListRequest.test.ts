@@ -2,6 +2,7 @@ import { ResultCode, StudyStatus, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, setUpAppTest } from '../../../test/fakeContext';
 import { store, ZorUserInfo } from '../../ZorCore/ZorUserInfo';
+import { NETWORK_ERROR_TEXT } from '../../ZorHttp/ZorRequestSupport';
 import { chapterPracticeConfig } from '../chapterPracticeConfig';
 import { listAnswer, paramsOf, short, single } from '../test/fakeQuestionBank';
 import {
@@ -149,6 +150,61 @@ describe('chapters longer than one page', () => {
     ctx.mounted = false;
     await loading;
     expect(server.calls).toHaveLength(1);
+  });
+});
+
+describe('a large list on its way', () => {
+  const many = Array.from({ length: 300 }, (_, i) =>
+    single(String(i + 1), 'A', { Parse: '解析'.repeat(100) }),
+  );
+
+  it('shows on the overlay how much of the list has come against its size', async () => {
+    setUpAppTest({
+      '/v3/zyfltm/getList': (call) => {
+        const text = JSON.stringify(listAnswer(call, many));
+        const length = new TextEncoder().encode(text).length;
+        return new Response(text, { status: 200, headers: { 'content-length': String(length) } });
+      },
+    });
+    const ctx = createFakeContext();
+    const state = new ZorPracticeEngineState(ctx, chapterPracticeConfig(5, TopType.Chapter));
+    await state.init();
+    const shown = ctx.loadingShown.filter((s) => s.startsWith('努力加载 '));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.at(-1)).toMatch(/^努力加载 (\d+ KB|\d+\.\d MB) \/ \1$/);
+    expect(state.download).toBeUndefined();
+    expect(state.questions).toHaveLength(300);
+  });
+
+  it('is given up when the screen closes, without a network message', async () => {
+    let aborted = false;
+    setUpAppTest({
+      '/v3/zyfltm/getList': (call) => {
+        const text = JSON.stringify(listAnswer(call, many));
+        const bytes = new TextEncoder().encode(text);
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            // Half the list, then nothing more until the request is given up.
+            c.enqueue(bytes.slice(0, bytes.length / 2));
+          },
+          cancel() {
+            aborted = true;
+          },
+        });
+        return new Response(body, { status: 200 });
+      },
+    });
+    const ctx = createFakeContext();
+    const state = new ZorPracticeEngineState(ctx, chapterPracticeConfig(5, TopType.Chapter));
+    const loading = state.init();
+    await vi.waitFor(() => expect(state.download?.received).toBeGreaterThan(0));
+    expect(ctx.loadingShown.at(-1)).toMatch(/^努力加载 已下载 \d+ KB$/);
+    state.dispose();
+    await loading;
+    expect(aborted).toBe(true);
+    expect(ctx.loadingToasts).not.toContain(NETWORK_ERROR_TEXT);
+    expect(state.offline).toBe(false);
+    expect(state.loaded).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { listKey, TimuType } from '@zor/protocol';
 import type { ZorContext } from '../../ZorCore/ZorContext';
+import type { Transfer } from '../../ZorHttp/HttpRequest';
 import { callForCode, endpoint, ZorHttpClient } from '../../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
 import { ZorOffline } from '../../ZorOffline/ZorOffline';
@@ -103,10 +104,10 @@ const PaperList = listEndpoint<ZorPaperSource>(PracticePaths.paperList, ({ sourc
   Version: Common.version(),
 }));
 
-function requestPage(source: ZorListSource, page: number, context: ZorContext) {
+function requestPage(source: ZorListSource, page: number, context: ZorContext, transfer: Transfer) {
   return source.kind === 'chapter'
-    ? ZorHttpClient.call(context, ChapterList, { source, page })
-    : ZorHttpClient.call(context, PaperList, { source, page });
+    ? ZorHttpClient.call(context, ChapterList, { source, page }, transfer)
+    : ZorHttpClient.call(context, PaperList, { source, page }, transfer);
 }
 
 /**
@@ -117,14 +118,32 @@ function requestPage(source: ZorListSource, page: number, context: ZorContext) {
 export async function requestQuestionList(
   source: ZorListSource,
   context: ZorContext,
+  transfer: Transfer = {},
 ): Promise<ZorPracticeModel> {
-  const first = await requestPage(source, 1, context);
+  // Progress counts the pages already here, so it only ever grows.
+  let before = 0;
+  let pageBytes = 0;
+  const pageTransfer: Transfer = {
+    signal: transfer.signal,
+    onProgress: transfer.onProgress
+      ? (received, expected) => {
+          pageBytes = received;
+          transfer.onProgress?.(before + received, expected === undefined ? undefined : before + expected);
+        }
+      : undefined,
+  };
+  const nextPage = (page: number) => {
+    before += pageBytes;
+    pageBytes = 0;
+    return requestPage(source, page, context, pageTransfer);
+  };
+  const first = await nextPage(1);
   if (!first.ok) return ZorPracticeModel.empty();
   const model = first.record;
   const seen = new Set(model.TiMus.map((q) => q.Id));
   let last = model.TiMus.length;
   for (let page = 2; last === PAGE_COUNT && context.mounted; page++) {
-    const next = await requestPage(source, page, context);
+    const next = await nextPage(page);
     // A server that does not page answers the first page again: that is the whole list.
     if (!next.ok || next.record.TiMus.some((q) => seen.has(q.Id))) break;
     for (const q of next.record.TiMus) seen.add(q.Id);

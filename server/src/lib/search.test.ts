@@ -1,0 +1,189 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index.js';
+import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
+import { openTestDb } from '../testSupport/testDb.js';
+import { importBank } from './bankImport.js';
+import { searchQuestions } from './search.js';
+import { indexQuestions } from './searchIndex.js';
+
+const ZY = 900;
+const OTHER_ZY = 901;
+
+/** [id, profession, stem, options, explanation]; an empty option list makes a short answer. */
+const FIXTURE: [number, number, string, string[], string][] = [
+  [
+    1,
+    ZY,
+    '患者男，65岁，慢性心衰急性加重，应首选的药物是',
+    ['呋塞米', '地高辛', '硝酸甘油', '多巴胺'],
+    '心衰急性加重时利尿剂可迅速减轻容量负荷',
+  ],
+  [
+    2,
+    ZY,
+    '心电图示ST段抬高，最可能的诊断是',
+    ['急性心肌梗死', '心绞痛', '心包炎', '肺栓塞'],
+    'ST段弓背向上抬高提示STEMI',
+  ],
+  [3, ZY, 'β受体阻滞剂的禁忌证是', ['支气管哮喘', '高血压', '心绞痛', '房颤'], 'β受体阻滞剂可诱发支气管痉挛'],
+  [4, ZY, '房颤患者预防血栓栓塞首选', ['华法林', '阿司匹林'], 'CHA2DS2-VASc评分≥2分者需抗凝'],
+  [5, ZY, 'Killip分级用于评估急性心肌梗死后的心衰程度', ['肺部啰音', '心率'], 'Killip I级无心衰表现'],
+  [6, OTHER_ZY, '心衰的常见病因', ['冠心病', '高血压'], ''],
+  [7, ZY, '简述心衰的治疗原则', [], '利尿、扩血管、强心'],
+  [8, ZY, '如图,ecg1.png,所示 "OR" 与 NEAR 的含义是', ['心房扑动', '室性早搏'], '图中可见F波'],
+];
+
+async function loadFixture(db: Db): Promise<void> {
+  for (const zy of [ZY, OTHER_ZY]) {
+    await db
+      .insertInto('chapters')
+      .values({ id: zy * 10, zy_id: zy, parent_id: 0, name: `章节${zy}`, sort: 1, is_leaf: 1 })
+      .execute();
+  }
+  const rows = FIXTURE.map(([id, zy, name, options, parse]) => ({
+    id,
+    chapter_id: zy * 10,
+    zy_id: zy,
+    sort: id,
+    timu_type: options.length === 0 ? 3 : 1,
+    name,
+    options: JSON.stringify(options.map((Value, i) => ({ Num: 'ABCDEFGH'[i], Value }))),
+    answer: options.length === 0 ? '略' : 'A',
+    parse,
+    is_free: 1,
+  }));
+  await db.insertInto('questions').values(rows).execute();
+  await indexQuestions(db, rows);
+}
+
+const search = async (db: Db, query: string, zyId = ZY, offset = 0, limit = 20) =>
+  searchQuestions(db, { caller: 'g:test', zyId, query, offset, limit });
+const idsOf = async (db: Db, query: string) => (await search(db, query)).questions.map((q) => q.id);
+
+describe('searching the bank', () => {
+  let db: Db;
+  beforeAll(async () => {
+    db = await openTestDb();
+    await loadFixture(db);
+  });
+  afterAll(async () => {
+    await db.destroy();
+  });
+
+  // The same ids, in the same order, on SQLite and PostgreSQL.
+  it.each<[string, string, number[]]>([
+    ['two-character word, stem hits by id', '心衰', [1, 5, 7]],
+    ['single character', '衰', [1, 5, 7]],
+    ['stem before options', '房颤', [4, 3]],
+    ['stem before options, several', '急性', [1, 5, 2]],
+    ['options only', '心绞痛', [2, 3]],
+    ['explanation only', '扩血管', [7]],
+    ['mixed Latin and Han', 'ST段抬高', [2]],
+    ['not across punctuation', '抬高提示', [2]],
+    ['Latin word as prefix', 'stem', [2]],
+    ['Greek letter', 'β受体', [3]],
+    ['digits and letters', 'ds2', [4]],
+    ['digit then Han', '2分', [4]],
+    ['full-width letters', 'ＳＴ段', [2]],
+    ['punctuation inside a phrase', '男，65', [1]],
+    ['every word must match', '急性 心衰', [1, 5]],
+    ['the exact phrase first', '心衰 急性', [1, 5]],
+    ['no phrase from one option into the next', '米地', []],
+    ['image file names are not text', 'ecg', []],
+    ['text around an image', '所示', [8]],
+    ['another profession is not searched', '病因', []],
+    ['a double quote alone', '"', []],
+    ['an asterisk alone', '*', []],
+    ['an asterisk after a word', '心衰*', [1, 5, 7]],
+    ['OR is a word', 'OR', [8]],
+    ['OR between words is a word too', '心衰 OR 房颤', []],
+    ['NEAR is a word', 'NEAR', [8]],
+    ['NEAR group', 'NEAR(心衰 房颤)', []],
+    ['column filter syntax', 'stem:心衰', []],
+    ['SQL quotes', "' OR '1'='1", []],
+    ['SQL quote after a word', "心衰'--", [1, 5, 7]],
+    ['SQL statement', "'; drop table questions; --", []],
+    ['only spaces', '   ', []],
+  ])('%s: %s', async (_case, query, expected) => {
+    expect(await idsOf(db, query)).toEqual(expected);
+  });
+
+  it('still has its questions after the hostile queries', async () => {
+    expect(await idsOf(db, '心衰')).toEqual([1, 5, 7]);
+  });
+
+  it('pages through every match in rank order, saying when more follow', async () => {
+    const all = (await search(db, '心')).questions.map((q) => q.id);
+    expect(all.length).toBeGreaterThan(4);
+    const seen: number[] = [];
+    for (let offset = 0; ; offset += 2) {
+      const page = await search(db, '心', ZY, offset, 2);
+      seen.push(...page.questions.map((q) => q.id));
+      expect(page.hasMore).toBe(seen.length < all.length);
+      if (!page.hasMore) break;
+    }
+    expect(seen).toEqual(all);
+  });
+
+  it('names the chapter of each result', async () => {
+    const page = await search(db, '房颤');
+    expect(page.chapters).toEqual([{ Id: ZY * 10, Name: `章节${ZY}` }]);
+  });
+});
+
+describe('the index follows the bank', () => {
+  let db: Db;
+  let dir: string;
+  // 112 口腔执业医师 is a demo profession without questions.
+  const EMPTY_ZY = 112;
+  const header = '编号,章节,题型,题干,图片,选项A,选项B,选项C,选项D,选项E,选项F,答案,解析';
+  const importRows = async (rows: string[], prune = false) => {
+    const file = join(dir, `bank-${Math.random()}.csv`);
+    writeFileSync(file, [header, ...rows].join('\n'));
+    const report = await importBank(db, {
+      file,
+      zyId: EMPTY_ZY,
+      prune,
+      dryRun: false,
+      images: { target: join(DEFAULT_SEED_DIR, 'images'), reserved: [] },
+    });
+    expect(report.problems).toEqual([]);
+  };
+  const found = async (query: string, zyId = EMPTY_ZY) => (await search(db, query, zyId)).questions.length;
+
+  beforeAll(async () => {
+    db = await openTestDb();
+    await seedIfEmpty(db);
+    dir = mkdtempSync(join(tmpdir(), 'zor-search-'));
+  });
+  afterAll(async () => {
+    await db.destroy();
+  });
+
+  it('finds the demo bank once it is seeded', async () => {
+    // 111 临床执业医师 carries the heart-failure questions of the demo bank.
+    expect(await found('心衰', 111)).toBeGreaterThan(0);
+  });
+
+  it('adds, updates and prunes with the import', async () => {
+    await importRows([
+      'K1,口腔/牙周,单选题,牙龈卟啉单胞菌是主要致病菌,,对,错,,,,,A,',
+      'K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,',
+    ]);
+    expect(await found('卟啉单胞')).toBe(1);
+
+    await importRows([
+      'K1,口腔/牙周,单选题,伴放线聚集杆菌是致病菌,,对,错,,,,,A,',
+      'K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,',
+    ]);
+    expect(await found('卟啉单胞')).toBe(0);
+    expect(await found('放线聚集')).toBe(1);
+
+    await importRows(['K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,'], true);
+    expect(await found('放线聚集')).toBe(0);
+    expect(await found('另一题')).toBe(1);
+  });
+});

@@ -1,0 +1,138 @@
+import { StudyStatus } from '@zor/protocol';
+import { sql } from 'kysely';
+import type { Db } from '../db/index.js';
+import { isPostgres } from '../db/transaction.js';
+import { bankRevisionColumn, revisionOf } from './bankRevision.js';
+import type { ListedQuestion } from './questionList.js';
+import { professionToken } from './searchIndex.js';
+import { type Condition, ftsExpression, rankConditions, tsQueryText } from './searchQuery.js';
+import { parseQuery } from './searchText.js';
+
+export interface SearchRequest {
+  caller: string;
+  zyId: number;
+  query: string;
+  offset: number;
+  limit: number;
+}
+
+export interface SearchPage {
+  questions: ListedQuestion[];
+  /** The bank revision the page was read at. */
+  revision: number;
+  /** The chapters of the questions on the page. */
+  chapters: { Id: number; Name: string }[];
+  hasMore: boolean;
+}
+
+const EMPTY: SearchPage = { questions: [], revision: 1, chapters: [], hasMore: false };
+
+/** Ids of one rank's questions in the profession, by id, or how many there are. */
+function rankQuery(db: Db, zyId: number, rank: Condition) {
+  if (isPostgres(db)) {
+    const where = sql`zy_id = ${zyId} and doc @@ ${tsQueryText(rank)}::tsquery`;
+    return {
+      ids: (offset: number, limit: number) =>
+        sql<{
+          id: number;
+        }>`select question_id as id from question_search where ${where} order by question_id limit ${limit} offset ${offset}`,
+      count: () => sql<{ n: number | string }>`select count(*) as n from question_search where ${where}`,
+    };
+  }
+  const match = `zy : "${professionToken(zyId)}" AND (${ftsExpression(rank)})`;
+  return {
+    ids: (offset: number, limit: number) =>
+      sql<{
+        id: number;
+      }>`select rowid as id from question_fts where question_fts match ${match} order by rowid limit ${limit} offset ${offset}`,
+    count: () =>
+      sql<{ n: number | string }>`select count(*) as n from question_fts where question_fts match ${match}`,
+  };
+}
+
+/**
+ * The ids of one page of results, best rank first, by id within a rank. Ranks before the page are
+ * only counted; one more id than the page holds tells whether another page follows.
+ */
+async function pageIds(db: Db, req: SearchRequest, ranks: Condition[]): Promise<number[]> {
+  const wanted = req.limit + 1;
+  let skip = req.offset;
+  const ids: number[] = [];
+  for (const rank of ranks) {
+    const q = rankQuery(db, req.zyId, rank);
+    if (skip > 0) {
+      const { rows } = await q.count().execute(db);
+      const n = Number(rows[0]?.n ?? 0);
+      if (skip >= n) {
+        skip -= n;
+        continue;
+      }
+    }
+    const { rows } = await q.ids(skip, wanted - ids.length).execute(db);
+    skip = 0;
+    for (const r of rows) ids.push(Number(r.id));
+    if (ids.length >= wanted) break;
+  }
+  return ids;
+}
+
+/** One page of the profession's questions matching the query, with the caller's answers and marks. */
+export async function searchQuestions(db: Db, req: SearchRequest): Promise<SearchPage> {
+  const parsed = parseQuery(req.query);
+  if (!parsed) return EMPTY;
+  const found = await pageIds(db, req, rankConditions(parsed));
+  return resultPage(db, req, found);
+}
+
+/**
+ * The page of the found ids (one past the page tells that more follow), read by primary key with
+ * the caller's answers and marks, in the order found.
+ */
+export async function resultPage(db: Db, req: SearchRequest, found: readonly number[]): Promise<SearchPage> {
+  if (found.length === 0) return EMPTY;
+  const ids = found.slice(0, req.limit);
+
+  const rows = await db
+    .selectFrom('questions as q')
+    .innerJoin('chapters as c', 'c.id', 'q.chapter_id')
+    .leftJoin('study_records as s', (j) =>
+      j.onRef('s.question_id', '=', 'q.id').on('s.caller', '=', req.caller),
+    )
+    .leftJoin('likes as l', (j) => j.onRef('l.question_id', '=', 'q.id').on('l.caller', '=', req.caller))
+    .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', req.caller))
+    .select([
+      'q.id',
+      'c.id as chapterId',
+      'c.name as chapterName',
+      's.user_answer',
+      's.status',
+      'l.question_id as liked',
+      'n.content as note',
+    ])
+    .select(bankRevisionColumn)
+    .where('q.id', 'in', ids)
+    .where('q.zy_id', '=', req.zyId)
+    .execute();
+
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const chapters = new Map<number, string>();
+  const questions: ListedQuestion[] = [];
+  for (const id of ids) {
+    const r = byId.get(id);
+    if (!r) continue;
+    chapters.set(r.chapterId, r.chapterName);
+    questions.push({
+      id,
+      userAnswer: r.user_answer ?? '',
+      status: r.status ?? StudyStatus.None,
+      isLike: r.liked !== null,
+      note: r.note ?? '',
+    });
+  }
+  return {
+    questions,
+    revision: revisionOf(rows[0]?.revision),
+    chapters: [...chapters].map(([Id, Name]) => ({ Id, Name })),
+    hasMore: found.length > req.limit,
+  };
+}
