@@ -1,5 +1,5 @@
-// Server figures, each beside a floor measured in the same run: CPU per getList of 500 questions
-// against a bare Node http server sending an answer of the same size; throughput with 8 workers
+// Server figures, each beside a floor measured in the same run: CPU per getList of 500 and of 10
+// questions against a bare Node http server sending an answer of the same size; throughput with 8 workers
 // against 1; idle memory per worker against a bare Node http server. Loopback only.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { buildServer, serverBundle } from '../build-server.mjs';
 import { announced, listRequest, seededDatabase, startBundled } from './server/fixture.mjs';
 import { childPids, cpuSeconds, post, rssMiB } from './server/measure.mjs';
 
-const CPU_GOAL_MS = 8;
+const CPU_GOAL_MS = { 500: 4, 10: 0.6 };
 const SCALE_GOAL = 5;
 const MEMORY_GOAL_MIB = 90;
 const WARM_UP = 40;
@@ -60,21 +60,31 @@ const verdict = (ok) => (ok ? 'within' : 'OVER');
 
 try {
   await buildServer();
-  const chapter = await seededDatabase(serverBundle, dbPath);
+  const chapters = await seededDatabase(serverBundle, dbPath);
   // Several devices, as real traffic has: the list key differs per device.
-  const bodies = Array.from({ length: 16 }, (_, i) => listRequest(chapter, `bench-device-${i}`));
+  // The request as the app sends it: a page of 500, whatever the chapter holds.
+  const bodiesOf = (chapter) =>
+    Array.from({ length: 16 }, (_, i) => listRequest(chapter, `bench-device-${i}`));
+  const bodies = bodiesOf(chapters.big);
 
   const single = await startBundled(serverBundle, dbPath, 1);
-  const answerSize = await post(single.url, bodies[0]);
-  const floor = await startFloor(answerSize);
-  const serverMs = await cpuPerRequest(single.url, single.child.pid, bodies);
-  const floorMs = await cpuPerRequest(floor.url, floor.child.pid, bodies);
-  console.log(
-    `getList of 500 questions: ${serverMs.toFixed(2)} ms CPU per request (${verdict(serverMs <= CPU_GOAL_MS)} the ${CPU_GOAL_MS} ms goal); ` +
-      `floor, a bare http server sending ${(answerSize / 1024).toFixed(0)} KB: ${floorMs.toFixed(2)} ms; ${ratio(serverMs, floorMs)}`,
-  );
-  const floorMiB = rssMiB(floor.child.pid);
-  await floor.stop();
+  let floorMiB = 0;
+  for (const [count, chapter] of [
+    [500, chapters.big],
+    [10, chapters.small],
+  ]) {
+    const listBodies = bodiesOf(chapter);
+    const answerSize = await post(single.url, listBodies[0]);
+    const floor = await startFloor(answerSize);
+    const serverMs = await cpuPerRequest(single.url, single.child.pid, listBodies);
+    const floorMs = await cpuPerRequest(floor.url, floor.child.pid, listBodies);
+    console.log(
+      `getList of ${count} questions: ${serverMs.toFixed(2)} ms CPU per request (${verdict(serverMs <= CPU_GOAL_MS[count])} the ${CPU_GOAL_MS[count]} ms goal); ` +
+        `floor, a bare node:http server on the same loopback sending the same ${(answerSize / 1024).toFixed(1)} KB: ${floorMs.toFixed(2)} ms; ${ratio(serverMs, floorMs)}`,
+    );
+    floorMiB = rssMiB(floor.child.pid);
+    await floor.stop();
+  }
   const oneWorker = await throughput(single.url, bodies);
   await single.stop();
 

@@ -71,14 +71,38 @@ export async function resolveCaller(api: ApiContext, params: Params): Promise<Ca
     return { kind: 'guest', id: `g:${uuid}`, uuid };
   }
   if (sessionKey === '') throw sessionExpired();
+  const keyHash = hashSessionKey(sessionKey);
   const row = await api.db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id as userId', 'users.phone as phone', 'sessions.expires_at as expiresAt'])
-    .where('sessions.key_hash', '=', hashSessionKey(sessionKey))
+    .select([
+      'users.id as userId',
+      'users.phone as phone',
+      'sessions.expires_at as expiresAt',
+      'sessions.last_used_at as lastUsedAt',
+    ])
+    .where('sessions.key_hash', '=', keyHash)
     .executeTakeFirst();
-  if (!row || row.expiresAt <= api.now()) throw sessionExpired();
+  const now = api.now();
+  if (!row || row.expiresAt <= now) throw sessionExpired();
+  // A session stored without its last use (0) starts counting at this one.
+  if (row.lastUsedAt > 0 && now - row.lastUsedAt >= api.settings.sessionIdleMs) throw sessionExpired();
+  if (now - row.lastUsedAt >= SESSION_USE_STEP_MS) markSessionUsed(api, keyHash, now);
   return { kind: 'user', id: `u:${row.userId}`, userId: row.userId, phone: row.phone, uuid };
+}
+
+/** How stale a session's last use may get before it is written again: one write an hour, not one a request. */
+const SESSION_USE_STEP_MS = 60 * 60_000;
+
+/** Notes a session's use in the background; the request never waits for it nor fails with it. */
+function markSessionUsed(api: ApiContext, keyHash: string, now: number): void {
+  api.db
+    .updateTable('sessions')
+    .set({ last_used_at: now })
+    .where('key_hash', '=', keyHash)
+    .where('last_used_at', '<', now - SESSION_USE_STEP_MS)
+    .execute()
+    .catch((err: unknown) => api.log.warn({ err }, 'session use not recorded'));
 }
 
 /** Drops prototype keys while parsing, as Fastify's own JSON parser would refuse them. */

@@ -19,6 +19,14 @@ export interface LimitSettings extends Record<LimitedAction, DailyLimit> {
   papersPerDay: number;
   /** Papers one caller may keep in all. */
   papersStored: number;
+  /** Papers all callers of one client address may create a day. */
+  papersPerAddress: number;
+  /** Feedback entries one caller may send a day, and one client address. */
+  feedbackPerDay: number;
+  feedbackPerAddress: number;
+  /** Notes and error reports one client address may send a day. */
+  notesPerAddress: number;
+  errorReportsPerAddress: number;
   /** Searches one client address may make a minute. */
   searchPerMinute: number;
 }
@@ -54,12 +62,18 @@ export const NUMBER_SETTINGS: Record<string, { fallback: number; min: number; ma
   ),
   ZOR_LIMIT_PAPERS_PER_DAY: { fallback: 30, min: 1 },
   ZOR_LIMIT_PAPERS_STORED: { fallback: 300, min: 1 },
+  ZOR_LIMIT_PAPERS_PER_ADDRESS: { fallback: 300, min: 1 },
+  ZOR_LIMIT_FEEDBACK_PER_DAY: { fallback: 20, min: 1 },
+  ZOR_LIMIT_FEEDBACK_PER_ADDRESS: { fallback: 100, min: 1 },
+  ZOR_LIMIT_NOTES_PER_ADDRESS: { fallback: 3000, min: 1 },
+  ZOR_LIMIT_ERROR_REPORTS_PER_ADDRESS: { fallback: 300, min: 1 },
   ZOR_LIMIT_SEARCH_PER_MINUTE: { fallback: 120, min: 1 },
   ZOR_REQUEST_TIMEOUT_MS: { fallback: 30_000, min: 1 },
   ZOR_HEADERS_TIMEOUT_MS: { fallback: 10_000, min: 1 },
   ZOR_CONNECTION_TIMEOUT_MS: { fallback: 90_000, min: 1 },
   ZOR_KEEP_ALIVE_TIMEOUT_MS: { fallback: 72_000, min: 1 },
   ZOR_MAX_REQUESTS_PER_SOCKET: { fallback: 1000, min: 1 },
+  ZOR_SESSION_IDLE_DAYS: { fallback: 30, min: 1 },
   // 0: no limit.
   ZOR_DB_STATEMENT_TIMEOUT_MS: { fallback: 30_000, min: 0 },
   // 0 picks a share of the cores.
@@ -105,6 +119,11 @@ export function readLimitSettings(env: Env): LimitSettings {
     modifyPwd: daily('modifyPwd'),
     papersPerDay: readNumber(env, 'ZOR_LIMIT_PAPERS_PER_DAY'),
     papersStored: readNumber(env, 'ZOR_LIMIT_PAPERS_STORED'),
+    papersPerAddress: readNumber(env, 'ZOR_LIMIT_PAPERS_PER_ADDRESS'),
+    feedbackPerDay: readNumber(env, 'ZOR_LIMIT_FEEDBACK_PER_DAY'),
+    feedbackPerAddress: readNumber(env, 'ZOR_LIMIT_FEEDBACK_PER_ADDRESS'),
+    notesPerAddress: readNumber(env, 'ZOR_LIMIT_NOTES_PER_ADDRESS'),
+    errorReportsPerAddress: readNumber(env, 'ZOR_LIMIT_ERROR_REPORTS_PER_ADDRESS'),
     searchPerMinute: readNumber(env, 'ZOR_LIMIT_SEARCH_PER_MINUTE'),
   };
 }

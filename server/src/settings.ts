@@ -25,6 +25,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Origin put in front of banner and document addresses; empty: the address the server listens on. */
   publicUrl: string;
+  /** A session unused for this long ends, whatever its age. */
+  sessionIdleMs: number;
   /** Worker processes `npm start` runs; 0 picks a share of the cores. */
   workers: number;
   /** ZOR_TRUST_PROXY: empty (the socket's address), true, a hop count or proxy addresses. */
@@ -79,6 +81,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     smsProvider: pick('ZOR_SMS_PROVIDER', 'log'),
     logLevel: pick('LOG_LEVEL', 'info'),
     publicUrl: pick('ZOR_PUBLIC_URL', '').replace(/\/+$/, ''),
+    sessionIdleMs: readNumber(env, 'ZOR_SESSION_IDLE_DAYS') * 24 * 60 * 60_000,
     workers: readNumber(env, 'ZOR_WORKERS'),
     trustProxy: pick('ZOR_TRUST_PROXY', ''),
     limits: readLimitSettings(env),

@@ -1,8 +1,10 @@
-// A database for the server benchmarks: the demo bank, plus one chapter of 500 questions.
+// A database for the server benchmarks: the demo bank, plus one chapter of 500 questions and one
+// of 10.
 import { spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 
 export const QUESTIONS = 500;
+export const SMALL_QUESTIONS = 10;
 export const GUEST_KEY = 'visit9e1f0a7b-a6c2-5d3e';
 
 /** Runs the bundled server until it listened once, so the database is migrated and seeded. */
@@ -11,10 +13,10 @@ export async function seededDatabase(bundle, dbPath) {
   await server.stop();
   const db = new Database(dbPath);
   try {
-    const chapter = db
-      .prepare('SELECT c.id AS id, c.zy_id AS zyId FROM chapters c WHERE c.is_leaf = 1 ORDER BY c.id LIMIT 1')
-      .get();
-    db.prepare('DELETE FROM questions WHERE chapter_id = ?').run(chapter.id);
+    const [chapter, small] = db
+      .prepare('SELECT c.id AS id, c.zy_id AS zyId FROM chapters c WHERE c.is_leaf = 1 ORDER BY c.id LIMIT 2')
+      .all();
+    db.prepare('DELETE FROM questions WHERE chapter_id IN (?, ?)').run(chapter.id, small.id);
     const insert = db.prepare(
       'INSERT INTO questions (chapter_id, zy_id, sort, timu_type, name, options, answer, parse, is_free) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)',
     );
@@ -22,13 +24,21 @@ export async function seededDatabase(bundle, dbPath) {
       ['A', 'B', 'C', 'D', 'E'].map((Num) => ({ Num, Value: `选项${Num}：${'临床表现'.repeat(3)}` })),
     );
     db.transaction(() => {
-      for (let i = 1; i <= QUESTIONS; i++) {
-        const name = `第${i}题：患者，男，45岁，${'反复上腹痛伴反酸'.repeat(4)}，最可能的诊断是`;
-        const parse = `解析：${'本题考查消化性溃疡的诊断要点与鉴别诊断。'.repeat(5)}`;
-        insert.run(chapter.id, chapter.zyId, i, 1, name, options, 'C', parse);
+      for (const [target, count] of [
+        [chapter, QUESTIONS],
+        [small, SMALL_QUESTIONS],
+      ]) {
+        for (let i = 1; i <= count; i++) {
+          const name = `第${i}题：患者，男，45岁，${'反复上腹痛伴反酸'.repeat(4)}，最可能的诊断是`;
+          const parse = `解析：${'本题考查消化性溃疡的诊断要点与鉴别诊断。'.repeat(5)}`;
+          insert.run(target.id, target.zyId, i, 1, name, options, 'C', parse);
+        }
       }
     })();
-    return { chapterId: chapter.id, zyId: chapter.zyId };
+    return {
+      big: { chapterId: chapter.id, zyId: chapter.zyId },
+      small: { chapterId: small.id, zyId: small.zyId },
+    };
   } finally {
     db.close();
   }

@@ -48,7 +48,7 @@ export function bankCommand(ctx: AdminContext): Command {
         if (!report.ok) {
           throw new AdminError(
             `未导入：发现 ${report.problems.length} 个问题，没有写入任何内容`,
-            EXIT.refused,
+            report.limit ? EXIT.usage : EXIT.refused,
             report.problems,
           );
         }

@@ -4,6 +4,7 @@ import { InvalidArgumentError } from 'commander';
 import type { Db } from '../db/index.js';
 import { openOperatorDb } from '../lib/operatorDb.js';
 import { readSettings } from '../settings.js';
+import { escapeControls } from './terminalText.js';
 
 /** Exit codes of `npm run admin`. */
 export const EXIT = {
@@ -33,9 +34,10 @@ export interface Output {
   err(line: string): void;
 }
 
+/** The terminal: whatever a line quotes, no control character but line feeds and tabs reaches it raw. */
 export const consoleOutput: Output = {
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
+  out: (line) => console.log(escapeControls(line, true)),
+  err: (line) => console.error(escapeControls(line, true)),
 };
 
 /** What every command works with; tests give their own database and folders. */

@@ -2,6 +2,7 @@ import { Command } from 'commander';
 import { formatBeijingTime } from '../lib/feedback.js';
 import { parseReplyArgs, replyOn } from '../lib/feedbackReply.js';
 import { type AdminContext, AdminError, EXIT } from './context.js';
+import { escapeControls } from './terminalText.js';
 
 export function feedbackCommand(ctx: AdminContext): Command {
   const feedback = new Command('feedback').description('用户反馈 / user feedback');
@@ -21,9 +22,11 @@ export function feedbackCommand(ctx: AdminContext): Command {
       });
       if (rows.length === 0) return ctx.output.out(opts.all ? '没有反馈' : '没有未回复的反馈');
       for (const r of rows) {
+        // Learners' text could move the cursor or forge rows: every control character is shown escaped.
+        const [caller, content, reply] = [r.caller, r.content, r.reply].map((t) => escapeControls(t));
         // Beijing time, said so: an operator elsewhere would read it as local time.
-        ctx.output.out(`${r.id}\t${formatBeijingTime(r.created_at)} +08:00\t${r.caller}\t${r.content}`);
-        if (r.reply !== '') ctx.output.out(`\t回复: ${r.reply}`);
+        ctx.output.out(`${r.id}\t${formatBeijingTime(r.created_at)} +08:00\t${caller}\t${content}`);
+        if (reply !== '') ctx.output.out(`\t回复: ${reply}`);
       }
     });
   feedback

@@ -4,6 +4,7 @@ import { catalogueCommand } from './catalogueCommands.js';
 import { contentCommands } from './contentCommands.js';
 import { type AdminContext, AdminError, EXIT } from './context.js';
 import { feedbackCommand } from './feedbackCommands.js';
+import { escapeControls } from './terminalText.js';
 
 /** The whole `npm run admin` command tree. */
 export function adminProgram(ctx: AdminContext): Command {
@@ -51,12 +52,13 @@ export async function runAdmin(ctx: AdminContext, args: readonly string[]): Prom
       // --help answers 0; help shown for a missing or unknown word is a usage error.
       return err.exitCode === 0 ? EXIT.ok : EXIT.usage;
     }
+    // Messages quote file names, cells and database texts: one line each, controls shown escaped.
     if (err instanceof AdminError) {
-      for (const line of err.details) ctx.output.err(line);
-      ctx.output.err(err.message);
+      for (const line of err.details) ctx.output.err(escapeControls(line));
+      ctx.output.err(escapeControls(err.message));
       return err.exitCode;
     }
-    ctx.output.err(`操作失败: ${err instanceof Error ? err.message : String(err)}`);
+    ctx.output.err(escapeControls(`操作失败: ${err instanceof Error ? err.message : String(err)}`));
     return EXIT.failed;
   }
 }

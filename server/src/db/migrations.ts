@@ -1,5 +1,6 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
+import { accountGuard } from './accountGuardMigration.js';
 import { bankAdmin } from './bankAdminMigration.js';
 import { mediaMigration } from './mediaMigration.js';
 import { progress } from './progressMigration.js';
@@ -252,6 +253,7 @@ export const migrations: Record<string, Migration> = {
   '002_bank_revision': bankRevision,
   '003_security_limits': securityLimits,
   '004_bank_admin': bankAdmin,
+  '0211_account_guard': accountGuard,
   '0241_review': review,
   '0221_report_digest': reportDigestMigration,
   '0222_media': mediaMigration,

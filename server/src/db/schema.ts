@@ -94,15 +94,22 @@ export interface SessionTable {
   user_id: number;
   created_at: number;
   expires_at: number;
+  /** Last request made with it, kept to the hour; a session unused for the idle time ends. */
+  last_used_at: Generated<number>;
 }
 
+/** One code per phone, purpose and the address (grouped as the limits are) that asked for it. */
 export interface SmsCodeTable {
   phone: string;
   purpose: string;
+  address: string;
   code_hash: string;
   sent_at: number;
   expires_at: number;
+  /** Guesses from the address that asked for the code. */
   attempts: number;
+  /** Guesses from every other address together. */
+  stranger_attempts: number;
 }
 
 export interface LoginFailureTable {
@@ -110,6 +117,8 @@ export interface LoginFailureTable {
   failures: number;
   locked_until: number;
   updated_at: number;
+  /** Locks in a row (within a day): each lasts longer than the one before. */
+  locks: Generated<number>;
 }
 
 /** The phone a guest device was last registered or logged in with. */

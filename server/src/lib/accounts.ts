@@ -30,23 +30,25 @@ async function bindDevice(api: ApiContext, uuid: string, phone: string): Promise
     .execute();
 }
 
-/** Type 1 asks for a registration code (new phones only), type 2 for a recovery code (known phones). */
-export async function sendCode(api: ApiContext, phone: string, type: number): Promise<void> {
+/**
+ * Type 1 asks for a registration code, type 2 for a recovery code. Both answer alike whether
+ * the phone has an account or not; only the code's owner, who proves the phone is theirs by
+ * typing it, learns that (register and resetPassword check the code first).
+ */
+export async function sendCode(api: ApiContext, phone: string, type: number, from: string): Promise<void> {
   const purposes: Record<number, CodePurpose> = { 1: 'register', 2: 'recover' };
   const purpose = purposes[type];
   if (!purpose) throw fail('验证码类型错误');
-  const exists = (await findUser(api, phone)) !== undefined;
-  if (purpose === 'register' && exists) throw fail('该手机号已注册，请直接登录');
-  if (purpose === 'recover' && !exists) throw fail('该手机号尚未注册');
-  await issueCode(api, phone, purpose);
+  await issueCode(api, phone, purpose, from);
 }
 
 export async function register(
   api: ApiContext,
   input: { phone: string; password: string; code: string; uuid: string },
+  from: string,
 ): Promise<void> {
+  await consumeCode(api, input.phone, 'register', input.code, from);
   if (await findUser(api, input.phone)) throw fail('该手机号已注册，请直接登录');
-  await consumeCode(api, input.phone, 'register', input.code);
   const { hash, salt } = await hashPassword(input.password);
   const created = await api.db
     .insertInto('users')
@@ -80,11 +82,11 @@ export async function login(
   api: ApiContext,
   input: { phone: string; password: string; uuid: string },
 ): Promise<LoginAnswer> {
-  const left = await reserveLoginAttempt(api, input.phone);
+  const reservation = await reserveLoginAttempt(api, input.phone);
   const user = await findUser(api, input.phone);
   // An unknown phone answers like a wrong password, after the same work.
   const ok = await verifyPassword(input.password, user && { hash: user.pw_hash, salt: user.pw_salt });
-  if (!user || !ok) throw loginRefusal(left);
+  if (!user || !ok) throw loginRefusal(reservation);
   await clearLoginFailures(api, input.phone);
   const sessionKey = randomBytes(32).toString('hex');
   const now = api.now();
@@ -95,6 +97,7 @@ export async function login(
       user_id: user.id,
       created_at: now,
       expires_at: now + SESSION_TTL_MS,
+      last_used_at: now,
     })
     .execute();
   await bindDevice(api, input.uuid, input.phone);
@@ -160,10 +163,11 @@ export async function unregister(api: ApiContext, caller: Caller): Promise<void>
 export async function resetPassword(
   api: ApiContext,
   input: { phone: string; password: string; code: string },
+  from: string,
 ): Promise<void> {
+  await consumeCode(api, input.phone, 'recover', input.code, from);
   const user = await findUser(api, input.phone);
   if (!user) throw fail('该手机号尚未注册');
-  await consumeCode(api, input.phone, 'recover', input.code);
   const { hash, salt } = await hashPassword(input.password);
   await inTransaction(api.db, async (trx) => {
     await trx.updateTable('users').set({ pw_hash: hash, pw_salt: salt }).where('id', '=', user.id).execute();

@@ -3,6 +3,7 @@ import { relative, resolve, sep } from 'node:path';
 import type { Db } from '../db/index.js';
 import { PLAIN_FILE_NAME } from '../db/seedBank.js';
 import type { Problem, QuestionShape } from './bankQuestions.js';
+import { readImageFile } from './imageFile.js';
 import { mediaEtag, storeMedia } from './media.js';
 
 export interface ImageFolders {
@@ -18,6 +19,8 @@ export interface ImageFolders {
 export interface ImageCopy {
   file: string;
   from: string;
+  /** The picture as checked: these bytes are stored, not whatever the path holds later. */
+  bytes: Buffer;
 }
 
 /** A plain file name inside `folder`, or undefined when the name could lead anywhere else. */
@@ -56,11 +59,14 @@ export function planImages(
       const shipped = fileInside(folders.target, file);
       const onServer = isFile(shipped) ? mediaEtag(readFileSync(shipped)) : stored.get(file);
       const from = folders.source === undefined ? undefined : fileInside(folders.source, file);
-      if (isFile(from) && PLAIN_FILE_NAME.test(file)) {
+      if (from !== undefined && existsSync(from) && PLAIN_FILE_NAME.test(file)) {
         checked.add(file);
+        // Only a regular file with an image's content is published: no link to elsewhere, no device.
+        const image = readImageFile(from);
+        if ('error' in image) report(`图片 '${file}' ${image.error}`);
         // Other questions or banners may show the server's picture: it is never replaced.
-        if (onServer === undefined) copies.set(file, { file, from });
-        else if (onServer !== mediaEtag(readFileSync(from))) {
+        else if (onServer === undefined) copies.set(file, { file, from, bytes: image.bytes });
+        else if (onServer !== mediaEtag(image.bytes)) {
           report(`服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`);
         }
       } else if (onServer !== undefined) checked.add(file);
@@ -80,7 +86,7 @@ export function planImages(
 export async function storeImages(db: Db, copies: readonly ImageCopy[], now: number): Promise<string[]> {
   const refused: string[] = [];
   for (const copy of copies) {
-    if (!(await storeMedia(db, 'images', copy.file, readFileSync(copy.from), now))) refused.push(copy.file);
+    if (!(await storeMedia(db, 'images', copy.file, copy.bytes, now))) refused.push(copy.file);
   }
   return refused;
 }

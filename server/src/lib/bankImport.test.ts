@@ -201,7 +201,10 @@ describe('importing the sample', () => {
     expect(existsSync(join(target, 'sample_ecg_sinus.png'))).toBe(false);
 
     const other = mkdtempSync(join(tmpdir(), 'zor-other-'));
-    writeFileSync(join(other, 'sample_ecg_sinus.png'), 'another picture');
+    writeFileSync(
+      join(other, 'sample_ecg_sinus.png'),
+      Buffer.concat([picture.subarray(0, 8), Buffer.from('another')]),
+    );
     expect((await withImages(other)).problems).toEqual([
       "第2行 图片: 服务器上已有另一张名为 'sample_ecg_sinus.png' 的图片：请给新图片换一个文件名",
     ]);

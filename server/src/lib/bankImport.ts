@@ -32,6 +32,8 @@ export interface ImportReport {
   changes: string[];
   written: boolean;
   notices: string[];
+  /** The file is beyond a size, row or column limit (nothing of it was read). */
+  limit?: boolean;
   /** The file could not be read at all. */
   unreadable?: boolean;
 }
@@ -52,7 +54,9 @@ interface ReadQuestions {
   notices: string[];
 }
 
-async function readQuestions(file: string): Promise<ReadQuestions | { error: string; unreadable?: boolean }> {
+async function readQuestions(
+  file: string,
+): Promise<ReadQuestions | { error: string; unreadable?: boolean; limit?: boolean }> {
   const content = await readBankFile(file);
   if ('error' in content) return content;
   if (content.format !== 'json') return { ...questionsFromSheet(content.table), notices: [] };
@@ -74,7 +78,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   if (!profession) return failed([`没有编号为 ${opts.zyId} 的专业（用 catalogue list 查看）`]);
 
   const read = await readQuestions(opts.file);
-  if ('error' in read) return failed([read.error], read.unreadable);
+  if ('error' in read) return { ...failed([read.error], read.unreadable), limit: read.limit };
   const problems = [...read.problems];
   const questions: BankQuestion[] = [];
   const shapes: QuestionShape[] = [];

@@ -83,6 +83,10 @@ export async function applyPlan(
   { searchIndex = true } = {},
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // The revision first: a study record being written meanwhile holds it share-locked and is
+    // re-judged below once it is stored, and one written later sees the new revision and is
+    // judged against the new answers.
+    await bumpBankRevision(trx);
     // Parents first: a chapter's parent id is set when it is inserted.
     for (const rows of batches(plan.newChapters)) {
       await trx
@@ -115,7 +119,6 @@ export async function applyPlan(
       await trx.deleteFrom('chapters').where('id', 'in', ids).execute();
     }
     if (searchIndex) await indexPlan(trx, zyId, plan);
-    await bumpBankRevision(trx);
   });
 }
 
@@ -171,6 +174,8 @@ async function removeQuestions(trx: Trx, questionIds: readonly number[]): Promis
     await trx.deleteFrom('likes').where('question_id', 'in', ids).execute();
     await trx.deleteFrom('notes').where('question_id', 'in', ids).execute();
     await trx.deleteFrom('question_feedback').where('question_id', 'in', ids).execute();
+    await trx.deleteFrom('review_cards').where('question_id', 'in', ids).execute();
+    await trx.deleteFrom('quiz_items').where('question_id', 'in', ids).execute();
     const items = trx.selectFrom('paper_items').select('id').where('question_id', 'in', ids);
     await trx.updateTable('papers').set({ last_item_id: 0 }).where('last_item_id', 'in', items).execute();
     await trx.deleteFrom('paper_items').where('question_id', 'in', ids).execute();

@@ -6,7 +6,7 @@ import type { ApiError } from '../errors.js';
 import { defaultSettings } from '../settings.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { login } from './accounts.js';
-import { LOGIN_LOCK_MS, MAX_LOGIN_FAILURES } from './loginGuard.js';
+import { LOCK_STEPS_MS, MAX_LOGIN_FAILURES } from './loginGuard.js';
 import { hashPassword } from './password.js';
 import { QuestionCache } from './questionCache.js';
 import { CODE_TTL_MS, consumeCode, issueCode, MAX_CODE_ATTEMPTS } from './smsCodes.js';
@@ -19,6 +19,7 @@ vi.mock('node:crypto', async (importOriginal) => {
 const derivations = () => vi.mocked(crypto.scrypt).mock.calls.length;
 
 const PHONE = '13800000001';
+const OWNER = '203.0.113.7';
 let db: Db;
 let api: ApiContext;
 let clock: number;
@@ -59,17 +60,30 @@ describe('password checks under a parallel burst', () => {
     const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => attempt(`wrong-${i}`)));
     expect(derivations()).toBe(MAX_LOGIN_FAILURES);
     expect(answers.filter((a) => a.startsWith('手机号或密码错误'))).toHaveLength(MAX_LOGIN_FAILURES - 1);
-    expect(await attempt('secret1')).toBe('密码错误次数过多，请15分钟后再试');
+    expect(await attempt('secret1')).toBe('密码错误次数过多，请1分钟后再试');
   });
 
   it('keeps refusing while locked, however many bursts follow, and lets the owner in after the lock', async () => {
     await Promise.all(Array.from({ length: 20 }, () => attempt('wrong-pw')));
-    clock += LOGIN_LOCK_MS - 60_000;
+    clock += LOCK_STEPS_MS[0] - 1000;
     const later = await Promise.all(Array.from({ length: 20 }, () => attempt('wrong-pw')));
     expect(new Set(later)).toEqual(new Set(['密码错误次数过多，请1分钟后再试']));
     expect(derivations()).toBe(MAX_LOGIN_FAILURES);
-    clock += 60_000;
+    clock += 1000;
     expect(await attempt('secret1')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('locks longer with each lock in a row, up to 15 minutes, and forgets them on the right password', async () => {
+    const locks: string[] = [];
+    for (const step of LOCK_STEPS_MS.concat(LOCK_STEPS_MS.at(-1) ?? 0)) {
+      const answers = await Promise.all(Array.from({ length: 8 }, () => attempt('wrong-pw')));
+      locks.push(answers.find((a) => a.startsWith('密码错误次数过多')) ?? '');
+      clock += step;
+    }
+    expect(locks).toEqual([1, 2, 4, 8, 15, 15].map((m) => `密码错误次数过多，请${m}分钟后再试`));
+    expect(await attempt('secret1')).toMatch(/^[0-9a-f]{64}$/);
+    await Promise.all(Array.from({ length: 5 }, () => attempt('wrong-pw')));
+    expect(await attempt('secret1')).toBe('密码错误次数过多，请1分钟后再试');
   });
 });
 
@@ -85,11 +99,11 @@ describe('an unknown phone', () => {
 
 describe('SMS-code guesses under a parallel burst', () => {
   it('counts at most the allowed guesses, so the right code is refused after the burst', async () => {
-    await issueCode(api, PHONE, 'recover');
+    await issueCode(api, PHONE, 'recover', OWNER);
     const right = sent[0];
     const wrong = right === '000000' ? '000001' : '000000';
     const guess = (code: string) =>
-      consumeCode(api, PHONE, 'recover', code).then(
+      consumeCode(api, PHONE, 'recover', code, OWNER).then(
         () => 'used',
         (err: ApiError) => err.msgs,
       );
@@ -102,12 +116,12 @@ describe('SMS-code guesses under a parallel burst', () => {
 
   it('sends one code, not several, to parallel requests within the resend interval', async () => {
     const answers = await Promise.allSettled(
-      Array.from({ length: 10 }, () => issueCode(api, PHONE, 'register')),
+      Array.from({ length: 10 }, (_, i) => issueCode(api, PHONE, 'register', `10.0.0.${i}`)),
     );
     expect(answers.filter((a) => a.status === 'fulfilled')).toHaveLength(1);
     expect(sent).toHaveLength(1);
     clock += CODE_TTL_MS;
-    await issueCode(api, PHONE, 'register');
+    await issueCode(api, PHONE, 'register', OWNER);
     expect(sent).toHaveLength(2);
   });
 });

@@ -1,12 +1,12 @@
 import { StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { inTransaction } from '../db/transaction.js';
+import { inTransaction, isPostgres } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';
 import { requireCallerProfession } from './profession.js';
 import type { ListedQuestion } from './questionList.js';
-import { consumeLimit } from './rateLimits.js';
+import { consumeAddressLimit, consumeLimit } from './rateLimits.js';
 import type { StatisticsPage } from './statisticsList.js';
 import { judgeStatus, logAnswer } from './studyRecords.js';
 
@@ -96,6 +96,9 @@ export async function listPapers(
 export interface PaperQuota {
   perDay: number;
   stored: number;
+  /** Papers of every caller of the client address together, a day. */
+  perAddress: number;
+  address: string;
 }
 
 /**
@@ -122,6 +125,7 @@ export async function generatePaper(
   return inTransaction(db, async (trx) => {
     // Counting the day's paper first also holds the caller's counter row until the commit, so the
     // caller's parallel requests cannot all pass the stored count below.
+    await consumeAddressLimit(trx, 'papers', quota.address, quota.perAddress, now);
     await consumeLimit(trx, `papers:${caller}`, quota.perDay, now);
     const stored = await trx
       .selectFrom('papers')
@@ -257,9 +261,22 @@ export async function reportPaperAnswer(
   if (!item) throw fail('试题不在该试卷中');
   if (item.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
 
-  // Choice answers are judged here, as in chapter practice, whatever Status the client claims.
-  const status = judgeStatus(item.timuType, item.answer, report.answer, report.status);
   await inTransaction(db, async (trx) => {
+    // Choice answers are judged here, as in chapter practice, whatever Status the client claims,
+    // against the answer in force now: an import correcting it waits for this transaction (on
+    // PostgreSQL the row is share-locked) and then re-judges the stored item.
+    const current = await trx
+      .selectFrom('questions')
+      .select(['answer', 'timu_type'])
+      .where('id', '=', item.questionId)
+      .$if(isPostgres(trx), (q) => q.forShare())
+      .executeTakeFirst();
+    const status = judgeStatus(
+      current?.timu_type ?? item.timuType,
+      current?.answer ?? item.answer,
+      report.answer,
+      report.status,
+    );
     await trx
       .updateTable('paper_items')
       .set((eb) => ({ user_answer: report.answer === '' ? eb.ref('user_answer') : report.answer, status }))

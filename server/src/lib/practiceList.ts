@@ -22,25 +22,37 @@ export interface ChapterList {
   curHasIndex: number;
 }
 
-/** The questions of one chapter list in chapter order, with the caller's answers, favourites and notes. */
+/**
+ * The questions of one chapter list in chapter order, with the caller's answers, favourites and
+ * notes, and where to resume: one query, as a list is asked for on every chapter opened. Only an
+ * empty list asks whether the chapter exists at all.
+ */
 export async function loadChapterList(db: Db, query: ChapterListQuery): Promise<ChapterList> {
-  const chapter = await db
-    .selectFrom('chapters')
-    .select('id')
-    .where('id', '=', query.chapterId)
-    .where('zy_id', '=', query.zyId)
-    .executeTakeFirst();
-  if (!chapter) throw fail('章节不存在');
-
   // The texts come from the question cache; only the caller's share is read here.
   const rows = await listQuery(db, query)
-    .select(['q.id', 's.user_answer', 's.status', 'l.question_id as liked', 'n.content as note'])
+    .select(['q.id', 'q.sort', 's.user_answer', 's.status', 'l.question_id as liked', 'n.content as note'])
     .select(bankRevisionColumn)
+    .select((eb) => [
+      eb
+        .selectFrom('chapter_progress as p')
+        .select('p.question_id')
+        .where('p.caller', '=', query.caller)
+        .where('p.chapter_id', '=', query.chapterId)
+        .as('last_id'),
+      eb
+        .selectFrom('chapter_progress as p')
+        .innerJoin('questions as lq', 'lq.id', 'p.question_id')
+        .select('lq.sort')
+        .where('p.caller', '=', query.caller)
+        .where('p.chapter_id', '=', query.chapterId)
+        .as('last_sort'),
+    ])
     .orderBy('q.sort')
     .orderBy('q.id')
     .limit(query.limit)
     .offset(query.offset)
     .execute();
+  if (rows.length === 0) await mustExist(db, query);
 
   const questions: ListedQuestion[] = rows.map((r) => ({
     id: r.id,
@@ -52,8 +64,18 @@ export async function loadChapterList(db: Db, query: ChapterListQuery): Promise<
   return {
     questions,
     revision: revisionOf(rows[0]?.revision),
-    curHasIndex: await resumeIndex(db, query, questions.length),
+    curHasIndex: resumeIndex(rows),
   };
+}
+
+async function mustExist(db: Db, query: ChapterListQuery): Promise<void> {
+  const chapter = await db
+    .selectFrom('chapters')
+    .select('id')
+    .where('id', '=', query.chapterId)
+    .where('zy_id', '=', query.zyId)
+    .executeTakeFirst();
+  if (!chapter) throw fail('章节不存在');
 }
 
 /**
@@ -80,26 +102,21 @@ function listQuery(db: Db, query: ChapterListQuery) {
 /**
  * Position, within the returned page, of the first question after the caller's last reported one
  * of this chapter (in chapter order, so a review list resumes at its next question even when the
- * last reported one has left the list). 0 when nothing was reported or the list is finished.
+ * last reported one has left the list). 0 when nothing was reported, the last reported question
+ * lies past this page, or the list is finished. The page is in chapter order, so the questions up
+ * to the last reported one are its first ones.
  */
-async function resumeIndex(db: Db, query: ChapterListQuery, pageLength: number): Promise<number> {
-  const last = await db
-    .selectFrom('chapter_progress as p')
-    .innerJoin('questions as q', 'q.id', 'p.question_id')
-    .select(['q.id', 'q.sort'])
-    .where('p.caller', '=', query.caller)
-    .where('p.chapter_id', '=', query.chapterId)
-    .executeTakeFirst();
-  if (!last) return 0;
-  const done = await listQuery(db, query)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where((eb) =>
-      eb.or([
-        eb('q.sort', '<', last.sort),
-        eb.and([eb('q.sort', '=', last.sort), eb('q.id', '<=', last.id)]),
-      ]),
-    )
-    .executeTakeFirstOrThrow();
-  const index = Number(done.n) - query.offset;
-  return index >= 0 && index < pageLength ? index : 0;
+function resumeIndex(
+  rows: ReadonlyArray<{ id: number; sort: number; last_id: number | null; last_sort: number | null }>,
+): number {
+  const lastId = rows[0]?.last_id;
+  const lastSort = rows[0]?.last_sort;
+  if (lastId == null || lastSort == null) return 0;
+  let done = 0;
+  while (done < rows.length) {
+    const r = rows[done];
+    if (r.sort > lastSort || (r.sort === lastSort && r.id > lastId)) break;
+    done++;
+  }
+  return done < rows.length ? done : 0;
 }

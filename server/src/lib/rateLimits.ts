@@ -1,3 +1,4 @@
+import { isIPv6 } from 'node:net';
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { ApiContext } from '../envelope.js';
@@ -40,8 +41,43 @@ export async function consumeLimit(
 }
 
 /**
- * The daily limits of an account operation: per client address first, then per phone, so that
- * one address cannot spread its attempts over many phones, nor many addresses over one phone.
+ * The address a limit counts under: an IPv4 address as it is, an IPv6 address by its /64
+ * network, which one subscriber gets whole and may spread requests over at will.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/**
+ * Counts one use of a daily allowance of a client address (its /64 for IPv6): what one place
+ * may create in a day, however many device ids it makes up.
+ */
+export async function consumeAddressLimit(
+  db: Db,
+  what: string,
+  address: string,
+  limit: number,
+  now: number,
+): Promise<void> {
+  await consumeLimit(db, `${what}:address:${addressKey(address)}`, limit, now);
+}
+
+/**
+ * The daily limits of an account operation: per client address, which carry the weight, and
+ * per phone from one address. A phone's own count is kept apart for each address, so attempts
+ * from anywhere else never use up what its owner may do that day.
  */
 export async function consumeAccountLimits(
   api: ApiContext,
@@ -49,6 +85,7 @@ export async function consumeAccountLimits(
   who: { address: string; phone: string },
 ): Promise<void> {
   const limit = api.settings.limits[action];
-  await consumeLimit(api.db, `${action}:address:${who.address}`, limit.perAddress, api.now());
-  await consumeLimit(api.db, `${action}:phone:${who.phone}`, limit.perPhone, api.now());
+  const address = addressKey(who.address);
+  await consumeLimit(api.db, `${action}:address:${address}`, limit.perAddress, api.now());
+  await consumeLimit(api.db, `${action}:phone:${who.phone}:${address}`, limit.perPhone, api.now());
 }

@@ -2,7 +2,12 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 import type { Db } from '../db/index.js';
 import { fileInside } from './bankImages.js';
+import { readImageFile, readRegularFile } from './imageFile.js';
 import { type MediaFolder, storeMedia } from './media.js';
+
+/** Largest document (an outline PDF or page) an operator may add. */
+const MAX_DOCUMENT_BYTES = 50 * 1024 * 1024;
+const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp'];
 
 /** A refused file or address, told the operator in one sentence. */
 export class ServedFileError extends Error {
@@ -40,7 +45,7 @@ export async function storeServedFile(
     throw new ServedFileError(`'${name}' 须是 ${target.extensions.join('、')} 文件`);
   }
   if (!fileInside('/', name)) throw new ServedFileError(`文件名 '${name}' 只能用字母、数字、_ . -`);
-  if (!isFile(source)) {
+  if (!existsSync(source)) {
     const missing = new ServedFileError(`找不到文件 ${source}`);
     missing.unreadable = true;
     throw missing;
@@ -49,7 +54,12 @@ export async function storeServedFile(
   if (target.reserved.some((dir) => isFile(fileInside(dir, name)))) {
     throw new ServedFileError(`'${name}' 与应用自带的文件同名：请换一个文件名`);
   }
-  const bytes = readFileSync(source);
+  // Only a regular file is published (no link to elsewhere, no device); a picture must be one.
+  const read = IMAGE_EXTENSIONS.includes(extname(name).toLowerCase())
+    ? readImageFile(source)
+    : readRegularFile(source, MAX_DOCUMENT_BYTES);
+  if ('error' in read) throw new ServedFileError(`'${name}' ${read.error}`);
+  const { bytes } = read;
   const shipped = target.shipped.map((dir) => fileInside(dir, name)).find(isFile);
   if (shipped) {
     if (readFileSync(shipped).equals(bytes)) return address;

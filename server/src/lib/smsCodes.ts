@@ -1,7 +1,9 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { inTransaction, lockFor } from '../db/transaction.js';
 import type { ApiContext } from '../envelope.js';
 import { fail } from '../errors.js';
 import { SmsDeliveryError } from '../sms.js';
+import { addressKey } from './rateLimits.js';
 
 export type CodePurpose = 'register' | 'recover';
 
@@ -16,38 +18,45 @@ const TOO_MANY_GUESSES = '验证码错误次数过多，请重新获取';
 const hashCode = (phone: string, purpose: CodePurpose, code: string): string =>
   createHash('sha256').update(`${phone}:${purpose}:${code}`).digest('hex');
 
+const matches = (phone: string, purpose: CodePurpose, code: string, stored: string): boolean =>
+  timingSafeEqual(Buffer.from(hashCode(phone, purpose, code), 'hex'), Buffer.from(stored, 'hex'));
+
 /**
- * Sends a fresh 6-digit code for one purpose. A phone gets at most one code a minute, whatever
- * the purpose, so nobody can flood a number with messages.
+ * Sends a fresh 6-digit code for one purpose, tied to the address that asked for it. A phone
+ * gets at most one code a minute, whatever the purpose and wherever asked from, so nobody can
+ * flood a number with messages; a code asked for elsewhere never replaces the owner's.
  */
-export async function issueCode(api: ApiContext, phone: string, purpose: CodePurpose): Promise<void> {
+export async function issueCode(
+  api: ApiContext,
+  phone: string,
+  purpose: CodePurpose,
+  from: string,
+): Promise<void> {
   const now = api.now();
-  const recent = await api.db
-    .selectFrom('sms_codes')
-    .select('sent_at')
-    .where('phone', '=', phone)
-    .where('sent_at', '>', now - RESEND_INTERVAL_MS)
-    .executeTakeFirst();
-  if (recent) throw fail(TOO_SOON);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const row = {
     code_hash: hashCode(phone, purpose, code),
     sent_at: now,
     expires_at: now + CODE_TTL_MS,
     attempts: 0,
+    stranger_attempts: 0,
   };
-  // The interval is checked again in the write, so parallel requests send one code, not several.
-  const stored = await api.db
-    .insertInto('sms_codes')
-    .values({ phone, purpose, ...row })
-    .onConflict((oc) =>
-      oc
-        .columns(['phone', 'purpose'])
-        .doUpdateSet(row)
-        .where('sms_codes.sent_at', '<=', now - RESEND_INTERVAL_MS),
-    )
-    .executeTakeFirst();
-  if (stored.numInsertedOrUpdatedRows === 0n) throw fail(TOO_SOON);
+  // One writer per phone at a time, so parallel requests from many addresses send one code.
+  await inTransaction(api.db, async (trx) => {
+    await lockFor(trx, `sms:${phone}`);
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select('sent_at')
+      .where('phone', '=', phone)
+      .where('sent_at', '>', now - RESEND_INTERVAL_MS)
+      .executeTakeFirst();
+    if (recent) throw fail(TOO_SOON);
+    await trx
+      .insertInto('sms_codes')
+      .values({ phone, purpose, address: addressKey(from), ...row })
+      .onConflict((oc) => oc.columns(['phone', 'purpose', 'address']).doUpdateSet(row))
+      .execute();
+  });
   try {
     await api.sms.send(phone, code);
   } catch (err) {
@@ -64,53 +73,89 @@ export async function issueCode(api: ApiContext, phone: string, purpose: CodePur
 }
 
 /**
- * Checks a code and uses it up on success. Each guess is counted before the code is compared, in
- * one conditional statement, so parallel guesses stay within the limit; after the last allowed
- * wrong one the code is void and a new one must be asked for.
+ * Checks a code and uses up every code of the phone and purpose on success. A guess from the
+ * address that asked for a code is counted against that code; a guess from anywhere else is
+ * counted against the others' share of every live code. Each share allows five wrong guesses,
+ * then that code is void for it: strangers can guess five times at most, and their wrong
+ * guesses never void the code its owner is about to type. Each guess is counted before the
+ * code is compared, in one conditional statement, so parallel guesses stay within the limit.
  */
 export async function consumeCode(
   api: ApiContext,
   phone: string,
   purpose: CodePurpose,
   code: string,
+  from: string,
 ): Promise<void> {
-  const reserved = await api.db
+  const address = addressKey(from);
+  const live = api.db
     .updateTable('sms_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('phone', '=', phone)
     .where('purpose', '=', purpose)
     .where('code_hash', '<>', '')
+    .where('expires_at', '>', api.now());
+  const own = await live
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('address', '=', address)
     .where('attempts', '<', MAX_CODE_ATTEMPTS)
-    .where('expires_at', '>', api.now())
     .returning(['code_hash', 'attempts'])
     .executeTakeFirst();
-  if (!reserved) throw fail(await whyNoGuessLeft(api, phone, purpose));
-  const given = Buffer.from(hashCode(phone, purpose, code), 'hex');
-  if (timingSafeEqual(given, Buffer.from(reserved.code_hash, 'hex'))) {
-    // The row stays so the resend interval still holds; only its code is gone.
-    const used = await api.db
-      .updateTable('sms_codes')
-      .set({ code_hash: '' })
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('code_hash', '=', reserved.code_hash)
-      .executeTakeFirst();
-    if (used.numUpdatedRows === 0n) throw fail('请先获取验证码');
-    return;
+  if (own) {
+    if (matches(phone, purpose, code, own.code_hash)) return useUp(api, phone, purpose, own.code_hash);
+    return wrongGuess(MAX_CODE_ATTEMPTS - own.attempts);
   }
-  const left = MAX_CODE_ATTEMPTS - reserved.attempts;
+  if (await hasOwnCode(api, phone, purpose, address)) throw fail(TOO_MANY_GUESSES);
+  const others = await live
+    .set((eb) => ({ stranger_attempts: eb('stranger_attempts', '+', 1) }))
+    .where('stranger_attempts', '<', MAX_CODE_ATTEMPTS)
+    .returning(['code_hash', 'stranger_attempts'])
+    .execute();
+  if (others.length === 0) throw fail(await whyNoGuessLeft(api, phone, purpose));
+  const right = others.find((row) => matches(phone, purpose, code, row.code_hash));
+  if (right) return useUp(api, phone, purpose, right.code_hash);
+  return wrongGuess(Math.max(...others.map((row) => MAX_CODE_ATTEMPTS - row.stranger_attempts)));
+}
+
+function wrongGuess(left: number): never {
   if (left <= 0) throw fail(TOO_MANY_GUESSES);
   throw fail(`验证码错误，还可尝试${left}次`);
 }
 
-async function whyNoGuessLeft(api: ApiContext, phone: string, purpose: CodePurpose): Promise<string> {
+/** Voids every code of the phone and purpose, once: a code used in parallel twice passes once. */
+async function useUp(api: ApiContext, phone: string, purpose: CodePurpose, codeHash: string): Promise<void> {
+  // The rows stay so the resend interval still holds; only their codes are gone.
+  const voided = api.db
+    .updateTable('sms_codes')
+    .set({ code_hash: '' })
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose);
+  const used = await voided.where('code_hash', '=', codeHash).executeTakeFirst();
+  if (used.numUpdatedRows === 0n) throw fail('请先获取验证码');
+  await voided.where('code_hash', '<>', '').execute();
+}
+
+async function hasOwnCode(api: ApiContext, phone: string, purpose: CodePurpose, address: string) {
   const row = await api.db
     .selectFrom('sms_codes')
-    .select(['code_hash', 'expires_at', 'attempts'])
+    .select('attempts')
     .where('phone', '=', phone)
     .where('purpose', '=', purpose)
+    .where('address', '=', address)
+    .where('code_hash', '<>', '')
+    .where('expires_at', '>', api.now())
     .executeTakeFirst();
-  if (!row || row.code_hash === '') return '请先获取验证码';
-  if (row.attempts >= MAX_CODE_ATTEMPTS) return TOO_MANY_GUESSES;
+  return row !== undefined;
+}
+
+async function whyNoGuessLeft(api: ApiContext, phone: string, purpose: CodePurpose): Promise<string> {
+  const rows = await api.db
+    .selectFrom('sms_codes')
+    .select(['code_hash', 'expires_at', 'stranger_attempts'])
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('code_hash', '<>', '')
+    .execute();
+  if (rows.length === 0) return '请先获取验证码';
+  if (rows.some((row) => row.expires_at > api.now())) return TOO_MANY_GUESSES;
   return '验证码已过期，请重新获取';
 }

@@ -1,6 +1,6 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { type Trx, writeGuarded } from '../db/transaction.js';
+import { isPostgres, type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { QuestionCache } from './questionCache.js';
@@ -74,15 +74,41 @@ export const logAnswer = (
 
 /**
  * Stores the caller's latest answer to the question and moves the chapter's resume position to it.
- * A report without an answer keeps the answer stored before.
+ * A report without an answer keeps the answer stored before. The answer is judged against the
+ * question as it is stored when the record is (see writeStudy).
  */
 export async function recordStudy(db: Db, report: StudyReport): Promise<number> {
-  return (await writeStudy(db, report)) as number;
+  const { question, ...rest } = report;
+  return (await writeFresh(db, rest, question.id, question.zyId)).status;
+}
+
+/** Tries of a record while imports keep changing the bank under it. */
+const FRESH_TRIES = 5;
+
+/** Reads the question with the bank revision and writes the record guarded by that revision. */
+async function writeFresh(
+  db: Db,
+  report: Omit<StudyReport, 'question'>,
+  questionId: number,
+  zyId: number,
+  cache?: QuestionCache,
+): Promise<{ status: number; question: QuestionRef }> {
+  for (let tries = 1; ; tries++) {
+    const fresh = await readQuestion(db, questionId, zyId);
+    cache?.keepRef(fresh.revision, fresh.ref);
+    const status = await writeStudy(db, { ...report, question: fresh.ref }, fresh.revision);
+    if (status !== undefined) return { status, question: fresh.ref };
+    if (tries >= FRESH_TRIES) throw new Error('the bank kept changing while a study record was written');
+  }
 }
 
 /**
  * Writes the report and answers the judged status; with `atRevision`, only while the bank is
- * still at that revision (undefined when it has moved on: nothing was written).
+ * still at that revision (undefined when it has moved on: nothing was written). An import
+ * raises the revision first thing in its transaction; on PostgreSQL the guard's read
+ * share-locks the revision, so a record and an import correcting its answer never overlap: the
+ * import waits for the record and then re-judges it, or the record waits and then finds the new
+ * revision and is judged again against the new answer.
  */
 async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Promise<number | undefined> {
   const { question } = report;
@@ -92,7 +118,11 @@ async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Pro
     atRevision === undefined
       ? undefined
       : {
-          read: db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
+          read: db
+            .selectFrom('bank_meta')
+            .select('revision')
+            .where('id', '=', 1)
+            .$if(isPostgres(db), (q) => q.forShare()),
           column: 'revision',
           value: atRevision,
         };
@@ -117,8 +147,19 @@ async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Pro
             user_answer:
               report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
             status: eb.ref('excluded.status'),
-            // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
-            wrong_hidden: 0,
+            // A new answer ends a removal from the wrong-answer list (a wrong one shows there
+            // again); a repeat of the stored answer is a replayed request and leaves it removed.
+            wrong_hidden: eb
+              .case()
+              .when(
+                eb.and([
+                  eb('study_records.user_answer', '=', eb.ref('excluded.user_answer')),
+                  eb('study_records.status', '=', eb.ref('excluded.status')),
+                ]),
+              )
+              .then(eb.ref('study_records.wrong_hidden'))
+              .else(0)
+              .end(),
             updated_at: eb.ref('excluded.updated_at'),
           })),
         ),
@@ -161,8 +202,5 @@ export async function reportStudy(
     const status = await writeStudy(db, { ...rest, question: cached.ref }, cached.revision);
     if (status !== undefined) return { status, question: cached.ref };
   }
-  const fresh = await readQuestion(db, questionId, zyId);
-  cache.keepRef(fresh.revision, fresh.ref);
-  const status = (await writeStudy(db, { ...rest, question: fresh.ref })) as number;
-  return { status, question: fresh.ref };
+  return writeFresh(db, rest, questionId, zyId, cache);
 }

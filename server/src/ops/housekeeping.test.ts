@@ -2,7 +2,7 @@ import { Migrator } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../db/index.js';
 import { migrations } from '../db/migrations.js';
-import { LOGIN_LOCK_MS } from '../lib/loginGuard.js';
+import { LOGIN_MEMORY_MS } from '../lib/loginGuard.js';
 import { DAY_MS } from '../lib/rateLimits.js';
 import { useTestServer } from '../testSupport/testServer.js';
 import { pruneExpired } from './housekeeping.js';
@@ -25,9 +25,9 @@ describe('housekeeping', () => {
     await db
       .insertInto('login_failures')
       .values([
-        { phone: 'stale', failures: 2, locked_until: 0, updated_at: NOW - LOGIN_LOCK_MS - 1 },
+        { phone: 'stale', failures: 2, locked_until: 0, updated_at: NOW - LOGIN_MEMORY_MS - 1 },
         { phone: 'counting', failures: 2, locked_until: 0, updated_at: NOW - 1000 },
-        { phone: 'locked', failures: 5, locked_until: NOW + 60_000, updated_at: NOW - LOGIN_LOCK_MS - 1 },
+        { phone: 'locked', failures: 5, locked_until: NOW + 60_000, updated_at: NOW - LOGIN_MEMORY_MS - 1 },
       ])
       .execute();
     await db
@@ -37,7 +37,14 @@ describe('housekeeping', () => {
         { key_hash: 'live', user_id: 1, created_at: 0, expires_at: NOW + 1 },
       ])
       .execute();
-    const code = { purpose: 'register', code_hash: 'h', sent_at: 0, attempts: 0 };
+    const code = {
+      purpose: 'register',
+      address: '',
+      code_hash: 'h',
+      sent_at: 0,
+      attempts: 0,
+      stranger_attempts: 0,
+    };
     await db
       .insertInto('sms_codes')
       .values([

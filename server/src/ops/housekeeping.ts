@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { LOGIN_LOCK_MS } from '../lib/loginGuard.js';
+import { LOGIN_MEMORY_MS } from '../lib/loginGuard.js';
 import { DAY_MS } from '../lib/rateLimits.js';
 import { CODE_TTL_MS } from '../lib/smsCodes.js';
 
@@ -27,7 +27,7 @@ export async function pruneExpired(db: Db, now: number): Promise<Pruned> {
   const loginFailures = await db
     .deleteFrom('login_failures')
     .where('locked_until', '<=', now)
-    .where('updated_at', '<=', now - LOGIN_LOCK_MS)
+    .where('updated_at', '<=', now - LOGIN_MEMORY_MS)
     .executeTakeFirst();
   const sessions = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
   const smsCodes = await db

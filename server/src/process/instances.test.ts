@@ -94,7 +94,7 @@ describe.runIf(onPostgres())('two server instances on one PostgreSQL database', 
     expect(answers.filter((a) => /^密码错误次数过多，请\d+分钟后再试$/.test(a.Msgs))).toHaveLength(16);
     const row = await db.selectFrom('login_failures').select('failures').where('phone', '=', phone).execute();
     expect(row).toEqual([{ failures: 5 }]);
-    expect((await login(0, 'secret1')).Msgs).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await login(0, 'secret1')).Msgs).toBe('密码错误次数过多，请1分钟后再试');
   }, 60_000);
 
   it('count at most five guesses of one SMS code split over both', async () => {
@@ -118,12 +118,14 @@ describe.runIf(onPostgres())('two server instances on one PostgreSQL database', 
     expect(fromOne.filter((a) => a.Code === ResultCode.Success)).toHaveLength(5);
     expect(fromOne.filter((a) => a.Msgs === TOO_FREQUENT)).toHaveLength(7);
 
-    // One phone from many addresses: three pass the daily count, one of them sends.
+    // One phone from many addresses: each address has its own count of that phone, and the
+    // phone gets one code a minute.
     const phone = '13720000001';
     const toOne = await burst(12, (i) =>
       post(i, '/v3/user/getCode', { phone, App: 1, Type: 1 }, `198.51.100.${i + 1}`),
     );
-    expect(toOne.filter((a) => a.Msgs === TOO_FREQUENT)).toHaveLength(9);
+    expect(toOne.filter((a) => a.Msgs === TOO_FREQUENT)).toHaveLength(0);
+    expect(toOne.filter((a) => a.Msgs === '验证码发送过于频繁，请1分钟后再试')).toHaveLength(11);
     expect(toOne.filter((a) => a.Code === ResultCode.Success)).toHaveLength(1);
     await expect.poll(() => codesSent(phone).length).toBe(1);
     // The log reaches the pipe after the answers.

@@ -107,16 +107,18 @@ describe('registration and login', () => {
     expect(await server.db.selectFrom('users').select('id').execute()).toEqual([]);
   });
 
-  it('refuses registration of a phone that has an account, and without a requested code', async () => {
+  it('refuses registration without a requested code, and of a phone with an account only to its code owner', async () => {
     expect(await registerWith('13800000001', 'secret1', '123456')).toMatchObject({ Msgs: '请先获取验证码' });
     await registered('13800000001');
     clock += MINUTE;
-    expect(await getCode('13800000001', 1)).toMatchObject({
+    // The code request answers as for a new phone: only the phone's owner learns it has an account.
+    expect(await getCode('13800000001', 1)).toMatchObject({ Code: ResultCode.Success, Msgs: '验证码已发送' });
+    expect(await registerWith('13800000001', 'other12', '000000x')).toMatchObject({
+      Msgs: '验证码错误，还可尝试4次',
+    });
+    expect(await registerWith('13800000001', 'other12', lastCode('13800000001'))).toMatchObject({
       Code: ResultCode.Failure,
       Msgs: '该手机号已注册，请直接登录',
-    });
-    expect(await registerWith('13800000001', 'other12', '123456')).toMatchObject({
-      Code: ResultCode.Failure,
     });
   });
 });
@@ -134,7 +136,6 @@ describe('SMS codes', () => {
   it.each([
     ['a malformed phone', '1380000000', 1, '请输入正确的手机号'],
     ['an unknown type', '13800000001', 3, '验证码类型错误'],
-    ['recovery of a phone without account', '13800000001', 2, '该手机号尚未注册'],
   ])('refuses %s', async (_name, phone, type, msgs) => {
     expect(await getCode(phone, type)).toMatchObject({ Code: ResultCode.Failure, Msgs: msgs });
     expect(sent).toEqual([]);
@@ -188,7 +189,7 @@ describe('SMS codes', () => {
 });
 
 describe('failed logins', () => {
-  it('counts wrong passwords per phone and locks the phone for 15 minutes after the fifth', async () => {
+  it('counts wrong passwords per phone and locks the phone for a minute after the fifth', async () => {
     await registered('13800000001');
     const msgs: string[] = [];
     for (let i = 0; i < 5; i++) msgs.push((await loginWith('13800000001', 'wrong-pw')).Msgs);
@@ -197,14 +198,14 @@ describe('failed logins', () => {
       '手机号或密码错误，还可尝试3次',
       '手机号或密码错误，还可尝试2次',
       '手机号或密码错误，还可尝试1次',
-      '密码错误次数过多，请15分钟后再试',
+      '密码错误次数过多，请1分钟后再试',
     ]);
-    clock += 14 * MINUTE;
+    clock += MINUTE - 1000;
     expect(await loginWith('13800000001', 'secret1')).toMatchObject({
       Code: ResultCode.Failure,
       Msgs: '密码错误次数过多，请1分钟后再试',
     });
-    clock += MINUTE;
+    clock += 1000;
     expect((await loginWith('13800000001', 'secret1')).Code).toBe(ResultCode.Success);
     // Success starts the count afresh.
     expect((await loginWith('13800000001', 'wrong-pw')).Msgs).toBe('手机号或密码错误，还可尝试4次');
@@ -297,8 +298,18 @@ describe('password recovery', () => {
     expect((await loginWith('13800000001', 'newpass')).Code).toBe(ResultCode.Success);
   });
 
+  it('answers a phone without account like any other until its own recovery code is typed', async () => {
+    expect(await getCode('13900000009', 2)).toMatchObject({ Code: ResultCode.Success, Msgs: '验证码已发送' });
+    expect(await resetWith('13900000009', 'newpass', '000000x')).toMatchObject({
+      Msgs: '验证码错误，还可尝试4次',
+    });
+    expect(await resetWith('13900000009', 'newpass', lastCode('13900000009'))).toMatchObject({
+      Code: ResultCode.Failure,
+      Msgs: '该手机号尚未注册',
+    });
+  });
+
   it.each([
-    ['an unknown phone', { Phone: '13900000009' }, '该手机号尚未注册'],
     ['a short password', { Pwd: '12345' }, '密码不少于6位'],
     ['a registration code', { Type: 1 }, '请先获取验证码'],
   ])('refuses %s', async (_name, change, msgs) => {

@@ -33,7 +33,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     { phone: phoneField('phone'), purpose: intField('Type') },
     async ({ phone, purpose }, { address }) => {
       await consumeAccountLimits(api, 'getCode', { address, phone });
-      await sendCode(api, phone, purpose);
+      await sendCode(api, phone, purpose, address);
       return { Msgs: '验证码已发送' };
     },
   );
@@ -45,7 +45,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     { ...newPasswordFields, uuid: uuidField },
     async (input, { address }) => {
       await consumeAccountLimits(api, 'register', { address, phone: input.phone });
-      await registerAccount(api, input);
+      await registerAccount(api, input, address);
       return { Msgs: '注册成功' };
     },
   );
@@ -79,7 +79,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
 
   route(app, api, '/v3/user/modifyPwd', newPasswordFields, async (input, { address }) => {
     await consumeAccountLimits(api, 'modifyPwd', { address, phone: input.phone });
-    await resetPassword(api, input);
+    await resetPassword(api, input, address);
     return { Msgs: '密码修改成功' };
   });
 

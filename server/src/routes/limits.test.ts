@@ -84,17 +84,19 @@ describe('daily limits of the account operations', () => {
     expect((await send(path, body(phoneNo(7)))).Msgs).not.toBe(TOO_FREQUENT);
   });
 
-  it.each(actions)('%s: per phone, from any number of addresses', async (action) => {
-    await start((s) => {
-      s.limits[action] = { perAddress: 100, perPhone: 2 };
-    });
-    const { path, body } = accountRequests[action];
-    const answers = await Promise.all(
-      ['10.1.0.1', '10.1.0.2', '10.1.0.3'].map((a) => send(path, body(PHONE), a)),
-    );
-    expect(answers.filter((a) => a.Msgs === TOO_FREQUENT)).toHaveLength(1);
-    expect((await send(path, body(phoneNo(9)), '10.1.0.4')).Msgs).not.toBe(TOO_FREQUENT);
-  });
+  it.each(actions)(
+    '%s: per phone from one address, never using up what other addresses may do',
+    async (action) => {
+      await start((s) => {
+        s.limits[action] = { perAddress: 100, perPhone: 2 };
+      });
+      const { path, body } = accountRequests[action];
+      const answers = await Promise.all([1, 2, 3].map(() => send(path, body(PHONE), '10.1.0.1')));
+      expect(answers.filter((a) => a.Msgs === TOO_FREQUENT)).toHaveLength(1);
+      expect((await send(path, body(PHONE), '10.1.0.2')).Msgs).not.toBe(TOO_FREQUENT);
+      expect((await send(path, body(phoneNo(9)), '10.1.0.1')).Msgs).not.toBe(TOO_FREQUENT);
+    },
+  );
 
   it('holds with the default settings against a flood of SMS codes from one address', async () => {
     await start(() => {});

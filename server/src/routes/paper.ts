@@ -31,10 +31,11 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     },
   );
 
-  route(app, api, '/v3/testPaper/gen', paperListFields, async ({ who, zyId }) => {
+  route(app, api, '/v3/testPaper/gen', paperListFields, async ({ who, zyId }, { address }) => {
     const profession = await paperProfession(api.db, who.id, zyId);
-    const { papersPerDay: perDay, papersStored: stored } = api.settings.limits;
-    const paperId = await generatePaper(api.db, who.id, profession, api.now(), { perDay, stored });
+    const { papersPerDay: perDay, papersStored: stored, papersPerAddress: perAddress } = api.settings.limits;
+    const quota = { perDay, stored, perAddress, address };
+    const paperId = await generatePaper(api.db, who.id, profession, api.now(), quota);
     return { PaperId: paperId };
   });
 

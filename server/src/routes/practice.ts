@@ -14,6 +14,7 @@ import {
 } from '../fields.js';
 import { loadChapterList } from '../lib/practiceList.js';
 import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionMarks.js';
+import { consumeAddressLimit } from '../lib/rateLimits.js';
 import { countAnswerForReview, enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
 import { findQuestion, reportStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
@@ -98,8 +99,9 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     api,
     '/v3/zyfltm/addBiji',
     { ...markFields, content: queryTextField('content', { optional: true, max: TextLimit.note }) },
-    async (values) => {
+    async (values, { address }) => {
       const target = await markTarget(values);
+      await consumeAddressLimit(api.db, 'notes', address, api.settings.limits.notesPerAddress, api.now());
       await saveNote(api.db, target.caller, target.questionId, values.content, api.now());
       return {};
     },
@@ -115,8 +117,10 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       content: textField('Content', { optional: true, max: TextLimit.errorReport }),
       rightAnswer: textField('RightAnswer', { optional: true, max: 50 }),
     },
-    async ({ label, content, rightAnswer, ...values }) => {
+    async ({ label, content, rightAnswer, ...values }, { address }) => {
       const target = await markTarget(values);
+      const limit = api.settings.limits.errorReportsPerAddress;
+      await consumeAddressLimit(api.db, 'errorReports', address, limit, api.now());
       await fileErrorReport(api.db, { ...target, label, content, rightAnswer, now: api.now() });
       return {};
     },

@@ -31,6 +31,8 @@ const ZorRegisterPage = lazyPage(() => import('../ZorRegister/ZorRegisterPage'),
 const SearchPage = lazyPage(() => import('../search/SearchPage'), 'SearchPage');
 const SearchPracticePage = lazyPage(() => import('../search/SearchPracticePage'), 'SearchPracticePage');
 const ZorSubject = lazyPage(() => import('../ZorSubject/ZorSubject'), 'ZorSubject');
+const ZorQuizBuilderPage = lazyPage(() => import('../quiz/ZorQuizBuilderPage'), 'ZorQuizBuilderPage');
+const ZorQuizPracticePage = lazyPage(() => import('../quiz/ZorQuizPracticePage'), 'ZorQuizPracticePage');
 const ZorSpacedReviewPage = lazyPage(() => import('../review/ZorSpacedReviewPage'), 'ZorSpacedReviewPage');
 const ZorSubjectSub = lazyPage(() => import('../ZorSubjectSub/ZorSubjectSub'), 'ZorSubjectSub');
 // The statistics page brings its chart library with it; nothing else loads it.
@@ -72,6 +74,7 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/stats': {},
   '/examrecords': {},
   '/plan': {},
+  '/quiz': {},
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */
@@ -114,6 +117,8 @@ export class ZorRoute {
     '/stats': () => <ZorStatsPage />,
     '/examrecords': () => <ZorExamRecordsPage />,
     '/plan': () => <ZorPlanPage />,
+    '/quiz': () => <ZorQuizBuilderPage />,
+    '/quizpractice': (args) => <ZorQuizPracticePage {...args} />,
   };
 
   /** The table as the navigator reads it: each builder checks nothing more than its route's type. */

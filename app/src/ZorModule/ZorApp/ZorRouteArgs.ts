@@ -1,3 +1,4 @@
+import type { ZorQuizArgs } from '../quiz/ZorQuizPracticeState';
 import type { SearchPracticeArgs } from '../search/SearchContentState';
 import type { ZorQuestionFormArgs } from '../ZorBiJiRecord/ZorQuestionFormState';
 import type { ZorChapterPageProps } from '../ZorChapter/ZorChapterPage';
@@ -52,6 +53,10 @@ declare module '../ZorCore/ZorRouteArgs' {
     '/examrecords': undefined;
     /** "学习计划": exam date and daily goal. */
     '/plan': undefined;
+    /** "自定义练习": choosing a quiz of one's own. */
+    '/quiz': undefined;
+    /** A custom quiz drawn by the server, in tutor or timed mode. */
+    '/quizpractice': ZorQuizArgs;
   }
 }
 

@@ -14,6 +14,7 @@ import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
 import { ZorHomeEntryGrid } from './ZorHomeEntryGrid';
 import { ZorHomeStatistics } from './ZorHomeStatistics';
+import { ZorQuizEntry } from './ZorQuizEntry';
 
 export const BANK_EMPTY_TEXT = '该专业暂无试题';
 
@@ -54,8 +55,10 @@ export function ZorHomeContentTwo() {
             onOpen={() => runTask(state.openStats())}
           />
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
-          <ZorReviewEntry />
           <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
+          {/* Below the grid, so the grid stays in view on short landscape screens. */}
+          <ZorReviewEntry />
+          <ZorQuizEntry />
           <ZorPlanCard />
         </PullToRefresh>
       </main>

@@ -1,4 +1,4 @@
-import { ResultCode, TopType } from '@zor/protocol';
+import { ResultCode, ReviewPaths, TopType } from '@zor/protocol';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { multiple, paramsOf, settle, short, single } from '../ZorPractice/test/fakeQuestionBank';
@@ -46,9 +46,9 @@ describe('review screen', () => {
     expect(state.currentIndex).toBe(3);
   });
 
-  it('has no recite mode and only the answer sheet in its bar', async () => {
+  it("has no recite mode; its bar holds the answer sheet and the list's own edit", async () => {
     const { state } = await openReview(3, [single('1', 'B'), single('2', 'C')]);
-    expect(state.config.bottomBar).toEqual({ items: ['sheet'], height: 54 });
+    expect(state.config.bottomBar).toEqual({ items: ['like', 'sheet'], height: 54 });
     expect([state.optionIndent, state.optionMinHeight]).toEqual([10, 45]);
     state.tapBarItem('mode');
     expect([state.mode, state.modeLabel, state.reciting]).toEqual([0, '练习', false]);
@@ -115,5 +115,54 @@ describe('review screen', () => {
     const { state, ctx } = await openReview(2, [single('1', 'A')], { Code: ResultCode.SessionExpired });
     expect(state.questions).toEqual([]);
     expect(ctx.alerts.map((a) => a.title)).toEqual(['会话超时，重新登录']);
+  });
+});
+
+describe('editing the review lists', () => {
+  it.each([
+    [2, ['redo', 'removeWrong', 'sheet']],
+    [3, ['like', 'sheet']],
+    [4, ['note', 'sheet']],
+  ])('list type %i offers %j', async (topType, items) => {
+    const { state } = await openReview(topType, [single('1', 'B')]);
+    expect(state.config.bottomBar.items).toEqual(items);
+  });
+
+  it('"移出错题本" sends the question once and says so; the question stays in view', async () => {
+    const { state, server, ctx } = await openReview(2, [single('31', 'B', { UserAnswer: 'A', Status: 2 })]);
+    server.routes[ReviewPaths.removeWrong] = () => ({ Code: ResultCode.Success, Msgs: '成功' });
+    state.tapBarItem('removeWrong');
+    state.tapBarItem('removeWrong');
+    await settle();
+    const sent = server.calls.filter((c) => c.path === ReviewPaths.removeWrong).map((c) => c.json);
+    expect(sent).toEqual([
+      {
+        SessionKey: store().getString(ZorUserInfo.session_key),
+        App: 1,
+        ZyId: 111,
+        TiMuId: '31',
+        UUID: 'device-0001',
+      },
+    ]);
+    expect(ctx.toasts).toEqual(['已移出错题本']);
+    expect(state.barItemLabel('removeWrong')).toBe('已移出');
+    expect(state.questions).toHaveLength(1);
+  });
+
+  it('"重做" hides every old answer and starts again at the first question', async () => {
+    const { state } = await openReview(2, [
+      single('41', 'B', { UserAnswer: 'A', Status: 2 }),
+      single('42', 'C', { UserAnswer: 'D', Status: 2 }),
+    ]);
+    state.pageController.jumpToPage(1);
+    expect(state.questions[1].answered).toBe(true);
+    state.tapBarItem('redo');
+    expect(state.currentIndex).toBe(0);
+    expect(state.questions.map((q) => [q.UserAnswer, q.Status, q.answered])).toEqual([
+      [undefined, 0, false],
+      [undefined, 0, false],
+    ]);
+    expect(state.questions[0].XuanXiang?.map((o) => o.state)).toEqual([-1, -1, -1, -1]);
+    expect(state.barItemLabel('redo')).toBe('重做中');
   });
 });

@@ -2,19 +2,20 @@ import { TopType } from '@zor/protocol';
 import { NOTE_GREY, STANDARD_BLUE } from '../ZorPractice/engine/practiceColors';
 import { chapterSource } from '../ZorPractice/engine/questionListRequest';
 import type { ZorPracticeEngineConfig } from '../ZorPractice/engine/ZorPracticeEngineConfig';
+import { reviewBarItems } from './reviewListEdits';
 
 const SHORT_ANSWER_NOTE = '注：此类型的题目暂不支持判断对错，你可以点击右下角“看答案”查看答案解析';
 
 /**
  * Reviewing a chapter's wrong answers, favourites or notes: always practising (no recite mode),
- * only the answer sheet in the bar, both answer lines coloured, the note on the notes list only.
+ * the answer sheet and the list's own edits in the bar, both answer lines coloured, the note on the notes list only.
  */
 export function reviewPracticeConfig(topId: number, topType: number): ZorPracticeEngineConfig {
   return {
     source: chapterSource(topId, topType),
     loadingText: '努力加载中',
     reciteMode: false,
-    bottomBar: { items: ['sheet'], height: 54 },
+    bottomBar: { items: reviewBarItems(topType), height: 54 },
     optionIndent: 10,
     optionMinHeight: 45,
     headerGap: ' ',

@@ -28,6 +28,10 @@ function itemLook(item: ZorBarItem, state: ZorPracticeEngineState): { label: str
       };
     case 'handIn':
       return { label: '交卷', icon: 'images/practice/pra_handin.svg' };
+    case 'removeWrong':
+      return { label: state.barItemLabel(item) ?? '移出错题本', icon: 'images/practice/pra_remove.svg' };
+    case 'redo':
+      return { label: state.barItemLabel(item) ?? '重做', icon: 'images/practice/pra_redo.svg' };
   }
 }
 

@@ -3,7 +3,8 @@ import type { ZorPracticeModel } from '../ZorPracticeModel';
 import type { ZorListSource } from './questionListRequest';
 
 /** Items the bottom bar can hold. */
-export type ZorBarItem = 'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag' | 'handIn';
+export type ZorBarItem =
+  'like' | 'note' | 'sheet' | 'feedback' | 'mode' | 'flag' | 'handIn' | 'removeWrong' | 'redo';
 
 /**
  * One practice screen as a configuration of the shared engine (state, pager, question page,

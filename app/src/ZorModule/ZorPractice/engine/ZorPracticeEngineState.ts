@@ -1,8 +1,7 @@
 import { ResultCode, StudyStatus, TimuType } from '@zor/protocol';
 import { AUTO_ADVANCE_DELAY_MS, autoAdvanceOn } from '../../practiceSettings/autoAdvance';
-import { reviewChanges } from '../../review/reviewChanges';
-import { devLog } from '../../ZorCommon/ZorLog';
 import type { ZorContext } from '../../ZorCore/ZorContext';
+import { devLog } from '../../ZorCore/ZorLog';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
 import { Common, RequestFailed, runTask } from '../../ZorHttp/ZorRequestSupport';
@@ -22,6 +21,7 @@ import {
 import { sheetCellStatus } from './optionSemantics';
 import { ACCENT_BLUE, STANDARD_RED, sheetColor } from './practiceColors';
 import { reportAnswerOf, requestQuestionList, type ZorListSource } from './questionListRequest';
+import { reviewChanges } from './reviewChanges';
 import { ZorPageController } from './ZorPageController';
 import type { ZorBarItem, ZorPracticeEngineConfig } from './ZorPracticeEngineConfig';
 
@@ -284,6 +284,11 @@ export class ZorPracticeEngineState extends ZorState {
     else if (item === 'like') runTask(this.toggleLike());
     else if (item === 'note') this.openQuestionPage('/note');
     else if (item === 'feedback') this.openQuestionPage('/errorreport');
+  }
+
+  /** A bar item's label where this screen words it its own way (undefined: the usual one). */
+  barItemLabel(_item: ZorBarItem): string | undefined {
+    return undefined;
   }
 
   async toggleLike(): Promise<void> {
