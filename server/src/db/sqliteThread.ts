@@ -255,6 +255,15 @@ class ThreadDriver implements Driver {
     connection.endTransaction();
   }
 
+  /** Resolves once every thread has opened the file and answers; fails with the first one's reason. */
+  async ready(): Promise<void> {
+    const { writer, reader } = this.threads();
+    for (const thread of [writer, reader]) {
+      const reply = await thread?.run('select 1');
+      if (reply?.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
+    }
+  }
+
   /** Runs statements as one transaction in one message, holding the writer meanwhile. */
   async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<void> {
     const release = await this.writeLock.acquire();
@@ -287,6 +296,12 @@ export class SqliteThreadDialect implements Dialect {
   /** The writer thread, once the first query has started it. */
   get thread(): SqliteThread | undefined {
     return this.driver?.thread;
+  }
+
+  /** Resolves once the writer and the reader have opened the file (see ThreadDriver.ready). */
+  ready(): Promise<void> {
+    if (!this.driver) throw new Error('the SQLite database is closed');
+    return this.driver.ready();
   }
 
   /** Runs statements as one transaction on the writer, in turn with every other write. */
