@@ -12,6 +12,8 @@ export default defineConfig({
           root: 'server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // Runs worker processes over a SQLite file of its own whatever the project: once is enough.
+          exclude: ['src/process/cluster.test.ts'],
           globalSetup: ['src/testSupport/postgresGlobalSetup.ts'],
         },
       },

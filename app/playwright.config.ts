@@ -49,6 +49,6 @@ export default defineConfig({
   projects: [
     { name: 'sqlite' },
     // The same journeys with the server on PostgreSQL (a private cluster started by the global set-up).
-    { name: 'postgres', testMatch: '**/practice.e2e.ts', metadata: { database: 'postgres' } },
+    { name: 'postgres', testMatch: '**/{practice,outage}.e2e.ts', metadata: { database: 'postgres' } },
   ],
 });

@@ -28,6 +28,32 @@ function firstScreenChunks(manifest) {
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 
+/**
+ * The statistics page with its chart library: what opening it downloads beyond what is already
+ * loaded, and that none of it comes with the first screen.
+ */
+function statsPageFigure(manifest, out, firstScreen) {
+  const key = Object.keys(manifest).find((k) => k.endsWith('stats/ZorStatsPage.tsx'));
+  if (!key) throw new Error('no statistics page chunk in the build manifest');
+  const files = new Set();
+  const visit = (k) => {
+    const file = manifest[k].file;
+    if (files.has(file) || firstScreen.has(file)) return;
+    files.add(file);
+    for (const dep of manifest[k].imports ?? []) visit(dep);
+  };
+  visit(key);
+  const js = [...files].filter((f) => f.endsWith('.js'));
+  const size = js.reduce((n, f) => n + gzipSync(readFileSync(join(out, f)), { level: 9 }).length, 0);
+  const own = gzipSync(readFileSync(join(out, manifest[key].file)), { level: 9 }).length;
+  const inFirst = firstScreen.has(manifest[key].file);
+  console.log(
+    `学习统计 page: its own chunk (uPlot included) ${(own / 1024).toFixed(1)} KB gzip; ` +
+      `${(size / 1024).toFixed(1)} KB gzip in ${js.length} chunk(s) with the shared ones a first visit also fetches; ` +
+      `${inFirst ? 'LOADED WITH the first screen' : 'loaded only when the page opens'}`,
+  );
+}
+
 function bundleFigure() {
   // A separate output folder, so a server running on app/dist keeps serving its build.
   const out = mkdtempSync(join(tmpdir(), 'zor-bench-'));
@@ -46,6 +72,7 @@ function bundleFigure() {
     const kb = total / 1024;
     const verdict = kb <= GOAL_KB ? 'within' : 'OVER';
     console.log(`首屏 JavaScript: ${kb.toFixed(1)} KB gzip (${verdict} the ${GOAL_KB} KB goal)`);
+    statsPageFigure(manifest, out, new Set(files));
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

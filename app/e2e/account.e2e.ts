@@ -157,7 +157,7 @@ test('"清空记录" → "确定" says "清空成功" and the home statistics re
   const cleans = recordRequests(page, '/v3/appActivity/cleanStudyHistroy');
   await openAgreed(page);
   await chooseProfession(page);
-  const statistics = page.getByLabel('学习统计');
+  const statistics = page.getByRole('region', { name: '学习统计' });
 
   // One answered question, so there is something to clear.
   await page.getByText('章节练习', { exact: true }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CHAPTER, currentQuestion, openLeaf } from './practiceJourney';
 import { chooseProfession, expect, openAgreed, test, top } from './support/fixtures';
 import { clippedTexts, overlapping } from './support/layout';
@@ -99,8 +99,15 @@ test('"特大" text clips nothing on home, practice and the My page', async ({ p
   await openAgreed(page);
   await chooseProfession(page);
   await myTab(page).click();
+  const label = top(page).getByText('字体大小', { exact: true });
+  const px = async (l: Locator) => Number.parseFloat(await l.evaluate((el) => getComputedStyle(el).fontSize));
+  const before = await px(label);
+  const entryBefore = await px(page.locator('.zor-home-entry-title').first());
   await choice(page, '字体大小', '特大').click();
   await expect(scheme(page)).toHaveAttribute('data-zor-text-size', 'xlarge');
+  // Every screen's text follows the setting, not only the questions.
+  expect(await px(label)).toBeCloseTo(before * 1.3, 1);
+  expect(await px(page.locator('.zor-home-entry-title').first())).toBeCloseTo(entryBefore * 1.3, 1);
   expect(await clippedTexts(page)).toEqual([]);
 
   await page.getByRole('tab', { name: '首页' }).click();

@@ -210,9 +210,8 @@ test('an exam handed in on one device shows its score and record on another of t
     `${attempt.right_count}/${attempt.total}`,
   );
   await back(other);
-  await back(other);
-  await openMyTab(other);
-  await myTab(other).getByRole('button', { name: '考试记录' }).click();
+  // The paper list leads to the records too.
+  await top(other).getByRole('button', { name: '考试记录' }).click();
   await expect(top(other).getByRole('list', { name: '考试记录' }).getByRole('listitem')).toContainText(
     `得分 ${attempt.right_count}/${attempt.total}`,
   );

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { CHAPTER, currentQuestion, openLeaf } from './practiceJourney';
-import { back, chooseProfession, expect, openAgreed, serverQuery, test, top } from './support/fixtures';
+import {
+  back,
+  chooseProfession,
+  expect,
+  openAgreed,
+  recordRequests,
+  serverQuery,
+  test,
+  top,
+} from './support/fixtures';
 
 const row = (page: Page, name: string) => top(page).locator('.zor-chapter-row', { hasText: name });
 const header = (page: Page) => currentQuestion(page).locator('.zor-question-header');
@@ -11,6 +20,7 @@ test('"移出错题本" takes a question out of the wrong-answer list and its tr
   const questions = serverQuery<{ id: number; answer: string }>(
     'SELECT id, answer FROM questions WHERE chapter_id = 11111 ORDER BY sort, id LIMIT 2',
   );
+  const removals = recordRequests(page, '/v3/review/removeWrong');
   await openAgreed(page);
   await chooseProfession(page);
   await openLeaf(page, '章节练习', CHAPTER);

@@ -48,6 +48,7 @@ test('typing 心衰 on home lists the heart-failure questions highlighted; a res
   const reports = recordRequests(page, REPORT);
   await openAgreed(page);
   await chooseProfession(page);
+  await shot(page, 'search-home');
   await openSearch(page);
 
   await field(page).fill('心衰');
@@ -82,8 +83,9 @@ test('typing 心衰 on home lists the heart-failure questions highlighted; a res
     .poll(
       () =>
         serverQuery<{ chapter_id: number }>(
-          'SELECT chapter_id FROM study_records WHERE question_id = ?',
+          'SELECT chapter_id FROM study_records WHERE question_id = ? AND caller = ?',
           question.id,
+          `g:${decrypted(reports[0].body).UUID}`,
         ).length,
     )
     .toBe(1);

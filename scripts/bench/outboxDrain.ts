@@ -1,37 +1,40 @@
-// Draining 1,000 queued study records through the app's own outbox and request client, against
-// the same 1,000 requests posted straight to the same server in the same run (the server's own
-// time). The difference per record is the client's work: storing, ordering, building, encrypting.
-import type { AddressInfo } from 'node:net';
-import { performance } from 'node:perf_hooks';
-import { buildEncryptedBody, StudyStatus, TopType } from '@zor/protocol';
-import { setPlatform } from '../../app/src/platform';
-import { createFakePlatform } from '../../app/src/platform/fakes';
-import { MemoryQueueStore } from '../../app/src/platform/queueStore';
-import { ZorAesKeyRequest } from '../../app/src/ZorModule/ZorApp/ZorStartup';
-import { ZorAppConfig } from '../../app/src/ZorModule/ZorCore/ZorAppConfig';
-import { store, ZorUserInfo } from '../../app/src/ZorModule/ZorCore/ZorUserInfo';
-import { HttpRequest } from '../../app/src/ZorModule/ZorHttp/HttpRequest';
-import { ZorHttpClient } from '../../app/src/ZorModule/ZorHttp/ZorHttpClient';
-import { ZorOutbox } from '../../app/src/ZorModule/ZorOffline/ZorOutbox';
-import { WRITE_ENDPOINTS } from '../../app/src/ZorModule/ZorPractice/writeEndpoints';
+// Draining 1,000 queued study records through the app's own outbox in Chromium, over the
+// browser's IndexedDB, against the same 1,000 requests posted straight with fetch from the same
+// page (the floor: network and server time). The difference per record is the client's work:
+// storing, ordering, building, encrypting. Then two tabs of one origin, 500 records each, drain
+// together over one database: each record must go exactly once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
 import { buildApp } from '../../server/src/app';
 import { migrate, openDb } from '../../server/src/db/index';
 import { seedIfEmpty } from '../../server/src/db/seed';
 import { defaultSettings } from '../../server/src/settings';
+import { launch } from './support/browser';
 
 const RECORDS = 1000;
 const GOAL_MS = 1.5;
 const ZY = 211;
 const APP = 2;
-const UUID = 'bench-outbox';
+const REPORT = '/v3/zyfltm/uploadStudyStatus';
+const root = new URL('../..', import.meta.url).pathname;
 
+const dist = mkdtempSync(join(tmpdir(), 'zor-bench-outbox-'));
+await build({
+  root: join(root, 'scripts', 'bench', 'support', 'outbox'),
+  configFile: false,
+  base: '/outbox/',
+  logLevel: 'warn',
+  build: { outDir: join(dist, 'outbox'), emptyOutDir: true, target: 'es2022' },
+});
 const settings = defaultSettings();
 const db = await openDb('sqlite::memory:');
 await migrate(db);
 await seedIfEmpty(db);
-const app = await buildApp({ db, settings, clientDist: '/nonexistent' });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const app = await buildApp({ db, settings, clientDist: dist, logger: false });
+const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
 const questions = await db
   .selectFrom('questions')
@@ -41,97 +44,89 @@ const questions = await db
   .execute();
 if (questions.length === 0) throw new Error('the demo bank has no single-choice question in profession 211');
 
-const post = async (path: string, body: unknown) => {
-  const res = await fetch(base + path, {
+const job = (uuid: string, from: number, count: number) => ({
+  uuid,
+  app: APP,
+  zyId: ZY,
+  records: Array.from({ length: count }, (_, k) => {
+    const i = from + k;
+    const q = questions[i % questions.length];
+    return { topId: q.chapter_id, tiMuId: String(q.id), answer: i % 3 === 0 ? 'A' : q.answer };
+  }),
+});
+
+async function chooseProfession(uuid: string): Promise<void> {
+  const res = await fetch(`${base}/v3/user/zy/set`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
+    body: JSON.stringify({ SessionKey: settings.guestKey, ZyId: ZY, SubApp: APP, App: 1, UUID: uuid }),
   });
-  const answer = (await res.json()) as { Code: number };
-  if (answer.Code !== 10000) throw new Error(`${path} answered ${JSON.stringify(answer)}`);
-};
-await post('/v3/user/zy/set', { SessionKey: settings.guestKey, ZyId: ZY, SubApp: APP, App: 1, UUID });
-
-const record = (i: number) => {
-  const q = questions[i % questions.length];
-  return { q, answer: i % 3 === 0 ? 'A' : q.answer };
-};
-
-// Floor: the very requests the outbox will send, built beforehand and posted one at a time.
-const floorBodies = Array.from({ length: RECORDS }, (_, i) => {
-  const { q, answer } = record(i);
-  return buildEncryptedBody(settings.aesKey2, {
-    SessionKey: settings.guestKey,
-    App: APP,
-    ZyId: ZY,
-    TopId: q.chapter_id,
-    TiMuId: String(q.id),
-    Answer: answer,
-    Status: StudyStatus.Wrong,
-    TopType: TopType.Chapter,
-    UUID,
-  });
-});
-const postAll = async () => {
-  const start = performance.now();
-  for (const body of floorBodies) await post('/v3/zyfltm/uploadStudyStatus', body);
-  return performance.now() - start;
-};
-// Warmed up first, and taken again after the drain: the floor is the faster of the two runs.
-await postAll();
-const floorBefore = await postAll();
-
-// The app's side: a fake platform's store, the real outbox, request client and transport.
-setPlatform(createFakePlatform().platform);
-ZorAesKeyRequest.requestAesKey();
-ZorAppConfig.uuidString = UUID;
-ZorAppConfig.packageInfo = { packageName: 'app.product01', version: '1.0.0', appName: '医考题库' };
-store().putString(ZorUserInfo.session_key, settings.guestKey);
-HttpRequest.baseOptions = { ...HttpRequest.baseOptions, baseUrl: base };
-console.log = () => {};
-let refused = 0;
-const outbox = new ZorOutbox({
-  store: new MemoryQueueStore(),
-  caller: () => ({ owner: `guest:${UUID}`, sessionKey: settings.guestKey }),
-  send: (item, sessionKey) =>
-    ZorHttpClient.deliver(WRITE_ENDPOINTS[item.kind], item.args, { ...item.fields, sessionKey }),
-  onSessionExpired: () => {},
-  onRefused: (n) => {
-    refused += n;
-  },
-  onFailed: (n) => {
-    refused += n;
-  },
-  log: () => {},
-  // Nothing may wait for a retry in a benchmark: a failed send shows as a figure that never ends.
-  setTimer: () => {
-    throw new Error('a send failed during the benchmark');
-  },
-});
-await outbox.open();
-const t = performance.now();
-for (let i = 0; i < RECORDS; i++) {
-  const { q, answer } = record(i);
-  await outbox.enqueue(
-    'studyRecord',
-    {
-      source: { kind: 'chapter', topId: q.chapter_id, topType: TopType.Chapter },
-      tiMuId: String(q.id),
-      answer,
-      status: StudyStatus.Wrong,
-    },
-    { sessionKey: settings.guestKey, app: APP, zyId: ZY, uuid: UUID, version: '1.0.0' },
-  );
+  if (((await res.json()) as { Code: number }).Code !== 10000) throw new Error('zy/set refused');
 }
-while (outbox.pendingCount() > 0) await outbox.drain();
-const drainMs = performance.now() - t;
-const floorMs = Math.min(floorBefore, await postAll());
-await app.close();
-await db.destroy();
 
-const extra = (drainMs - floorMs) / RECORDS;
-process.stdout.write(
-  `outbox drain of ${RECORDS} records: ${drainMs.toFixed(0)} ms against ${floorMs.toFixed(0)} ms posted straight ` +
-    `(${(drainMs / floorMs).toFixed(2)}x); client work ${extra.toFixed(3)} ms per record ` +
-    `(${extra <= GOAL_MS ? 'within' : 'OVER'} the ${GOAL_MS} ms goal)${refused ? `; ${refused} refused` : ''}\n`,
-);
+type Bench = {
+  floor(j: unknown): Promise<number>;
+  outbox(j: unknown): Promise<number>;
+  enqueue(j: unknown): Promise<void>;
+  drain(): Promise<void>;
+  failures(): number;
+};
+const call = <T>(page: Page, name: keyof Bench, arg?: unknown) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { bench: Record<string, (x: unknown) => unknown> }).bench[n](a),
+    [name, arg] as const,
+  ) as Promise<T>;
+
+const counted = (page: Page, seen: string[]) =>
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === REPORT) seen.push(req.postData() ?? '');
+  });
+
+const browser = await launch();
+try {
+  const context = await browser.newContext();
+  const one = await context.newPage();
+  await one.goto(`${base}/outbox/index.html`);
+  await one.waitForFunction(() => 'bench' in window);
+  await chooseProfession('bench-one');
+  const single = job('bench-one', 0, RECORDS);
+  // Warmed up first, and taken again after the drain: the floor is the faster of the two runs.
+  await call(one, 'floor', single);
+  const floorBefore = await call<number>(one, 'floor', single);
+  const drainMs = await call<number>(one, 'outbox', single);
+  const floorMs = Math.min(floorBefore, await call<number>(one, 'floor', single));
+  const extra = (drainMs - floorMs) / RECORDS;
+  process.stdout.write(
+    `outbox drain in Chromium over IndexedDB, ${RECORDS} records: ${drainMs.toFixed(0)} ms against ` +
+      `${floorMs.toFixed(0)} ms posted straight with fetch (${(drainMs / floorMs).toFixed(2)}x); client work ` +
+      `${extra.toFixed(3)} ms per record (${extra <= GOAL_MS ? 'within' : 'OVER'} the ${GOAL_MS} ms goal)\n`,
+  );
+
+  // Two tabs of one origin and one caller, each holding half the records.
+  const two = await context.newPage();
+  await two.goto(`${base}/outbox/index.html`);
+  await two.waitForFunction(() => 'bench' in window);
+  await chooseProfession('bench-two');
+  const halves = [job('bench-two', 0, RECORDS / 2), job('bench-two', RECORDS / 2, RECORDS / 2)];
+  const floorTwo = await call<number>(one, 'floor', job('bench-two', 0, RECORDS));
+  const sent: string[] = [];
+  counted(one, sent);
+  counted(two, sent);
+  const tabs = [one, two];
+  const start = performance.now();
+  await Promise.all(tabs.map((p, i) => call(p, 'enqueue', halves[i])));
+  await Promise.all(tabs.map((p) => call(p, 'drain')));
+  const bothMs = performance.now() - start;
+  const failures = (await call<number>(one, 'failures')) + (await call<number>(two, 'failures'));
+  process.stdout.write(
+    `outbox drain in two tabs, ${RECORDS / 2} records each: ${bothMs.toFixed(0)} ms against ${floorTwo.toFixed(0)} ms ` +
+      `posted straight (${(bothMs / floorTwo).toFixed(2)}x); ${sent.length} sent for ${RECORDS} records ` +
+      `(${sent.length === RECORDS ? 'each exactly once' : 'NOT each once'})` +
+      `${failures ? `; ${failures} failed sends` : ''}\n`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+  await db.destroy();
+  rmSync(dist, { recursive: true, force: true });
+}

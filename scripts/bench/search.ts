@@ -206,6 +206,8 @@ interface Backend {
   name: string;
   /** A fresh, migrated, empty database. */
   open(label: string): Promise<Db>;
+  /** What the database does by itself soon after a large import (PostgreSQL's autovacuum). */
+  settle(db: Db): Promise<void>;
   /** Bytes the database takes, and those of the search index alone. */
   sizes(db: Db): Promise<{ total: number; index: number }>;
   cleanUp(): Promise<void>;
@@ -223,6 +225,7 @@ function sqliteBackend(): Backend {
       files.set(db, file);
       return db;
     },
+    async settle() {},
     async sizes(db) {
       await sql`pragma wal_checkpoint(truncate)`.execute(db);
       const { rows } = await sql<{
@@ -260,6 +263,9 @@ async function postgresBackend(): Promise<Backend> {
       await migrate(db);
       return db;
     },
+    async settle(db) {
+      await sql`vacuum analyze question_search`.execute(db);
+    },
     async sizes(db) {
       const { rows } = await sql<{
         total: string;
@@ -283,6 +289,7 @@ async function benchOn(backend: Backend, plan: ImportPlan): Promise<void> {
 
   const db = await backend.open('indexed');
   const [, withMs] = await timed(() => applyPlan(db, ZY, plan));
+  await backend.settle(db);
   const size = await backend.sizes(db);
   const importRatio = withMs / withoutMs;
   console.log(
@@ -297,6 +304,7 @@ async function benchOn(backend: Backend, plan: ImportPlan): Promise<void> {
   const queries = benchQueries(plan);
   const searchMs: number[] = [];
   const floorMs: number[] = [];
+  const slowest = new Map<string, number>();
   let found = 0;
   for (const query of queries) {
     for (const offset of [0, 20]) {
@@ -308,6 +316,7 @@ async function benchOn(backend: Backend, plan: ImportPlan): Promise<void> {
         // The floor: the same rows read by primary key, the way the search reads them at the end.
         const [, floor] = await timed(() => resultPage(db, req, ids));
         searchMs.push(ms);
+        slowest.set(query, Math.max(slowest.get(query) ?? 0, ms));
         floorMs.push(floor);
         if (run === 0 && offset === 0) found += ids.length > 0 ? 1 : 0;
       }
@@ -328,13 +337,18 @@ async function benchOn(backend: Backend, plan: ImportPlan): Promise<void> {
       `p99 ${(p99 / f99).toFixed(1)}x the floor, p50 ${(p50 / f50).toFixed(1)}x (goal <= ${FLOOR_RATIO_GOAL}x, ` +
       `${p99 / f99 <= FLOOR_RATIO_GOAL ? 'met' : 'NOT met'})`,
   );
+  const worst = [...slowest].sort((a, b) => b[1] - a[1]).slice(0, 4);
+  console.log(`slowest: ${worst.map(([q, ms]) => `${q} ${ms.toFixed(1)} ms`).join(', ')}`);
   await db.destroy();
 }
 
 const plan = generatedPlan();
-for (const make of process.env.BENCH_SQLITE_ONLY
-  ? [async () => sqliteBackend()]
-  : [async () => sqliteBackend(), postgresBackend]) {
+// BENCH_SEARCH_ON=sqlite or postgres runs one of them.
+const backends = [
+  { name: 'sqlite', make: async () => sqliteBackend() },
+  { name: 'postgres', make: postgresBackend },
+].filter((b) => !process.env.BENCH_SEARCH_ON || b.name === process.env.BENCH_SEARCH_ON);
+for (const { make } of backends) {
   let backend: Backend | undefined;
   try {
     backend = await make();

@@ -71,3 +71,16 @@ export async function startJourneyPostgres(): Promise<JourneyPostgres> {
   }
   return { databaseUrl: withDatabase(adminUrl, name), stop };
 }
+
+/**
+ * Takes the journeys' database away from its server (no new connection, the open ones ended) or
+ * gives it back, as an outage of the database would; run from the server's `postgres` database.
+ */
+export function setDatabaseReachable(databaseUrl: string, reachable: boolean): void {
+  const name = decodeURIComponent(new URL(databaseUrl).pathname.slice(1));
+  const script = reachable
+    ? `alter database :"p1" allow_connections true;\n`
+    : `alter database :"p1" allow_connections false;\n` +
+      `select count(pg_terminate_backend(pid)) from pg_stat_activity where datname = :'p1';\n`;
+  psql(withDatabase(databaseUrl, 'postgres'), script, [name]);
+}

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
+import { ZorSettings } from './settings';
 import { devicePlugin as Device } from './startupPlugins';
 import type { DeviceFacts, DeviceInfoSource, PackageInfo, PackageInfoSource, PlatformName } from './types';
 

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { ZorSettings } from '../ZorModule/ZorCore/ZorSettings';
 import { WebBuildUpdates } from './buildUpdates';
 import { CapacitorDurableStore } from './capacitorDurableStore';
 import { CapacitorPreferences } from './capacitorPreferences';
@@ -10,6 +9,7 @@ import { SecureStorageKeychain } from './keychain';
 import { CapacitorInAppBrowser, CapacitorProcess, CapacitorUrlLauncher } from './launcher';
 import { ImportingQueueStore } from './legacyImport';
 import { IndexedDbQueueStore, MemoryQueueStore, type QueueStore } from './queueStore';
+import { ZorSettings } from './settings';
 import type { Platform } from './types';
 
 export type * from './types';

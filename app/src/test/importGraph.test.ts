@@ -33,8 +33,8 @@ describe('the import graph of app/src', () => {
     expect(cycles(all)).toEqual([]);
   });
 
-  it('platform/ imports nothing but itself and the core', () => {
-    const outside = edges((f) => f === 'platform').filter((e) => e.to !== 'platform' && e.to !== 'ZorCore');
+  it('platform/ imports nothing but itself', () => {
+    const outside = edges((f) => f === 'platform').filter((e) => e.to !== 'platform');
     expect(outside).toEqual([]);
   });
 
@@ -59,13 +59,15 @@ describe('the import graph of app/src', () => {
     expect(crossing).toEqual([]);
   });
 
-  it('has no folder cycle that holds platform/ or the core together with a feature', () => {
-    const mixed = cycles(folderGraph(shipped, folderOf)).filter(
-      (c) =>
-        (c.includes('platform') || c.includes('ZorCore')) &&
-        c.some((f) => f !== 'platform' && f !== 'ZorCore'),
+  it('has no folder cycle: every folder of the shipped app, each leaning only on those below it', () => {
+    expect(cycles(folderGraph(shipped, folderOf))).toEqual([]);
+  });
+
+  it('the offline layer is a leaf: it imports only the core and platform/', () => {
+    const outside = edges((f) => f === 'ZorOffline').filter(
+      (e) => !['ZorOffline', 'ZorCore', 'platform'].includes(e.to),
     );
-    expect(mixed).toEqual([]);
+    expect(outside).toEqual([]);
   });
 });
 

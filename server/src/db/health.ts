@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './index.js';
+import { type Db, sqliteDialectOf } from './index.js';
 import type { DatabaseListener, ReconnectGate } from './postgresPool.js';
 
 const gates = new WeakMap<Db, ReconnectGate>();
@@ -12,6 +12,16 @@ export const registerGate = (db: Db, gate: ReconnectGate): void => {
 export function watchDatabase(db: Db, listener: DatabaseListener): void {
   const gate = gates.get(db);
   if (gate) gate.listener = listener;
+}
+
+/**
+ * Fails with the reason when the database cannot be used: on SQLite, unless both the writer and
+ * the reader have opened the file (a server must not serve with a writer that refused it).
+ */
+export async function checkDatabase(db: Db): Promise<void> {
+  const sqlite = sqliteDialectOf(db);
+  if (sqlite) await db.connection().execute(() => sqlite.ready());
+  else await sql`select 1 as one`.execute(db);
 }
 
 /**

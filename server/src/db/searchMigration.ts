@@ -10,8 +10,9 @@ const isPostgres = (db: AnyDb) =>
 
 /**
  * The question search index. SQLite: an FTS5 table whose rowid is the question id, holding only
- * the index (the texts stay in questions), with an index of one-character prefixes for searches
- * of a single Han character. PostgreSQL: one tsvector per question under a GIN index.
+ * the index (the texts stay in questions); a single Han character is a prefix of the pairs it
+ * starts, which FTS5 answers from its term list without an index of its own (half the size,
+ * measured as fast). PostgreSQL: one tsvector per question under a GIN index.
  */
 export const searchIndex: Migration = {
   async up(db: AnyDb) {
@@ -25,7 +26,7 @@ export const searchIndex: Migration = {
       await sql`create index question_search_doc on question_search using gin (doc)`.execute(db);
       await db.schema.createIndex('question_search_zy').on('question_search').column('zy_id').execute();
     } else {
-      await sql`create virtual table question_fts using fts5(zy, stem, opts, expl, tokenize = 'ascii', prefix = '1', content = '', contentless_delete = 1)`.execute(
+      await sql`create virtual table question_fts using fts5(zy, stem, opts, expl, tokenize = 'ascii', content = '', contentless_delete = 1)`.execute(
         db,
       );
     }

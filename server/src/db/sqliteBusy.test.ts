@@ -59,6 +59,51 @@ describe('SQLite while another connection holds the write lock', () => {
   );
 });
 
+describe('SQLite reads while another connection holds the write lock', () => {
+  it('answer at once, in and beside a waiting write, and see the write once it is in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zor-read-'));
+    const file = join(dir, 'zor.sqlite');
+    const db = await openDb(`sqlite:${file}`);
+    const other = new Database(file);
+    try {
+      await migrate(db);
+      const version = (id: number) => ({
+        id,
+        app: 1,
+        version: '1.0.0',
+        addr: '',
+        content: '',
+        is_force: 0,
+        created_at: 0,
+      });
+      await db.insertInto('versions').values(version(1)).execute();
+      other.exec('begin immediate');
+      // A write waits for the lock (its retries hold the writer), a transaction queues behind it.
+      const writing = db.insertInto('versions').values(version(2)).execute();
+      const inTransaction = db
+        .transaction()
+        .execute((trx) => trx.insertInto('versions').values(version(3)).execute());
+      let writesDone = false;
+      void Promise.allSettled([writing, inTransaction]).then(() => {
+        writesDone = true;
+      });
+      for (let i = 0; i < 20; i++) {
+        const rows = await db.selectFrom('versions').select('id').execute();
+        expect(rows).toEqual([{ id: 1 }]);
+      }
+      expect(writesDone).toBe(false);
+      other.exec('commit');
+      await Promise.all([writing, inTransaction]);
+      const rows = await db.selectFrom('versions').select('id').orderBy('id').execute();
+      expect(rows).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    } finally {
+      other.close();
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('SQLite that cannot be opened', () => {
   it('fails every query with the reason instead of leaving it waiting', async () => {
     const db = await openDb('sqlite:/nonexistent-folder-zor/zor.sqlite');

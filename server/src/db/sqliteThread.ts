@@ -57,9 +57,10 @@ class SqliteThread {
   /** Why the thread can take no more statements, once it has failed or stopped. */
   private stopped: Error | undefined;
 
-  constructor(path: string) {
+  /** A reader only reads (query_only) and leaves the journal mode to the writer. */
+  constructor(path: string, reader = false) {
     this.worker = new Worker(WORKER_SCRIPT, {
-      workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS },
+      workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS, reader },
     });
     this.worker.on('message', (reply: Reply) => {
       this.pending.get(reply.id)?.(reply);
@@ -117,19 +118,63 @@ function rowObjects(columns: readonly string[], rows: readonly unknown[][]): Rec
 
 const isBusy = (reply: Reply) => reply.error?.code?.startsWith('SQLITE_BUSY') === true;
 
+/** Statements that only read: outside a transaction they go to the reader thread, if there is one. */
+const isRead = (sql: string) => /^\s*select\b/i.test(sql);
+
+/** One holder at a time, handed on in the order asked for. */
+class Mutex {
+  private queue: Promise<void> = Promise.resolve();
+
+  async acquire(): Promise<() => void> {
+    const previous = this.queue;
+    let release = () => {};
+    this.queue = new Promise((resolve) => {
+      release = resolve;
+    });
+    await previous;
+    return release;
+  }
+}
+
+/** A statement's reply, tried again while another process holds the lock (never inside a transaction). */
+async function runWithRetries(thread: SqliteThread, query: CompiledQuery, retry: boolean): Promise<Reply> {
+  let reply = await thread.run(query.sql, query.parameters);
+  // A single statement is tried again after a pause that leaves the event loop free; a
+  // transaction is run again as a whole by inTransaction.
+  for (let attempt = 1; retry && isBusy(reply) && attempt <= BUSY_RETRIES; attempt++) {
+    await sleep(Math.min(10 * attempt, 500));
+    reply = await thread.run(query.sql, query.parameters);
+  }
+  return reply;
+}
+
+/**
+ * A caller's handle on the database. Statements of a transaction run on the writer thread,
+ * which the transaction holds from begin to commit; a write outside a transaction holds it for
+ * the one statement; a read outside a transaction goes to the reader thread, which never waits
+ * for the write lock (WAL readers read the last commit), so a write lock held elsewhere delays
+ * writes only.
+ */
 class ThreadConnection implements DatabaseConnection {
   /** Set between begin and commit/rollback: a busy statement there fails the whole transaction. */
   inTransaction = false;
+  /** Releases the writer while this connection holds it for a transaction. */
+  releaseWriter: (() => void) | undefined;
 
-  constructor(private readonly thread: SqliteThread) {}
+  constructor(private readonly driver: ThreadDriver) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    let reply = await this.thread.run(query.sql, query.parameters);
-    // A single statement is tried again after a pause that leaves the event loop free; a
-    // transaction is run again as a whole by inTransaction.
-    for (let attempt = 1; isBusy(reply) && !this.inTransaction && attempt <= BUSY_RETRIES; attempt++) {
-      await sleep(Math.min(10 * attempt, 500));
-      reply = await this.thread.run(query.sql, query.parameters);
+    const { writer, reader } = this.driver.threads();
+    let reply: Reply;
+    if (this.inTransaction) reply = await writer.run(query.sql, query.parameters);
+    else if (reader && isRead(query.sql)) reply = await runWithRetries(reader, query, true);
+    else {
+      const release = await this.driver.writeLock.acquire();
+      try {
+        reply = await runWithRetries(writer, query, true);
+      } finally {
+        release();
+      }
     }
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
     if (reply.rows) return { rows: rowObjects(reply.columns ?? [], reply.rows) as R[] };
@@ -140,65 +185,100 @@ class ThreadConnection implements DatabaseConnection {
     };
   }
 
+  endTransaction(): void {
+    this.inTransaction = false;
+    const release = this.releaseWriter;
+    this.releaseWriter = undefined;
+    release?.();
+  }
+
   // biome-ignore lint/correctness/useYield: streaming is not offered on this connection
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
     throw new Error('streaming queries are not supported on SQLite');
   }
 }
 
-/** One connection, used by one caller at a time, handed on in the order it was asked for. */
+/**
+ * The writer thread (and, for a file, a reader thread beside it). Connections are cheap
+ * handles; the writer is held by one transaction, batch or write at a time.
+ */
 class ThreadDriver implements Driver {
   thread: SqliteThread | undefined;
-  private connection: ThreadConnection | undefined;
-  private queue: Promise<void> = Promise.resolve();
-  private release: (() => void) | undefined;
+  reader: SqliteThread | undefined;
+  readonly writeLock = new Mutex();
 
   constructor(private readonly path: string) {}
 
   async init(): Promise<void> {
     this.thread = new SqliteThread(this.path);
-    this.connection = new ThreadConnection(this.thread);
+    // An in-memory database is private to its connection: it has the writer alone.
+    if (this.path !== ':memory:') this.reader = new SqliteThread(this.path, true);
+  }
+
+  threads(): { writer: SqliteThread; reader: SqliteThread | undefined } {
+    if (!this.thread) throw new Error('the SQLite database is closed');
+    return { writer: this.thread, reader: this.reader };
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const previous = this.queue;
-    let release = () => {};
-    this.queue = new Promise((resolve) => {
-      release = resolve;
-    });
-    await previous;
-    this.release = release;
-    if (!this.connection) throw new Error('the SQLite database is closed');
-    return this.connection;
+    if (!this.thread) throw new Error('the SQLite database is closed');
+    return new ThreadConnection(this);
   }
 
   // Transactions take the write lock at once, so that they never fail half-way for a lock.
   async beginTransaction(connection: ThreadConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    connection.releaseWriter = await this.writeLock.acquire();
+    // The begin waits for another process's lock like a single statement does.
+    const reply = await runWithRetries(this.threads().writer, CompiledQuery.raw('begin immediate'), true);
+    if (reply.error) {
+      connection.endTransaction();
+      throw new SqliteThreadError(reply.error.message, reply.error.code);
+    }
     connection.inTransaction = true;
   }
 
   async commitTransaction(connection: ThreadConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('commit'));
-    connection.inTransaction = false;
+    connection.endTransaction();
   }
 
   async rollbackTransaction(connection: ThreadConnection): Promise<void> {
-    connection.inTransaction = false;
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    } finally {
+      connection.endTransaction();
+    }
   }
 
-  async releaseConnection(): Promise<void> {
-    const release = this.release;
-    this.release = undefined;
-    release?.();
+  async releaseConnection(connection: ThreadConnection): Promise<void> {
+    // A transaction that never ended must not keep the writer from everyone else.
+    connection.endTransaction();
+  }
+
+  /** Resolves once every thread has opened the file and answers; fails with the first one's reason. */
+  async ready(): Promise<void> {
+    const { writer, reader } = this.threads();
+    for (const thread of [writer, reader]) {
+      const reply = await thread?.run('select 1');
+      if (reply?.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
+    }
+  }
+
+  /** Runs statements as one transaction in one message, holding the writer meanwhile. */
+  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<void> {
+    const release = await this.writeLock.acquire();
+    try {
+      await this.threads().writer.runBatch(statements, guard);
+    } finally {
+      release();
+    }
   }
 
   async destroy(): Promise<void> {
-    const thread = this.thread;
+    const threads = [this.thread, this.reader];
     this.thread = undefined;
-    this.connection = undefined;
-    await thread?.close();
+    this.reader = undefined;
+    await Promise.all(threads.map((t) => t?.close()));
   }
 }
 
@@ -213,9 +293,21 @@ export class SqliteThreadDialect implements Dialect {
     return this.driver;
   }
 
-  /** The database thread, once the first query has started it. */
+  /** The writer thread, once the first query has started it. */
   get thread(): SqliteThread | undefined {
     return this.driver?.thread;
+  }
+
+  /** Resolves once the writer and the reader have opened the file (see ThreadDriver.ready). */
+  ready(): Promise<void> {
+    if (!this.driver) throw new Error('the SQLite database is closed');
+    return this.driver.ready();
+  }
+
+  /** Runs statements as one transaction on the writer, in turn with every other write. */
+  runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<void> {
+    if (!this.driver) throw new Error('the SQLite database is closed');
+    return this.driver.runBatch(statements, guard);
   }
   createQueryCompiler() {
     return new SqliteQueryCompiler();

@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
-const { path, busyTimeoutMs } = workerData;
+const { path, busyTimeoutMs, reader } = workerData;
 
 // SQLite opens a file it may not write read-only without a word, and every later write would
 // fail: refuse to open it instead, naming the file. The folder holds the WAL and its index.
@@ -25,7 +25,8 @@ function checkWritable(file) {
 
 if (path !== ':memory:') checkWritable(path);
 const db = new Database(path, { timeout: busyTimeoutMs });
-if (path !== ':memory:') db.pragma('journal_mode = WAL');
+if (reader) db.pragma('query_only = ON');
+else if (path !== ':memory:') db.pragma('journal_mode = WAL');
 // NORMAL: a commit is on disk once the WAL is synced at the next checkpoint. A crash of the
 // server loses nothing acknowledged; a power cut may lose the last commits (see README).
 db.pragma('synchronous = NORMAL');

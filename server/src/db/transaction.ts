@@ -82,13 +82,8 @@ export async function writeGuarded(
     }
     const batch = guard ? [guard.read.compile(), ...compiled] : compiled;
     const batchGuard = guard ? { index: 0, column: guard.column, value: guard.value } : undefined;
-    await withRetries(() =>
-      db.connection().execute(async () => {
-        const thread = sqlite.thread;
-        if (!thread) throw new Error('the SQLite database is closed');
-        await thread.runBatch(batch, batchGuard);
-      }),
-    );
+    // The connection starts the database threads on first use; the batch holds the writer.
+    await withRetries(() => db.connection().execute(() => sqlite.runBatch(batch, batchGuard)));
     return true;
   } catch (err) {
     if ((err as { code?: unknown }).code === GUARD_FAILED) return false;

@@ -174,6 +174,8 @@ async function removeQuestions(trx: Trx, questionIds: readonly number[]): Promis
     await trx.deleteFrom('likes').where('question_id', 'in', ids).execute();
     await trx.deleteFrom('notes').where('question_id', 'in', ids).execute();
     await trx.deleteFrom('question_feedback').where('question_id', 'in', ids).execute();
+    await trx.deleteFrom('review_cards').where('question_id', 'in', ids).execute();
+    await trx.deleteFrom('quiz_items').where('question_id', 'in', ids).execute();
     const items = trx.selectFrom('paper_items').select('id').where('question_id', 'in', ids);
     await trx.updateTable('papers').set({ last_item_id: 0 }).where('last_item_id', 'in', items).execute();
     await trx.deleteFrom('paper_items').where('question_id', 'in', ids).execute();

@@ -19,18 +19,23 @@ export async function reviewSummary(
   zyId: number,
   now: number,
 ): Promise<ReviewSummary> {
+  // Cards leave with their question when the bank drops it, so the due index alone answers:
+  // two counts over it, cheaper than judging each row in one pass.
+  const cards = () => db.selectFrom('review_cards').where('caller', '=', caller).where('zy_id', '=', zyId);
   const row = await db
-    .selectFrom('review_cards as c')
-    .innerJoin('questions as q', 'q.id', 'c.question_id')
-    .select((eb) => [
-      eb.fn.countAll<number | string>().as('total'),
-      eb.fn.sum<number | string>(eb.case().when('c.due', '<=', now).then(1).else(0).end()).as('due'),
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom(() => cards().select('due').where('due', '<=', now).as('d'))
+        .select(eb.fn.countAll<number | string>().as('n'))
+        .as('due'),
+      eb
+        .selectFrom(() => cards().select('due').as('t'))
+        .select(eb.fn.countAll<number | string>().as('n'))
+        .as('total'),
     ])
-    .where('c.caller', '=', caller)
-    .where('c.zy_id', '=', zyId)
     .executeTakeFirstOrThrow();
-  // PostgreSQL answers counts and sums as text; a sum over no rows is null.
-  return { DueCount: Number(row.due ?? 0), Total: Number(row.total) };
+  // PostgreSQL answers counts as text.
+  return { DueCount: Number(row.due ?? 0), Total: Number(row.total ?? 0) };
 }
 
 /**
@@ -40,26 +45,43 @@ export async function reviewSummary(
 export async function reviewQueue(db: Db, query: QueueQuery): Promise<QuestionPage> {
   const rows = await db
     .selectFrom('review_cards as c')
-    .innerJoin('questions as q', 'q.id', 'c.question_id')
-    .leftJoin('likes as l', (j) =>
-      j.onRef('l.question_id', '=', 'c.question_id').on('l.caller', '=', query.caller),
-    )
-    .leftJoin('notes as n', (j) =>
-      j.onRef('n.question_id', '=', 'c.question_id').on('n.caller', '=', query.caller),
-    )
-    .select(['c.question_id as id', 'l.question_id as liked', 'n.content as note'])
+    // Looked up per card shown; joins would make the planner read far more than the page.
+    .select((eb) => [
+      'c.question_id as id',
+      eb
+        .exists(
+          eb
+            .selectFrom('likes as l')
+            .select('l.question_id')
+            .whereRef('l.caller', '=', 'c.caller')
+            .whereRef('l.question_id', '=', 'c.question_id'),
+        )
+        .as('liked'),
+      eb
+        .selectFrom('notes as n')
+        .select('n.content')
+        .whereRef('n.caller', '=', 'c.caller')
+        .whereRef('n.question_id', '=', 'c.question_id')
+        .as('note'),
+    ])
     .select(bankRevisionColumn)
     .where('c.caller', '=', query.caller)
     .where('c.zy_id', '=', query.zyId)
     .where('c.due', '<=', query.now)
+    // The due index alone orders the rows: a second key would sort every due card.
     .orderBy('c.due')
-    .orderBy('c.question_id')
     .limit(query.limit)
     .offset(query.offset)
     .execute();
   return {
     curHasIndex: 0,
     revision: revisionOf(rows[0]?.revision),
-    questions: rows.map((r) => ({ ...NO_MARKS, id: r.id, isLike: r.liked !== null, note: r.note ?? '' })),
+    questions: rows.map((r) => ({
+      ...NO_MARKS,
+      id: r.id,
+      // SQLite answers 0/1, PostgreSQL a boolean.
+      isLike: r.liked === true || Number(r.liked) === 1,
+      note: r.note ?? '',
+    })),
   };
 }

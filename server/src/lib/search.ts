@@ -5,7 +5,8 @@ import { isPostgres } from '../db/transaction.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { ListedQuestion } from './questionList.js';
 import { professionToken } from './searchIndex.js';
-import { type Condition, ftsExpression, rankConditions, tsQueryText } from './searchQuery.js';
+import { type Condition, ftsExpression, rankConditions, rankTiers, tsQueryText } from './searchQuery.js';
+import type { ParsedQuery } from './searchText.js';
 import { parseQuery } from './searchText.js';
 
 export interface SearchRequest {
@@ -27,18 +28,8 @@ export interface SearchPage {
 
 const EMPTY: SearchPage = { questions: [], revision: 1, chapters: [], hasMore: false };
 
-/** Ids of one rank's questions in the profession, by id, or how many there are. */
-function rankQuery(db: Db, zyId: number, rank: Condition) {
-  if (isPostgres(db)) {
-    const where = sql`zy_id = ${zyId} and doc @@ ${tsQueryText(rank)}::tsquery`;
-    return {
-      ids: (offset: number, limit: number) =>
-        sql<{
-          id: number;
-        }>`select question_id as id from question_search where ${where} order by question_id limit ${limit} offset ${offset}`,
-      count: () => sql<{ n: number | string }>`select count(*) as n from question_search where ${where}`,
-    };
-  }
+/** Ids of one rank's questions in the profession (SQLite), by id, or how many there are. */
+function rankQuery(zyId: number, rank: Condition) {
   const match = `zy : "${professionToken(zyId)}" AND (${ftsExpression(rank)})`;
   return {
     ids: (offset: number, limit: number) =>
@@ -51,15 +42,34 @@ function rankQuery(db: Db, zyId: number, rank: Condition) {
 }
 
 /**
+ * PostgreSQL reads every match once and sorts it by its first tier: one pass over the matches'
+ * documents instead of one per rank.
+ */
+async function pageIdsPostgres(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
+  const { base, tiers } = rankTiers(query);
+  const rank = sql.join(
+    tiers.map((t, i) => sql`when doc @@ ${tsQueryText(t)}::tsquery then ${i}`),
+    sql` `,
+  );
+  const { rows } = await sql<{ id: number }>`select question_id as id from question_search
+    where zy_id = ${req.zyId} and doc @@ ${tsQueryText(base)}::tsquery
+    order by case ${rank} else ${tiers.length} end, question_id
+    limit ${req.limit + 1} offset ${req.offset}`.execute(db);
+  return rows.map((r) => Number(r.id));
+}
+
+/**
  * The ids of one page of results, best rank first, by id within a rank. Ranks before the page are
  * only counted; one more id than the page holds tells whether another page follows.
  */
-async function pageIds(db: Db, req: SearchRequest, ranks: Condition[]): Promise<number[]> {
+async function pageIds(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
+  if (isPostgres(db)) return pageIdsPostgres(db, req, query);
+  const ranks = rankConditions(query);
   const wanted = req.limit + 1;
   let skip = req.offset;
   const ids: number[] = [];
   for (const rank of ranks) {
-    const q = rankQuery(db, req.zyId, rank);
+    const q = rankQuery(req.zyId, rank);
     if (skip > 0) {
       const { rows } = await q.count().execute(db);
       const n = Number(rows[0]?.n ?? 0);
@@ -80,7 +90,7 @@ async function pageIds(db: Db, req: SearchRequest, ranks: Condition[]): Promise<
 export async function searchQuestions(db: Db, req: SearchRequest): Promise<SearchPage> {
   const parsed = parseQuery(req.query);
   if (!parsed) return EMPTY;
-  const found = await pageIds(db, req, rankConditions(parsed));
+  const found = await pageIds(db, req, parsed);
   return resultPage(db, req, found);
 }
 
@@ -102,6 +112,7 @@ export async function resultPage(db: Db, req: SearchRequest, found: readonly num
     .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', req.caller))
     .select([
       'q.id',
+      'q.zy_id',
       'c.id as chapterId',
       'c.name as chapterName',
       's.user_answer',
@@ -110,8 +121,8 @@ export async function resultPage(db: Db, req: SearchRequest, found: readonly num
       'n.content as note',
     ])
     .select(bankRevisionColumn)
+    // By primary key only: a condition on the profession leads SQLite to scan it whole instead.
     .where('q.id', 'in', ids)
-    .where('q.zy_id', '=', req.zyId)
     .execute();
 
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -119,7 +130,7 @@ export async function resultPage(db: Db, req: SearchRequest, found: readonly num
   const questions: ListedQuestion[] = [];
   for (const id of ids) {
     const r = byId.get(id);
-    if (!r) continue;
+    if (!r || r.zy_id !== req.zyId) continue;
     chapters.set(r.chapterId, r.chapterName);
     questions.push({
       id,

@@ -76,7 +76,7 @@ export function tsvectorLiteral(fields: Record<SearchField, string[]>): string {
 export const professionToken = (zyId: number) => `z${zyId}`;
 
 // Keeps every statement well under the bound-parameter limits.
-const BATCH = 100;
+const BATCH = 400;
 
 /**
  * Puts questions into the search index, replacing what it held of them; call it in the bank

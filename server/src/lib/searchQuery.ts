@@ -12,21 +12,25 @@ const inField = (phrase: SearchPhrase, field?: SearchField): Condition => ({ kin
 const all = (items: Condition[]): Condition => (items.length === 1 ? items[0] : { kind: 'and', items });
 
 /**
- * The ranks of a query, best first: each is what a question of that rank matches. Every word must
- * match somewhere; the whole query as one phrase in the stem ranks first, then every word in the
- * stem, then the same in the options, the phrase in the explanation, and the rest.
+ * What a query asks: `base`, every word somewhere; `tiers`, best first, what ranks a match above
+ * the rest: the whole query as one phrase in the stem, every word in the stem, the same in the
+ * options, the phrase in the explanation. A match belongs to the first tier it meets.
  */
-export function rankConditions(query: ParsedQuery): Condition[] {
+export function rankTiers(query: ParsedQuery): { base: Condition; tiers: Condition[] } {
   const words = (field?: SearchField) => all(query.words.map((w) => inField(w, field)));
   const several = query.words.length > 1;
-  const ranks: Condition[] = [];
+  const tiers: Condition[] = [];
   for (const field of SEARCH_FIELDS) {
-    ranks.push(inField(query.exact, field));
-    if (several && field !== 'expl') ranks.push(words(field));
+    tiers.push(inField(query.exact, field));
+    if (several && field !== 'expl') tiers.push(words(field));
   }
-  ranks.push(words());
-  // A rank holds what matches every word and its own condition, and no better rank's.
-  const base = words();
+  return { base: words(), tiers };
+}
+
+/** The ranks as conditions of their own: a rank holds what matches the base and its tier, and no better tier. */
+export function rankConditions(query: ParsedQuery): Condition[] {
+  const { base, tiers } = rankTiers(query);
+  const ranks = [...tiers, base];
   return ranks.map((rank, i) => {
     const own = i === ranks.length - 1 ? base : all([base, rank]);
     return i === 0 ? own : { kind: 'andNot', base: own, minus: { kind: 'or', items: ranks.slice(0, i) } };

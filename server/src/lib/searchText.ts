@@ -80,13 +80,54 @@ function runTokens(run: Run, last: boolean): string[] {
   return tokens;
 }
 
-/** The index tokens of a text, separators included (none at either end). */
+/**
+ * The index tokens of a text, separators included (none at either end). The same tokens as the
+ * runs give, in one pass: a bank's worth of text goes through here at every import.
+ */
 export function textTokens(text: string): string[] {
   const out: string[] = [];
-  for (const run of runsOf(text)) {
-    if (run.before === 'break' && out.length > 0) out.push(SEPARATOR);
-    out.push(...runTokens(run, false));
+  let han = '';
+  let word = '';
+  let wordClass: CharClass | undefined;
+  let separate = false;
+  const endWord = () => {
+    if (word === '') return;
+    out.push(word.length > MAX_WORD ? [...word].slice(0, MAX_WORD).join('') : word);
+    word = '';
+    wordClass = undefined;
+  };
+  const endHan = () => {
+    if (han === '') return;
+    out.push(han);
+    han = '';
+  };
+  const startRun = () => {
+    if (separate) out.push(SEPARATOR);
+    separate = false;
+  };
+  for (const ch of normalizeSearchText(text)) {
+    const cls = classOf(ch);
+    if (cls === 'space' || cls === 'break') {
+      endWord();
+      endHan();
+      if (cls === 'break' && out.length > 0) separate = true;
+    } else if (cls === 'han') {
+      endWord();
+      if (han === '') startRun();
+      else out.push(han + ch);
+      han = ch;
+    } else {
+      endHan();
+      if (cls !== wordClass) {
+        endWord();
+        startRun();
+      }
+      word += ch;
+      wordClass = cls;
+    }
   }
+  endWord();
+  endHan();
   return out;
 }
 

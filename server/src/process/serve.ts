@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import { buildApp } from '../app.js';
-import { watchDatabase } from '../db/health.js';
+import { checkDatabase, watchDatabase } from '../db/health.js';
 import { type Db, openDb, pgPoolOf } from '../db/index.js';
 import type { Lifecycle } from '../ops/health.js';
 import { pruneExpired } from '../ops/housekeeping.js';
@@ -55,7 +54,7 @@ export async function serve(settings: ServerSettings, db?: Db): Promise<Serving>
   });
   let address: string;
   try {
-    await sql`select 1 as one`.execute(database);
+    await checkDatabase(database);
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     await app.close().catch(() => {});

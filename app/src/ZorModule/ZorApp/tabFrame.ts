@@ -9,7 +9,7 @@ const loadTabFrame = () => {
   return Promise.all([
     import('./ZorTabBar'),
     import('./offlineStart').then(({ startOffline }) =>
-      startOffline(() => import('../ZorPractice/writeEndpoints').then((m) => m.WRITE_ENDPOINTS)),
+      startOffline(() => import('./writeEndpoints').then((m) => m.WRITE_ENDPOINTS)),
     ),
   ]).then(([frame]) => frame);
 };

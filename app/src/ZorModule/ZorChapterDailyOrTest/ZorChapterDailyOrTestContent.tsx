@@ -63,7 +63,15 @@ export function ZorChapterDailyOrTestContent({ title, paperType }: { title: stri
   };
 
   return (
-    <ZorScaffold title={title} background="var(--zor-surface)">
+    <ZorScaffold
+      title={title}
+      background="var(--zor-surface)"
+      right={
+        <button type="button" className="zor-paper-records" onClick={() => state.openExamRecords()}>
+          考试记录
+        </button>
+      }
+    >
       <div className="zor-paper-screen">
         <div className="zor-paper-scroll" onScroll={onScroll}>
           <PullToRefresh onRefresh={() => quietly(state._onRefresh())}>

@@ -118,6 +118,11 @@ export class ZorChapterDailyOrTestContentState extends ZorPagedState<ZorStatisti
     }
   }
 
+  /** "考试记录": every attempt of the account, retakes apart. */
+  openExamRecords(): void {
+    void this.context.navigator.pushNamed('/examrecords');
+  }
+
   /** A paper without a name is named as the list shows it when it opens. */
   private paperArgs(row: ZorStatisticsSubModel): ZorPaperPageArgs {
     if (!row.Name) {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { scaledFont } from '../ZorCore/textScale';
 import { avoidedBand, placeOverlay, visibleHeight } from '../ZorThird/overlayPlacement';
 import { ZorFadingCircle } from './ZorFadingCircle';
 import { ZorLoading } from './ZorLoading';
@@ -33,7 +34,7 @@ export function LoadingHost() {
     color: s.textColor,
     borderRadius: s.radius,
     padding: '16px 20px',
-    fontSize: 14,
+    fontSize: scaledFont(14),
     maxWidth: '70vw',
     textAlign: 'center' as const,
   };

@@ -1,3 +1,4 @@
+import { scaledFont } from '../ZorCore/textScale';
 import { backStack } from '../ZorCore/ZorBackStack';
 import type { AlertOptions, DialogApi } from '../ZorCore/ZorContext';
 import { holdFocus, newestAlert } from './modalKeys';
@@ -68,7 +69,7 @@ function show(Dialog: DialogComponent, options: AlertOptions, settle: (key: stri
       <div
         style={{
           color: alertTextColor(options.titleColor),
-          fontSize: options.titleSize ?? 17,
+          fontSize: scaledFont(options.titleSize ?? 17),
           fontWeight: 600,
         }}
       >
@@ -93,7 +94,7 @@ function show(Dialog: DialogComponent, options: AlertOptions, settle: (key: stri
           <span
             style={{
               color: alertTextColor(a.color),
-              fontSize: a.fontSize,
+              fontSize: a.fontSize === undefined ? undefined : scaledFont(a.fontSize),
               fontWeight: a.bold ? 600 : undefined,
             }}
           >

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useZorState } from '../ZorCore/useZorState';
-import { displaySettings } from '../ZorMy/ZorDisplaySettings';
+import { displaySettings } from '../ZorCore/ZorDisplaySettings';
 import { documentUrl } from './documentUrl';
 import { ZorNotice } from './ZorNotice';
 

@@ -1,4 +1,5 @@
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
+import { scaledFont } from '../ZorCore/textScale';
 import { useScreenState } from '../ZorCore/useScreenState';
 import { ZorContactContentState } from './ZorContactContentState';
 
@@ -12,7 +13,7 @@ const card = {
 
 const line = {
   margin: 0,
-  fontSize: 17,
+  fontSize: scaledFont(17),
   lineHeight: 1.6,
   color: 'var(--zor-text)',
   textAlign: 'center' as const,

@@ -90,9 +90,9 @@ export function readAttempt(value: unknown): ExamAttempt {
 export const ExamUpload = endpoint<ExamUploadParams, undefined>({
   path: ProgressPath.examUpload,
   encrypt: true,
-  params: (a) => ({
-    ...contentFields(),
-    UUID: Common.uuid(),
+  params: (a, f) => ({
+    ...contentFields(f),
+    UUID: f.uuid,
     AttemptId: a.AttemptId,
     PaperId: a.PaperId,
     FinishedAt: a.FinishedAt,

@@ -2,7 +2,6 @@ import { useScreenState } from '../ZorCore/useScreenState';
 import './ZorHome.css';
 import { PullToRefresh } from 'antd-mobile';
 import { ZorPlanCard } from '../plan/ZorPlanCard';
-import { ZorQuizEntry } from '../quiz/ZorQuizEntry';
 import { ZorReviewEntry } from '../review/ZorReviewEntry';
 import { SearchEntry } from '../search/SearchEntry';
 import { ZorEmptyState } from '../ZorCommon/ZorEmptyState';
@@ -15,6 +14,7 @@ import { ZorHomeContentTwoState } from './ZorHomeContentTwoState';
 import { homePages, ZorHomeEntries } from './ZorHomeEntries';
 import { ZorHomeEntryGrid } from './ZorHomeEntryGrid';
 import { ZorHomeStatistics } from './ZorHomeStatistics';
+import { ZorQuizEntry } from './ZorQuizEntry';
 
 export const BANK_EMPTY_TEXT = '该专业暂无试题';
 
@@ -55,9 +55,10 @@ export function ZorHomeContentTwo() {
             onOpen={() => runTask(state.openStats())}
           />
           {state.bankEmpty && <ZorEmptyState text={BANK_EMPTY_TEXT} compact />}
+          <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
+          {/* Below the grid, so the grid stays in view on short landscape screens. */}
           <ZorReviewEntry />
           <ZorQuizEntry />
-          <ZorHomeEntryGrid entries={ZorHomeEntries} onTap={(e) => runTask(state.onEntryTap(e))} />
           <ZorPlanCard />
         </PullToRefresh>
       </main>

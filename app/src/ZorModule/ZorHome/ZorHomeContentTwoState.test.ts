@@ -187,6 +187,19 @@ describe('home start-up', () => {
     expect(context.pushed).toEqual([]);
   });
 
+  it.each([
+    ['with a profession stored, asks for its statistics (a kept copy may answer)', 111, true],
+    ['without one, asks nothing more', 0, false],
+  ])('when the profession request gets no answer: %s', async (_case, zyId, asks) => {
+    store().putInt(ZorUserInfo.zyId_key, zyId);
+    server.routes['/v3/user/zy/get'] = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    state.init();
+    await settle();
+    expect(paths().includes('/v3/zyfl/getListByTopId')).toBe(asks);
+  });
+
   it('keeps its data when the profession request fails', async () => {
     answers.get = { Code: ResultCode.SessionExpired };
     state.init();

@@ -8,7 +8,7 @@ import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { ZorState } from '../ZorCore/ZorState';
 import { writesSettled } from '../ZorHttp/pendingWrites';
-import { alive, runTask } from '../ZorHttp/ZorRequestSupport';
+import { alive, RequestFailed, runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
 import type { ZorBannerModel } from './ZorBannerModel';
 import type { ZorHomeEntry, ZorHomePages } from './ZorHomeEntries';
@@ -89,7 +89,14 @@ export class ZorHomeContentTwoState extends ZorState {
   }
 
   async _buildGetProfession(): Promise<void> {
-    const code = await ZorSession.refreshProfession(this.context);
+    let code: number;
+    try {
+      code = await ZorSession.refreshProfession(this.context);
+    } catch (err) {
+      // No network: the statistics of the stored profession may still be kept on the device.
+      if (err instanceof RequestFailed && ZorSession.professionId !== 0) await this._getStatisticsInfo();
+      throw err;
+    }
     if (code !== ResultCode.Success) return;
     this._getZy();
     await this._getStatisticsInfo();

@@ -1,4 +1,4 @@
-import { ZorLog } from '../ZorCommon/ZorLog';
+import { ZorLog } from '../ZorCore/ZorLog';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 
 /** The connection failed, timed out, or the status was outside 2xx. */

@@ -2,7 +2,7 @@ import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeContext, type FakeContext, setUpAppTest } from '../../test/fakeContext';
 import { ZorSettings } from '../ZorCore/ZorSettings';
-import { ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
+import { AddLike, ZorPracticeRequest } from '../ZorPractice/ZorPracticeRequest';
 import { cleanText } from './cleanText';
 import { AnswerShapeError } from './ZorAnswerFields';
 import { endpoint, ZorHttpClient } from './ZorHttpClient';
@@ -187,6 +187,20 @@ describe('delivering a queued write', () => {
     write: 'addNote',
   });
   const fields = { sessionKey: 'then-key', app: 3, zyId: 77, uuid: 'd', version: '1.0.0' };
+
+  it.each([
+    ['refused', { Code: ResultCode.Failure, Msgs: '已收藏' }, ['收藏失败打印.............已收藏']],
+    ['accepted', { Code: ResultCode.Success }, []],
+    ['held for an expired session', { Code: ResultCode.SessionExpired }, []],
+  ])('logs a queued favourite that is %s as a sent one would be', async (_c, reply, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    server.routes['/v3/zyfltm/addLike'] = () => reply;
+    await ZorHttpClient.deliver(AddLike, { topId: 5, tiMuId: '9', topType: 1 }, fields);
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('收藏失败打印'))).toEqual(
+      lines,
+    );
+    log.mockRestore();
+  });
 
   it('builds the request from the fields stored with it, not from the store', async () => {
     answer = { Code: ResultCode.Success };

@@ -1,6 +1,6 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
-import { ZorLog } from '../ZorCommon/ZorLog';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { devLog, ZorLog } from '../ZorCore/ZorLog';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type {
   EnqueueRefusal,
@@ -82,7 +82,14 @@ export interface Endpoint<A, R> {
 
 /** What a request came to: the record of a success, or the refusal's code and message. */
 export type Outcome<R> =
-  | { ok: true; code: typeof ResultCode.Success; record: R; answer: Answer }
+  | {
+      ok: true;
+      code: typeof ResultCode.Success;
+      record: R;
+      answer: Answer;
+      /** The answer is the copy kept on the device: the request itself failed. */
+      kept?: boolean;
+    }
   | { ok: false; code: number; msgs: string; answer: Answer };
 
 /** Sends one body to a path; answers the text of the answer (undefined: an empty answer). */
@@ -109,7 +116,7 @@ function logReceived(log: EndpointLog, path: string, text: string, answer: Answe
   if (log.answer === undefined) return;
   const shown = log.answer === 'text' ? text : log.answer === 'record' ? answer : log.answer(answer);
   if (log.answerLabel === undefined) logAnswer(log.name, path, shown);
-  else console.log(`${log.answerLabel}${maskedAnswer(shown)}`);
+  else devLog(`${log.answerLabel}${maskedAnswer(shown)}`);
 }
 
 /** A transport or decoding failure: the page's overlay closes, the user is told once. */
@@ -254,6 +261,7 @@ export const ZorHttpClient = {
       throw failed(context, err);
     }
     let answer: Answer;
+    let fromKept = false;
     try {
       const sent = await transmit(ep, prepared, transfer);
       answer = sent.answer;
@@ -270,6 +278,7 @@ export const ZorHttpClient = {
       const opened = await openKept(ep, prepared, kept);
       if (opened === undefined) throw failed(context, err);
       answer = opened;
+      fromKept = true;
       // The screen shows what was kept: the learner is told the network failed all the same.
       context.loading.showToast(NETWORK_ERROR_TEXT);
       offline?.showsKept(context, keptAs, true);
@@ -284,7 +293,7 @@ export const ZorHttpClient = {
         ZorLog(err.message);
         throw failed(context, err);
       }
-      return { ok: true, code: ResultCode.Success, record, answer };
+      return { ok: true, code: ResultCode.Success, record, answer, kept: fromKept };
     }
     if (code === ResultCode.SessionExpired && ep.sessionDialog !== false) context.showSessionDialog();
     if (code === ResultCode.NoProfession && ep.professionDialog === true) context.showProfessionDialog();

@@ -5,6 +5,7 @@ import { ColorsUtil } from '../ZorCommon/ColorsUtil';
 import { ZorAppBar } from '../ZorCommon/ZorAppBar';
 import { avoidOverlaysOver, type Band } from '../ZorThird/overlayPlacement';
 import './ZorAccount.css';
+import { scaledFont } from '../ZorCore/textScale';
 
 /** The iOS shell uses its own type sizes; browsers and Android share the other ones. */
 const IOS = platformName() === 'ios';
@@ -37,7 +38,7 @@ export function ZorAccountScaffold({ title, children }: { title: string; childre
   return (
     <div className="zor-scaffold zor-account">
       <ZorAppBar
-        title={<span style={{ fontSize: IOS ? 18 : 16 }}>{title}</span>}
+        title={<span style={{ fontSize: scaledFont(IOS ? 18 : 16) }}>{title}</span>}
         background={ColorsUtil.hexColor(0x2cb3fc)}
         color="#FFFFFF"
       />
@@ -160,7 +161,7 @@ export function ZorAgreementRow(props: {
   onAgreement: () => void;
   onPrivacy: () => void;
 }) {
-  const linkStyle = { fontSize: IOS ? 15 : 16 };
+  const linkStyle = { fontSize: scaledFont(IOS ? 15 : 16) };
   const checkboxId = useId();
   return (
     <div className="zor-account-agreement">
@@ -191,7 +192,7 @@ export function ZorCodeLabel({ text, onClick }: { text: string; onClick: () => v
     <button
       type="button"
       className="zor-account-code-label"
-      style={{ fontSize: IOS ? 14 : 13 }}
+      style={{ fontSize: scaledFont(IOS ? 14 : 13) }}
       onClick={onClick}
     >
       {text}

@@ -56,6 +56,21 @@ describe.each([
     const kept = (await Promise.all(['a', 'b', 'c', 'd'].map((k) => cache.get(k)))).filter(Boolean);
     expect(kept).toHaveLength(2);
   });
+
+  it('lists the texts of one caller without counting them as used', async () => {
+    const { cache } = rig({ bytes: 10_000, entries: 3 });
+    await cache.put('me|111|chapter:1:1', 'one');
+    await cache.put('me|111|tree:111:1:1', 'tree');
+    await cache.put('other|111|chapter:1:1', 'theirs');
+    const mine = await cache.entries('me|111|');
+    expect(mine.sort((a, b) => a.key.localeCompare(b.key))).toEqual([
+      { key: 'chapter:1:1', text: 'one' },
+      { key: 'tree:111:1:1', text: 'tree' },
+    ]);
+    // Listing is no use: the oldest still goes first.
+    await cache.put('me|111|chapter:2:1', 'two');
+    expect(await cache.get('me|111|chapter:1:1')).toBeUndefined();
+  });
 });
 
 it('IndexedDB: a new cache over the same database still knows what was kept (a reload)', async () => {

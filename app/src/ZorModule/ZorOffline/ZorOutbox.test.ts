@@ -64,7 +64,9 @@ function rig(
 
 /** What an owner's items look like in the store: answer and state, in id order. */
 async function stored(store: QueueStore) {
-  return (await store.all()).map((r) => [(r.args as { answer: string }).answer, r.state, r.reason]);
+  return (await store.all())
+    .filter((r) => r.state !== 'sent')
+    .map((r) => [(r.args as { answer: string }).answer, r.state, r.reason]);
 }
 
 describe('ZorOutbox ordering and durability', () => {
@@ -76,7 +78,7 @@ describe('ZorOutbox ordering and durability', () => {
     await r.outbox.drain();
     expect(r.sent.map((s) => s.answer)).toEqual(['A', 'A', 'B', 'C']);
     expect(r.outbox.pendingCount()).toBe(0);
-    expect(await r.store.size()).toBe(0);
+    expect(await stored(r.store)).toEqual([]);
   });
 
   it('keeps waiting items across a restart and continues the numbering', async () => {
@@ -214,6 +216,15 @@ describe('ZorOutbox identity', () => {
   });
 });
 
+it('keeps what the server took as sent, the newest few, until a fresh list forgets them', async () => {
+  const r = rig([], undefined, { limits: { sent: 2 } });
+  await r.add('A', 'B', 'C');
+  const sent = await r.outbox.items('sent');
+  expect(sent.map((i) => i.args.answer)).toEqual(['B', 'C']);
+  await r.outbox.forget([sent[0].id]);
+  expect((await r.outbox.items('sent')).map((i) => i.args.answer)).toEqual(['C']);
+});
+
 describe('ZorOutbox failures that stop an item', () => {
   it('a 4xx moves the item to the failed list at once, with its reason, and the items behind it go on', async () => {
     const r = rig([NOT_FOUND]);
@@ -263,7 +274,7 @@ describe('ZorOutbox failures that stop an item', () => {
     expect(r.sent.map((s) => s.answer)).toEqual(['A', 'B', 'A']);
     expect(await stored(r.store)).toEqual([['B', 'failed', 'HTTP 404']]);
     await r.outbox.discard();
-    expect([await r.store.size(), r.outbox.failedCount()]).toEqual([0, 0]);
+    expect([await stored(r.store), r.outbox.failedCount()]).toEqual([[], 0]);
   });
 
   it('refuses a write once the outbox is full, and stores nothing', async () => {
@@ -307,6 +318,6 @@ describe('ZorOutbox in two tabs over one database', () => {
     // Each tab's first send met the network out; after that every item went exactly once.
     const delivered = tabs.flatMap((t) => t.sent.slice(1)).map((s) => s.answer);
     expect(delivered.sort()).toEqual(['A', 'B', 'C']);
-    expect(await tabs[0].store.size()).toBe(0);
+    expect(await stored(tabs[0].store)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { QueuedRecord, QueueStore } from '../../platform/queueStore';
 import { type ExclusiveRun, localExclusive, type TabSignal } from '../../platform/tabs';
 import type {
   EnqueueRefusal,
+  ItemState,
   OutboxArgs,
   OutboxCaller,
   OutboxItem,
@@ -17,12 +18,15 @@ export interface OutboxLimits {
   attempts: number;
   /** How long an item may wait before it stops. */
   retentionMs: number;
+  /** Items the server took, kept for laying over lists kept on the device. */
+  sent: number;
 }
 
 export const OUTBOX_LIMITS: OutboxLimits = {
   items: 5000,
   attempts: 20,
   retentionMs: 30 * 24 * 60 * 60 * 1000,
+  sent: 500,
 };
 
 export interface OutboxDeps {
@@ -57,7 +61,7 @@ function isItem(value: QueuedRecord): value is QueuedRecord & OutboxItem {
   return (
     Number.isInteger(v.id) &&
     typeof v.owner === 'string' &&
-    (v.state === 'pending' || v.state === 'failed') &&
+    (v.state === 'pending' || v.state === 'failed' || v.state === 'sent') &&
     typeof v.kind === 'string' &&
     typeof v.args === 'object' &&
     v.args !== null &&
@@ -97,9 +101,13 @@ export class ZorOutbox {
   private expiredSession: string | undefined;
   private ready: Promise<void> = Promise.resolve();
   private readonly counts = new Map<string, Counts>();
+  /** Items in the store, every caller and state: read once, then kept up to date here. */
+  private total: number | undefined;
   private readonly listeners = new Set<() => void>();
   /** Store changes issued during a drain; the lock is released only once they are committed. */
   private writes: Array<Promise<void>> = [];
+  /** The current caller's sent items, oldest first, while a drain runs. */
+  private sentIds: number[] = [];
   private readonly limits: OutboxLimits;
   private readonly exclusive: ExclusiveRun;
   private readonly now: () => number;
@@ -116,7 +124,11 @@ export class ZorOutbox {
 
   /** Counts what an earlier run (or another tab) left; writes and sends wait for it. */
   open(): Promise<void> {
-    this.deps.signal?.listen(() => void this.recount());
+    this.deps.signal?.listen(() => {
+      // Another tab changed the store: its size is read again when next needed.
+      this.total = undefined;
+      void this.recount();
+    });
     this.ready = this.recount();
     return this.ready;
   }
@@ -144,7 +156,7 @@ export class ZorOutbox {
   }
 
   /** The current caller's items in one state, oldest first. */
-  async items(state: 'pending' | 'failed' = 'pending'): Promise<OutboxItem[]> {
+  async items(state: ItemState = 'pending'): Promise<OutboxItem[]> {
     const owner = this.deps.caller()?.owner;
     if (owner === undefined) return [];
     return (await this.load()).filter((i) => i.owner === owner && i.state === state);
@@ -166,7 +178,8 @@ export class ZorOutbox {
       return 'noCaller';
     }
     try {
-      if ((await this.deps.store.size()) >= this.limits.items) {
+      this.total ??= await this.deps.store.size();
+      if (this.total >= this.limits.items) {
         this.deps.log(`待同步记录已达上限（${this.limits.items}），记录未保存：${kind}`);
         return 'full';
       }
@@ -179,6 +192,7 @@ export class ZorOutbox {
         createdAt: this.now(),
         attempts: 0,
       });
+      this.total += 1;
     } catch (err) {
       this.deps.log(`待同步记录保存失败：${String(err)}`);
       return 'storeFailed';
@@ -215,6 +229,15 @@ export class ZorOutbox {
     );
   }
 
+  /** Forgets items the server took once a fresh list holds them. */
+  async forget(ids: readonly number[]): Promise<void> {
+    const sent = new Set((await this.items('sent')).map((i) => i.id));
+    await this.commitNow(
+      [],
+      ids.filter((id) => sent.has(id)),
+    );
+  }
+
   private async failedOf(ids: readonly number[] | undefined): Promise<OutboxItem[]> {
     const failed = await this.items('failed');
     return ids === undefined ? failed : failed.filter((i) => ids.includes(i.id));
@@ -223,6 +246,7 @@ export class ZorOutbox {
   private async commitNow(puts: OutboxItem[], deletes: number[]): Promise<void> {
     if (puts.length === 0 && deletes.length === 0) return;
     await this.deps.store.change(puts as unknown as QueuedRecord[], deletes);
+    this.total = undefined;
     this.deps.signal?.post();
     await this.recount();
   }
@@ -277,13 +301,20 @@ export class ZorOutbox {
         // Read afresh under the lock, once this drain's own changes are in: another tab may
         // have added items meanwhile.
         await this.settleWrites();
-        const items = (await this.load()).filter((i) => i.owner === caller.owner && i.state === 'pending');
-        if (items.length === 0 || !(await this.sendEach(items, caller, tally))) break;
+        const mine = (await this.load()).filter((i) => i.owner === caller.owner);
+        const items = mine.filter((i) => i.state === 'pending');
+        this.sentIds = mine.filter((i) => i.state === 'sent').map((i) => i.id);
+        const goOn = items.length > 0 && (await this.sendEach(items, caller, tally));
+        this.forgetOldSent();
+        if (!goOn) break;
       }
     } finally {
       await this.settleWrites();
+      this.total = undefined;
       this.deps.signal?.post();
       await this.recount(caller.owner);
+      // What this drain changed is in the store now: lists of items may be read again.
+      this.changed();
     }
     if (tally.refused > 0) this.deps.onRefused(tally.refused);
     if (tally.failed > 0) this.deps.onFailed(tally.failed);
@@ -314,7 +345,7 @@ export class ZorOutbox {
       switch (outcome.kind) {
         case 'accepted':
           this.retryMs = FIRST_RETRY_MS;
-          this.remove(item);
+          this.markSent(item);
           continue;
         case 'refused':
           tally.refused += 1;
@@ -363,6 +394,18 @@ export class ZorOutbox {
   private remove(item: OutboxItem): void {
     this.bump(item.owner, 'pending', -1);
     this.write([], [item.id]);
+  }
+
+  /** Taken by the server: kept as sent (the oldest sent go once there are too many). */
+  private markSent(item: OutboxItem): void {
+    this.bump(item.owner, 'pending', -1);
+    this.write([{ ...item, state: 'sent' }], []);
+    this.sentIds.push(item.id);
+  }
+
+  private forgetOldSent(): void {
+    const over = this.sentIds.length - this.limits.sent;
+    if (over > 0) this.write([], this.sentIds.splice(0, over));
   }
 
   /** Moves an item to the failed list, with the reason the learner will read. */

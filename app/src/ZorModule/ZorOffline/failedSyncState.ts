@@ -27,7 +27,6 @@ export class FailedSyncState extends ZorObservable {
   items: OutboxItem[] = [];
   busy = false;
   private unsubscribe: (() => void) | undefined;
-  private shownCount = -1;
 
   constructor(private readonly outbox: ZorOutbox | undefined) {
     super();
@@ -44,12 +43,11 @@ export class FailedSyncState extends ZorObservable {
   }
 
   private refreshIfChanged(): void {
-    if (this.outbox?.failedCount() !== this.shownCount) void this.refresh();
+    if (this.outbox?.failedCount() !== this.items.length) void this.refresh();
   }
 
   async refresh(): Promise<void> {
     if (this.outbox === undefined) return;
-    this.shownCount = this.outbox.failedCount();
     this.items = await this.outbox.items('failed');
     this.emit();
   }

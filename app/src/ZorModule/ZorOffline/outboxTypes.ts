@@ -26,7 +26,11 @@ export interface RequestFields {
   version: string;
 }
 
-export type ItemState = 'pending' | 'failed';
+/**
+ * `pending` waits to be sent, `failed` stopped and waits for the learner's word, `sent` was taken
+ * by the server and is kept a while, so a list kept on the device can be shown with it.
+ */
+export type ItemState = 'pending' | 'failed' | 'sent';
 
 export interface OutboxItem {
   /** Given by the store when the item is added: items are sent strictly in this order. */

@@ -6,6 +6,8 @@ import { ZorOutlineModel } from './ZorOutlineModel';
 const GetDG = endpoint<void, ZorOutlineModel>({
   path: '/v3/zy/dagang/get',
   params: () => ({ SessionKey: Common.sessionKey(), App: Common.zyApp(), ZyId: Common.zyId() }),
+  // The reading list stays readable offline, as it was last seen.
+  offline: () => 'outline',
   record: ZorOutlineModel.fromJson,
 });
 

@@ -80,21 +80,24 @@ describe('practice screen', () => {
       name: 'practice mode after a right tap',
       recite: false,
       Parse: '因为甲',
-      lines: ['正确答案： A', '您的答案： A', '试题解析:', '  因为甲'],
+      lines: ['—', '正确答案： A', '您的答案： A', '试题解析:', '  因为甲'],
     },
     {
       name: 'recite mode: no user answer line, empty explanation stays empty',
       recite: true,
       Parse: '',
-      lines: ['正确答案： A', '试题解析:', ''],
+      lines: ['—', '正确答案： A', '试题解析:', ''],
     },
   ])('answer panel in $name', async ({ recite, Parse, lines }) => {
     const { view } = await renderPractice([single('1', 'A', { Parse })]);
     if (recite) fireEvent.click(screen.getByRole('button', { name: '练习' }));
     else fireEvent.click(within(currentPage(view.container)).getByText('甲'));
     const panel = within(currentPage(view.container)).getByRole('region', { name: '答案解析' });
-    const shown = [...panel.querySelectorAll('.zor-panel-row, .zor-panel-heading, .zor-panel-body')];
-    expect(shown.map((el) => el.textContent)).toEqual(lines);
+    // One separator above the answer, none between it and the explanation.
+    const shown = [
+      ...panel.querySelectorAll('.zor-separator, .zor-panel-row, .zor-panel-heading, .zor-panel-body'),
+    ];
+    expect(shown.map((el) => (el.classList.contains('zor-separator') ? '—' : el.textContent))).toEqual(lines);
   });
 
   it('offers to resume and lands on the right question', async () => {

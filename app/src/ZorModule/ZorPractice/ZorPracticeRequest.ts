@@ -1,7 +1,8 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { devLog } from '../ZorCore/ZorLog';
 import { type Answered, callForAnswer, callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
-import { contentFields } from '../ZorHttp/ZorRequestSupport';
+import { codeOf, contentFields, msgsOf } from '../ZorHttp/ZorRequestSupport';
 import type { RequestFields } from '../ZorOffline/outboxTypes';
 
 const QuestionActionPaths = {
@@ -33,6 +34,13 @@ export const AddLike = endpoint<QuestionArgs, undefined>({
   path: QuestionActionPaths.addLike,
   params: questionParams,
   write: 'addLike',
+  // Read on every answer, also when the outbox delivers a favourite stored while offline, so a
+  // refusal is logged whichever way it was sent; the server's message is never shown.
+  check: (answer) => {
+    const code = codeOf(answer);
+    if (code !== ResultCode.Success && code !== ResultCode.SessionExpired)
+      devLog(`收藏失败打印.............${msgsOf(answer)}`);
+  },
 });
 
 export const CancelLike = endpoint<QuestionArgs, undefined>({
@@ -82,10 +90,7 @@ export const ErrorReport = endpoint<ErrorReportArgs, undefined>({
 /** Requests of chapter practice about one question: favourites, notes and error reports. */
 export class ZorPracticeRequest {
   static async requestAddLike(topId: number, tiMuId: string, topType: number, context: ZorContext) {
-    const outcome = await ZorHttpClient.call(context, AddLike, { topId, tiMuId, topType });
-    if (!outcome.ok && outcome.code !== ResultCode.SessionExpired)
-      console.log(`收藏失败打印.............${outcome.msgs}`);
-    return outcome.code;
+    return (await ZorHttpClient.call(context, AddLike, { topId, tiMuId, topType })).code;
   }
 
   static requestCancelLike(topId: number, tiMuId: string, topType: number, context: ZorContext) {

@@ -1,10 +1,10 @@
 import { ResultCode } from '@zor/protocol';
-import { reviewChanges } from '../review/reviewChanges';
-import { ZorReviewRequest } from '../review/reviewRequest';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
+import { reviewChanges } from '../ZorPractice/engine/reviewChanges';
 import type { ZorBarItem } from '../ZorPractice/engine/ZorPracticeEngineConfig';
 import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
+import { requestRemoveWrong } from './removeWrongRequest';
 import { hideOldAnswer } from './reviewListEdits';
 import { reviewPracticeConfig } from './reviewPracticeConfig';
 
@@ -70,7 +70,7 @@ export class ZorPracticeCommonContentState extends ZorPracticeEngineState {
   }
 
   private async sendRemoval(tiMuId: string): Promise<void> {
-    const code = await ZorReviewRequest.requestRemoveWrong(tiMuId, this.context);
+    const code = await requestRemoveWrong(tiMuId, this.context);
     if (code === ResultCode.Success) {
       reviewChanges.fire();
       if (this.context.mounted) void this.context.toast(REMOVED_TEXT);

@@ -3,6 +3,7 @@ import './ZorProfession.css';
 import { Dialog } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { holdFocus, newestAlert } from '../ZorCommon/modalKeys';
+import { scaledFont } from '../ZorCore/textScale';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorProfessionCell } from './ZorProfessionCell';
 import { ZorProfessionContentState } from './ZorProfessionContentState';
@@ -29,7 +30,9 @@ export function ZorProfessionContent({ args }: { args: unknown }) {
       <Dialog
         visible={confirming !== null}
         title={
-          <div style={{ fontSize: 16, fontWeight: 600 }}>{`确定选择${titled.current?.name ?? ''}?`}</div>
+          <div
+            style={{ fontSize: scaledFont(16), fontWeight: 600 }}
+          >{`确定选择${titled.current?.name ?? ''}?`}</div>
         }
         closeOnMaskClick={false}
         actions={[

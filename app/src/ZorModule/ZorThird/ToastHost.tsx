@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { scaledFont } from '../ZorCore/textScale';
 import { avoidedBand, placeOverlay, visibleHeight } from './overlayPlacement';
 import { Toast } from './Toast';
 
@@ -34,7 +35,7 @@ export function ToastHost() {
         style={{
           background: Toast.backgroundColor,
           color: Toast.textColor,
-          fontSize: Toast.textSize,
+          fontSize: scaledFont(Toast.textSize),
           padding: `${Toast.verticalPadding}px ${Toast.horizontalPadding}px`,
           borderRadius: 4,
           lineHeight: 1.4,

@@ -1,5 +1,6 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { holdFocus } from '../ZorCommon/modalKeys';
 import { useBackHold } from '../ZorCore/useBackHold';
 import './imageZoom.css';
 
@@ -10,13 +11,14 @@ import './imageZoom.css';
 export function ZorZoomableImage({ src, alt }: { src: string; alt: string }) {
   const [open, setOpen] = useState(false);
   useBackHold(open, () => setOpen(false));
+  // While open it holds the keyboard like a dialog: Esc closes it, focus comes back to the picture.
   useEffect(() => {
     if (!open) return;
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return holdFocus(
+      () => document.querySelector<HTMLElement>('.zor-zoom-body'),
+      () => setOpen(false),
+      '图片查看',
+    );
   }, [open]);
   return (
     <>
@@ -36,6 +38,8 @@ export function ZorZoomableImage({ src, alt }: { src: string; alt: string }) {
         image={src}
         visible={open}
         maxZoom={5}
+        // Over the whole screen, not inside the question page that holds the picture.
+        getContainer={() => document.body}
         onClose={() => setOpen(false)}
       />
     </>

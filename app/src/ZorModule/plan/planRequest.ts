@@ -27,9 +27,9 @@ export function readChapter(value: unknown): StatsChapter {
 /** The learner's exam date and daily goal: stored through the outbox, sent in order. */
 export const PlanSet = endpoint<StudyPlan, undefined>({
   path: ProgressPath.planSet,
-  params: (plan) => ({
-    ...contentFields(),
-    UUID: Common.uuid(),
+  params: (plan, f) => ({
+    ...contentFields(f),
+    UUID: f.uuid,
     ExamDate: plan.ExamDate,
     DailyGoal: plan.DailyGoal,
   }),

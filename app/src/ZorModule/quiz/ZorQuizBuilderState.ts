@@ -9,11 +9,12 @@ import {
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
 import { LIST_PAGE_COUNT, ZorHomeRequest } from '../ZorHome/ZorHomeRequest';
+import { QUIZ_TITLE } from '../ZorHome/ZorQuizEntry';
 import { ZorSession } from '../ZorSession/ZorSession';
 import { ZorQuizRequest } from './quizRequest';
 import type { QuizMode } from './ZorQuizPracticeState';
 
-export const QUIZ_TITLE = '自定义练习';
+export { QUIZ_TITLE };
 export const NO_CHAPTER = '请至少选择一个章节';
 export const NO_TYPE = '请至少选择一种题型';
 /** Pages of one tree level read at most: a level longer than this is cut off. */

@@ -5,7 +5,10 @@ import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
 import { ZorOffline } from '../ZorOffline/ZorOffline';
 import { encryptedListEndpoint } from '../ZorPractice/engine/questionListRequest';
 import { ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
+import { RemoveWrong, requestRemoveWrong } from '../ZorPracticeCommon/removeWrongRequest';
 import { withoutGradedQuestions } from './pendingGrades';
+
+export { RemoveWrong };
 
 /** The due list is one list of its own: `TopId` 0 in its key. */
 export const DUE_LIST_ID = 0;
@@ -46,23 +49,17 @@ export interface GradeArgs {
 export const GradeReview = endpoint<GradeArgs, undefined>({
   path: ReviewPaths.grade,
   encrypt: true,
-  params: (a) => ({
-    ...contentFields(),
+  params: (a, f) => ({
+    ...contentFields(f),
     TiMuId: a.tiMuId,
     Answer: a.answer ?? null,
     Status: a.status,
     Rating: a.rating,
     ReviewedAt: a.reviewedAt,
-    UUID: Common.uuid(),
+    UUID: f.uuid,
   }),
   log: { name: '复习评分', params: 'text', answer: 'text' },
   write: 'reviewGrade',
-});
-
-export const RemoveWrong = endpoint<{ tiMuId: string }, undefined>({
-  path: ReviewPaths.removeWrong,
-  params: ({ tiMuId }) => ({ ...contentFields(), TiMuId: tiMuId, UUID: Common.uuid() }),
-  write: 'removeWrong',
 });
 
 /** Requests of the review schedule. */
@@ -88,6 +85,6 @@ export class ZorReviewRequest {
   }
 
   static requestRemoveWrong(tiMuId: string, context: ZorContext): Promise<number> {
-    return callForCode(context, RemoveWrong, { tiMuId });
+    return requestRemoveWrong(tiMuId, context);
   }
 }

@@ -41,9 +41,9 @@ export function ZorAnswerPanel({ state, question }: { state: ZorPracticeEngineSt
             正确答案： {question.Answer ?? ''}
           </div>
           {userLine}
+          <div className="zor-separator" />
         </>
       )}
-      <div className="zor-separator" />
       {showNote && (
         <>
           <Heading text="我的笔记:" />

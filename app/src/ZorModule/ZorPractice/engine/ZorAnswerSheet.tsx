@@ -42,7 +42,8 @@ export function ZorAnswerSheet({ state }: { state: ZorPracticeEngineState }) {
         aria-labelledby="zor-sheet-title"
       >
         <div className="zor-sheet-head">
-          <span className="zor-sheet-title" id="zor-sheet-title">
+          {/* The legend says what the sheet is; the title only names the dialog for screen readers. */}
+          <span className="zor-visually-hidden" id="zor-sheet-title">
             答题卡
           </span>
           <div className="zor-sheet-legend">

@@ -17,7 +17,8 @@ interface WriteArgs {
   byDayTiMuId?: boolean;
 }
 
-function belongsTo(item: OutboxItem, target: WriteTarget): boolean {
+/** Whether a write is about a question of this list. */
+export function belongsTo(item: OutboxItem, target: WriteTarget): boolean {
   const a = item.args as WriteArgs;
   if (item.kind === 'paperRecord') return target.kind === 'paper' && a.source?.paperId === target.paperId;
   if (target.kind !== 'chapter') return false;

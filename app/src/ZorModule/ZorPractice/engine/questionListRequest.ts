@@ -6,7 +6,7 @@ import { Common, contentFields } from '../../ZorHttp/ZorRequestSupport';
 import { ZorOffline } from '../../ZorOffline/ZorOffline';
 import { readQuestionList } from '../questionListCodec';
 import { ZorPracticeModel } from '../ZorPracticeModel';
-import { applyPendingWrites, type WriteTarget } from './pendingOverlay';
+import { applyPendingWrites, belongsTo, type WriteTarget } from './pendingOverlay';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
 type ZorChapterSource = { kind: 'chapter'; topId: number; topType: number };
@@ -157,7 +157,14 @@ export async function requestQuestionList(
     source.kind === 'chapter'
       ? { kind: 'chapter', topId: source.topId, topType: source.topType }
       : { kind: 'paper', paperId: source.paperId };
-  applyPendingWrites(model, (await ZorOffline.outbox?.items()) ?? [], target);
+  const outbox = ZorOffline.outbox;
+  if (outbox === undefined) return model;
+  const sent = (await outbox.items('sent')).filter((i) => belongsTo(i, target));
+  // A kept copy may be older than what the server took since: those answers go over it too. A
+  // fresh list holds them already.
+  if (first.kept) applyPendingWrites(model, sent, target);
+  else void outbox.forget(sent.map((i) => i.id));
+  applyPendingWrites(model, await outbox.items('pending'), target);
   return model;
 }
 

@@ -6,8 +6,10 @@ import { useZorContext } from '../ZorCore/ZorPageContext';
 import { writesSettled } from '../ZorHttp/pendingWrites';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { ZorSession } from '../ZorSession/ZorSession';
-import { QUIZ_TITLE } from './ZorQuizBuilderState';
-import './quiz.css';
+import '../quiz/quiz.css';
+
+/** The custom quiz's name, on this entry and on the builder it opens. */
+export const QUIZ_TITLE = '自定义练习';
 
 /** Opens the quiz builder; once back, home counts again with the quiz's answers. */
 async function openQuiz(context: ZorContext): Promise<void> {
