@@ -47,6 +47,15 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'practice with the resume prompt', theme);
     });
 
+    test('the search screen passes the accessibility check', async ({ page }) => {
+      await openAgreed(page);
+      await chooseProfession(page);
+      await top(page).locator('.zor-search-entry').click();
+      await top(page).locator('.zor-search-bar input').fill('心衰');
+      await expect(top(page).locator('.zor-search-row mark').first()).toBeVisible();
+      await expectAccessible(page, 'search results', theme);
+    });
+
     test('the note and error-report pages pass the accessibility check', async ({ page }) => {
       await openAgreed(page);
       await chooseProfession(page);

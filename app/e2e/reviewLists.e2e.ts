@@ -49,11 +49,16 @@ test('"移出错题本" takes a question out of the wrong-answer list and its tr
   await top(page).getByRole('button', { name: '移出错题本' }).click();
   await expect(page.getByText('已移出错题本')).toBeVisible();
   await expect(top(page).getByRole('button', { name: '已移出' })).toBeVisible();
+  // The removal of this device's guest, read back from the server (other journeys share the bank).
+  await expect.poll(() => removals.length).toBe(1);
+  const sent = JSON.parse(removals[0].body) as { TiMuId: string; UUID: string };
+  expect(sent.TiMuId).toBe(String(questions[0].id));
   await expect
     .poll(
       () =>
         serverQuery<{ hidden: number }>(
-          'SELECT wrong_hidden AS hidden FROM study_records WHERE question_id = ? ORDER BY updated_at DESC LIMIT 1',
+          'SELECT wrong_hidden AS hidden FROM study_records WHERE caller = ? AND question_id = ?',
+          `g:${sent.UUID}`,
           questions[0].id,
         )[0]?.hidden,
     )

@@ -17,6 +17,7 @@ export async function registerServiceWorker(): Promise<void> {
     });
     await wb.register();
   } catch (err) {
-    console.log(`离线缓存不可用：${String(err)}`);
+    // A warning, not a debug line: the app still works, only not offline.
+    console.warn(`离线缓存不可用：${String(err)}`);
   }
 }

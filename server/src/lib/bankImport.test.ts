@@ -393,6 +393,19 @@ describe('changing an imported bank', () => {
     expect(top).toMatchObject({ AllCount: 5, AllStudyCount: 1, AllRightStudyCount: 1 });
   });
 
+  it('--dry-run names each updated and removed question under its chapter', async () => {
+    const file = changedSample((r) =>
+      r.编号 === 'S006' ? null : r.编号 === 'S005' ? { ...r, 解析: `${r.解析}（已修订）` } : r,
+    );
+    const report = await importBank(db, options(file, { prune: true, dryRun: true }));
+    expect(report.changes).toEqual([
+      '呼吸系统: 更新 1，删除 1',
+      '  删除 编号 S006: 张力性气胸的急救措施包括',
+      '  更新 编号 S005: 诊断慢性阻塞性肺疾病的必备条件是',
+    ]);
+    expect(report.written).toBe(false);
+  });
+
   it('a running server serves the changed bank at once', async () => {
     const app = await buildApp({ db, settings, clientDist: '/nonexistent' });
     try {

@@ -147,19 +147,8 @@ async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Pro
             user_answer:
               report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
             status: eb.ref('excluded.status'),
-            // A new answer ends a removal from the wrong-answer list (a wrong one shows there
-            // again); a repeat of the stored answer is a replayed request and leaves it removed.
-            wrong_hidden: eb
-              .case()
-              .when(
-                eb.and([
-                  eb('study_records.user_answer', '=', eb.ref('excluded.user_answer')),
-                  eb('study_records.status', '=', eb.ref('excluded.status')),
-                ]),
-              )
-              .then(eb.ref('study_records.wrong_hidden'))
-              .else(0)
-              .end(),
+            // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
+            wrong_hidden: 0,
             updated_at: eb.ref('excluded.updated_at'),
           })),
         ),

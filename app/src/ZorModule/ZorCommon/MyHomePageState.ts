@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
 import { documentUrl } from './documentUrl';
+import { devLog } from './ZorLog';
 
 export const INVALID_DOCUMENT_TEXT = '无法打开该文档';
 
@@ -20,7 +21,7 @@ export class MyHomePageState extends ZorState {
   ) {
     super();
     MyHomePageState.currentUrl = url;
-    console.log(MyHomePageState.currentUrl);
+    devLog(MyHomePageState.currentUrl);
   }
 
   get native(): boolean {

@@ -35,6 +35,14 @@ describe('ZorLog', () => {
     );
   });
 
+  it('prints nothing in a production build', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.stubEnv('PROD', true);
+    ZorLog('接口请求失败： http://api', '    at foo (http://x/src/ZorHome/ZorHomeState.ts:42:7)');
+    vi.unstubAllEnvs();
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('finds its caller when no trace is given', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const line = Number(/:(\d+):\d+/.exec(new Error().stack?.split('\n')[1] ?? '')?.[1]) + 1;

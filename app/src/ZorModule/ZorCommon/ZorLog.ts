@@ -1,2 +1,2 @@
 // The log lives with the core, so the request layer may print through it without reaching up.
-export { ZorCustomTrace, ZorLog } from '../ZorCore/ZorLog';
+export { devLog, ZorCustomTrace, ZorLog } from '../ZorCore/ZorLog';

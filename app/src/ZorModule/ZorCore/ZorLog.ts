@@ -23,8 +23,13 @@ function frames(trace: string): string[] {
   return trace.split('\n').filter((l) => l.trim() !== '' && !/^\s*Error\b/.test(l));
 }
 
-/** Prints a message with the caller's file and line. Pass `new Error().stack` as the trace. */
+/**
+ * Prints a message with the caller's file and line, in development and tests. Pass
+ * `new Error().stack` as the trace.
+ */
 export function ZorLog(message: unknown, stackTrace?: string): void {
+  // Development aid only: a production build writes nothing to the learner's console.
+  if (import.meta.env?.PROD) return;
   // Without a trace of the caller's own, take ours and drop this helper's frame.
   const trace =
     stackTrace ??
@@ -33,4 +38,10 @@ export function ZorLog(message: unknown, stackTrace?: string): void {
       .join('\n');
   const t = new ZorCustomTrace(trace);
   console.log(`所在文件: ${t.fileName}, \n所在行: ${t.lineNumber}, \n打印信息: ${String(message)}`);
+}
+
+/** A plain diagnostic line, kept out of a production build's console like ZorLog's. */
+export function devLog(line: string): void {
+  if (import.meta.env?.PROD) return;
+  console.log(line);
 }

@@ -1,6 +1,6 @@
 import { buildEncryptedBody, ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { ZorLog } from '../ZorCore/ZorLog';
+import { devLog, ZorLog } from '../ZorCore/ZorLog';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type {
   EnqueueRefusal,
@@ -116,7 +116,7 @@ function logReceived(log: EndpointLog, path: string, text: string, answer: Answe
   if (log.answer === undefined) return;
   const shown = log.answer === 'text' ? text : log.answer === 'record' ? answer : log.answer(answer);
   if (log.answerLabel === undefined) logAnswer(log.name, path, shown);
-  else console.log(`${log.answerLabel}${maskedAnswer(shown)}`);
+  else devLog(`${log.answerLabel}${maskedAnswer(shown)}`);
 }
 
 /** A transport or decoding failure: the page's overlay closes, the user is told once. */

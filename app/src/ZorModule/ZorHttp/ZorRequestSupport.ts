@@ -6,6 +6,7 @@ import { maskSecrets, maskSecretsInText } from './secrets';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
+import { devLog } from '../ZorCore/ZorLog';
 // Screen operations and their failure live in the core; requests re-export them.
 import { RequestFailed } from '../ZorCore/ZorTask';
 
@@ -50,12 +51,12 @@ export function logParams(name: string, path: string, params: unknown): void {
     typeof params === 'string'
       ? maskSecretsInText(params)
       : JSON.stringify(maskSecrets(params, { maskCode: true }));
-  console.log(`${name}${path}请求参数：${shown}`);
+  devLog(`${name}${path}请求参数：${shown}`);
 }
 
 /** "<name><path>请求返回：" followed by the answer, credentials masked. */
 export function logAnswer(name: string, path: string, answer: unknown): void {
-  console.log(`${name}${path}请求返回：${maskedAnswer(answer)}`);
+  devLog(`${name}${path}请求返回：${maskedAnswer(answer)}`);
 }
 
 /** An answer (its text, or a decoded part) as a log shows it: credentials masked. */

@@ -1,5 +1,6 @@
 import { ResultCode } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { devLog } from '../ZorCore/ZorLog';
 import { type Answered, callForAnswer, callForCode, endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { codeOf, contentFields, msgsOf } from '../ZorHttp/ZorRequestSupport';
 import type { RequestFields } from '../ZorOffline/outboxTypes';
@@ -38,7 +39,7 @@ export const AddLike = endpoint<QuestionArgs, undefined>({
   check: (answer) => {
     const code = codeOf(answer);
     if (code !== ResultCode.Success && code !== ResultCode.SessionExpired)
-      console.log(`收藏失败打印.............${msgsOf(answer)}`);
+      devLog(`收藏失败打印.............${msgsOf(answer)}`);
   },
 });
 

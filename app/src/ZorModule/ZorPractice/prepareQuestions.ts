@@ -1,6 +1,7 @@
 // Turns a fetched question list into what the screens show. Pure: only the protocol package is
 // imported, so a Node benchmark can time it next to node:crypto.
 import { removeFillerLetters, TimuType, ZorEncrypt } from '@zor/protocol';
+import { devLog } from '../ZorCommon/ZorLog';
 import { OptionState, type TiMus } from './ZorPracticeModel';
 
 interface PreparationKeys {
@@ -49,7 +50,7 @@ function prepareQuestion(
   try {
     q.Name = ZorEncrypt.aesDecrypt(key2, q.Name);
   } catch (error) {
-    console.log(`题目解析失败：${error}`);
+    devLog(`题目解析失败：${error}`);
   }
   try {
     const answer = ZorEncrypt.aesDecrypt(key1, q.Answer);
@@ -57,12 +58,12 @@ function prepareQuestion(
     q.Answer = q.TimuType === TimuType.Short ? answer : removeFillerLetters(answer, fillerLetters);
     q.answered = lastAnswer !== undefined && lastAnswer !== '';
   } catch (error) {
-    console.log(`答案解析失败：${error}`);
+    devLog(`答案解析失败：${error}`);
   }
   try {
     q.Parse = ZorEncrypt.aesDecrypt(key1, q.Parse);
   } catch (error) {
-    console.log(`parse解析失败：${error}`);
+    devLog(`parse解析失败：${error}`);
   }
   if (q.answered) colourFrom(q, lastAnswer);
 }

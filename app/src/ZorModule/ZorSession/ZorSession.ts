@@ -1,5 +1,5 @@
 import { ResultCode } from '@zor/protocol';
-import { ZorLog } from '../ZorCommon/ZorLog';
+import { devLog, ZorLog } from '../ZorCommon/ZorLog';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
@@ -96,7 +96,7 @@ export class ZorSession {
     s.putString(ZorUserInfo.phone_key, record.phone);
     s.putString(ZorUserInfo.session_key, record.sessionKey);
     ZorSession.setProfession(record.profession);
-    console.log(`专业名。。。。。${record.profession.name}。。。${record.profession.app}`);
+    devLog(`专业名。。。。。${record.profession.name}。。。${record.profession.app}`);
     ZorSession.refreshProfession(context).catch(() => {
       // Told to the user by the request client.
     });

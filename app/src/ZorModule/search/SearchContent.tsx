@@ -79,9 +79,13 @@ export function SearchContent() {
             value={state.query}
             maxLength={SEARCH_QUERY_MAX}
             autoFocus
+            // The kit's clear cross has no role for assistive technology: a real button instead.
+            clearable={false}
+            showCancelButton={(_focus, value) => value !== ''}
+            cancelText="清除"
+            onCancel={() => state.onInput('')}
             onChange={(text) => state.onInput(text)}
             onSearch={() => runTask(state.onSubmit())}
-            onClear={() => state.onInput('')}
           />
         </div>
         {state.offline && <NoticeBar content={OFFLINE_NOTICE} color="alert" />}

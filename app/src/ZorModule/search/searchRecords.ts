@@ -1,4 +1,5 @@
 import { ZorEncrypt } from '@zor/protocol';
+import { devLog } from '../ZorCore/ZorLog';
 import { AnswerShapeError } from '../ZorHttp/ZorAnswerFields';
 import { holdsEvery, plainText, TYPE_NAMES } from './searchText';
 
@@ -45,7 +46,7 @@ const decrypt = (key: string, text: unknown): string => {
   try {
     return ZorEncrypt.aesDecrypt(key, text);
   } catch (error) {
-    console.log(`题目解析失败：${error}`);
+    devLog(`题目解析失败：${error}`);
     return text;
   }
 };

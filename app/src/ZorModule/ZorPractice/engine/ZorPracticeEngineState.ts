@@ -1,6 +1,7 @@
 import { ResultCode, StudyStatus, TimuType } from '@zor/protocol';
 import { AUTO_ADVANCE_DELAY_MS, autoAdvanceOn } from '../../practiceSettings/autoAdvance';
 import type { ZorContext } from '../../ZorCore/ZorContext';
+import { devLog } from '../../ZorCore/ZorLog';
 import { ZorSettings } from '../../ZorCore/ZorSettings';
 import { ZorState } from '../../ZorCore/ZorState';
 import { Common, RequestFailed, runTask } from '../../ZorHttp/ZorRequestSupport';
@@ -122,7 +123,7 @@ export class ZorPracticeEngineState extends ZorState {
     });
     if (loadingText !== null) this.context.loading.dismiss();
     this.prepareList(model);
-    if (this.config.logCount && model.TiMus.length > 0) console.log(`totlnum：${model.TiMus.length}`);
+    if (this.config.logCount && model.TiMus.length > 0) devLog(`totlnum：${model.TiMus.length}`);
     this.questions = model.TiMus;
     this.resumeIndex = model.CurHasIndex;
     this.totalCount = this.questions.length;
