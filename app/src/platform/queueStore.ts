@@ -175,7 +175,11 @@ export class IndexedDbQueueStore implements QueueStore {
 
   private async commit(batch: Batch): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
+    // A changed or sent mark needs no flush to disk: lost to a power cut at worst, the item is
+    // sent once more, and the server counts a repeated record once. New writes keep the default.
+    const tx = db.transaction(STORE, 'readwrite', {
+      durability: batch.adds.length > 0 ? 'default' : 'relaxed',
+    });
     const store = tx.objectStore(STORE);
     for (const r of batch.puts) store.put(r);
     for (const id of batch.deletes) store.delete(id);

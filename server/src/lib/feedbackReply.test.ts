@@ -57,8 +57,7 @@ describe('reply command', () => {
     const folder = mkdtempSync(join(tmpdir(), 'zor-reply-'));
     const file = join(folder, 'data', 'zor.sqlite');
     const result = await runReplyCommand(['999', '好'], `sqlite:${file}`, 1);
-    expect(result.ok).toBe(false);
-    expect(result.message).toContain('999');
+    expect(result).toEqual({ ok: false, message: expect.stringContaining('没有编号为 999 的反馈') });
     expect(existsSync(file)).toBe(true);
     rmSync(folder, { recursive: true, force: true });
   });

@@ -112,6 +112,8 @@ const api = {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body,
+        // As the app's transport sends its writes, so both sides pay the same for the network.
+        keepalive: true,
       });
       const answer = (await res.json()) as { Code: number };
       if (answer.Code !== 10000) failures++;
