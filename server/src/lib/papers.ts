@@ -227,7 +227,7 @@ export async function paperQuestions(
 /**
  * Stores an answer on a paper question. Choice questions are named by their question id and
  * short answers by their paper question id (DayTiMuId); either id is accepted for either type,
- * the documented one winning when both would match. As in chapter practice, a choice report
+ * the id that names the question's type winning when both would match. As in chapter practice, a choice report
  * needs letters, and a short answer sent without text keeps the text stored before.
  */
 export async function reportPaperAnswer(
@@ -252,12 +252,12 @@ export async function reportPaperAnswer(
       eb.or([eb('i.id', '=', report.dayPaperTiMuId), eb('i.question_id', '=', report.dayPaperTiMuId)]),
     )
     .execute();
-  const documented = candidates.find((c) =>
+  const byItsOwnId = candidates.find((c) =>
     c.timuType === TimuType.Short
       ? c.itemId === report.dayPaperTiMuId
       : c.questionId === report.dayPaperTiMuId,
   );
-  const item = documented ?? candidates[0];
+  const item = byItsOwnId ?? candidates[0];
   if (!item) throw fail('试题不在该试卷中');
   if (item.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
 

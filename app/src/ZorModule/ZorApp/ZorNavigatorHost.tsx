@@ -74,7 +74,8 @@ function useEscapeGoesBack(navigator: ZorNavigator): void {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || anyModalOpen()) return;
-      if (backStack.take()) return;
+      // As with the back button: what is above the page first, then the text being typed.
+      if (backStack.take() || closeKeyboard()) return;
       if (!navigator.canPop()) return;
       e.preventDefault();
       navigator.pop();

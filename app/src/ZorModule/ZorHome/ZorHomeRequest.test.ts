@@ -26,7 +26,7 @@ const row = {
 };
 
 describe('catalogue records', () => {
-  it('write themselves back in the documented key order', () => {
+  it('write themselves back in the key order the server answers in', () => {
     const model = ZorStatisticsModel.fromJson({
       Code: ResultCode.Success,
       Items: [row],
@@ -178,7 +178,7 @@ describe('ZorHomeRequest', () => {
 });
 
 describe('mock exam requests', () => {
-  it('lists papers in plain form and creates one encrypted, in the documented field order', async () => {
+  it('lists papers in plain form and creates one encrypted, in the protocol field order', async () => {
     const server = setUpAppTest({
       '/v3/testPaper/list': () => ({ Code: ResultCode.Success, Items: [row], AllCount: 1 }),
       '/v3/testPaper/gen': () => ({ Code: ResultCode.Success }),

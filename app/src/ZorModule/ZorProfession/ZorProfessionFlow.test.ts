@@ -221,7 +221,7 @@ describe('request log lines', () => {
   const lines = () =>
     (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
 
-  it('print each request’s parameters and answer as documented, the session key masked', async () => {
+  it('print each request’s parameters and answer, the session key masked', async () => {
     const subjects = new ZorSubjectContentState(context);
     await subjects.init();
     await subjects.onTap(subjects.list[1]);
