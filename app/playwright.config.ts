@@ -49,6 +49,13 @@ export default defineConfig({
   projects: [
     { name: 'sqlite' },
     // The same journeys with the server on PostgreSQL (a private cluster started by the global set-up).
-    { name: 'postgres', testMatch: '**/{practice,outage}.e2e.ts', metadata: { database: 'postgres' } },
+    { name: 'postgres', testMatch: '**/practice.e2e.ts', metadata: { database: 'postgres' } },
+    // The outage stops the shared PostgreSQL server's database, so it runs once the others are done.
+    {
+      name: 'postgres-outage',
+      testMatch: '**/outage.e2e.ts',
+      metadata: { database: 'postgres' },
+      dependencies: ['postgres'],
+    },
   ],
 });
