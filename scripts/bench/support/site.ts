@@ -1,8 +1,7 @@
 // The benchmarks' site: the client built into a folder of its own (so a running server keeps its
 // build), the floor page under /floor/ and the floor app under /floor-app/ beside it, served by the
-// reference server on a fresh
-// in-memory database. The floor is precompressed as the app is, so both travel as Brotli from the
-// same server with the same caching headers.
+// reference server on a fresh in-memory database. The floors are precompressed as the app is, so
+// all travel as Brotli from the same server with the same caching headers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
