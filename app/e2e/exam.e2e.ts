@@ -100,6 +100,10 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   await currentQuestion(page).getByRole('textbox', { name: '答案' }).fill('心输出量下降');
   await expect(currentQuestion(page).getByRole('button', { name: '提交查看答案' })).toHaveCount(0);
   await expect(currentQuestion(page)).not.toContainText('答案:');
+  // A second short answer, the one after it.
+  await goTo(page, shortAt + 2);
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText('简答题');
+  await currentQuestion(page).getByRole('textbox', { name: '答案' }).fill('禁食补液');
   await shot(page, 'exam-question');
   expect(reports).toHaveLength(0);
 
@@ -109,16 +113,16 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   await expect(paperRow(page)).toContainText('考试中');
   await page.clock.fastForward(5_000);
   await paperRow(page).getByRole('button', { name: '考试模式' }).click();
-  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);
-  await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('心输出量下降');
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 2}/`);
+  await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('禁食补液');
   expect(await secondsLeft(page)).toBeLessThanOrEqual(before - 5);
 
   // A reload reopens the exam on the same clock, with its answers and its page.
   await page.clock.fastForward(5_000);
   const beforeReload = await secondsLeft(page);
   await page.reload();
-  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 1}/`);
-  await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('心输出量下降');
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${shortAt + 2}/`);
+  await expect(currentQuestion(page).getByRole('textbox', { name: '答案' })).toHaveValue('禁食补液');
   await expect(timer(page)).toHaveText(/^\d\d:\d\d$/);
   expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
   expect(await secondsLeft(page)).toBeGreaterThan(beforeReload - 60);
@@ -138,14 +142,14 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   await expect(option(page, 'B')).toHaveAttribute('data-state', '3');
 
   // Hand-in asks first, naming the unanswered questions.
-  const unanswered = total - 4;
+  const unanswered = total - 5;
   await top(page).getByRole('button', { name: '交卷' }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: '确认交卷' });
   await expect(confirm).toContainText(`还有 ${unanswered} 题未作答，确定交卷吗？`);
   await shot(page, 'exam-confirm');
   await confirm.getByRole('button', { name: '交卷' }).click();
 
-  // The written short answer waits for the candidate's own grading: it is not counted yet.
+  // The written short answers wait for the candidate's own grading: they are not counted yet.
   const right = (q1.answer === 'B' ? 1 : 0) + 1;
   const wrong = 3 - right;
   const report = top(page);
@@ -153,7 +157,7 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   const summary = report.getByRole('region', { name: '得分' });
   await expect(summary).toContainText(`${right}/${total}`);
   await expect(summary).toContainText(`正确 ${right}错误 ${wrong}未答 ${unanswered}`);
-  await expect(summary).toContainText('简答题 1 题待自评');
+  await expect(summary).toContainText('简答题 2 题待自评');
   await expect(summary).toContainText(/用时 \d\d:\d\d/);
   await expect(
     report.getByRole('region', { name: '按题型' }).getByRole('row', { name: /单选题/ }),
@@ -170,11 +174,11 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
     await expect(byChapter.getByRole('rowheader', { name, exact: true })).toBeVisible();
   await expect(byChapter).not.toContainText(/章节 \d/);
   const missed = report.getByRole('region', { name: '错题、未答与待自评' });
-  await expect(missed).toContainText(`错题、未答与待自评（${wrong + unanswered + 1}）`);
+  await expect(missed).toContainText(`错题、未答与待自评（${wrong + unanswered + 2}）`);
   await shot(page, 'exam-report');
 
   // Every answer reached the server through the paper's study record; unanswered ones did not.
-  await expect.poll(() => reports.length).toBe(4);
+  await expect.poll(() => reports.length).toBe(5);
   const stored = serverQuery<{ question_id: number; user_answer: string }>(
     'SELECT question_id, user_answer FROM paper_items WHERE paper_id = ? AND status > 0 ORDER BY sort',
     paper.id,
@@ -184,6 +188,7 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
     { question_id: q2.questionId, user_answer: q2.answer },
     { question_id: q3.questionId, user_answer: wrongLetter(q3.answer) },
     { question_id: paper.questions[shortAt].questionId, user_answer: '心输出量下降' },
+    { question_id: paper.questions[shortAt + 1].questionId, user_answer: '禁食补液' },
   ]);
   const shortReport = reports.map((r) => decrypted(r.body)).find((r) => r.Answer === '心输出量下降');
   expect(shortReport).toMatchObject({ DayPaperTiMuId: String(paper.questions[shortAt].itemId), Status: 1 });
@@ -214,18 +219,24 @@ test('a paper sat in exam mode: answers hidden until hand-in, resumed after leav
   );
   await shot(page, 'exam-self-grade');
   await back(page);
+  // One graded: one still waits.
   await expect(summary).toContainText(`${right + 1}/${total}`);
+  await expect(summary).toContainText('简答题 1 题待自评');
+  await missed.getByText(`第${shortAt + 2}题 · 简答题`).click();
+  await currentQuestion(page).getByRole('button', { name: '我答错了' }).click();
+  await back(page);
+  await expect(summary).toContainText(`正确 ${right + 1}错误 ${wrong + 1}未答 ${unanswered}`);
   await expect(summary).not.toContainText('待自评');
 
   // The attempt is kept on the server, scored there from the answers and the grade.
   await expect
     .poll(() =>
-      serverQuery<{ right_count: number; pending: number }>(
-        'SELECT right_count, pending FROM exam_attempts WHERE paper_id = ?',
+      serverQuery<{ right_count: number; wrong_count: number; pending: number }>(
+        'SELECT right_count, wrong_count, pending FROM exam_attempts WHERE paper_id = ?',
         paper.id,
       ),
     )
-    .toEqual([{ right_count: right + 1, pending: 0 }]);
+    .toEqual([{ right_count: right + 1, wrong_count: wrong + 1, pending: 0 }]);
 
   // The paper list shows the score; the exam button opens the report again.
   await back(page);

@@ -22,6 +22,8 @@ const REPORTS_PER_CLIENT = 25;
 const FLOOR_REPORTS = 300;
 const NEW_CLIENT_PROBES = 150;
 const WARM_UP_REPORTS = 200;
+const SCALING_SENDERS = 4;
+const SCALING_GOAL = 5;
 const MAX_LOADED_PROBES = 2000;
 const PROBE_INTERVAL_MS = 20;
 const ZY = 111; // 临床执业医师 of the demo bank
@@ -38,7 +40,10 @@ interface Target {
 }
 
 /** Starts the server bundle on a free loopback port and resolves once it listens. */
-async function startServer(databaseUrl: string): Promise<{ port: number; child: ChildProcess }> {
+async function startServer(
+  databaseUrl: string,
+  workers?: number,
+): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, [serverBundle], {
     cwd: root,
@@ -48,6 +53,7 @@ async function startServer(databaseUrl: string): Promise<{ port: number; child: 
       HOST: '127.0.0.1',
       DATABASE_URL: databaseUrl,
       LOG_LEVEL: 'warn',
+      ...(workers === undefined ? {} : { ZOR_WORKERS: String(workers) }),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -216,10 +222,39 @@ async function measure(target: Target): Promise<void> {
   }
 }
 
-/** Runs the 200 busy clients in a child process; resolves with the milliseconds they took. */
-function runLoad(port: number, questions: number[]): Promise<number> {
+/**
+ * Uploads with 8 workers against 1: the same 200 clients, sent from several processes so that the
+ * load itself is not what limits the rate.
+ */
+async function workerScaling(target: Target): Promise<void> {
+  const rates: Record<number, number> = {};
+  for (const workers of [1, 8]) {
+    const { port, child } = await startServer(target.databaseUrl, workers);
+    try {
+      const questions = await choiceQuestionIds(target.databaseUrl);
+      // Every worker has compiled its routes before the clock runs.
+      await Promise.all(
+        Array.from({ length: SCALING_SENDERS }, () => runLoad(port, questions, CLIENTS / 10)),
+      );
+      const runs = await Promise.all(
+        Array.from({ length: SCALING_SENDERS }, () => runLoad(port, questions, CLIENTS / SCALING_SENDERS)),
+      );
+      rates[workers] = (CLIENTS * REPORTS_PER_CLIENT) / (Math.max(...runs) / 1000);
+    } finally {
+      await stopServer(child);
+    }
+  }
+  const scale = rates[8] / rates[1];
+  console.log(
+    `  uploads at ${CLIENTS} clients from ${SCALING_SENDERS} processes: 8 workers ${rates[8].toFixed(0)}/s, ` +
+      `1 worker (the floor) ${rates[1].toFixed(0)}/s; ${scale.toFixed(2)}x (goal >= ${SCALING_GOAL}x: ${scale >= SCALING_GOAL ? 'met' : 'MISSED'})`,
+  );
+}
+
+/** Runs `clients` busy clients in a child process; resolves with the milliseconds they took. */
+function runLoad(port: number, questions: number[], clients = CLIENTS): Promise<number> {
   const child = fork(fileURLToPath(import.meta.url), [LOAD_FLAG], { execArgv: ['--import', 'tsx'] });
-  child.send({ port, questions });
+  child.send({ port, questions, clients });
   return new Promise((resolve, reject) => {
     child.once('message', (message: { ms?: number; error?: string }) => {
       if (message.ms !== undefined) resolve(message.ms);
@@ -229,14 +264,16 @@ function runLoad(port: number, questions: number[]): Promise<number> {
   });
 }
 
-async function busyClients(port: number, questions: number[]): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+async function busyClients(port: number, questions: number[], clients: number): Promise<number> {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const started = performance.now();
+  // Each process its own devices, so that parallel senders never share one.
+  const devices = `${process.pid}`;
   await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, client) => {
+    Array.from({ length: clients }, async (_, client) => {
       for (let n = 0; n < REPORTS_PER_CLIENT; n++) {
         const questionId = questions[(client * 31 + n) % questions.length];
-        expectSuccess(await report(port, `bench-load-${client}`, questionId, agent));
+        expectSuccess(await report(port, `bench-load-${devices}-${client}`, questionId, agent));
       }
     }),
   );
@@ -265,8 +302,8 @@ async function postgresTarget(): Promise<Target> {
 }
 
 if (process.argv.includes(LOAD_FLAG)) {
-  process.once('message', (task: { port: number; questions: number[] }) => {
-    busyClients(task.port, task.questions).then(
+  process.once('message', (task: { port: number; questions: number[]; clients: number }) => {
+    busyClients(task.port, task.questions, task.clients).then(
       (ms) => process.send?.({ ms }, () => process.exit(0)),
       (err: Error) => process.send?.({ error: err.message }, () => process.exit(1)),
     );
@@ -278,6 +315,7 @@ if (process.argv.includes(LOAD_FLAG)) {
     const target = await makeTarget();
     try {
       await measure(target);
+      await workerScaling(target);
     } finally {
       await target.cleanUp();
     }
