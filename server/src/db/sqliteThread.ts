@@ -28,6 +28,9 @@ export interface BatchGuard {
   value: unknown;
 }
 
+/** Each statement's rows, in the batch's order; a write has none. */
+export type BatchRows = Record<string, unknown>[][];
+
 interface Reply {
   id: number;
   results?: unknown[];
@@ -79,10 +82,11 @@ class SqliteThread {
    * the first row of the statement at `index` must hold `value` in `column`, or nothing is
    * written (SqliteThreadError ZOR_GUARD).
    */
-  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<void> {
+  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
     const batch = statements.map((q) => ({ sql: q.sql, parameters: q.parameters }));
     const reply = await this.send({ batch, guard });
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
+    return (reply.results as Reply[]).map((r) => (r.columns && r.rows ? rowObjects(r.columns, r.rows) : []));
   }
 
   private send(message: object): Promise<Reply> {
@@ -265,10 +269,10 @@ class ThreadDriver implements Driver {
   }
 
   /** Runs statements as one transaction in one message, holding the writer meanwhile. */
-  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<void> {
+  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
     const release = await this.writeLock.acquire();
     try {
-      await this.threads().writer.runBatch(statements, guard);
+      return await this.threads().writer.runBatch(statements, guard);
     } finally {
       release();
     }
@@ -305,7 +309,7 @@ export class SqliteThreadDialect implements Dialect {
   }
 
   /** Runs statements as one transaction on the writer, in turn with every other write. */
-  runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<void> {
+  runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
     if (!this.driver) throw new Error('the SQLite database is closed');
     return this.driver.runBatch(statements, guard);
   }
