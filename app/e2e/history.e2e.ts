@@ -131,6 +131,9 @@ test('a page whose code cannot be fetched says so once, and opens on 重试 when
   await page.waitForTimeout(500);
   expect(fetches).toBeLessThanOrEqual(2);
   await page.unroute(chunk);
+  // "重试" asks the network for the page's code again, not the failure the browser kept.
+  const fetchedAgain = page.waitForRequest(chunk);
   await top(page).getByRole('button', { name: '重试' }).click();
+  await fetchedAgain;
   await expect(title(page)).toHaveText('用户登陆');
 });

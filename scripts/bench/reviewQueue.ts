@@ -72,6 +72,19 @@ async function main(): Promise<void> {
           })),
         )
         .execute();
+      // Some questions favourited or noted, so the page has marks to find.
+      const liked = ids.filter((id) => id % 7 === 0);
+      const noted = ids.filter((id) => id % 11 === 0);
+      await db
+        .insertInto('likes')
+        .values(liked.map((id) => ({ caller: CALLER, question_id: id, created_at: NOW })))
+        .execute();
+      await db
+        .insertInto('notes')
+        .values(
+          noted.map((id) => ({ caller: CALLER, question_id: id, content: `笔记${id}`, updated_at: NOW })),
+        )
+        .execute();
     }
     const due = db.selectFrom('review_cards').where('caller', '=', CALLER).where('zy_id', '=', ZY);
     // Floors: the same rows read plainly through the same index.
@@ -87,6 +100,8 @@ async function main(): Promise<void> {
     const summary = await perCall(() => reviewSummary(db, CALLER, ZY, NOW));
     const page = await reviewQueue(db, { caller: CALLER, zyId: ZY, now: NOW, offset: 0, limit: PAGE });
     if (page.questions.length !== PAGE) throw new Error(`the queue held ${page.questions.length} questions`);
+    if (!page.questions.some((q) => q.isLike) || !page.questions.some((q) => q.note !== ''))
+      throw new Error('the queue showed no favourites or notes');
     const line = (name: string, ms: number, floorName: string, floor: number) => {
       const ratio = ms / floor;
       const verdict = ratio <= GOAL ? 'within' : 'OVER';
