@@ -58,35 +58,40 @@ const GUARD_FAILED = 'ZOR_GUARD';
 
 /**
  * As writeTogether, but the statements are written only when the guard's read, run first in the
- * same transaction, still finds its value; answers whether they were written.
+ * same transaction, still finds its value. Answers each statement's rows (a write has none), so
+ * a read among them sees the transaction's own state; undefined when the guard stopped the write.
  */
 export async function writeGuarded(
   db: Db,
   statements: readonly Compilable[],
   guard?: WriteGuard,
-): Promise<boolean> {
+): Promise<Record<string, unknown>[][] | undefined> {
   const compiled = statements.map((s) => s.compile());
   const sqlite = sqliteDialectOf(db);
   try {
     if (!sqlite) {
-      await inTransaction(db, async (trx) => {
+      return await inTransaction(db, async (trx) => {
         if (guard) {
           const { rows } = await trx.executeQuery(guard.read.compile());
           const value = (rows[0] as Record<string, unknown> | undefined)?.[guard.column];
           if (value !== guard.value)
             throw Object.assign(new Error('guarded value changed'), { code: GUARD_FAILED });
         }
-        for (const query of compiled) await trx.executeQuery(query);
+        const results: Record<string, unknown>[][] = [];
+        for (const query of compiled)
+          results.push((await trx.executeQuery(query)).rows as Record<string, unknown>[]);
+        return results;
       });
-      return true;
     }
     const batch = guard ? [guard.read.compile(), ...compiled] : compiled;
     const batchGuard = guard ? { index: 0, column: guard.column, value: guard.value } : undefined;
     // The connection starts the database threads on first use; the batch holds the writer.
-    await withRetries(() => db.connection().execute(() => sqlite.runBatch(batch, batchGuard)));
-    return true;
+    const results = await withRetries(() =>
+      db.connection().execute(() => sqlite.runBatch(batch, batchGuard)),
+    );
+    return guard ? results.slice(1) : results;
   } catch (err) {
-    if ((err as { code?: unknown }).code === GUARD_FAILED) return false;
+    if ((err as { code?: unknown }).code === GUARD_FAILED) return undefined;
     throw err;
   }
 }

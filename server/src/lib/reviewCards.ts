@@ -1,58 +1,9 @@
 import { ReviewRating, type ReviewRatingValue, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import type { ReviewCardTable } from '../db/schema.js';
-import { inTransaction, lockFor, type Trx } from '../db/transaction.js';
-import { CardState, newCard, rateCard, type StoredCard } from './reviewSchedule.js';
+import { inTransaction, lockFor } from '../db/transaction.js';
+import { enterCardStatement, readCard, toRow, writeCard } from './reviewAnswers.js';
+import { newCard, rateCard, type StoredCard } from './reviewSchedule.js';
 import { type QuestionRef, recordStudy } from './studyRecords.js';
-
-type CardRow = ReviewCardTable;
-
-const toStored = (r: CardRow): StoredCard => ({
-  due: Number(r.due),
-  stability: Number(r.stability),
-  difficulty: Number(r.difficulty),
-  scheduledDays: r.scheduled_days,
-  learningSteps: r.learning_steps,
-  reps: r.reps,
-  lapses: r.lapses,
-  state: r.state,
-  lastReview: Number(r.last_review),
-});
-
-const toRow = (caller: string, questionId: number, zyId: number, c: StoredCard, now: number): CardRow => ({
-  caller,
-  question_id: questionId,
-  zy_id: zyId,
-  due: c.due,
-  stability: c.stability,
-  difficulty: c.difficulty,
-  scheduled_days: c.scheduledDays,
-  learning_steps: c.learningSteps,
-  reps: c.reps,
-  lapses: c.lapses,
-  state: c.state,
-  last_review: c.lastReview,
-  updated_at: now,
-});
-
-async function readCard(db: Db | Trx, caller: string, questionId: number): Promise<StoredCard | undefined> {
-  const row = await db
-    .selectFrom('review_cards')
-    .selectAll()
-    .where('caller', '=', caller)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
-  return row && toStored(row);
-}
-
-async function writeCard(trx: Trx, row: CardRow): Promise<void> {
-  const { caller: _c, question_id: _q, ...rest } = row;
-  await trx
-    .insertInto('review_cards')
-    .values(row)
-    .onConflict((oc) => oc.columns(['caller', 'question_id']).doUpdateSet(rest))
-    .execute();
-}
 
 /** Puts a question into the caller's schedule, due at once; one already there keeps its card. */
 export async function enterSchedule(
@@ -61,11 +12,7 @@ export async function enterSchedule(
   question: Pick<QuestionRef, 'id' | 'zyId'>,
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto('review_cards')
-    .values(toRow(caller, question.id, question.zyId, newCard(now), now))
-    .onConflict((oc) => oc.columns(['caller', 'question_id']).doNothing())
-    .execute();
+  await enterCardStatement(db, { caller, questionId: question.id, zyId: question.zyId }, now).execute();
 }
 
 /**
@@ -100,31 +47,6 @@ export async function leaveScheduleUnlessKept(db: Db, caller: string, questionId
       ),
     )
     .execute();
-}
-
-/**
- * What an answer given anywhere does to the schedule: a wrong one puts the question in (a card
- * already reviewed counts it as forgotten); a right one on a due card counts as its review.
- */
-export async function countAnswerForReview(
-  db: Db,
-  caller: string,
-  question: QuestionRef,
-  status: number,
-  now: number,
-): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    await lockFor(trx, `review:${caller}`);
-    const card = await readCard(trx, caller, question.id);
-    let next: StoredCard | undefined;
-    if (status === StudyStatus.Wrong) {
-      if (!card) next = newCard(now);
-      else if (card.state !== CardState.New) next = rateCard(card, ReviewRating.Again, now);
-    } else if (card && card.due <= now) {
-      next = rateCard(card, ReviewRating.Good, now);
-    }
-    if (next) await writeCard(trx, toRow(caller, question.id, question.zyId, next, now));
-  });
 }
 
 export interface ReviewGrade {
@@ -173,7 +95,8 @@ export async function gradeReview(db: Db, grade: ReviewGrade): Promise<StoredCar
     const card = (await readCard(trx, grade.caller, grade.question.id)) ?? newCard(at);
     if (card.lastReview >= at) return card;
     const next = rateCard(card, rating, Math.max(at, card.lastReview));
-    await writeCard(trx, toRow(grade.caller, grade.question.id, grade.question.zyId, next, grade.now));
+    const owner = { caller: grade.caller, questionId: grade.question.id, zyId: grade.question.zyId };
+    await writeCard(trx, toRow(owner, next, grade.now));
     return next;
   });
 }

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { ImportPlan } from './bankPlan.js';
 import { parseOptions } from './questionFields.js';
-import { plainPieces, SEPARATOR, textTokens } from './searchText.js';
+import { appendTextTokens, plainPieces, SEPARATOR } from './searchText.js';
 
 // Works inside migrations (untyped) and transactions alike.
 // biome-ignore lint/suspicious/noExplicitAny: see above
@@ -32,14 +32,15 @@ export const FIELD_WEIGHT: Record<SearchField, string> = { stem: 'A', opts: 'B',
 function tokensOfPieces(pieces: string[], cap: number): string[] {
   const out: string[] = [];
   for (const piece of pieces) {
-    const tokens = textTokens(piece);
-    if (tokens.length === 0) continue;
-    if (out.length > 0) out.push(SEPARATOR);
-    out.push(...tokens);
+    const before = out.length;
+    if (before > 0) out.push(SEPARATOR);
+    appendTextTokens(piece, out);
+    // A piece without words leaves no separator behind.
+    if (out.length === before + 1 && before > 0) out.length = before;
   }
-  const capped = out.slice(0, cap);
-  while (capped.length > 0 && capped[capped.length - 1] === SEPARATOR) capped.pop();
-  return capped;
+  if (out.length > cap) out.length = cap;
+  while (out.length > 0 && out[out.length - 1] === SEPARATOR) out.pop();
+  return out;
 }
 
 /** The index tokens of each field of a question. */
@@ -53,23 +54,30 @@ export function questionTokens(q: IndexedQuestion): Record<SearchField, string[]
   };
 }
 
-const quoteLexeme = (token: string) => `'${token.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
+// Index tokens never hold a quote or backslash; the check keeps the literal sound if one ever did.
+const quoteLexeme = (token: string) =>
+  token.includes("'") || token.includes('\\')
+    ? `'${token.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`
+    : `'${token}'`;
 
 /** A question's fields as one tsvector literal, each field under its weight, separators as gaps. */
 export function tsvectorLiteral(fields: Record<SearchField, string[]>): string {
-  const positions = new Map<string, string[]>();
+  // Each token's positions as the text they are written as, in the order first seen.
+  const positions = new Map<string, string>();
   let at = 0;
   for (const field of SEARCH_FIELDS) {
+    const weight = FIELD_WEIGHT[field];
     for (const token of fields[field]) {
       at++;
       if (token === SEPARATOR) continue;
-      const list = positions.get(token) ?? [];
-      list.push(`${at}${FIELD_WEIGHT[field]}`);
-      positions.set(token, list);
+      const list = positions.get(token);
+      positions.set(token, list === undefined ? `${at}${weight}` : `${list},${at}${weight}`);
     }
     at += FIELD_GAP;
   }
-  return [...positions].map(([token, list]) => `${quoteLexeme(token)}:${list.join(',')}`).join(' ');
+  let out = '';
+  for (const [token, list] of positions) out += `${out === '' ? '' : ' '}${quoteLexeme(token)}:${list}`;
+  return out;
 }
 
 /** The token that stands for a profession in SQLite's index. */

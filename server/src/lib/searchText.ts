@@ -80,54 +80,82 @@ function runTokens(run: Run, last: boolean): string[] {
   return tokens;
 }
 
+// Classes as numbers for the index's hot loop.
+const C_HAN = 0;
+const C_DIGIT = 1;
+const C_LETTER = 2;
+const C_SPACE = 3;
+const C_BREAK = 4;
+const CLASS_CODE: Record<CharClass, number> = {
+  han: C_HAN,
+  digit: C_DIGIT,
+  letter: C_LETTER,
+  space: C_SPACE,
+  break: C_BREAK,
+};
+
 /**
- * The index tokens of a text, separators included (none at either end). The same tokens as the
- * runs give, in one pass: a bank's worth of text goes through here at every import.
+ * Appends the index tokens of a text to `out`, separators included (none at either end). One pass
+ * over the text's code units, cutting tokens out of it: a bank's worth of text goes through here
+ * at every import.
  */
-export function textTokens(text: string): string[] {
-  const out: string[] = [];
-  let han = '';
-  let word = '';
-  let wordClass: CharClass | undefined;
+export function appendTextTokens(text: string, out: string[]): void {
+  const s = normalizeSearchText(text);
+  const first = out.length;
+  // Where the open word or Han run starts (-1: none); no closures, this runs per field.
+  let wordStart = -1;
+  let wordClass = -1;
+  let hanStart = -1;
   let separate = false;
-  const endWord = () => {
-    if (word === '') return;
-    out.push(word.length > MAX_WORD ? [...word].slice(0, MAX_WORD).join('') : word);
-    word = '';
-    wordClass = undefined;
-  };
-  const endHan = () => {
-    if (han === '') return;
-    out.push(han);
-    han = '';
-  };
-  const startRun = () => {
-    if (separate) out.push(SEPARATOR);
-    separate = false;
-  };
-  for (const ch of normalizeSearchText(text)) {
-    const cls = classOf(ch);
-    if (cls === 'space' || cls === 'break') {
-      endWord();
-      endHan();
-      if (cls === 'break' && out.length > 0) separate = true;
-    } else if (cls === 'han') {
-      endWord();
-      if (han === '') startRun();
-      else out.push(han + ch);
-      han = ch;
-    } else {
-      endHan();
-      if (cls !== wordClass) {
-        endWord();
-        startRun();
-      }
-      word += ch;
+  for (let i = 0; i < s.length; ) {
+    const c = s.charCodeAt(i);
+    // A surrogate pair is one character.
+    const size =
+      c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00 ? 2 : 1;
+    let cls: number;
+    if (c >= 0x4e00 && c <= 0x9fff) cls = C_HAN;
+    else if (c < 0x80) {
+      if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a)) cls = C_LETTER;
+      else if (c >= 0x30 && c <= 0x39) cls = C_DIGIT;
+      else cls = c === 0x20 || (c >= 0x09 && c <= 0x0d) ? C_SPACE : C_BREAK;
+    } else cls = CLASS_CODE[classOf(size === 1 ? s[i] : s.slice(i, i + 2))];
+    if (cls !== C_HAN && hanStart >= 0) {
+      out.push(s.slice(hanStart, i));
+      hanStart = -1;
+    }
+    if (wordStart >= 0 && cls !== wordClass) {
+      pushWord(out, s.slice(wordStart, i));
+      wordStart = -1;
+      wordClass = -1;
+    }
+    if (cls === C_SPACE || cls === C_BREAK) {
+      if (cls === C_BREAK && out.length > first) separate = true;
+    } else if (cls === C_HAN) {
+      if (hanStart < 0) {
+        if (separate) out.push(SEPARATOR);
+        separate = false;
+      } else out.push(s.slice(hanStart, i + size));
+      hanStart = i;
+    } else if (wordStart < 0) {
+      if (separate) out.push(SEPARATOR);
+      separate = false;
+      wordStart = i;
       wordClass = cls;
     }
+    i += size;
   }
-  endWord();
-  endHan();
+  if (wordStart >= 0) pushWord(out, s.slice(wordStart));
+  if (hanStart >= 0) out.push(s.slice(hanStart));
+}
+
+function pushWord(out: string[], word: string): void {
+  out.push(word.length > MAX_WORD ? [...word].slice(0, MAX_WORD).join('') : word);
+}
+
+/** The index tokens of a text, separators included (none at either end). */
+export function textTokens(text: string): string[] {
+  const out: string[] = [];
+  appendTextTokens(text, out);
   return out;
 }
 

@@ -4,6 +4,7 @@ import { isPostgres, type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { QuestionCache } from './questionCache.js';
+import { answerReviewStatements, countAnswerForReview, needsRating } from './reviewAnswers.js';
 
 export interface QuestionRef {
   id: number;
@@ -92,25 +93,32 @@ async function writeFresh(
   questionId: number,
   zyId: number,
   cache?: QuestionCache,
+  countForReview = false,
 ): Promise<{ status: number; question: QuestionRef }> {
   for (let tries = 1; ; tries++) {
     const fresh = await readQuestion(db, questionId, zyId);
     cache?.keepRef(fresh.revision, fresh.ref);
-    const status = await writeStudy(db, { ...report, question: fresh.ref }, fresh.revision);
+    const status = await writeStudy(db, { ...report, question: fresh.ref }, fresh.revision, countForReview);
     if (status !== undefined) return { status, question: fresh.ref };
     if (tries >= FRESH_TRIES) throw new Error('the bank kept changing while a study record was written');
   }
 }
 
 /**
- * Writes the report and answers the judged status; with `atRevision`, only while the bank is
- * still at that revision (undefined when it has moved on: nothing was written). An import
+ * Writes the report and answers the judged status; with `countForReview`, the answer also
+ * counts for the caller's review schedule in the same write; only a card that needs a new
+ * rating is rated just after. With `atRevision`, only while the bank is still at that revision (undefined when it has moved on: nothing was written). An import
  * raises the revision first thing in its transaction; on PostgreSQL the guard's read
  * share-locks the revision, so a record and an import correcting its answer never overlap: the
  * import waits for the record and then re-judges it, or the record waits and then finds the new
  * revision and is judged again against the new answer.
  */
-async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Promise<number | undefined> {
+async function writeStudy(
+  db: Db,
+  report: StudyReport,
+  atRevision?: number,
+  countForReview = false,
+): Promise<number | undefined> {
   const { question } = report;
   if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
@@ -126,9 +134,11 @@ async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Pro
           column: 'revision',
           value: atRevision,
         };
+  const owner = { caller: report.caller, questionId: question.id, zyId: question.zyId };
   const written = await writeGuarded(
     db,
     [
+      ...(countForReview ? answerReviewStatements(db, owner, status, report.now) : []),
       db
         .insertInto('study_records')
         .values({
@@ -170,13 +180,17 @@ async function writeStudy(db: Db, report: StudyReport, atRevision?: number): Pro
     ],
     guard,
   );
-  return written ? status : undefined;
+  if (!written) return undefined;
+  if (countForReview && needsRating(written[0], status, report.now))
+    await countAnswerForReview(db, owner, status, report.now);
+  return status;
 }
 
 export type StudyAnswer = Omit<StudyReport, 'question'> & { questionId: number; zyId: number };
 
 /**
- * Records a reported answer in one trip to the database when the question is in the cache: the
+ * Records a reported answer, with its effect on the review schedule, in one trip to the
+ * database when the question is in the cache: the
  * write goes ahead only while the bank is at the revision the question was cached at. When the
  * bank has changed, the question is read afresh and the answer judged against it.
  */
@@ -188,8 +202,8 @@ export async function reportStudy(
   const { questionId, zyId, ...rest } = report;
   const cached = cache.ref(questionId);
   if (cached && cached.ref.zyId === zyId) {
-    const status = await writeStudy(db, { ...rest, question: cached.ref }, cached.revision);
+    const status = await writeStudy(db, { ...rest, question: cached.ref }, cached.revision, true);
     if (status !== undefined) return { status, question: cached.ref };
   }
-  return writeFresh(db, rest, questionId, zyId, cache);
+  return writeFresh(db, rest, questionId, zyId, cache, true);
 }

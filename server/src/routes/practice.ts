@@ -15,7 +15,7 @@ import {
 import { loadChapterList } from '../lib/practiceList.js';
 import { addLike, cancelLike, fileErrorReport, saveNote } from '../lib/questionMarks.js';
 import { consumeAddressLimit } from '../lib/rateLimits.js';
-import { countAnswerForReview, enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
+import { enterSchedule, leaveScheduleUnlessKept } from '../lib/reviewCards.js';
 import { findQuestion, reportStudy } from '../lib/studyRecords.js';
 import { postEncryptedList } from './encryptedList.js';
 
@@ -68,8 +68,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     async ({ who, status, questionId, zyId, answer }) => {
       const now = api.now();
       const report = { caller: who.id, questionId, zyId, answer, status, now };
-      const { status: judged, question } = await reportStudy(api.db, api.questions, report);
-      await countAnswerForReview(api.db, who.id, question, judged, now);
+      await reportStudy(api.db, api.questions, report);
       return {};
     },
   );

@@ -184,6 +184,36 @@ describe('the review schedule', () => {
     ]);
   });
 
+  // Each card starts as a wrong answer (new, due at once) or as one graded Good a day ago (due
+  // in a few days); the answer then reported leaves it or rates it.
+  it.each([
+    ['a wrong answer on a new card leaves it new', 'new', false, { reps: 0, lapses: 0 }],
+    ['a wrong answer on a reviewed card counts as forgotten', 'reviewed', false, { reps: 2, lapses: 1 }],
+    ['a right answer on a card not yet due leaves it', 'reviewed', true, { reps: 1, lapses: 0 }],
+  ] as const)('%s', async (_case, start, right, expected) => {
+    const who = guest(`review-card-${start}-${right}`);
+    const q = chapter[3];
+    await report(who, q.id, wrongOf(q.answer), StudyStatus.Wrong);
+    if (start === 'reviewed') {
+      expect((await grade(who, q.id, q.answer, ReviewRating.Good, clock - DAY)).Code).toBe(
+        ResultCode.Success,
+      );
+    }
+    await report(
+      who,
+      q.id,
+      right ? q.answer : wrongOf(q.answer),
+      right ? StudyStatus.Right : StudyStatus.Wrong,
+    );
+    const card = await server.db
+      .selectFrom('review_cards')
+      .select(['reps', 'lapses'])
+      .where('caller', '=', `g:${who.UUID}`)
+      .where('question_id', '=', Number(q.id))
+      .executeTakeFirstOrThrow();
+    expect(card).toEqual(expected);
+  });
+
   it('is kept per account, whatever device asks', async () => {
     const user = await createSignedInUser(server.db, '13800000101', clock);
     const phoneA = { SessionKey: user.sessionKey, UUID: 'device-1' };
