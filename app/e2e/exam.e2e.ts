@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentQuestion } from './practiceJourney';
+import { currentQuestion, goTo, secondsLeft, timer } from './practiceJourney';
 import {
   back,
   chooseProfession,
@@ -22,15 +22,8 @@ interface PaperQuestion {
 }
 
 const paperRow = (page: Page) => top(page).locator('.zor-paper-item');
-const timer = (page: Page) => top(page).getByRole('timer');
 const option = (page: Page, letter: string) =>
   currentQuestion(page).locator('.zor-option', { has: page.getByText(letter, { exact: true }) });
-
-/** The countdown as seconds. */
-async function secondsLeft(page: Page): Promise<number> {
-  const [m, s] = (await timer(page).innerText()).split(':').map(Number);
-  return m * 60 + s;
-}
 
 /** Creates a paper from the home entry and returns its questions in paper order, as the server holds them. */
 async function createPaper(page: Page): Promise<{ id: number; name: string; questions: PaperQuestion[] }> {
@@ -52,16 +45,6 @@ async function createPaper(page: Page): Promise<{ id: number; name: string; ques
     paper.id,
   );
   return { ...paper, questions };
-}
-
-/** Opens the answer sheet and jumps to a question by its number. */
-async function goTo(page: Page, n: number): Promise<void> {
-  await top(page).getByRole('button', { name: '题卡' }).click();
-  await page
-    .locator('.adm-popup-body')
-    .getByRole('button', { name: new RegExp(`^第${n}题`) })
-    .click();
-  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${n}/`);
 }
 
 test('a paper sat in exam mode: answers hidden until hand-in, resumed after leaving, scored and reviewed', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentQuestion } from './practiceJourney';
+import { currentQuestion, goTo, secondsLeft, timer } from './practiceJourney';
 import {
   back,
   chooseProfession,
@@ -15,18 +15,10 @@ import {
 
 const chapter = (page: Page, name: string) => top(page).locator('.zor-quiz-chapter', { hasText: name });
 
-async function goTo(page: Page, n: number): Promise<void> {
-  await top(page).getByRole('button', { name: '题卡' }).click();
-  await page
-    .locator('.adm-popup-body')
-    .getByRole('button', { name: new RegExp(`^第${n}题`) })
-    .click();
-  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText(`[${n}/`);
-}
-
 test('a timed custom quiz of 10 unanswered single-choice questions from two chapters ends in a score report and counts in the statistics', async ({
   page,
 }) => {
+  await page.clock.install();
   const created = recordRequests(page, '/v3/quiz/create');
   const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
   await openAgreed(page);
@@ -49,7 +41,7 @@ test('a timed custom quiz of 10 unanswered single-choice questions from two chap
   await top(page).getByRole('button', { name: '开始练习' }).click();
 
   await expect(top(page).locator('.zor-practice-bar')).toContainText('自定义练习');
-  await expect(top(page).getByRole('timer')).toHaveText(/^10:00|09:5\d$/);
+  await expect(timer(page)).toHaveText(/^10:00|09:5\d$/);
   expect(decrypted(created[0].body)).toMatchObject({
     ChapterIds: '11101,11102',
     TimuTypes: '1',
@@ -74,6 +66,26 @@ test('a timed custom quiz of 10 unanswered single-choice questions from two chap
       .click();
   }
   await expect(currentQuestion(page)).not.toContainText('正确答案');
+  expect(reports).toHaveLength(0);
+
+  // A reload reopens the quiz on the same clock, with its answers and its page.
+  const chosen = (await currentQuestion(page).getByRole('radio', { checked: true }).textContent()) ?? '';
+  await page.clock.fastForward(5_000);
+  const beforeReload = await secondsLeft(page);
+  await page.reload();
+  await expect(top(page).locator('.zor-practice-bar')).toContainText('自定义练习');
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText('[10/10 ');
+  await expect(currentQuestion(page).getByRole('radio', { checked: true })).toHaveText(chosen);
+  await expect(timer(page)).toHaveText(/^\d\d:\d\d$/);
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(beforeReload);
+  expect(await secondsLeft(page)).toBeGreaterThan(beforeReload - 60);
+  await top(page).getByRole('button', { name: '题卡' }).click();
+  const sheet = page.locator('.adm-popup-body');
+  for (let n = 1; n <= 10; n++) {
+    await expect(sheet.getByRole('button', { name: `第${n}题 已答`, exact: true })).toBeVisible();
+  }
+  await sheet.getByRole('button', { name: '第10题 已答', exact: true }).click();
+  await expect(sheet).toBeHidden();
   expect(reports).toHaveLength(0);
   await top(page).getByRole('button', { name: '交卷' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '交卷' }).click();

@@ -252,12 +252,18 @@ export async function reportPaperAnswer(
       eb.or([eb('i.id', '=', report.dayPaperTiMuId), eb('i.question_id', '=', report.dayPaperTiMuId)]),
     )
     .execute();
-  const byItsOwnId = candidates.find((c) =>
+  const byItsOwnId = candidates.filter((c) =>
     c.timuType === TimuType.Short
       ? c.itemId === report.dayPaperTiMuId
       : c.questionId === report.dayPaperTiMuId,
   );
-  const item = byItsOwnId ?? candidates[0];
+  // Item ids count up like question ids, so a short answer's item id can be a choice question's
+  // id on the same paper: then the answer tells them apart, as only choice answers are letters.
+  const choiceLetters = /^[A-Za-z\s]+$/.test(report.answer) && report.answer.trim() !== '';
+  const item =
+    byItsOwnId.find((c) => (c.timuType === TimuType.Short) !== choiceLetters) ??
+    byItsOwnId[0] ??
+    candidates[0];
   if (!item) throw fail('试题不在该试卷中');
   if (item.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
 

@@ -318,6 +318,33 @@ describe('/v3/testPaper/getTiMuById and /v3/testPaper/uploadStatus', () => {
     });
   });
 
+  it('tells a short answer from a choice question when its item id is that question’s id', async () => {
+    const paperId = await createPaper('dev-a');
+    const { questions } = await fetchPaper('dev-a', paperId);
+    const [c1, c2] = questions;
+    const [s1, s2] = questions.filter((q) => q.TimuType === 3);
+    // The ids the key gives once it has counted up to the question ids.
+    for (const [short, choice] of [
+      [s1, c1],
+      [s2, c2],
+    ])
+      await server.db
+        .updateTable('paper_items')
+        .set({ id: Number(choice.Id) })
+        .where('id', '=', Number(short.DayTiMuId))
+        .execute();
+
+    expect((await report('dev-a', paperId, c1.Id, 'B', 2)).Code).toBe(ResultCode.Success);
+    expect((await report('dev-a', paperId, c2.Id, '我的作答', 1)).Code).toBe(ResultCode.Success);
+    const after = new Map((await fetchPaper('dev-a', paperId)).questions.map((q) => [q.Id, q]));
+    expect([c1, c2, s1, s2].map((q) => [after.get(q.Id)?.UserAnswer, after.get(q.Id)?.Status])).toEqual([
+      ['B', StudyStatus.Right],
+      ['', StudyStatus.None],
+      ['', StudyStatus.None],
+      ['我的作答', StudyStatus.Right],
+    ]);
+  });
+
   it.each([
     ['a wrong single choice claimed right', 0, 'A', 1, 2],
     ['a right single choice claimed wrong', 0, 'B', 2, 1],

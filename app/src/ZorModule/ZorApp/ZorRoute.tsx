@@ -75,6 +75,8 @@ const RESTORABLE: Partial<Record<RouteName, ArgFields>> = {
   '/examrecords': {},
   '/plan': {},
   '/quiz': {},
+  // A timed quiz keeps its sitting on the device as an exam does; the server keeps the drawn set.
+  '/quizpractice': { title: 'string', quizId: 'number', mode: 'string' },
 };
 
 /** The pages that are pushed as elements but have a route, by their component. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { formatRemaining, isWarning } from './examClock';
-import type { ZorExamState } from './ZorExamState';
+import type { ZorTimedSittingState } from './ZorTimedSittingState';
 
 /** The remaining time in the app bar; each second it also lets the state hand in at zero. */
-export function ZorExamCountdown({ state }: { state: ZorExamState }) {
+export function ZorExamCountdown({ state }: { state: ZorTimedSittingState }) {
   const [, redraw] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => {

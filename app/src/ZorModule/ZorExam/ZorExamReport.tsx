@@ -5,6 +5,7 @@ import { useScreenState } from '../ZorCore/useScreenState';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
 import { type MissedVerdict, type ReportRow, ZorExamReportState } from './ZorExamReportState';
 import type { ZorExamArgs } from './ZorExamState';
+import { ZorScoreTable } from './ZorScoreTable';
 import './exam.css';
 
 const VERDICT_CLASS: Record<MissedVerdict, string> = {
@@ -17,32 +18,10 @@ const ZorExamReviewPage = lazyPage(() => import('./ZorExamReviewPage'), 'ZorExam
 
 function Breakdown({ title, rows }: { title: string; rows: ReportRow[] }) {
   if (rows.length === 0) return null;
-  const pending = rows.some((r) => r.pending > 0);
   return (
     <section className="zor-report-card" aria-label={title}>
       <h2 className="zor-report-heading">{title}</h2>
-      <table className="zor-report-table">
-        <thead>
-          <tr>
-            <th scope="col" />
-            <th scope="col">正确</th>
-            <th scope="col">错误</th>
-            <th scope="col">未答</th>
-            {pending && <th scope="col">待自评</th>}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((r) => (
-            <tr key={r.label}>
-              <th scope="row">{r.label}</th>
-              <td className="zor-report-right">{r.right}</td>
-              <td className="zor-report-wrong">{r.wrong}</td>
-              <td>{r.unanswered}</td>
-              {pending && <td className="zor-report-pending">{r.pending}</td>}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <ZorScoreTable rows={rows} look="zor-report" />
     </section>
   );
 }

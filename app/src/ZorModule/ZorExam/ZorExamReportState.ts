@@ -33,7 +33,7 @@ const VERDICTS: Partial<Record<ExamVerdictValue, MissedVerdict>> = {
   [ExamVerdict.Pending]: '待自评',
 };
 
-const row = (label: string, t: ExamTally): ReportRow => ({
+export const reportRow = (label: string, t: ExamTally): ReportRow => ({
   label,
   right: t.Right,
   wrong: t.Wrong,
@@ -66,12 +66,12 @@ export class ZorExamReportState extends ZorState {
   }
 
   get byType(): ReportRow[] {
-    return (this.result?.score.ByType ?? []).map((t) => row(typeName(t.TimuType), t));
+    return (this.result?.score.ByType ?? []).map((t) => reportRow(typeName(t.TimuType), t));
   }
 
   get byChapter(): ReportRow[] {
     return (this.result?.score.ByChapter ?? []).map((c) =>
-      row(c.ChapterName !== '' ? c.ChapterName : `章节 ${c.ChapterId}`, c),
+      reportRow(c.ChapterName !== '' ? c.ChapterName : `章节 ${c.ChapterId}`, c),
     );
   }
 

@@ -1,18 +1,16 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { SHEET_UNANSWERED } from '../ZorPractice/engine/practiceColors';
 import { paperSource, reportAnswerOf } from '../ZorPractice/engine/questionListRequest';
-import type { ZorBarItem } from '../ZorPractice/engine/ZorPracticeEngineConfig';
-import { ZorPracticeEngineState, type ZorSheetCell } from '../ZorPractice/engine/ZorPracticeEngineState';
-import { OptionState, type TiMus, type ZorPracticeModel } from '../ZorPractice/ZorPracticeModel';
-import { type ExamClock, remainingMs, startClock, usedMs } from './examClock';
-import { EXAM_ANSWERED, examConfig } from './examConfig';
-import { ExamRecords, type ExamResult, type ExamSitting, newAttemptId } from './examRecords';
+import type { TiMus } from '../ZorPractice/ZorPracticeModel';
+import { type ExamClock, usedMs } from './examClock';
+import { examConfig } from './examConfig';
+import { ExamRecords, type ExamResult, newAttemptId } from './examRecords';
 import { examQuestion, isAnswered, scoreExam } from './examScore';
 import { uploadResult } from './examUpload';
+import { ZorTimedSittingState } from './ZorTimedSittingState';
 
-export const TIME_UP_TEXT = '时间到，已自动交卷';
+export { TIME_UP_TEXT } from './ZorTimedSittingState';
 
 export interface ZorExamArgs {
   title: string;
@@ -27,150 +25,37 @@ export interface ZorExamOptions {
   onHandedIn?: () => void;
 }
 
-/** Gives a question the answer kept on the device, or none: the server's practice answers do not count. */
-function restoreAnswer(q: TiMus, saved: string | undefined): void {
-  q.Status = 0;
-  q.answered = false;
-  q.UserAnswer = saved;
-  for (const option of q.XuanXiang ?? []) {
-    const chosen =
-      saved !== undefined &&
-      (q.TimuType === TimuType.Single ? saved === option.Num : saved.includes(option.Num));
-    option.selected = chosen;
-    option.state = chosen ? OptionState.Selected : OptionState.None;
-  }
-}
-
 /**
- * A paper sat as an exam: answers recorded without judging, flags, a wall-time clock kept on
- * the device with the answers, and the hand-in that judges, keeps and reports them all.
+ * A paper sat as an exam: the timed sitting, whose hand-in judges the answers, keeps the attempt
+ * on the device and sends it and each answer to the server.
  */
-export class ZorExamState extends ZorPracticeEngineState {
+export class ZorExamState extends ZorTimedSittingState {
   readonly title: string;
   readonly paperId: number;
   readonly paperType: number;
-  readonly flags = new Set<string>();
-  clock: ExamClock | undefined;
-  handedIn = false;
-  private handingIn = false;
-  private resumeAt = 0;
-  private readonly now: () => number;
   private readonly onHandedIn: () => void;
 
   constructor(context: ZorContext, args: ZorExamArgs, options: ZorExamOptions = {}) {
-    super(context, examConfig(args.paperId, args.paperType));
-    this.now = options.now ?? Date.now;
+    super(
+      context,
+      examConfig(args.paperId, args.paperType),
+      ExamRecords.sittingStore(args.paperId),
+      options.now ?? Date.now,
+    );
     this.onHandedIn = options.onHandedIn ?? (() => {});
     this.title = args.title;
     this.paperId = args.paperId;
     this.paperType = args.paperType;
   }
 
-  override async init(): Promise<void> {
-    await super.init();
-    if (this.resumeAt > 0) this.pageController.jumpToPage(this.resumeAt);
-    this.tick();
-  }
-
-  protected override prepareList(model: ZorPracticeModel): void {
-    // The exam resumes where it was left, without asking.
-    model.CurHasIndex = 0;
-    if (model.TiMus.length === 0) return;
-    const sitting = ExamRecords.sitting(this.paperId);
-    for (const q of model.TiMus) restoreAnswer(q, sitting?.answers[q.Id]);
-    for (const id of sitting?.flags ?? []) this.flags.add(id);
-    this.clock = sitting ?? startClock(model.TiMus.length, this.now());
-    this.resumeAt = sitting?.index ?? 0;
-    if (sitting === undefined) this.save(model.TiMus);
-  }
-
-  protected override answerChanged(): void {
-    this.save();
-  }
-
-  override onPageChanged(page: number): void {
-    super.onPageChanged(page);
-    if (this.clock !== undefined && !this.handedIn) this.save();
-  }
-
-  get remainingMs(): number {
-    return this.clock === undefined ? 0 : remainingMs(this.clock, this.now());
-  }
-
-  get unansweredCount(): number {
-    return this.questions.filter((q) => !isAnswered(q)).length;
-  }
-
-  isFlagged(index: number): boolean {
-    const q = this.questions[index];
-    return q !== undefined && this.flags.has(q.Id);
-  }
-
-  override sheetCell(index: number): ZorSheetCell {
-    const q = this.questions[index];
-    const answered = q !== undefined && isAnswered(q);
-    return {
-      color: answered ? EXAM_ANSWERED : SHEET_UNANSWERED,
-      status: answered ? '已答' : '未答',
-      flagged: this.isFlagged(index),
-    };
-  }
-
-  /** "标记": flags the question shown for later, or takes the flag off. */
-  toggleFlag(): void {
-    const q = this.currentQuestion;
-    if (q === undefined || this.handedIn) return;
-    if (this.flags.has(q.Id)) this.flags.delete(q.Id);
-    else this.flags.add(q.Id);
-    this.notify();
-    this.save();
-  }
-
-  override tapBarItem(item: ZorBarItem): void {
-    if (item === 'flag') this.toggleFlag();
-    else if (item === 'handIn') runTask(this.handIn());
-    else super.tapBarItem(item);
-  }
-
-  /** Called every second by the countdown: at zero the paper is handed in by itself. */
-  tick(): void {
-    if (this.clock !== undefined && !this.handedIn && this.remainingMs === 0) runTask(this.handIn(true));
-  }
-
-  /** "交卷": asks first, naming the unanswered questions; at zero it hands in without asking. */
-  async handIn(byClock = false): Promise<void> {
-    if (this.handedIn || this.handingIn || this.clock === undefined) return;
-    if (!byClock) {
-      this.handingIn = true;
-      const unanswered = this.unansweredCount;
-      const key = await this.context.dialog.alert({
-        title: '确认交卷',
-        content: unanswered > 0 ? `还有 ${unanswered} 题未作答，确定交卷吗？` : '已全部作答，确定交卷吗？',
-        actions: [
-          { key: 'cancel', text: '继续答题', color: '#666666' },
-          { key: 'ok', text: '交卷', color: EXAM_ANSWERED, bold: true },
-        ],
-      });
-      this.handingIn = false;
-      if (key !== 'ok' || this.handedIn) return;
-    }
-    await this.finish(byClock);
-  }
-
-  /**
-   * Judges here and keeps the result before anything is sent: the score never waits for the
-   * network. The attempt and the answers then go through the outbox. When the clock ran out the
-   * candidate is told so before the report replaces the paper.
-   */
-  private async finish(byClock: boolean): Promise<void> {
-    if (this.clock === undefined) return;
-    this.handedIn = true;
+  /** The attempt replaces the sitting on the device, then it and the answers go through the outbox. */
+  protected override handOver(clock: ExamClock): void {
     const finishedAt = this.now();
     const result: ExamResult = {
       attemptId: newAttemptId(finishedAt),
       paperName: this.title,
       score: scoreExam(this.questions.map(examQuestion)),
-      usedMs: usedMs(this.clock, finishedAt),
+      usedMs: usedMs(clock, finishedAt),
       finishedAt,
       answers: this.answers(),
       grades: {},
@@ -178,13 +63,9 @@ export class ZorExamState extends ZorPracticeEngineState {
     ExamRecords.finish(this.paperId, result);
     runTask(uploadResult(this.paperId, result, this.context));
     for (const q of this.questions) this.reportAnswer(q);
-    this.notify();
-    if (byClock && this.context.mounted) {
-      await this.context.dialog.alert({
-        title: TIME_UP_TEXT,
-        actions: [{ key: 'ok', text: '查看成绩', color: EXAM_ANSWERED, bold: true }],
-      });
-    }
+  }
+
+  protected override afterHandIn(): void {
     if (this.context.mounted) this.onHandedIn();
   }
 
@@ -195,23 +76,5 @@ export class ZorExamState extends ZorPracticeEngineState {
     const right = q.TimuType === TimuType.Short || isRightAnswer(q.TimuType, q.Answer ?? '', q.UserAnswer);
     const status = right ? StudyStatus.Right : StudyStatus.Wrong;
     runTask(reportAnswerOf(paperSource(this.paperId, this.paperType), q, q.UserAnswer, status, this.context));
-  }
-
-  private answers(questions: TiMus[] = this.questions): Record<string, string> {
-    const answers: Record<string, string> = {};
-    for (const q of questions) if (q.UserAnswer !== undefined) answers[q.Id] = q.UserAnswer;
-    return answers;
-  }
-
-  private save(questions: TiMus[] = this.questions): void {
-    if (this.clock === undefined || this.handedIn) return;
-    const sitting: ExamSitting = {
-      startedAt: this.clock.startedAt,
-      durationMs: this.clock.durationMs,
-      answers: this.answers(questions),
-      flags: [...this.flags],
-      index: this.currentIndex,
-    };
-    ExamRecords.saveSitting(this.paperId, sitting);
   }
 }

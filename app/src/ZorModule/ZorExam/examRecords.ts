@@ -37,6 +37,25 @@ function caller(): string {
 }
 
 const sittingKey = (paperId: number) => `exam_sitting.${caller()}.${paperId}`;
+const quizSittingKey = (quizId: number) => `quiz_sitting.${caller()}.${quizId}`;
+
+/** Where one timed sitting keeps its clock and answers on the device. */
+export interface SittingStore {
+  read(): ExamSitting | undefined;
+  save(sitting: ExamSitting): void;
+}
+
+function readSitting(key: string): ExamSitting | undefined {
+  const v = read(key);
+  const valid =
+    v !== undefined &&
+    typeof v.startedAt === 'number' &&
+    typeof v.durationMs === 'number' &&
+    isObject(v.answers) &&
+    Array.isArray(v.flags) &&
+    typeof v.index === 'number';
+  return valid ? (v as unknown as ExamSitting) : undefined;
+}
 const resultKey = (paperId: number) => `exam_result.${caller()}.${paperId}`;
 
 function read(key: string): Record<string, unknown> | undefined {
@@ -136,15 +155,11 @@ export function newAttemptId(now: number): string {
 
 export const ExamRecords = {
   sitting(paperId: number): ExamSitting | undefined {
-    const v = read(sittingKey(paperId));
-    const valid =
-      v !== undefined &&
-      typeof v.startedAt === 'number' &&
-      typeof v.durationMs === 'number' &&
-      isObject(v.answers) &&
-      Array.isArray(v.flags) &&
-      typeof v.index === 'number';
-    return valid ? (v as unknown as ExamSitting) : undefined;
+    return readSitting(sittingKey(paperId));
+  },
+
+  sittingStore(paperId: number): SittingStore {
+    return { read: () => ExamRecords.sitting(paperId), save: (s) => ExamRecords.saveSitting(paperId, s) };
   },
 
   saveSitting(paperId: number, sitting: ExamSitting): void {
@@ -172,6 +187,18 @@ export const ExamRecords = {
   clear(paperId: number): void {
     store().remove(resultKey(paperId));
     store().remove(sittingKey(paperId));
+  },
+
+  /** A timed custom quiz in progress: kept until its hand-in, as an exam's sitting is. */
+  quizSittingStore(quizId: number): SittingStore {
+    return {
+      read: () => readSitting(quizSittingKey(quizId)),
+      save: (s) => store().putString(quizSittingKey(quizId), JSON.stringify(s)),
+    };
+  },
+
+  finishQuiz(quizId: number): void {
+    store().remove(quizSittingKey(quizId));
   },
 
   /** "考试中" while a sitting is open on this device. */

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { ZorScaffold } from '../ZorCommon/ZorAppBar';
 import { useZorContext } from '../ZorCore/ZorPageContext';
-import { formatRemaining, isWarning } from '../ZorExam/examClock';
+import { ZorExamCountdown } from '../ZorExam/ZorExamCountdown';
 import { usePracticeEngine } from '../ZorPractice/engine/usePracticeEngine';
 import { ZorPracticeEngineView } from '../ZorPractice/engine/ZorPracticeEngineView';
 import { ZorQuizExamState } from './ZorQuizExamState';
@@ -9,28 +8,6 @@ import { type ZorQuizArgs, ZorQuizPracticeState } from './ZorQuizPracticeState';
 import { ZorQuizReport } from './ZorQuizReport';
 import '../ZorExam/exam.css';
 import './quiz.css';
-
-function Countdown({ state }: { state: ZorQuizExamState }) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => {
-      state.tick();
-      redraw((n) => n + 1);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [state]);
-  if (state.clock === undefined || state.handedIn) return null;
-  const left = state.remainingMs;
-  return (
-    <span
-      className={isWarning(left) ? 'zor-exam-clock zor-exam-clock-warning' : 'zor-exam-clock'}
-      role="timer"
-      aria-label={`剩余时间 ${formatRemaining(left)}`}
-    >
-      {formatRemaining(left)}
-    </span>
-  );
-}
 
 function Timed({ args }: { args: ZorQuizArgs }) {
   const state = usePracticeEngine((context) => new ZorQuizExamState(context, args));
@@ -44,7 +21,7 @@ function Timed({ args }: { args: ZorQuizArgs }) {
   }
   return (
     <div className="zor-exam">
-      <ZorPracticeEngineView state={state} title={args.title} barRight={<Countdown state={state} />} />
+      <ZorPracticeEngineView state={state} title={args.title} barRight={<ZorExamCountdown state={state} />} />
     </div>
   );
 }

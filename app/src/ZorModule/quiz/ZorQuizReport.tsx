@@ -1,20 +1,19 @@
-import { TimuType } from '@zor/protocol';
+import type { ExamTally } from '@zor/protocol';
 import { Button, ProgressCircle } from 'antd-mobile';
 import { formatRemaining } from '../ZorExam/examClock';
+import { type ReportRow, reportRow, typeName } from '../ZorExam/ZorExamReportState';
+import { ZorScoreTable } from '../ZorExam/ZorScoreTable';
 import type { QuizResult } from './ZorQuizExamState';
 
-const TYPE_NAMES: Record<number, string> = {
-  [TimuType.Single]: '单选题',
-  [TimuType.Multiple]: '多选题',
-  [TimuType.Short]: '简答题',
-};
+// Short answers are not graded in a quiz: the table has no column for them.
+const row = (label: string, t: ExamTally): ReportRow => ({ ...reportRow(label, t), pending: 0 });
 
 /** The score of a handed-in timed quiz: percent, right of total, time used, per type and chapter. */
 export function ZorQuizReport({ result, onDone }: { result: QuizResult; onDone: () => void }) {
   const { score } = result;
   const rows = [
-    ...score.ByType.map((t) => ({ label: TYPE_NAMES[t.TimuType] ?? '其他', ...t })),
-    ...score.ByChapter.filter((c) => c.ChapterName !== '').map((c) => ({ label: c.ChapterName, ...c })),
+    ...score.ByType.map((t) => row(typeName(t.TimuType), t)),
+    ...score.ByChapter.filter((c) => c.ChapterName !== '').map((c) => row(c.ChapterName, c)),
   ];
   return (
     <div className="zor-quiz">
@@ -32,26 +31,7 @@ export function ZorQuizReport({ result, onDone }: { result: QuizResult; onDone: 
       </section>
       <section className="zor-quiz-card" aria-label="得分明细">
         <h2 className="zor-quiz-heading">得分明细</h2>
-        <table className="zor-quiz-table">
-          <thead>
-            <tr>
-              <th scope="col" />
-              <th scope="col">正确</th>
-              <th scope="col">错误</th>
-              <th scope="col">未答</th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((r) => (
-              <tr key={r.label}>
-                <th scope="row">{r.label}</th>
-                <td className="zor-quiz-right">{r.Right}</td>
-                <td className="zor-quiz-wrong">{r.Wrong}</td>
-                <td>{r.Unanswered}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <ZorScoreTable rows={rows} look="zor-quiz" />
       </section>
       <Button block color="primary" shape="rounded" size="large" className="zor-quiz-start" onClick={onDone}>
         完成
