@@ -83,3 +83,26 @@ test('a guest who registers finds the guest records in the account; one who logs
   );
   expect(rows).toEqual([{ status: 1 }]);
 });
+
+test("a guest's answer still waiting on the device when it registers reaches the account", async ({
+  page,
+}) => {
+  await page.route('**/v3/zyfltm/uploadStudyStatus', (route) => route.abort('internetdisconnected'));
+  await openAgreed(page);
+  await chooseProfession(page);
+  await openLeaf(page, '章节练习', CHAPTER);
+  await answerFirst(page, true);
+  await expect(top(page).locator('.zor-pending-mark')).toHaveText('1 条记录待同步');
+  for (let i = 0; i < 3; i++) await back(page);
+
+  const phone = freshPhone();
+  await openMyTab(page);
+  await register(page, phone, 'secret1');
+  await page.unroute('**/v3/zyfltm/uploadStudyStatus');
+  await page.getByRole('tab', { name: '首页' }).click();
+  const [user] = serverQuery<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+  await expect.poll(() => recordsOf(`u:${user.id}`)).toBe(1);
+  const [device] = serverQuery<{ uuid: string }>('SELECT uuid FROM bound_devices WHERE phone = ?', phone);
+  expect(recordsOf(`g:${device.uuid}`)).toBe(0);
+  await expect(statistics(page)).toContainText('0/1');
+});

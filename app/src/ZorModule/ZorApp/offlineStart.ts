@@ -5,7 +5,14 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { type Endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
-import type { OutboxCaller, OutboxItem, OutboxKind, SendOutcome } from '../ZorOffline/outboxTypes';
+import {
+  accountOwner,
+  guestOwner,
+  type OutboxCaller,
+  type OutboxItem,
+  type OutboxKind,
+  type SendOutcome,
+} from '../ZorOffline/outboxTypes';
 import { ZorOffline } from '../ZorOffline/ZorOffline';
 import { ZorSession } from '../ZorSession/ZorSession';
 
@@ -17,7 +24,7 @@ function currentCaller(): OutboxCaller | undefined {
   const uuid = ZorAppConfig.uuidString;
   const sessionKey = ZorSession.sessionKey;
   if (!uuid || sessionKey === '') return undefined;
-  const owner = ZorSession.isGuest ? `guest:${uuid}` : `account:${ZorSession.phone}`;
+  const owner = ZorSession.isGuest ? guestOwner(uuid) : accountOwner(ZorSession.phone);
   return { owner, sessionKey };
 }
 

@@ -207,6 +207,33 @@ describe('ZorOutbox identity', () => {
     expect(r.outbox.pendingCount(alice.owner)).toBe(1);
   });
 
+  it("a guest who registers hands its waiting and failed items to the account, and no one else's", async () => {
+    const r = rig([NOT_FOUND, OFFLINE]);
+    r.be(guest);
+    await r.add('F', 'W');
+    r.be(bob);
+    await r.add('B');
+    expect(r.outbox.pendingCount(guest.owner)).toBe(1);
+    expect(r.outbox.failedCount(guest.owner)).toBe(1);
+
+    await r.outbox.adopt(guest.owner, alice.owner);
+    expect(r.outbox.pendingCount(guest.owner)).toBe(0);
+    expect(r.outbox.failedCount(guest.owner)).toBe(0);
+    expect(r.outbox.pendingCount(alice.owner)).toBe(1);
+    expect(r.outbox.failedCount(alice.owner)).toBe(1);
+    r.be(alice);
+    r.outbox.nudge();
+    await r.outbox.drain();
+    expect(r.sent.at(-1)).toEqual({ answer: 'W', as: alice.owner, session: 'k1' });
+    await r.outbox.retry();
+    await r.outbox.drain();
+    expect(r.sent.at(-1)).toEqual({ answer: 'F', as: alice.owner, session: 'k1' });
+    // Bob's item stayed his; a second hand-over moves nothing.
+    expect(r.outbox.pendingCount(bob.owner)).toBe(1);
+    await r.outbox.adopt(guest.owner, alice.owner);
+    expect(r.outbox.pendingCount(alice.owner)).toBe(0);
+  });
+
   it('sends nothing and stores nothing while the caller is unknown', async () => {
     const r = rig();
     r.be(undefined);

@@ -229,6 +229,25 @@ export class ZorOutbox {
     );
   }
 
+  /**
+   * Hands one caller's waiting and failed items to another: a guest who registers keeps what it
+   * did on this device but the server has not yet taken (the server moves what it has). Runs
+   * under the sender's lock, so no send of the old owner is under way meanwhile.
+   */
+  async adopt(from: string, to: string): Promise<void> {
+    await this.ready;
+    await this.exclusive(async () => {
+      await this.settleWrites();
+      const moved = (await this.load())
+        .filter((i) => i.owner === from && i.state !== 'sent')
+        .map((i) => ({ ...i, owner: to }));
+      if (moved.length === 0) return;
+      await this.commitNow(moved, []);
+      await Promise.all([this.recount(from), this.recount(to)]);
+    });
+    this.changed();
+  }
+
   /** Forgets items the server took once a fresh list holds them. */
   async forget(ids: readonly number[]): Promise<void> {
     const sent = new Set((await this.items('sent')).map((i) => i.id));

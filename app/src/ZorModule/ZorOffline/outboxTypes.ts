@@ -64,6 +64,10 @@ export type SendOutcome =
    */
   | { kind: 'retry'; reason: string; answered: boolean; retryAfterMs?: number };
 
+/** Owners of items: an account by its phone, a guest by its device. */
+export const accountOwner = (phone: string): string => `account:${phone}`;
+export const guestOwner = (uuid: string): string => `guest:${uuid}`;
+
 /** The caller the app speaks for right now. */
 export interface OutboxCaller {
   owner: string;

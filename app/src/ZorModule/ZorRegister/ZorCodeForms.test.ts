@@ -4,6 +4,8 @@ import { createFakeContext, type FakeServerCall, setUpAppTest } from '../../test
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { ZorForgetPwdContentState } from '../ZorForgetPwd/ZorForgetPwdContentState';
+import { ZorOffline } from '../ZorOffline/ZorOffline';
+import type { ZorOutbox } from '../ZorOffline/ZorOutbox';
 import { ZorRegisterContentState } from './ZorRegisterContentState';
 
 let answers: Record<string, Record<string, unknown>>;
@@ -149,6 +151,35 @@ describe('registration', () => {
     expect(context.popped).toEqual([]);
     expect(state.phone).toBe('13800000001');
   });
+
+  it.each([
+    ['is taken', ResultCode.Success, [['guest:device-0001', 'account:13800000001']]],
+    ['is refused', ResultCode.Failure, []],
+  ])(
+    'when the registration %s, the guest hands what still waits on the device to the account, or nothing',
+    async (_name, code, handed) => {
+      answers['/v3/user/register'] = {
+        Code: code,
+        Msgs: code === ResultCode.Success ? '注册成功' : '验证码错误',
+      };
+      const adopted: string[][] = [];
+      const before = ZorOffline.outbox;
+      ZorOffline.outbox = {
+        adopt: async (from: string, to: string) => {
+          adopted.push([from, to]);
+          // Handed over before the login, while the device still speaks as its guest.
+          expect(paths()).toEqual(['/v3/user/register']);
+        },
+      } as unknown as ZorOutbox;
+      try {
+        const { state } = register({ ...complete, agree: true });
+        await state.onRegister();
+      } finally {
+        ZorOffline.outbox = before;
+      }
+      expect(adopted).toEqual(handed);
+    },
+  );
 
   it('shows the server message of a refused registration on the overlay', async () => {
     answers['/v3/user/register'] = { Code: ResultCode.Failure, Msgs: '该手机号已注册，请直接登录' };

@@ -1,7 +1,11 @@
 import { ResultCode } from '@zor/protocol';
+import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { openAccountDocument } from '../ZorLogin/ZorAccountDocs';
 import { AGREEMENT_FIRST } from '../ZorLogin/ZorAccountRules';
 import { ZorLoginRequest } from '../ZorLogin/ZorLoginRequest';
+import { accountOwner, guestOwner } from '../ZorOffline/outboxTypes';
+import { ZorOffline } from '../ZorOffline/ZorOffline';
+import { ZorSession } from '../ZorSession/ZorSession';
 import { ZorCodeFormState } from './ZorCodeFormState';
 import { CODE_FOR_REGISTER } from './ZorCodeRequest';
 import { ZorRegisterRequest } from './ZorRegisterRequest';
@@ -31,11 +35,15 @@ export class ZorRegisterContentState extends ZorCodeFormState {
     const password = this.password!;
     const code = this.code!;
     await this.submitOnce(async () => {
+      const device = ZorAppConfig.uuidString;
+      const guest = ZorSession.isGuest && device ? guestOwner(device) : undefined;
       const registered = await ZorRegisterRequest.requestRegister(phone, password, code, this.context);
       if (registered !== ResultCode.Success) {
         this.context.loading.showToast('注册失败');
         return;
       }
+      // The server moved this device's guest progress into the account; what still waits here goes too.
+      if (guest !== undefined) await ZorOffline.outbox?.adopt(guest, accountOwner(phone));
       const login = await ZorLoginRequest.requestLogin(this.context, phone, password);
       if (login !== ResultCode.Success) {
         this.context.loading.showToast('登录失败');
