@@ -1,7 +1,7 @@
 // The benchmarks' site: the client built into a folder of its own (so a running server keeps its
-// build), the floor page beside it under /floor/, served by the reference server on a fresh
-// in-memory database. The floor is precompressed as the app is, so both travel as Brotli from the
-// same server with the same caching headers.
+// build), the floor page under /floor/ and the floor app under /floor-app/ beside it, served by the
+// reference server on a fresh in-memory database. The floors are precompressed as the app is, so
+// all travel as Brotli from the same server with the same caching headers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,14 +25,17 @@ export interface Site {
 export async function startSite(): Promise<Site> {
   const dist = mkdtempSync(join(tmpdir(), 'zor-bench-site-'));
   await build({ root: join(root, 'app'), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  await build({
-    root: join(root, 'scripts', 'bench', 'support', 'floor'),
-    configFile: false,
-    base: '/floor/',
-    logLevel: 'warn',
-    plugins: [react(), precompress()],
-    build: { outDir: join(dist, 'floor'), emptyOutDir: true, target: 'es2020' },
-  });
+  // The floors: one page (cold start) and a four-screen app (first visit).
+  for (const floor of ['floor', 'floor-app']) {
+    await build({
+      root: join(root, 'scripts', 'bench', 'support', floor === 'floor' ? 'floor' : 'floorApp'),
+      configFile: false,
+      base: `/${floor}/`,
+      logLevel: 'warn',
+      plugins: [react(), precompress()],
+      build: { outDir: join(dist, floor), emptyOutDir: true, target: 'es2020' },
+    });
+  }
   const settings = readSettings({ ...process.env, DATABASE_URL: 'sqlite::memory:' });
   const db = await openDb('sqlite::memory:');
   await migrate(db);

@@ -31,9 +31,16 @@ export interface BatchGuard {
 /** Each statement's rows, in the batch's order; a write has none. */
 export type BatchRows = Record<string, unknown>[][];
 
+/** A batch as it travels to the database thread. */
+interface WireBatch {
+  batch: { sql: string; parameters: readonly unknown[] }[];
+  guard?: BatchGuard;
+}
+
 interface Reply {
   id: number;
   results?: unknown[];
+  group?: unknown[];
   /** A reader's column names; each row is an array of values in this order. */
   columns?: string[];
   rows?: unknown[][];
@@ -82,11 +89,26 @@ class SqliteThread {
    * the first row of the statement at `index` must hold `value` in `column`, or nothing is
    * written (SqliteThreadError ZOR_GUARD).
    */
-  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
-    const batch = statements.map((q) => ({ sql: q.sql, parameters: q.parameters }));
-    const reply = await this.send({ batch, guard });
+  async runBatch(wire: WireBatch): Promise<BatchRows> {
+    const reply = await this.send(wire);
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
-    return (reply.results as Reply[]).map((r) => (r.columns && r.rows ? rowObjects(r.columns, r.rows) : []));
+    return batchRows(reply);
+  }
+
+  /**
+   * Runs several batches as one transaction, each in a savepoint of its own: answers each one's
+   * rows or error, in order. The whole group fails together only when its transaction could not
+   * begin or commit (another process holds the lock).
+   */
+  async runGroup(group: readonly WireBatch[]): Promise<Array<BatchRows | SqliteThreadError>> {
+    const reply = await this.send({ group });
+    if (reply.error) {
+      const error = new SqliteThreadError(reply.error.message, reply.error.code);
+      return group.map(() => error);
+    }
+    return (reply.group as Reply[]).map((r) =>
+      r.error ? new SqliteThreadError(r.error.message, r.error.code) : batchRows(r),
+    );
   }
 
   private send(message: object): Promise<Reply> {
@@ -110,6 +132,9 @@ class SqliteThread {
     this.pending.clear();
   }
 }
+
+const batchRows = (reply: Reply): BatchRows =>
+  (reply.results as Reply[]).map((r) => (r.columns && r.rows ? rowObjects(r.columns, r.rows) : []));
 
 /** Rows as objects by column name; a later column of the same name wins, as in better-sqlite3. */
 function rowObjects(columns: readonly string[], rows: readonly unknown[][]): Record<string, unknown>[] {
@@ -202,6 +227,15 @@ class ThreadConnection implements DatabaseConnection {
   }
 }
 
+/** Most batches committed together: a group holds another process's writers off meanwhile. */
+const MAX_GROUP = 64;
+
+interface WaitingBatch {
+  wire: WireBatch;
+  resolve: (rows: BatchRows) => void;
+  reject: (err: Error) => void;
+}
+
 /**
  * The writer thread (and, for a file, a reader thread beside it). Connections are cheap
  * handles; the writer is held by one transaction, batch or write at a time.
@@ -210,6 +244,9 @@ class ThreadDriver implements Driver {
   thread: SqliteThread | undefined;
   reader: SqliteThread | undefined;
   readonly writeLock = new Mutex();
+  private readonly waitingBatches: WaitingBatch[] = [];
+  /** Set while a group write is waiting for the writer: later batches join it. */
+  private groupQueued = false;
 
   constructor(private readonly path: string) {}
 
@@ -268,13 +305,47 @@ class ThreadDriver implements Driver {
     }
   }
 
-  /** Runs statements as one transaction in one message, holding the writer meanwhile. */
-  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
+  /**
+   * Runs statements as one transaction, holding the writer meanwhile. Batches that arrive while
+   * the writer is busy wait together and go as one group: a busy server takes the file's lock
+   * and commits once for many records instead of once for each.
+   */
+  runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
+    const batch = statements.map((q) => ({ sql: q.sql, parameters: q.parameters }));
+    return new Promise((resolve, reject) => {
+      this.waitingBatches.push({ wire: { batch, guard }, resolve, reject });
+      if (!this.groupQueued) {
+        this.groupQueued = true;
+        void this.writeGroup();
+      }
+    });
+  }
+
+  private async writeGroup(): Promise<void> {
     const release = await this.writeLock.acquire();
+    this.groupQueued = false;
+    const waiting = this.waitingBatches.splice(0, MAX_GROUP);
     try {
-      return await this.threads().writer.runBatch(statements, guard);
+      const answers =
+        waiting.length === 1
+          ? [
+              await this.threads()
+                .writer.runBatch(waiting[0].wire)
+                .catch((err: Error) => err),
+            ]
+          : await this.threads().writer.runGroup(waiting.map((w) => w.wire));
+      answers.forEach((answer, i) => {
+        if (answer instanceof Error) waiting[i].reject(answer);
+        else waiting[i].resolve(answer);
+      });
+    } catch (err) {
+      for (const w of waiting) w.reject(err as Error);
     } finally {
       release();
+    }
+    if (this.waitingBatches.length > 0 && !this.groupQueued) {
+      this.groupQueued = true;
+      void this.writeGroup();
     }
   }
 

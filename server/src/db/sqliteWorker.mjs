@@ -80,9 +80,24 @@ const executeBatch = db.transaction((statements, guard) =>
   }),
 );
 
-parentPort.on('message', ({ id, sql, parameters, batch, guard }) => {
+// Batches that queued up while the writer was busy, committed together: one lock and one commit
+// for all of them. Each runs in a savepoint of its own, so one that fails (a guard, a
+// constraint) leaves the others written.
+const executeGroup = db.transaction((group) =>
+  group.map(({ batch, guard }) => {
+    try {
+      return { results: executeBatch(batch, guard) };
+    } catch (err) {
+      return { error: { message: err.message, code: err.code } };
+    }
+  }),
+);
+
+parentPort.on('message', ({ id, sql, parameters, batch, guard, group }) => {
   try {
-    if (batch) {
+    if (group) {
+      parentPort.postMessage({ id, group: executeGroup.immediate(group) });
+    } else if (batch) {
       parentPort.postMessage({ id, results: executeBatch.immediate(batch, guard) });
     } else if (sql === null) {
       db.close();

@@ -52,6 +52,8 @@ export interface WriteGuard {
   read: Compilable;
   column: string;
   value: unknown;
+  /** On PostgreSQL, a lock held shared from before the read to the commit (see lockFor). */
+  sharedLock?: string;
 }
 
 const GUARD_FAILED = 'ZOR_GUARD';
@@ -72,6 +74,8 @@ export async function writeGuarded(
     if (!sqlite) {
       return await inTransaction(db, async (trx) => {
         if (guard) {
+          if (guard.sharedLock)
+            await sql`select pg_advisory_xact_lock_shared(hashtext(${guard.sharedLock}))`.execute(trx);
           const { rows } = await trx.executeQuery(guard.read.compile());
           const value = (rows[0] as Record<string, unknown> | undefined)?.[guard.column];
           if (value !== guard.value)

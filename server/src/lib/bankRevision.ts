@@ -1,5 +1,7 @@
 import { type Kysely, sql } from 'kysely';
+import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
+import { isPostgres, type Trx } from '../db/transaction.js';
 
 type Q = Pick<Kysely<Database>, 'selectFrom' | 'updateTable'>;
 
@@ -9,8 +11,16 @@ export async function readBankRevision(db: Q): Promise<number> {
   return row?.revision ?? 1;
 }
 
-/** Marks the bank as changed; call it inside the transaction that changes it. */
-export async function bumpBankRevision(db: Q): Promise<void> {
+/**
+ * Held shared by a write that must see the bank unchanged until it commits; a change of the bank
+ * holds it alone. On PostgreSQL an advisory lock: a share lock on the one revision row would
+ * make every concurrent record rewrite that row's lock holders.
+ */
+export const BANK_REVISION_LOCK = 'bank-revision';
+
+/** Marks the bank as changed; call it first inside the transaction that changes it. */
+export async function bumpBankRevision(db: Db | Trx): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_advisory_xact_lock(hashtext(${BANK_REVISION_LOCK}))`.execute(db);
   await db
     .updateTable('bank_meta')
     .set((eb) => ({ revision: eb('revision', '+', 1) }))

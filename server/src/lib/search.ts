@@ -5,7 +5,7 @@ import { isPostgres } from '../db/transaction.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { ListedQuestion } from './questionList.js';
 import { professionToken } from './searchIndex.js';
-import { type Condition, ftsExpression, rankConditions, rankTiers, tsQueryText } from './searchQuery.js';
+import { type Condition, ftsExpression, rankConditions, tsQueryText } from './searchQuery.js';
 import type { ParsedQuery } from './searchText.js';
 import { parseQuery } from './searchText.js';
 
@@ -42,20 +42,27 @@ function rankQuery(zyId: number, rank: Condition) {
 }
 
 /**
- * PostgreSQL reads every match once and sorts it by its first tier: one pass over the matches'
- * documents instead of one per rank.
+ * The ids of one page of results on PostgreSQL, rank by rank as on SQLite. A rank is read up to
+ * the end of the page, never counted: a count would test every match of the rank, where a page
+ * of the first rank is usually all that is read.
  */
 async function pageIdsPostgres(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
-  const { base, tiers } = rankTiers(query);
-  const rank = sql.join(
-    tiers.map((t, i) => sql`when doc @@ ${tsQueryText(t)}::tsquery then ${i}`),
-    sql` `,
-  );
-  const { rows } = await sql<{ id: number }>`select question_id as id from question_search
-    where zy_id = ${req.zyId} and doc @@ ${tsQueryText(base)}::tsquery
-    order by case ${rank} else ${tiers.length} end, question_id
-    limit ${req.limit + 1} offset ${req.offset}`.execute(db);
-  return rows.map((r) => Number(r.id));
+  const wanted = req.limit + 1;
+  let skip = req.offset;
+  const ids: number[] = [];
+  for (const rank of rankConditions(query)) {
+    const { rows } = await sql<{ id: number }>`select question_id as id from question_search
+      where zy_id = ${req.zyId} and doc @@ ${tsQueryText(rank)}::tsquery
+      order by question_id limit ${skip + wanted - ids.length}`.execute(db);
+    if (rows.length <= skip) {
+      skip -= rows.length;
+      continue;
+    }
+    for (const r of rows.slice(skip)) ids.push(Number(r.id));
+    skip = 0;
+    if (ids.length >= wanted) break;
+  }
+  return ids;
 }
 
 /**

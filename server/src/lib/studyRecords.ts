@@ -1,8 +1,8 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import type { Db } from '../db/index.js';
-import { isPostgres, type Trx, writeGuarded } from '../db/transaction.js';
+import { type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
-import { bankRevisionColumn, revisionOf } from './bankRevision.js';
+import { BANK_REVISION_LOCK, bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { QuestionCache } from './questionCache.js';
 import { answerReviewStatements, countAnswerForReview, needsRating } from './reviewAnswers.js';
 
@@ -108,8 +108,8 @@ async function writeFresh(
  * Writes the report and answers the judged status; with `countForReview`, the answer also
  * counts for the caller's review schedule in the same write; only a card that needs a new
  * rating is rated just after. With `atRevision`, only while the bank is still at that revision (undefined when it has moved on: nothing was written). An import
- * raises the revision first thing in its transaction; on PostgreSQL the guard's read
- * share-locks the revision, so a record and an import correcting its answer never overlap: the
+ * raises the revision first thing in its transaction; on PostgreSQL the guard holds the
+ * revision lock shared, so a record and an import correcting its answer never overlap: the
  * import waits for the record and then re-judges it, or the record waits and then finds the new
  * revision and is judged again against the new answer.
  */
@@ -126,13 +126,10 @@ async function writeStudy(
     atRevision === undefined
       ? undefined
       : {
-          read: db
-            .selectFrom('bank_meta')
-            .select('revision')
-            .where('id', '=', 1)
-            .$if(isPostgres(db), (q) => q.forShare()),
+          read: db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
           column: 'revision',
           value: atRevision,
+          sharedLock: BANK_REVISION_LOCK,
         };
   const owner = { caller: report.caller, questionId: question.id, zyId: question.zyId };
   const written = await writeGuarded(

@@ -66,7 +66,7 @@ const summary = async (who: Who) => {
 
 async function dueList(
   who: Who,
-): Promise<Array<{ Id: string; UserAnswer: string; Status: number; IsLike: number }>> {
+): Promise<Array<{ Id: string; UserAnswer: string; Status: number; IsLike: number; Content: string }>> {
   const a = await call(ReviewPaths.dueList, {
     ...common(who),
     TopId: 0,
@@ -152,6 +152,36 @@ describe('the review schedule', () => {
     expect(await summary(who)).toEqual({ due: 1, total: 2 });
     await server.call('/v3/zyfltm/cancelLike', { ...mark, TiMuId: chapter[1].id });
     expect(await summary(who)).toEqual({ due: 0, total: 1 });
+  });
+
+  it("shows the caller's own favourites and notes on the due list, in due order", async () => {
+    const who = guest('review-marks');
+    const [first, second, third] = chapter;
+    for (const q of [first, second, third]) {
+      await report(who, q.id, wrongOf(q.answer), StudyStatus.Wrong);
+      clock += 1000;
+    }
+    await server.db
+      .insertInto('likes')
+      .values([
+        { caller: 'g:review-marks', question_id: Number(second.id), created_at: clock },
+        // Another learner's favourite and note stay theirs.
+        { caller: 'g:review-other', question_id: Number(third.id), created_at: clock },
+      ])
+      .execute();
+    await server.db
+      .insertInto('notes')
+      .values([
+        { caller: 'g:review-marks', question_id: Number(first.id), content: '记住利尿剂', updated_at: clock },
+        { caller: 'g:review-other', question_id: Number(third.id), content: '别人的笔记', updated_at: clock },
+      ])
+      .execute();
+    const list = await dueList(who);
+    expect(list.map((q) => [q.Id, q.IsLike, q.Content])).toEqual([
+      [first.id, 0, '记住利尿剂'],
+      [second.id, 1, ''],
+      [third.id, 0, ''],
+    ]);
   });
 
   // Each card starts as a wrong answer (new, due at once) or as one graded Good a day ago (due
