@@ -23,6 +23,12 @@ describe('workerExecArgv', () => {
       want: [],
     },
     {
+      name: 'knows the underscore spelling',
+      execArgv: ['--max_semi_space_size=4'],
+      nodeOptions: '',
+      want: ['--max_semi_space_size=4'],
+    },
+    {
       name: 'is not fooled by a look-alike',
       execArgv: ['--max-semi-space-sizes'],
       nodeOptions: '',

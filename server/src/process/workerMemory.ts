@@ -6,7 +6,8 @@
  */
 export const SEMI_SPACE_MIB = 2;
 
-const SEMI_SPACE_FLAG = /--max-semi-space-size(=|\s|$)/;
+// V8 takes either spelling.
+const SEMI_SPACE_FLAG = /--max[-_]semi[-_]space[-_]size(=|\s|$)/;
 
 /** The workers' Node options: the parent's, plus the half-space bound unless the operator set one. */
 export function workerExecArgv(execArgv: readonly string[], nodeOptions = ''): string[] {
