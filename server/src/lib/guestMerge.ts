@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { inTransaction, lockFor, type Trx } from '../db/transaction.js';
 
@@ -33,186 +33,100 @@ export async function mergeGuestInto(db: Db, uuid: string, userId: number): Prom
   return inTransaction(db, (trx) => mergeInTransaction(trx, guestCallerId(uuid), `u:${userId}`));
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: the tables below are named at run time
+type AnyTrx = Kysely<any>;
+
+/** A table whose guest rows are copied to the account, then removed from the guest. */
+interface CopiedTable {
+  table: string;
+  /** What identifies a row besides its caller. */
+  key: string[];
+  values: readonly string[];
+  /** Where both hold a row, the newer by this column stays; without it the account's row stays. */
+  newer?: string;
+  /** The guest keeps its row too: the device's choice, not progress. */
+  keep?: boolean;
+}
+
+const CARD_COLUMNS = [
+  'zy_id',
+  'due',
+  'stability',
+  'difficulty',
+  'scheduled_days',
+  'learning_steps',
+  'reps',
+  'lapses',
+  'state',
+  'last_review',
+  'updated_at',
+] as const;
+
+const COPIED: readonly CopiedTable[] = [
+  {
+    table: 'study_records',
+    key: ['question_id'],
+    values: ['chapter_id', 'zy_id', 'user_answer', 'status', 'updated_at', 'wrong_hidden'],
+    newer: 'updated_at',
+  },
+  {
+    table: 'chapter_progress',
+    key: ['chapter_id'],
+    values: ['question_id', 'updated_at'],
+    newer: 'updated_at',
+  },
+  // Favourites join.
+  { table: 'likes', key: ['question_id'], values: ['created_at'] },
+  { table: 'notes', key: ['question_id'], values: ['content', 'updated_at'], newer: 'updated_at' },
+  { table: 'review_cards', key: ['question_id'], values: CARD_COLUMNS, newer: 'last_review' },
+  // A guest who signs out again must not be asked to choose a profession anew.
+  { table: 'caller_professions', key: [], values: ['zy_id', 'app', 'zy_name', 'updated_at'], keep: true },
+  // The account's own plan stays; the guest's goes over when the account has none.
+  { table: 'study_plans', key: [], values: ['exam_date', 'daily_goal', 'updated_at'] },
+];
+
+/** Tables whose guest rows simply change hands. */
+const HANDED = [
+  'papers',
+  'quizzes',
+  'question_feedback',
+  'user_feedback',
+  'study_log',
+  'exam_attempts',
+] as const;
+
+/** Copies one table's guest rows to the account; answers how many left the guest. */
+async function copyRows(db: AnyTrx, spec: CopiedTable, guest: string, user: string): Promise<number> {
+  const { table, key, values, newer } = spec;
+  await db
+    .insertInto(table)
+    .columns(['caller', ...key, ...values])
+    .expression(
+      db
+        .selectFrom(table)
+        .select([asCaller(user), ...key, ...values])
+        .where('caller', '=', guest),
+    )
+    .onConflict((oc) => {
+      const target = oc.columns(['caller', ...key]);
+      if (newer === undefined) return target.doNothing();
+      return target
+        .doUpdateSet((eb) => Object.fromEntries(values.map((c) => [c, eb.ref(`excluded.${c}`)])))
+        .whereRef(`excluded.${newer}`, '>', `${table}.${newer}`);
+    })
+    .execute();
+  if (spec.keep) return 0;
+  const removed = await db.deleteFrom(table).where('caller', '=', guest).executeTakeFirst();
+  return Number(removed.numDeletedRows);
+}
+
 export async function mergeInTransaction(trx: Trx, guest: string, user: string): Promise<number> {
   await lockFor(trx, `review:${guest}`);
   await lockFor(trx, `review:${user}`);
+  const db = trx as unknown as AnyTrx;
   let moved = 0;
-  const count = async (table: 'study_records' | 'chapter_progress' | 'likes' | 'notes' | 'review_cards') => {
-    const row = await trx
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('caller', '=', guest)
-      .executeTakeFirstOrThrow();
-    moved += Number(row.n);
-  };
-
-  await count('study_records');
-  await trx
-    .insertInto('study_records')
-    .columns([
-      'caller',
-      'question_id',
-      'chapter_id',
-      'zy_id',
-      'user_answer',
-      'status',
-      'updated_at',
-      'wrong_hidden',
-    ])
-    .expression(
-      trx
-        .selectFrom('study_records')
-        .select([
-          asCaller(user),
-          'question_id',
-          'chapter_id',
-          'zy_id',
-          'user_answer',
-          'status',
-          'updated_at',
-          'wrong_hidden',
-        ])
-        .where('caller', '=', guest),
-    )
-    .onConflict((oc) =>
-      oc
-        .columns(['caller', 'question_id'])
-        .doUpdateSet((eb) => ({
-          chapter_id: eb.ref('excluded.chapter_id'),
-          zy_id: eb.ref('excluded.zy_id'),
-          user_answer: eb.ref('excluded.user_answer'),
-          status: eb.ref('excluded.status'),
-          updated_at: eb.ref('excluded.updated_at'),
-          wrong_hidden: eb.ref('excluded.wrong_hidden'),
-        }))
-        .whereRef('excluded.updated_at', '>', 'study_records.updated_at'),
-    )
-    .execute();
-
-  await count('chapter_progress');
-  await trx
-    .insertInto('chapter_progress')
-    .columns(['caller', 'chapter_id', 'question_id', 'updated_at'])
-    .expression(
-      trx
-        .selectFrom('chapter_progress')
-        .select([asCaller(user), 'chapter_id', 'question_id', 'updated_at'])
-        .where('caller', '=', guest),
-    )
-    .onConflict((oc) =>
-      oc
-        .columns(['caller', 'chapter_id'])
-        .doUpdateSet((eb) => ({
-          question_id: eb.ref('excluded.question_id'),
-          updated_at: eb.ref('excluded.updated_at'),
-        }))
-        .whereRef('excluded.updated_at', '>', 'chapter_progress.updated_at'),
-    )
-    .execute();
-
-  await count('likes');
-  await trx
-    .insertInto('likes')
-    .columns(['caller', 'question_id', 'created_at'])
-    .expression(
-      trx
-        .selectFrom('likes')
-        .select([asCaller(user), 'question_id', 'created_at'])
-        .where('caller', '=', guest),
-    )
-    .onConflict((oc) => oc.columns(['caller', 'question_id']).doNothing())
-    .execute();
-
-  await count('notes');
-  await trx
-    .insertInto('notes')
-    .columns(['caller', 'question_id', 'content', 'updated_at'])
-    .expression(
-      trx
-        .selectFrom('notes')
-        .select([asCaller(user), 'question_id', 'content', 'updated_at'])
-        .where('caller', '=', guest),
-    )
-    .onConflict((oc) =>
-      oc
-        .columns(['caller', 'question_id'])
-        .doUpdateSet((eb) => ({
-          content: eb.ref('excluded.content'),
-          updated_at: eb.ref('excluded.updated_at'),
-        }))
-        .whereRef('excluded.updated_at', '>', 'notes.updated_at'),
-    )
-    .execute();
-
-  const cardColumns = [
-    'zy_id',
-    'due',
-    'stability',
-    'difficulty',
-    'scheduled_days',
-    'learning_steps',
-    'reps',
-    'lapses',
-    'state',
-    'last_review',
-    'updated_at',
-  ] as const;
-  await count('review_cards');
-  await trx
-    .insertInto('review_cards')
-    .columns(['caller', 'question_id', ...cardColumns])
-    .expression(
-      trx
-        .selectFrom('review_cards')
-        .select([asCaller(user), 'question_id', ...cardColumns])
-        .where('caller', '=', guest),
-    )
-    .onConflict((oc) =>
-      oc
-        .columns(['caller', 'question_id'])
-        .doUpdateSet((eb) => Object.fromEntries(cardColumns.map((c) => [c, eb.ref(`excluded.${c}`)])))
-        .whereRef('excluded.last_review', '>', 'review_cards.last_review'),
-    )
-    .execute();
-
-  // The guest keeps its profession: it is the device's choice, not progress, and a guest who
-  // signs out again must not be asked to choose anew.
-  await trx
-    .insertInto('caller_professions')
-    .columns(['caller', 'zy_id', 'app', 'zy_name', 'updated_at'])
-    .expression(
-      trx
-        .selectFrom('caller_professions')
-        .select([asCaller(user), 'zy_id', 'app', 'zy_name', 'updated_at'])
-        .where('caller', '=', guest),
-    )
-    .onConflict((oc) => oc.column('caller').doNothing())
-    .execute();
-
-  for (const table of ['study_records', 'chapter_progress', 'likes', 'notes', 'review_cards'] as const) {
-    await trx.deleteFrom(table).where('caller', '=', guest).execute();
-  }
-  // The study plan the account has stays; a guest's goes over when the account has none.
-  await trx
-    .insertInto('study_plans')
-    .columns(['caller', 'exam_date', 'daily_goal', 'updated_at'])
-    .expression(
-      trx
-        .selectFrom('study_plans')
-        .select([asCaller(user), 'exam_date', 'daily_goal', 'updated_at'])
-        .where('caller', '=', guest),
-    )
-    .onConflict((oc) => oc.column('caller').doNothing())
-    .execute();
-  await trx.deleteFrom('study_plans').where('caller', '=', guest).execute();
-  for (const table of [
-    'papers',
-    'quizzes',
-    'question_feedback',
-    'user_feedback',
-    'study_log',
-    'exam_attempts',
-  ] as const) {
+  for (const spec of COPIED) moved += await copyRows(db, spec, guest, user);
+  for (const table of HANDED) {
     const result = await trx
       .updateTable(table)
       .set({ caller: user })
