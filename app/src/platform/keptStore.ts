@@ -1,3 +1,4 @@
+import { IndexedDbOpener } from './indexedDbOpener';
 export interface KeptCaps {
   bytes: number;
   entries: number;
@@ -79,35 +80,18 @@ function done(tx: IDBTransaction): Promise<void> {
 
 /** Browsers and the phones' web views: the database `zor-<name>`. */
 export class IndexedDbKeptStore implements KeptStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly opener: IndexedDbOpener;
 
-  constructor(
-    private readonly name: string,
-    private readonly factory: IDBFactory = indexedDB,
-  ) {}
+  constructor(name: string, factory: IDBFactory = indexedDB) {
+    this.opener = new IndexedDbOpener(factory, `zor-${name}`, VERSION, (db) => {
+      for (const old of [...db.objectStoreNames]) db.deleteObjectStore(old);
+      db.createObjectStore(TEXTS);
+      db.createObjectStore(METAS, { keyPath: 'key' });
+    });
+  }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((ok, fail) => {
-      const req = this.factory.open(`zor-${this.name}`, VERSION);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        for (const old of [...db.objectStoreNames]) db.deleteObjectStore(old);
-        db.createObjectStore(TEXTS);
-        db.createObjectStore(METAS, { keyPath: 'key' });
-      };
-      req.onsuccess = () => {
-        req.result.onversionchange = () => {
-          req.result.close();
-          this.db = undefined;
-        };
-        ok(req.result);
-      };
-      req.onerror = () => fail(req.error);
-    }).catch((err) => {
-      this.db = undefined;
-      throw err;
-    });
-    return this.db;
+    return this.opener.open();
   }
 
   async get(key: string, now: number): Promise<string | undefined> {

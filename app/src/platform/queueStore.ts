@@ -1,3 +1,4 @@
+import { IndexedDbOpener } from './indexedDbOpener';
 /** One record of a durable queue; `id` is given by the store when the record is added. */
 export interface QueuedRecord {
   id: number;
@@ -104,35 +105,16 @@ const emptyBatch = (): Batch => ({ adds: [], puts: [], deletes: [], settle: [] }
 
 /** Browsers and the phones' web views: the database `zor-<name>`. */
 export class IndexedDbQueueStore implements QueueStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly opener: IndexedDbOpener;
   private batch = emptyBatch();
   private writing: Promise<void> | undefined;
 
-  constructor(
-    private readonly name: string,
-    private readonly factory: IDBFactory = indexedDB,
-  ) {}
+  constructor(name: string, factory: IDBFactory = indexedDB) {
+    this.opener = new IndexedDbOpener(factory, `zor-${name}`, VERSION, (db, tx) => upgrade(db, tx, name));
+  }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((ok, fail) => {
-      const req = this.factory.open(`zor-${this.name}`, VERSION);
-      req.onupgradeneeded = () => {
-        if (req.transaction) upgrade(req.result, req.transaction, this.name);
-      };
-      req.onsuccess = () => {
-        // Another tab with a newer build asks for an upgrade: let it have the database.
-        req.result.onversionchange = () => {
-          req.result.close();
-          this.db = undefined;
-        };
-        ok(req.result);
-      };
-      req.onerror = () => fail(req.error);
-    }).catch((err) => {
-      this.db = undefined;
-      throw err;
-    });
-    return this.db;
+    return this.opener.open();
   }
 
   add(record: NewRecord): Promise<number> {
