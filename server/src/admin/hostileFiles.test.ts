@@ -3,19 +3,18 @@ import {
   existsSync,
   ftruncateSync,
   mkdirSync,
-  mkdtempSync,
   openSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
+import { adminRig } from '../testSupport/adminContext.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { type AdminContext, EXIT } from './context.js';
 import { runAdmin } from './program.js';
@@ -35,18 +34,7 @@ let err: string[];
 beforeEach(async () => {
   db = await openTestDb();
   await seedIfEmpty(db);
-  dir = mkdtempSync(join(tmpdir(), 'zor-hostile-'));
-  out = [];
-  err = [];
-  ctx = {
-    output: { out: (l) => out.push(l), err: (l) => err.push(l) },
-    withDb: (work) => work(db),
-    imageDir: mkdtempSync(join(tmpdir(), 'zor-hostile-images-')),
-    docsDir: mkdtempSync(join(tmpdir(), 'zor-hostile-docs-')),
-    reservedImageDirs: [],
-    userPath: (p) => (p.startsWith('/') ? p : join(dir, p)),
-    now: () => 1_800_000_000_000,
-  };
+  ({ ctx, out, err, dir } = adminRig(db, 'hostile'));
 });
 afterEach(async () => {
   await db.destroy();

@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
@@ -7,6 +6,7 @@ import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { readBankRevision } from '../lib/bankRevision.js';
 import { readMedia } from '../lib/media.js';
 import { latestVersion } from '../lib/versions.js';
+import { adminRig } from '../testSupport/adminContext.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { type AdminContext, EXIT } from './context.js';
 import { runAdmin } from './program.js';
@@ -22,18 +22,7 @@ let err: string[];
 beforeEach(async () => {
   db = await openTestDb();
   await seedIfEmpty(db);
-  dir = mkdtempSync(join(tmpdir(), 'zor-admin-'));
-  out = [];
-  err = [];
-  ctx = {
-    output: { out: (l) => out.push(l), err: (l) => err.push(l) },
-    withDb: (work) => work(db),
-    imageDir: mkdtempSync(join(tmpdir(), 'zor-admin-images-')),
-    docsDir: join(DEFAULT_SEED_DIR, 'docs'),
-    reservedImageDirs: [],
-    userPath: (p) => (p.startsWith('/') ? p : join(dir, p)),
-    now: () => 1_800_000_000_000,
-  };
+  ({ ctx, out, err, dir } = adminRig(db, 'admin', { docsDir: join(DEFAULT_SEED_DIR, 'docs') }));
 });
 afterEach(async () => {
   await db.destroy();
@@ -131,11 +120,11 @@ describe('an operator setting up a profession', () => {
     const images = join(SAMPLES, 'images');
     expect(await admin('bank', 'import', sample, '--profession', '424', '--images', images)).toBe(EXIT.ok);
     expect(await readMedia(db, 'images', 'sample_ecg_sinus.png')).toBeDefined();
-    out = [];
+    out.length = 0;
     expect(await admin('bank', 'import', sample, '--profession', '424', '--images', images)).toBe(EXIT.ok);
     expect(out).toEqual(['无变化：题库与文件一致']);
 
-    out = [];
+    out.length = 0;
     await admin('catalogue', 'list');
     expect(out.slice(-3)).toEqual(['科目 5 示例学科', '  分组 43 示例分组', '    专业 424 示例专业（6 题）']);
     expect(await admin('bank', 'export', '--profession', '424', '--out', 'out.csv')).toBe(EXIT.ok);
@@ -270,7 +259,7 @@ describe('banners, versions, documents and feedback', () => {
     await admin('feedback', 'list');
     expect(out).toEqual([`${entry.id}\t2023-11-15 06:13:20 +08:00\tg:dev\t第3题答案有误`]);
     expect(await admin('feedback', 'reply', String(entry.id), '已改正，', '谢谢')).toBe(EXIT.ok);
-    out = [];
+    out.length = 0;
     await admin('feedback', 'list');
     expect(out).toEqual(['没有未回复的反馈']);
   });
