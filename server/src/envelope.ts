@@ -150,7 +150,10 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
         api,
         params,
         query,
-        origin: publicOrigin(api.settings, app),
+        // Read by the few endpoints that link to files; the others never ask.
+        get origin() {
+          return publicOrigin(api.settings, app);
+        },
         address: req.ip,
         caller: () => {
           cached ??= resolveCaller(api, params);
