@@ -22,7 +22,8 @@ export async function reviewSummary(
   now: number,
 ): Promise<ReviewSummary> {
   // Cards leave with their question when the bank drops it, so the due index alone answers:
-  // two counts over it, cheaper than judging each row in one pass.
+  // the due ones and the later ones are two ranges of it, which together visit each card once
+  // and are cheaper than judging each row in one pass.
   const cards = () => db.selectFrom('review_cards').where('caller', '=', caller).where('zy_id', '=', zyId);
   const row = await db
     .selectNoFrom((eb) => [
@@ -31,13 +32,14 @@ export async function reviewSummary(
         .select(eb.fn.countAll<number | string>().as('n'))
         .as('due'),
       eb
-        .selectFrom(() => cards().select('due').as('t'))
+        .selectFrom(() => cards().select('due').where('due', '>', now).as('l'))
         .select(eb.fn.countAll<number | string>().as('n'))
-        .as('total'),
+        .as('later'),
     ])
     .executeTakeFirstOrThrow();
   // PostgreSQL answers counts as text.
-  return { DueCount: Number(row.due ?? 0), Total: Number(row.total ?? 0) };
+  const due = Number(row.due ?? 0);
+  return { DueCount: due, Total: due + Number(row.later ?? 0) };
 }
 
 /**
