@@ -60,6 +60,8 @@ export async function reviewQueue(db: Db, query: QueueQuery): Promise<QuestionPa
   const noteMap = pg
     ? sql`json_object_agg(question_id, note) filter (where note is not null)`
     : sql`json_group_object(question_id, note) filter (where note is not null)`;
+  // The marks are matched on the caller given rather than the card's: PostgreSQL may then read
+  // the caller's favourites once through their key instead of every learner's.
   const page = db
     .selectFrom('review_cards as c')
     .select((eb) => [
@@ -69,14 +71,14 @@ export async function reviewQueue(db: Db, query: QueueQuery): Promise<QuestionPa
           eb
             .selectFrom('likes as l')
             .select('l.question_id')
-            .whereRef('l.caller', '=', 'c.caller')
+            .where('l.caller', '=', query.caller)
             .whereRef('l.question_id', '=', 'c.question_id'),
         )
         .as('liked'),
       eb
         .selectFrom('notes as n')
         .select('n.content')
-        .whereRef('n.caller', '=', 'c.caller')
+        .where('n.caller', '=', query.caller)
         .whereRef('n.question_id', '=', 'c.question_id')
         .as('note'),
     ])
