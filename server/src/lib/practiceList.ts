@@ -29,11 +29,13 @@ export interface ChapterList {
  * empty list asks whether the chapter exists at all.
  */
 export async function loadChapterList(db: Db, query: ChapterListQuery): Promise<ChapterList> {
-  const { caller, chapterId, zyId, limit, offset } = query;
+  const { caller, chapterId, zyId, offset } = query;
+  // One row past the page tells whether the resume point is the next page's first question.
+  const limit = query.limit + 1;
   const rows = await chapterListRows(db, query.topType, { caller, chapterId, zyId, limit, offset });
   if (rows.length === 0) await mustExist(db, query);
 
-  const questions: ListedQuestion[] = rows.map((r) => ({
+  const questions: ListedQuestion[] = rows.slice(0, query.limit).map((r) => ({
     id: r.id,
     userAnswer: r.user_answer ?? '',
     status: r.status ?? StudyStatus.None,
@@ -108,7 +110,9 @@ const chapterListRows = preparedQuery((db: Db, v: ListValues, topType: TopTypeVa
  * of this chapter (in chapter order, so a review list resumes at its next question even when the
  * last reported one has left the list). 0 when nothing was reported, the last reported question
  * lies past this page, or the list is finished. The page is in chapter order, so the questions up
- * to the last reported one are its first ones.
+ * to the last reported one are its first ones. `rows` holds the page and the first row after it,
+ * if any: when that row is where to resume, the answer is the page's length, its position in the
+ * pages joined (0 on the next page could not be told from nothing to resume).
  */
 function resumeIndex(
   rows: ReadonlyArray<{ id: number; sort: number; last_id: number | null; last_sort: number | null }>,

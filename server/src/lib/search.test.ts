@@ -115,18 +115,27 @@ describe('searching the bank', () => {
     expect(await idsOf(db, '心衰')).toEqual([1, 5, 7]);
   });
 
-  it('pages through every match in rank order, saying when more follow', async () => {
-    const all = (await search(db, '心')).questions.map((q) => q.id);
-    expect(all.length).toBeGreaterThan(4);
-    const seen: number[] = [];
-    for (let offset = 0; ; offset += 2) {
-      const page = await search(db, '心', ZY, offset, 2);
-      seen.push(...page.questions.map((q) => q.id));
-      expect(page.hasMore).toBe(seen.length < all.length);
-      if (!page.hasMore) break;
-    }
-    expect(seen).toEqual(all);
-  });
+  // Pages end inside a rank and at its end, for one word and for several.
+  it.each([
+    ['心', 2],
+    ['心', 1],
+    ['心衰 急性', 1],
+    ['心 高', 1],
+  ])(
+    'pages through every match of %s in rank order, %i at a time, saying when more follow',
+    async (query, size) => {
+      const all = (await search(db, query)).questions.map((q) => q.id);
+      expect(all.length).toBeGreaterThan(size);
+      const seen: number[] = [];
+      for (let offset = 0; ; offset += size) {
+        const page = await search(db, query, ZY, offset, size);
+        seen.push(...page.questions.map((q) => q.id));
+        expect(page.hasMore).toBe(seen.length < all.length);
+        if (!page.hasMore) break;
+      }
+      expect(seen).toEqual(all);
+    },
+  );
 
   it('names the chapter of each result', async () => {
     const page = await search(db, '房颤');
