@@ -1,5 +1,6 @@
 import { StudyStatus, TopType, type TopTypeValue } from '@zor/protocol';
 import type { Db } from '../db/index.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import { fail } from '../errors.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { ListedQuestion } from './questionList.js';
@@ -28,31 +29,10 @@ export interface ChapterList {
  * empty list asks whether the chapter exists at all.
  */
 export async function loadChapterList(db: Db, query: ChapterListQuery): Promise<ChapterList> {
-  // The texts come from the question cache; only the caller's share is read here.
-  const rows = await listQuery(db, query)
-    .select(['q.id', 'q.sort', 's.user_answer', 's.status', 'l.question_id as liked', 'n.content as note'])
-    .select(bankRevisionColumn)
-    .select((eb) => [
-      eb
-        .selectFrom('chapter_progress as p')
-        .select('p.question_id')
-        .where('p.caller', '=', query.caller)
-        .where('p.chapter_id', '=', query.chapterId)
-        .as('last_id'),
-      eb
-        .selectFrom('chapter_progress as p')
-        .innerJoin('questions as lq', 'lq.id', 'p.question_id')
-        .select('lq.sort')
-        .where('p.caller', '=', query.caller)
-        .where('p.chapter_id', '=', query.chapterId)
-        .as('last_sort'),
-    ])
-    .orderBy('q.sort')
-    .orderBy('q.id')
-    // One row past the page tells whether the resume point is the next page's first question.
-    .limit(query.limit + 1)
-    .offset(query.offset)
-    .execute();
+  const { caller, chapterId, zyId, offset } = query;
+  // One row past the page tells whether the resume point is the next page's first question.
+  const limit = query.limit + 1;
+  const rows = await chapterListRows(db, query.topType, { caller, chapterId, zyId, limit, offset });
   if (rows.length === 0) await mustExist(db, query);
 
   const questions: ListedQuestion[] = rows.slice(0, query.limit).map((r) => ({
@@ -79,26 +59,51 @@ async function mustExist(db: Db, query: ChapterListQuery): Promise<void> {
   if (!chapter) throw fail('章节不存在');
 }
 
+type ListValues = Pick<ChapterListQuery, 'caller' | 'chapterId' | 'zyId' | 'limit' | 'offset'>;
+
 /**
- * The caller's questions of the chapter list, joined with their records. Review lists keep only
- * the questions whose last answer was wrong, that are favourites, or that carry a note.
+ * The caller's questions of the chapter list, joined with their records, in chapter order; the
+ * texts come from the question cache. Review lists keep only the questions whose last answer was
+ * wrong, that are favourites, or that carry a note. Built once per list type: it runs on every
+ * chapter opened.
  */
-function listQuery(db: Db, query: ChapterListQuery) {
+const chapterListRows = preparedQuery((db: Db, v: ListValues, topType: TopTypeValue) => {
   let q = db
     .selectFrom('questions as q')
     .leftJoin('study_records as s', (j) =>
-      j.onRef('s.question_id', '=', 'q.id').on('s.caller', '=', query.caller),
+      j.onRef('s.question_id', '=', 'q.id').on('s.caller', '=', v.caller),
     )
-    .leftJoin('likes as l', (j) => j.onRef('l.question_id', '=', 'q.id').on('l.caller', '=', query.caller))
-    .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', query.caller))
-    .where('q.chapter_id', '=', query.chapterId)
-    .where('q.zy_id', '=', query.zyId);
-  if (query.topType === TopType.Wrong)
+    .leftJoin('likes as l', (j) => j.onRef('l.question_id', '=', 'q.id').on('l.caller', '=', v.caller))
+    .leftJoin('notes as n', (j) => j.onRef('n.question_id', '=', 'q.id').on('n.caller', '=', v.caller))
+    .where('q.chapter_id', '=', v.chapterId)
+    .where('q.zy_id', '=', v.zyId);
+  if (topType === TopType.Wrong)
     q = q.where('s.status', '=', StudyStatus.Wrong).where('s.wrong_hidden', '=', 0);
-  if (query.topType === TopType.Favourite) q = q.where('l.question_id', 'is not', null);
-  if (query.topType === TopType.Note) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
-  return q;
-}
+  if (topType === TopType.Favourite) q = q.where('l.question_id', 'is not', null);
+  if (topType === TopType.Note) q = q.where('n.content', 'is not', null).where('n.content', '<>', '');
+  return q
+    .select(['q.id', 'q.sort', 's.user_answer', 's.status', 'l.question_id as liked', 'n.content as note'])
+    .select(bankRevisionColumn)
+    .select((eb) => [
+      eb
+        .selectFrom('chapter_progress as p')
+        .select('p.question_id')
+        .where('p.caller', '=', v.caller)
+        .where('p.chapter_id', '=', v.chapterId)
+        .as('last_id'),
+      eb
+        .selectFrom('chapter_progress as p')
+        .innerJoin('questions as lq', 'lq.id', 'p.question_id')
+        .select('lq.sort')
+        .where('p.caller', '=', v.caller)
+        .where('p.chapter_id', '=', v.chapterId)
+        .as('last_sort'),
+    ])
+    .orderBy('q.sort')
+    .orderBy('q.id')
+    .limit(v.limit)
+    .offset(v.offset);
+});
 
 /**
  * Position, within the returned page, of the first question after the caller's last reported one
