@@ -6,6 +6,7 @@ import { mediaMigration } from './mediaMigration.js';
 import { progress } from './progressMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
+import { searchFields } from './searchFieldsMigration.js';
 import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
@@ -259,6 +260,7 @@ export const migrations: Record<string, Migration> = {
   '0222_media': mediaMigration,
   '0255_progress': progress,
   '0261_search': searchIndex,
+  '02751_search_fields': searchFields,
 };
 
 export const migrationProvider: MigrationProvider = {
