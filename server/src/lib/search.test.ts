@@ -152,12 +152,18 @@ describe('ranking a larger bank', () => {
   const BIG_ZY = 902;
   const COUNT = 4000;
   const has = (i: number, n: number, r = 0) => i % n === r;
-  const stemOf = (i: number) =>
-    ['题目', has(i, 7) && '房颤', has(i, 97) && '心衰', has(i, 2) && '华法林', has(i, 11) && '房颤华法林'];
+  const stemOf = (i: number) => [
+    '题目',
+    has(i, 7) && '房颤',
+    has(i, 97) && '心衰',
+    has(i, 2) && '华法林',
+    has(i, 11) && '房颤华法林',
+  ];
   const optsOf = (i: number) => ['甲项', has(i, 5) && '房颤', has(i, 3, 1) && '华法林'];
   const explOf = (i: number) => ['解析', has(i, 3) && '房颤', has(i, 13) && '心衰'];
   const text = (parts: (string | false)[]) => parts.filter(Boolean).join('，');
-  const holds = (parts: (string | false)[], term: string) => parts.some((p) => p && p.includes(term));
+  const holds = (parts: (string | false)[], term: string) =>
+    parts.some((p) => p !== false && p.includes(term));
   let db: Db;
 
   beforeAll(async () => {
@@ -182,7 +188,11 @@ describe('ranking a larger bank', () => {
       parse: text(explOf(i)),
       is_free: 1,
     }));
-    for (let i = 0; i < rows.length; i += 200) await db.insertInto('questions').values(rows.slice(i, i + 200)).execute();
+    for (let i = 0; i < rows.length; i += 200)
+      await db
+        .insertInto('questions')
+        .values(rows.slice(i, i + 200))
+        .execute();
     await indexQuestions(db, rows, { fresh: true });
   });
   afterAll(async () => {
