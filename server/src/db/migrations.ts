@@ -2,6 +2,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 import { accountGuard } from './accountGuardMigration.js';
 import { bankAdmin } from './bankAdminMigration.js';
+import { listMarks } from './listMarksMigration.js';
 import { mediaMigration } from './mediaMigration.js';
 import { progress } from './progressMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
@@ -260,6 +261,7 @@ export const migrations: Record<string, Migration> = {
   '0222_media': mediaMigration,
   '0255_progress': progress,
   '0261_search': searchIndex,
+  '02711_list_marks': listMarks,
   '02751_search_fields': searchFields,
 };
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { bumpBankRevision } from './bankRevision.js';
-import { reviewQueue } from './reviewQueue.js';
+import { reviewQueue, reviewSummary } from './reviewQueue.js';
 
 // Today's queue against a plain read of the same cards: same questions, same order (also among
 // cards due at the same moment), the caller's own marks exactly as stored.
@@ -129,5 +129,23 @@ describe("today's queue", () => {
     }
     const page = await reviewQueue(db, { caller: CALLER, zyId: ZY, now: NOW, offset: 0, limit: 1 });
     expect(page.revision).toBe(2);
+  });
+});
+
+describe('the due count', () => {
+  // Of the caller's 41 cards of the profession, ten each are due at NOW, 1 s, 2 s and 3 s before,
+  // and one 1 ms after; the other learner's card and the other profession's stay out.
+  it.each([
+    ['now', NOW, 40],
+    ['1 ms before the last due ones', NOW - 1, 30],
+    ['at the earliest due ones', NOW - 3000, 10],
+    ['before all of them', NOW - 3001, 0],
+    ['when every card is due', NOW + 1, 41],
+  ])('%s', async (_c, now, due) => {
+    expect(await reviewSummary(db, CALLER, ZY, now)).toEqual({ DueCount: due, Total: 41 });
+  });
+
+  it('is nothing for a learner without cards', async () => {
+    expect(await reviewSummary(db, 'u:nobody', ZY, NOW)).toEqual({ DueCount: 0, Total: 0 });
   });
 });

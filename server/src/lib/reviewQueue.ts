@@ -22,7 +22,8 @@ export async function reviewSummary(
   now: number,
 ): Promise<ReviewSummary> {
   // Cards leave with their question when the bank drops it, so the due index alone answers:
-  // two counts over it, cheaper than judging each row in one pass.
+  // the due ones and the later ones are two ranges of it, which together visit each card once
+  // and are cheaper than judging each row in one pass.
   const cards = () => db.selectFrom('review_cards').where('caller', '=', caller).where('zy_id', '=', zyId);
   const row = await db
     .selectNoFrom((eb) => [
@@ -31,13 +32,14 @@ export async function reviewSummary(
         .select(eb.fn.countAll<number | string>().as('n'))
         .as('due'),
       eb
-        .selectFrom(() => cards().select('due').as('t'))
+        .selectFrom(() => cards().select('due').where('due', '>', now).as('l'))
         .select(eb.fn.countAll<number | string>().as('n'))
-        .as('total'),
+        .as('later'),
     ])
     .executeTakeFirstOrThrow();
   // PostgreSQL answers counts as text.
-  return { DueCount: Number(row.due ?? 0), Total: Number(row.total ?? 0) };
+  const due = Number(row.due ?? 0);
+  return { DueCount: due, Total: due + Number(row.later ?? 0) };
 }
 
 /**
@@ -58,6 +60,8 @@ export async function reviewQueue(db: Db, query: QueueQuery): Promise<QuestionPa
   const noteMap = pg
     ? sql`json_object_agg(question_id, note) filter (where note is not null)`
     : sql`json_group_object(question_id, note) filter (where note is not null)`;
+  // The marks are matched on the caller given rather than the card's: PostgreSQL may then read
+  // the caller's favourites once through their key instead of every learner's.
   const page = db
     .selectFrom('review_cards as c')
     .select((eb) => [
@@ -67,14 +71,14 @@ export async function reviewQueue(db: Db, query: QueueQuery): Promise<QuestionPa
           eb
             .selectFrom('likes as l')
             .select('l.question_id')
-            .whereRef('l.caller', '=', 'c.caller')
+            .where('l.caller', '=', query.caller)
             .whereRef('l.question_id', '=', 'c.question_id'),
         )
         .as('liked'),
       eb
         .selectFrom('notes as n')
         .select('n.content')
-        .whereRef('n.caller', '=', 'c.caller')
+        .where('n.caller', '=', query.caller)
         .whereRef('n.question_id', '=', 'c.question_id')
         .as('note'),
     ])
