@@ -13,7 +13,9 @@ const apiCalls = (page: Page) => {
   return paths;
 };
 
-test('"同意" tapped before the app has arrived waits for it, sending nothing until then', async ({ page }) => {
+test('"同意" tapped before the app has arrived waits for it, sending nothing until then', async ({
+  page,
+}) => {
   const sent = apiCalls(page);
   const held: Route[] = [];
   await page.route(appChunk, (route) => void held.push(route));
