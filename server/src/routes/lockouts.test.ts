@@ -125,8 +125,8 @@ describe('an owner after an attack on their phone', () => {
       await ownerRegistered();
       await attack();
       expect(await owner()).toMatchObject({ Code: ResultCode.Success, Msgs: success });
-      // A day of logins is hundreds of password checks: seconds on a busy machine.
     },
+    // A day of logins is hundreds of password checks: seconds on a busy machine.
     30_000,
   );
 
