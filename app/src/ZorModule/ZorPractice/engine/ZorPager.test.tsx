@@ -64,7 +64,13 @@ describe('ZorPager gestures', () => {
     const taps = vi.fn();
     renderPager(taps);
     const option = screen.getByText('选项0');
-    fireEvent.pointerDown(option, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 200, clientY: 300 });
+    fireEvent.pointerDown(option, {
+      pointerId: 1,
+      pointerType: 'mouse',
+      button: 0,
+      clientX: 200,
+      clientY: 300,
+    });
     fireEvent.pointerMove(option, { pointerId: 1, pointerType: 'mouse', clientX: 150, clientY: 300 });
     fireEvent.pointerUp(option, { pointerId: 1, pointerType: 'mouse', clientX: 150, clientY: 300 });
     fireEvent.click(screen.getAllByText(/^选项/)[0], { detail: 1 });
