@@ -3,6 +3,7 @@ import { whenIdle } from '../ZorCommon/whenIdle';
 import { ZorLog } from '../ZorCommon/ZorLog';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { type Endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import {
@@ -55,6 +56,8 @@ export function startOffline(loadWrites: () => Promise<WriteTable>): void {
     caller: currentCaller,
     send,
     page: () => (lastContext?.mounted ? lastContext : undefined),
+    // Home and the My page may have counted before late answers arrived.
+    onCaughtUp: () => ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus()),
     log: ZorLog,
   });
   const lists = ZorOffline.lists;
