@@ -4,6 +4,7 @@ import { accountGuard } from './accountGuardMigration.js';
 import { bankAdmin } from './bankAdminMigration.js';
 import { mediaMigration } from './mediaMigration.js';
 import { progress } from './progressMigration.js';
+import { recordGuard } from './recordGuardMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
 import { searchIndex } from './searchMigration.js';
@@ -259,6 +260,7 @@ export const migrations: Record<string, Migration> = {
   '0222_media': mediaMigration,
   '0255_progress': progress,
   '0261_search': searchIndex,
+  '02721_record_guard': recordGuard,
 };
 
 export const migrationProvider: MigrationProvider = {
