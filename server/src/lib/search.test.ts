@@ -1,11 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Db } from '../db/index.js';
+import { searchFields } from '../db/searchFieldsMigration.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { importBank } from './bankImport.js';
+import { applyPlan } from './bankStore.js';
 import { searchQuestions } from './search.js';
 import { indexQuestions } from './searchIndex.js';
 
@@ -143,6 +146,95 @@ describe('searching the bank', () => {
   });
 });
 
+describe('ranking a larger bank', () => {
+  // Enough questions that a common word fills pages from the first rows read, a rare one does not,
+  // and several words meet more questions than are ranked in one go. Each term sits in a field
+  // by the question's number, so the expected order follows from the numbers alone.
+  const BIG_ZY = 902;
+  const COUNT = 4000;
+  const has = (i: number, n: number, r = 0) => i % n === r;
+  const stemOf = (i: number) => [
+    '题目',
+    has(i, 7) && '房颤',
+    has(i, 97) && '心衰',
+    has(i, 2) && '华法林',
+    has(i, 11) && '房颤华法林',
+  ];
+  const optsOf = (i: number) => ['甲项', has(i, 5) && '房颤', has(i, 3, 1) && '华法林'];
+  const explOf = (i: number) => ['解析', has(i, 3) && '房颤', has(i, 13) && '心衰'];
+  const text = (parts: (string | false)[]) => parts.filter(Boolean).join('，');
+  const holds = (parts: (string | false)[], term: string) =>
+    parts.some((p) => p !== false && p.includes(term));
+  let db: Db;
+
+  beforeAll(async () => {
+    db = await openTestDb();
+    await db
+      .insertInto('chapters')
+      .values({ id: BIG_ZY * 10, zy_id: BIG_ZY, parent_id: 0, name: '章节', sort: 1, is_leaf: 1 })
+      .execute();
+    const rows = Array.from({ length: COUNT }, (_, i) => ({
+      id: 100_000 + i,
+      chapter_id: BIG_ZY * 10,
+      zy_id: BIG_ZY,
+      sort: i,
+      timu_type: 1,
+      name: text(stemOf(i)),
+      options: JSON.stringify(
+        optsOf(i)
+          .filter(Boolean)
+          .map((Value, k) => ({ Num: 'ABC'[k], Value })),
+      ),
+      answer: 'A',
+      parse: text(explOf(i)),
+      is_free: 1,
+    }));
+    for (let i = 0; i < rows.length; i += 200)
+      await db
+        .insertInto('questions')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    await indexQuestions(db, rows, { fresh: true });
+  });
+  afterAll(async () => {
+    await db.destroy();
+  });
+
+  /** Every question's number in the order of its first tier met; tiers are tests on the number. */
+  const ordered = (tiers: ((i: number) => boolean)[]) => {
+    const rank = (i: number) => tiers.findIndex((t) => t(i));
+    const all = Array.from({ length: COUNT }, (_, i) => i).filter((i) => rank(i) >= 0);
+    return all.sort((a, b) => rank(a) - rank(b) || a - b).map((i) => 100_000 + i);
+  };
+  const inStem = (term: string) => (i: number) => holds(stemOf(i), term);
+  const inOpts = (term: string) => (i: number) => holds(optsOf(i), term);
+  const inExpl = (term: string) => (i: number) => holds(explOf(i), term);
+  const both = (a: (i: number) => boolean, b: (i: number) => boolean) => (i: number) => a(i) && b(i);
+  const anywhere = (term: string) => (i: number) => inStem(term)(i) || inOpts(term)(i) || inExpl(term)(i);
+
+  it.each<[string, string, ((i: number) => boolean)[]]>([
+    ['a common word', '房颤', [inStem('房颤'), inOpts('房颤'), inExpl('房颤')]],
+    ['a rare word', '心衰', [inStem('心衰'), inOpts('心衰'), inExpl('心衰')]],
+    [
+      'several words meeting many questions',
+      '房颤 华法林',
+      [
+        inStem('房颤华法林'),
+        both(inStem('房颤'), inStem('华法林')),
+        both(inOpts('房颤'), inOpts('华法林')),
+        both(anywhere('房颤'), anywhere('华法林')),
+      ],
+    ],
+  ])('pages of %s (%s) in rank order, near the start and deep', async (_case, query, tiers) => {
+    const expected = ordered(tiers);
+    for (const offset of [0, 20, 300, expected.length - 5]) {
+      const page = await search(db, query, BIG_ZY, offset, 20);
+      expect(page.questions.map((q) => q.id)).toEqual(expected.slice(offset, offset + 20));
+      expect(page.hasMore).toBe(offset + 20 < expected.length);
+    }
+  });
+});
+
 describe('the index follows the bank', () => {
   let db: Db;
   let dir: string;
@@ -194,5 +286,48 @@ describe('the index follows the bank', () => {
     await importRows(['K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,'], true);
     expect(await found('放线聚集')).toBe(0);
     expect(await found('另一题')).toBe(1);
+  });
+
+  it('indexes a large import written in one go, and keeps every other bank found', async () => {
+    // More new questions than the index holds: PostgreSQL builds its index after them.
+    const BULK_ZY = 113;
+    const count = 5000;
+    await applyPlan(db, BULK_ZY, {
+      newChapters: [{ id: 9_100_000, parent_id: 0, name: '批量章', sort: 1, is_leaf: 1 }],
+      changedChapters: [],
+      removedChapterIds: [],
+      newQuestions: Array.from({ length: count }, (_, i) => ({
+        id: 9_000_000 + i,
+        chapter_id: 9_100_000,
+        sort: i + 1,
+        timu_type: 1,
+        name: i % 2 === 0 ? `第${i}题：批量导入的房颤` : `第${i}题：批量导入`,
+        options: JSON.stringify([{ Num: 'A', Value: '对' }]),
+        answer: 'A',
+        parse: '',
+        is_free: 1,
+        code: `B${i}`,
+      })),
+      changedQuestions: [],
+      removedQuestionIds: [],
+      byChapter: new Map(),
+      problems: [],
+    });
+    const page = await search(db, '批量导入的房颤', BULK_ZY, count / 2 - 5, 20);
+    expect(page.questions.map((q) => q.id)).toEqual([9_004_990, 9_004_992, 9_004_994, 9_004_996, 9_004_998]);
+    expect(await found('心衰', 111)).toBeGreaterThan(0);
+    if (inject('postgres')) {
+      const { rows } = await sql<{ n: number | string }>`select count(*) as n from pg_indexes
+        where indexname = 'question_search_doc'`.execute(db);
+      expect(Number(rows[0].n)).toBe(1);
+    }
+  });
+
+  it.runIf(inject('postgres'))('writes documents of the former form anew when migrating', async () => {
+    // The former form: one weight per field, the lexemes bare.
+    await sql`update question_search set doc = ${"'心衰':1A"}::tsvector where zy_id = 111`.execute(db);
+    expect(await found('心衰', 111)).toBe(0);
+    await searchFields.up(db);
+    expect(await found('心衰', 111)).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,8 @@ import { isPostgres } from '../db/transaction.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { ListedQuestion } from './questionList.js';
 import { professionToken } from './searchIndex.js';
-import { type Condition, ftsExpression, rankConditions, tsQueryText } from './searchQuery.js';
+import { rankedPagePostgres, rankIdsPostgres } from './searchPostgres.js';
+import { type Condition, ftsExpression, rankConditions } from './searchQuery.js';
 import type { ParsedQuery } from './searchText.js';
 import { parseQuery } from './searchText.js';
 
@@ -37,12 +38,10 @@ function rankIdsSqlite(zyId: number, rank: Condition, limit: number) {
 }
 
 /** The ids of the questions of one rank, by id, at most `limit` of them. */
-function rankIds(db: Db, zyId: number, rank: Condition, limit: number) {
-  return isPostgres(db)
-    ? sql<{ id: number }>`select question_id as id from question_search
-      where zy_id = ${zyId} and doc @@ ${tsQueryText(rank)}::tsquery
-      order by question_id limit ${limit}`
-    : rankIdsSqlite(zyId, rank, limit);
+async function rankIds(db: Db, zyId: number, rank: Condition, limit: number): Promise<number[]> {
+  if (isPostgres(db)) return rankIdsPostgres(db, zyId, rank, limit);
+  const { rows } = await rankIdsSqlite(zyId, rank, limit).execute(db);
+  return rows.map((r) => Number(r.id));
 }
 
 /**
@@ -52,16 +51,20 @@ function rankIds(db: Db, zyId: number, rank: Condition, limit: number) {
  * all that is read.
  */
 async function pageIds(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
+  if (isPostgres(db)) {
+    const ranked = await rankedPagePostgres(db, req, query);
+    if (ranked) return ranked;
+  }
   const wanted = req.limit + 1;
   let skip = req.offset;
   const ids: number[] = [];
-  for (const rank of rankConditions(query, { alone: !isPostgres(db) })) {
-    const { rows } = await rankIds(db, req.zyId, rank, skip + wanted - ids.length).execute(db);
+  for (const rank of rankConditions(query)) {
+    const rows = await rankIds(db, req.zyId, rank, skip + wanted - ids.length);
     if (rows.length <= skip) {
       skip -= rows.length;
       continue;
     }
-    for (const r of rows.slice(skip)) ids.push(Number(r.id));
+    for (const id of rows.slice(skip)) ids.push(id);
     skip = 0;
     if (ids.length >= wanted) break;
   }

@@ -1,4 +1,4 @@
-import { FIELD_WEIGHT, SEARCH_FIELDS, type SearchField } from './searchIndex.js';
+import { FIELD_TAG, SEARCH_FIELDS, type SearchField } from './searchIndex.js';
 import { type ParsedQuery, SEPARATOR, type SearchPhrase } from './searchText.js';
 
 /** A condition on one question: a phrase in one field (or any), and combinations of them. */
@@ -17,7 +17,7 @@ const samePhrase = (a: SearchPhrase, b: SearchPhrase) =>
   a.tokens.every((t, i) => t === b.tokens[i]);
 
 /** A tier of the ranking; `impliesBase`: whatever meets it has every word somewhere. */
-interface Tier {
+export interface Tier {
   condition: Condition;
   impliesBase: boolean;
 }
@@ -43,12 +43,12 @@ export function rankTiers(query: ParsedQuery): { base: Condition; tiers: Tier[];
 
 /**
  * The ranks as conditions of their own: a rank holds what matches the base and its tier, and no
- * better tier. `alone`: a tier that implies the base is asked without it, so that FTS5 tests each
- * phrase once; PostgreSQL keeps it, its planner judges a query's rows by the unweighted words.
+ * better tier. A tier that implies the base is asked without it: the index then tests each phrase
+ * once.
  */
-export function rankConditions(query: ParsedQuery, { alone = false } = {}): Condition[] {
+export function rankConditions(query: ParsedQuery): Condition[] {
   const { base, tiers, baseRank } = rankTiers(query);
-  const ranks = tiers.map((t) => (alone && t.impliesBase ? t.condition : all([base, t.condition])));
+  const ranks = tiers.map((t) => (t.impliesBase ? t.condition : all([base, t.condition])));
   if (baseRank) ranks.push(base);
   return ranks.map((own, i) => {
     if (i === 0) return own;
@@ -76,9 +76,13 @@ export function ftsExpression(c: Condition): string {
 
 const lexeme = (token: string) => `'${token.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
 
-/** A phrase as tsquery text: separators widen the step to the next word, as they do in the index. */
+/**
+ * A phrase as tsquery text: separators widen the step to the next word, as they do in the index.
+ * Without a field, the phrase in any of them.
+ */
 function tsPhrase(p: SearchPhrase, field?: SearchField): string {
-  const weight = field ? FIELD_WEIGHT[field] : '';
+  if (!field) return `(${SEARCH_FIELDS.map((f) => tsPhrase(p, f)).join(' | ')})`;
+  const tag = FIELD_TAG[field];
   let out = '';
   let step = 1;
   p.tokens.forEach((token, i) => {
@@ -87,8 +91,7 @@ function tsPhrase(p: SearchPhrase, field?: SearchField): string {
       return;
     }
     const last = i === p.tokens.length - 1;
-    const label = `${last && p.prefixLast ? '*' : ''}${weight}`;
-    const term = label === '' ? lexeme(token) : `${lexeme(token)}:${label}`;
+    const term = `${lexeme(tag + token)}${last && p.prefixLast ? ':*' : ''}`;
     out = out === '' ? term : `${out} <${step}> ${term}`;
     step = 1;
   });
