@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CLIENT_SETTING_NAMES } from '../protocol/src/settings';
+import { deepImports } from './build/deepImports';
+import { firstVisitGroup } from './build/firstVisitChunk';
 import { precompress } from './build/precompress';
 import { shellPrecache } from './build/shellPrecache';
 import pkg from './package.json' with { type: 'json' };
@@ -18,6 +21,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      deepImports(['antd-mobile', 'antd-mobile-icons', '@zor/protocol']),
       shell.plugin,
       VitePWA(pwaOptions({ ...loadEnv(mode, process.cwd(), 'ZOR_'), ...process.env }, shell.transform)),
       precompress(),
@@ -31,6 +35,23 @@ export default defineConfig(({ mode }) => {
       // scripts/bench.mjs reads it to find what the first screen loads.
       manifest: true,
       chunkSizeWarningLimit: 1500,
+      // Every supported browser preloads modules itself; the polyfill would only weigh on the entry.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: firstVisitGroup(fileURLToPath(new URL('.', import.meta.url))),
+                debugName: 'first-visit',
+                // The group holds every static import of its members that the entry lacks, so
+                // pulling in dependencies would only move the entry's own (React) into it.
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
     server: {
       proxy: {

@@ -14,16 +14,12 @@ interface ManifestChunk {
 type BuildManifest = Record<string, ManifestChunk>;
 
 /**
- * The pages a first visit shows or opens next: the tab frame and its three tabs, the chapter list
- * and the practice screen with the note and error-report pages of its bar, and 搜题 with its
- * practice (it searches the kept lists when offline). Any other page is cached by the service
- * worker the first time it is used.
+ * The pages a first visit opens next, beyond the tab frame and its three tabs (which come in the
+ * first-visit chunk, a later load of the entry): the chapter list and the practice screen with
+ * the note and error-report pages of its bar, and 搜题 with its practice (it searches the kept
+ * lists when offline). Any other page is cached by the service worker the first time it is used.
  */
 export const SHELL_PAGES = [
-  'src/ZorModule/ZorApp/ZorTabBar.tsx',
-  'src/ZorModule/ZorHome/ZorHomePage.tsx',
-  'src/ZorModule/ZorNews/ZorNewsPage.tsx',
-  'src/ZorModule/ZorMy/ZorMyPage.tsx',
   'src/ZorModule/ZorChapter/ZorChapterPage.tsx',
   'src/ZorModule/ZorPractice/ZorPracticePage.tsx',
   'src/ZorModule/ZorBiJiRecord/ZorBiJiRecord.tsx',
@@ -38,7 +34,8 @@ export function shellFiles(manifest: BuildManifest): Set<string> {
   if (!entryKey) throw new Error('no entry chunk in the build manifest');
   const missing = SHELL_PAGES.filter((k) => !manifest[k]);
   if (missing.length > 0) throw new Error(`shell pages missing from the build: ${missing.join(', ')}`);
-  // The entry's own later loads that are not pages (request code, offline layer, dialogs).
+  // The entry's own later loads that are not pages: the first-visit chunk with the rest of the
+  // start-up, the tab frame and its tabs.
   const helpers = (manifest[entryKey].dynamicImports ?? []).filter((k) => !k.startsWith('src/'));
   const files = new Set<string>();
   const seen = new Set<string>();

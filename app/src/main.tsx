@@ -1,17 +1,29 @@
-import 'antd-mobile/es/global';
-import './styles.css';
+import './firstScreen.css';
 import { createRoot } from 'react-dom/client';
-import { loadAfterFirstPaint } from './ZorModule/ZorApp/afterFirstPaint';
-import { ZorApp } from './ZorModule/ZorApp/ZorApp';
-import { startUp } from './ZorModule/ZorApp/ZorStartup';
+import { consentOnRecord } from './platform/consentRecord';
+import { loadApp } from './ZorModule/ZorApp/appLoader';
+import { ConsentShell } from './ZorModule/ZorApp/ConsentShell';
+import type { ConsentHandoff } from './ZorModule/ZorApp/consentHandoff';
 
-async function main(): Promise<void> {
-  await startUp();
-  createRoot(document.getElementById('root')!).render(<ZorApp />);
-  loadAfterFirstPaint(window);
+const root = createRoot(document.getElementById('root')!);
+
+function startFailed(err: unknown): void {
+  console.error('启动失败：', err);
+  root.unmount();
+  document.body.textContent = '启动失败，请重新打开应用';
 }
 
-void main().catch((err) => {
-  console.error('启动失败：', err);
-  document.body.textContent = '启动失败，请重新打开应用';
-});
+// A browser that has not consented sees the consent page at once, with nothing but React
+// loaded; the rest of the app arrives while the summary is read.
+if (consentOnRecord() === false) {
+  const start = async (handoff: ConsentHandoff) => {
+    const app = await loadApp();
+    app.startApp(root, handoff).catch(startFailed);
+  };
+  const prefetch = () => void loadApp().catch(() => undefined);
+  root.render(<ConsentShell start={start} prefetch={prefetch} />);
+} else {
+  loadApp()
+    .then((app) => app.startApp(root))
+    .catch(startFailed);
+}

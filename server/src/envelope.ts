@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { AnswerRooms } from './answerRoom.js';
 import type { Db } from './db/index.js';
 import { publicOrigin } from './delivery/publicUrl.js';
 import { fail, failureReply, sendFailure, sessionExpired } from './errors.js';
@@ -136,6 +137,7 @@ export function installBodyParser(app: FastifyInstance): void {
  * refusal, HTTP 503 with the failure Code for a fault of the server.
  */
 export function post(app: FastifyInstance, api: ApiContext, path: string, handler: Handler): void {
+  const answerRooms = roomsOf(app);
   app.post(path, async (req, reply) => {
     let answer: Payload;
     try {
@@ -148,7 +150,10 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
         api,
         params,
         query,
-        origin: publicOrigin(api.settings, app),
+        // Read by the few endpoints that link to files; the others never ask.
+        get origin() {
+          return publicOrigin(api.settings, app);
+        },
         address: req.ip,
         caller: () => {
           cached ??= resolveCaller(api, params);
@@ -164,8 +169,20 @@ export function post(app: FastifyInstance, api: ApiContext, path: string, handle
     reply.header('cache-control', 'no-store');
     // Serialised once, straight to bytes: a list answer is several hundred kilobytes.
     reply.type('application/json; charset=utf-8');
-    return reply.send(answerBytes(answer));
+    return reply.send(answerBytes(answer, (size) => answerRooms.take(size, reply.raw)));
   });
+}
+
+const roomsByApp = new WeakMap<FastifyInstance, AnswerRooms>();
+
+/** One set of answer buffers per server, shared by its endpoints. */
+function roomsOf(app: FastifyInstance): AnswerRooms {
+  let rooms = roomsByApp.get(app);
+  if (!rooms) {
+    rooms = new AnswerRooms();
+    roomsByApp.set(app, rooms);
+  }
+  return rooms;
 }
 
 export type RouteHandler<F extends Fields> = (

@@ -1,9 +1,9 @@
+import { PREFERENCE_KEY_PREFIX as GROUP_KEY_PREFIX } from './consentRecord';
 import { MemoryPreferences } from './memoryPreferences';
 import { preferencesPlugin as Preferences } from './startupPlugins';
 import type { Keychain } from './types';
 
 type Value = string | number | boolean;
-const GROUP_KEY_PREFIX = 'zor.';
 
 /** Values are stored as JSON so their type survives a restart. */
 async function loadAll(): Promise<Map<string, Value>> {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import {
   aesCbcDecryptBytes,
   aesCbcEncryptBytes,
+  aesCbcEncryptPieces,
   aesDecryptStrict,
   aesEncryptStrict,
   ZorEncrypt,
@@ -35,6 +36,19 @@ describe('AES-CBC over node:crypto (NIST SP 800-38A)', () => {
     expect(aesCbcEncryptBytes(hex(key), hex(IV), hex(PLAIN), false).toString('hex')).toBe(cipher);
     expect(aesCbcDecryptBytes(hex(key), hex(IV), hex(cipher), false).toString('hex')).toBe(PLAIN);
   });
+});
+
+describe('AES-CBC in pieces', () => {
+  const key = hex('2b7e151628aed2a6abf7158809cf4f3c');
+  // Lengths around a block and around the 48 KiB piece, where a piece ends or padding starts.
+  it.each([0, 1, 15, 16, 17, 49_151, 49_152, 49_153, 2 * 49_152 + 31])(
+    'joins to the padded cipher text of %i bytes',
+    (length) => {
+      const plain = Buffer.from(Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff));
+      const pieces = aesCbcEncryptPieces(key, hex(IV), plain);
+      expect(Buffer.concat(pieces).equals(aesCbcEncryptBytes(key, hex(IV), plain))).toBe(true);
+    },
+  );
 });
 
 const KEYS = ['Zk7qP2mX9vLc4RtB', 'K'.repeat(24), 'K'.repeat(32)];

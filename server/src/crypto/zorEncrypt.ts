@@ -44,6 +44,25 @@ export function aesCbcEncryptBytes(key: Uint8Array, iv: Uint8Array, plain: Uint8
   return Buffer.concat([cipher.update(plain), cipher.final()]);
 }
 
+/**
+ * Plain bytes pass through the cipher this many at a time. Small pieces stay in the CPU's cache
+ * and come from the allocator's free lists; one update over a whole list asks the kernel for
+ * fresh pages on every request. A multiple of 48, so each whole piece is also whole Base64 groups.
+ */
+const PIECE_BYTES = 48 * 1024;
+
+/** {@link aesCbcEncryptBytes} with PKCS7 padding, as pieces of cipher text whose concatenation is the cipher text. */
+export function aesCbcEncryptPieces(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Buffer[] {
+  const cipher = createCipheriv(algorithmFor(key), key, iv);
+  const pieces: Buffer[] = [];
+  for (let at = 0; at < plain.length; at += PIECE_BYTES) {
+    const piece = cipher.update(plain.subarray(at, at + PIECE_BYTES));
+    if (piece.length > 0) pieces.push(piece);
+  }
+  pieces.push(cipher.final());
+  return pieces;
+}
+
 /** Inverse of {@link aesCbcEncryptBytes}; throws on a wrong length or bad padding. */
 export function aesCbcDecryptBytes(
   key: Uint8Array,

@@ -2,10 +2,12 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import { sql } from 'kysely';
 import { accountGuard } from './accountGuardMigration.js';
 import { bankAdmin } from './bankAdminMigration.js';
+import { listMarks } from './listMarksMigration.js';
 import { mediaMigration } from './mediaMigration.js';
 import { progress } from './progressMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
+import { searchFields } from './searchFieldsMigration.js';
 import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
 
@@ -259,6 +261,8 @@ export const migrations: Record<string, Migration> = {
   '0222_media': mediaMigration,
   '0255_progress': progress,
   '0261_search': searchIndex,
+  '02711_list_marks': listMarks,
+  '02751_search_fields': searchFields,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,5 +1,6 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 type Directives = Record<string, string[] | null>;
 
@@ -36,29 +37,51 @@ const documentDirectives = (shellOrigins: string[]): Directives => ({
 const isDocument = (url: string) =>
   url.startsWith('/docs/') || url === '/privacy.html' || url === '/kelvobank.html';
 
+type HeaderSet = Record<string, string>;
+
+/** The headers helmet sets for `options`, worked out once instead of on every request. */
+function headersOf(options: HelmetOptions): HeaderSet {
+  const headers: HeaderSet = {};
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader() {},
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return headers;
+}
+
 /**
  * Security headers on every answer. The native shells frame documents and load images from
  * their own origins, so documents name them as frame ancestors (X-Frame-Options cannot) and
  * images may be embedded cross-origin.
  */
 export async function addSecurityHeaders(app: FastifyInstance, shellOrigins: string[]): Promise<void> {
+  const common = {
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
+    referrerPolicy: { policy: 'same-origin' as const },
+  };
+  const appHeaders = headersOf(common);
+  const documentHeaders = headersOf({
+    ...common,
+    contentSecurityPolicy: { useDefaults: false, directives: documentDirectives(shellOrigins) },
+    frameguard: false,
+    // A sandboxed document has no origin of its own, so its stylesheet and script load cross-origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  const imageHeaders = headersOf({ ...common, crossOriginResourcePolicy: { policy: 'cross-origin' } });
+  const routeHeaders = new Map<string, HeaderSet>();
   app.addHook('onRoute', (route) => {
     const url = route.url ?? '';
-    let own: FastifyHelmetOptions | undefined;
-    if (isDocument(url)) {
-      own = {
-        contentSecurityPolicy: { useDefaults: false, directives: documentDirectives(shellOrigins) },
-        frameguard: false,
-        // A sandboxed document has no origin of its own, so its stylesheet and script load cross-origin.
-        crossOriginResourcePolicy: { policy: 'cross-origin' },
-      };
-    } else if (url.startsWith('/images/')) {
-      own = { crossOriginResourcePolicy: { policy: 'cross-origin' } };
-    }
-    if (own) route.config = { ...(route.config ?? {}), helmet: own } as typeof route.config;
+    if (isDocument(url)) routeHeaders.set(url, documentHeaders);
+    else if (url.startsWith('/images/')) routeHeaders.set(url, imageHeaders);
   });
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
-    referrerPolicy: { policy: 'same-origin' },
+  app.addHook('onRequest', (req, reply, done) => {
+    const url = req.routeOptions.url;
+    reply.headers((url !== undefined && routeHeaders.get(url)) || appHeaders);
+    done();
   });
 }

@@ -162,6 +162,32 @@ describe('importing the sample', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it('two imports at the same time both land, the later one planned against the earlier', async () => {
+    const [header] = readSampleTable();
+    const other: Record<string, string>[] = sampleRows().map((r) => ({
+      ...r,
+      编号: r.编号.replace('S', 'T'),
+      章节: `另一套/${r.章节}`,
+      图片: '',
+    }));
+    const otherFile = csvFile(
+      'other.csv',
+      other.map((r) => header.map((h) => r[h])),
+    );
+    const reports = await Promise.all([
+      importBank(db, options(SAMPLE_CSV)),
+      importBank(db, options(otherFile)),
+    ]);
+    expect(reports.map((r) => [r.ok, r.written, r.problems])).toEqual([
+      [true, true, []],
+      [true, true, []],
+    ]);
+    const rows = await db.selectFrom('questions').select('code').where('zy_id', '=', EMPTY_ZY).execute();
+    expect(rows.map((r) => r.code).sort()).toEqual(
+      [...sampleRows().map((r) => r.编号), ...other.map((r) => r.编号)].sort(),
+    );
+  });
+
   it('--dry-run tells the changes and writes nothing, not even the images', async () => {
     const before = await counts();
     const target = join(dir, 'server-images');

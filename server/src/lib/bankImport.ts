@@ -12,8 +12,9 @@ import {
   type QuestionShape,
   type RawQuestion,
 } from './bankQuestions.js';
+import { readBankRevision } from './bankRevision.js';
 import { questionsFromSheet } from './bankSheet.js';
-import { applyPlan, loadBankState } from './bankStore.js';
+import { applyPlan, BankMovedError, loadBankState } from './bankStore.js';
 import { mediaDigests } from './media.js';
 
 export interface ImportOptions {
@@ -68,6 +69,9 @@ async function readQuestions(
   return { ...read, notices };
 }
 
+// Plans made again when other bank changes keep landing in between.
+const MAX_PLANS = 5;
+
 /** Checks the whole file, then writes every change in one transaction (or none at all). */
 export async function importBank(db: Db, opts: ImportOptions): Promise<ImportReport> {
   const profession = await db
@@ -94,20 +98,35 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
   if (problems.length === 0 && read.raw.length === 0) return failed(['文件中没有题目']);
   if (problems.length > 0) return failed(problems.map(formatProblem));
 
-  const state = await loadBankState(db, opts.zyId);
-  const plan = planImport(state, questions, { prune: opts.prune, chapterIds: read.chapterIds });
-  if (plan.problems.length > 0) return failed(plan.problems.map(formatProblem));
+  // Images go first (a question must never be served before its picture exists), and only once:
+  // a plan made again after another import landed needs the same pictures.
+  let imagesStored = false;
+  for (let attempt = 1; ; attempt++) {
+    const plannedAt = await readBankRevision(db);
+    const state = await loadBankState(db, opts.zyId);
+    const plan = planImport(state, questions, { prune: opts.prune, chapterIds: read.chapterIds });
+    if (plan.problems.length > 0) return failed(plan.problems.map(formatProblem));
 
-  const changes = describe(plan, images.copies, opts.dryRun);
-  const report: ImportReport = { ok: true, problems: [], changes, written: false, notices: read.notices };
-  if (opts.dryRun || changes.length === 0) return report;
-  // Images go first: a question must never be served before its picture exists.
-  const taken = await storeImages(db, images.copies, Date.now());
-  if (taken.length > 0) {
-    return failed(taken.map((file) => `服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`));
+    const changes = describe(plan, images.copies, opts.dryRun);
+    const report: ImportReport = { ok: true, problems: [], changes, written: false, notices: read.notices };
+    if (opts.dryRun || changes.length === 0) return report;
+    if (!imagesStored) {
+      const taken = await storeImages(db, images.copies, Date.now());
+      if (taken.length > 0) {
+        return failed(taken.map((file) => `服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`));
+      }
+      imagesStored = true;
+    }
+    try {
+      if (!isEmptyPlan(plan)) await applyPlan(db, opts.zyId, plan, { plannedAt });
+      return { ...report, written: true };
+    } catch (err) {
+      // Another import (or bank change) landed between planning and writing: its ids and rows
+      // are taken into account by planning again.
+      if (!(err instanceof BankMovedError)) throw err;
+      if (attempt === MAX_PLANS) return failed(['题库正在被其他操作修改，请稍后重新导入']);
+    }
   }
-  if (!isEmptyPlan(plan)) await applyPlan(db, opts.zyId, plan);
-  return { ...report, written: true };
 }
 
 /** What an import changes, per chapter; a dry run names every question. */

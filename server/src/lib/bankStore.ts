@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { BankState, ImportPlan, QuestionRow } from './bankPlan.js';
-import { bumpBankRevision } from './bankRevision.js';
+import { bumpBankRevision, readBankRevision } from './bankRevision.js';
 import { indexPlan } from './searchIndex.js';
 import { judgeStatus } from './studyRecords.js';
 
@@ -76,17 +76,30 @@ type Trx = Transaction<Database>;
  * Writes a plan in one transaction, the search index following it, and raises the bank revision.
  * `searchIndex: false` leaves the index out, only for timing the import without it.
  */
+/** The bank changed between reading it and writing a plan made from it: plan again. */
+export class BankMovedError extends Error {
+  constructor() {
+    super('the bank changed while the import was planned');
+  }
+}
+
+/**
+ * Writes a plan in one transaction. With `plannedAt`, the revision the plan was made from, a plan
+ * made stale by another change that committed meanwhile is refused with {@link BankMovedError}.
+ */
 export async function applyPlan(
   db: Db,
   zyId: number,
   plan: ImportPlan,
-  { searchIndex = true } = {},
+  { searchIndex = true, plannedAt }: { searchIndex?: boolean; plannedAt?: number } = {},
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // The revision first: a study record being written meanwhile holds it share-locked and is
     // re-judged below once it is stored, and one written later sees the new revision and is
     // judged against the new answers.
     await bumpBankRevision(trx);
+    if (plannedAt !== undefined && (await readBankRevision(trx)) !== plannedAt + 1)
+      throw new BankMovedError();
     // Parents first: a chapter's parent id is set when it is inserted.
     for (const rows of batches(plan.newChapters)) {
       await trx

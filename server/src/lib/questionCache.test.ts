@@ -73,3 +73,30 @@ describe('question cache', () => {
     expect((await cache.questions(revision, [501])).map(nameOf)).toEqual(['改过']);
   });
 });
+
+describe('chapter order in the question cache', () => {
+  const move = (id: number, fields: { sort?: number; chapter_id?: number }) =>
+    db.updateTable('questions').set(fields).where('id', '=', id).execute();
+
+  it('lists the chapter by sort, then id, and keeps it for the revision', async () => {
+    const cache = new QuestionCache(db, settings);
+    const revision = await readBankRevision(db);
+    // 503 and 501 share a sort: the id decides.
+    await move(503, { sort: 0 });
+    expect((await cache.chapterOrder(revision, 50, 5)).ids).toEqual([501, 503, 502]);
+    // Changed behind the revision's back: only a kept order can still show the old one.
+    await move(502, { chapter_id: 51 });
+    expect((await cache.chapterOrder(revision, 50, 5)).ids).toEqual([501, 503, 502]);
+    await bumpBankRevision(db);
+    const moved = await cache.chapterOrder(revision + 1, 50, 5);
+    expect(moved).toEqual({ ids: [501, 503], sorts: [0, 0] });
+    expect((await cache.chapterOrder(revision + 1, 50, 6)).ids).toEqual([]);
+  });
+
+  it('refuses an order read at another revision than the marks', async () => {
+    const cache = new QuestionCache(db, settings);
+    const revision = await readBankRevision(db);
+    await bumpBankRevision(db);
+    await expect(cache.chapterOrder(revision, 50, 5)).rejects.toBeInstanceOf(BankChangedError);
+  });
+});

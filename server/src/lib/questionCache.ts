@@ -56,6 +56,15 @@ export class BankChangedError extends Error {
   }
 }
 
+/** The questions of one chapter in chapter order (sort, then id), as the bank holds them. */
+export interface ChapterOrder {
+  ids: readonly number[];
+  sorts: readonly number[];
+}
+
+/** Chapter orders kept per revision; the oldest goes first. */
+const MAX_CHAPTER_ORDERS = 2_000;
+
 /** Questions read from the database in one statement at most. */
 const READ_BATCH = 500;
 
@@ -69,6 +78,8 @@ export class QuestionCache {
   private readonly entries = new Map<number, BankQuestion>();
   /** What a study report needs of a question: where it belongs and how it is judged. */
   private readonly refs = new Map<number, QuestionRef>();
+  /** Chapter orders by `zyId:chapterId`. */
+  private readonly orders = new Map<string, ChapterOrder>();
   private revision: number | undefined;
 
   constructor(
@@ -98,6 +109,35 @@ export class QuestionCache {
     return out;
   }
 
+  /**
+   * The questions of a chapter in chapter order at `revision`. Throws BankChangedError when the
+   * database has meanwhile moved to another revision. An empty chapter is not kept: its order
+   * cannot tell which revision it was read at.
+   */
+  async chapterOrder(revision: number, chapterId: number, zyId: number): Promise<ChapterOrder> {
+    this.moveTo(revision);
+    const key = `${zyId}:${chapterId}`;
+    const known = this.orders.get(key);
+    if (known !== undefined) return known;
+    const rows = await this.db
+      .selectFrom('questions as q')
+      .select(['q.id', 'q.sort'])
+      .select(bankRevisionColumn)
+      .where('q.chapter_id', '=', chapterId)
+      .where('q.zy_id', '=', zyId)
+      .orderBy('q.sort')
+      .orderBy('q.id')
+      .execute();
+    if (rows.some((r) => revisionOf(r.revision) !== revision)) throw new BankChangedError();
+    const order = { ids: rows.map((r) => r.id), sorts: rows.map((r) => r.sort) };
+    if (rows.length > 0 && revision === this.revision) {
+      if (this.orders.size >= MAX_CHAPTER_ORDERS)
+        this.orders.delete(this.orders.keys().next().value as string);
+      this.orders.set(key, order);
+    }
+    return order;
+  }
+
   get size(): number {
     return this.entries.size;
   }
@@ -119,6 +159,7 @@ export class QuestionCache {
     if (revision === this.revision) return;
     this.entries.clear();
     this.refs.clear();
+    this.orders.clear();
     this.revision = revision;
   }
 

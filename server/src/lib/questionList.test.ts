@@ -1,6 +1,6 @@
 import { aesDecryptStrict, listKey, TimuType, ZorEncrypt } from '@zor/protocol';
 import { describe, expect, it } from 'vitest';
-import { answerBytes, type Base64Json } from '../jsonBytes.js';
+import { answerBytes, Base64Json } from '../jsonBytes.js';
 import { defaultSettings } from '../settings.js';
 import { bankQuestion } from './questionCache.js';
 import { mixFillerLetters } from './questionFields.js';
@@ -69,7 +69,7 @@ const listText = (questions: QuestionForCaller[]) =>
     questions.map((q) => bankQuestion(q, settings)),
   ).toString('utf8');
 
-const jsonString = (value: Base64Json) => value.data.toString('base64');
+const jsonString = (value: Base64Json) => value.text;
 
 describe('question list bytes', () => {
   it.each([
@@ -112,6 +112,25 @@ describe('answer bytes', () => {
     ['only left-out values', { Gone: undefined }],
   ])('are JSON.stringify of the answer for %s', (_case, answer) => {
     expect(answerBytes(answer).toString('utf8')).toBe(JSON.stringify(answer));
+  });
+
+  const bytes = (length: number, seed: number) =>
+    Buffer.from(Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff));
+  // Pieces whose lengths leave 1 or 2 bytes over, pieces too short to complete a group, empty
+  // pieces, and one longer than the stretch encoded at a time.
+  it.each([
+    ['one piece', [5]],
+    ['a byte over, then two', [4, 5, 3]],
+    ['pieces shorter than a group', [1, 1, 1, 1, 2]],
+    ['empty pieces between', [2, 0, 0, 1, 0]],
+    ['a long piece split oddly', [100_001, 7, 49_153]],
+    ['nothing', [0]],
+  ])('write Base64 pieces as the Base64 of their bytes joined: %s', (_case, lengths) => {
+    const pieces = lengths.map((n, i) => bytes(n, i));
+    const value = new Base64Json(pieces);
+    const expected = Buffer.concat(pieces).toString('base64');
+    expect(value.length).toBe(expected.length);
+    expect(answerBytes({ V: value, After: 1 }).toString('latin1')).toBe(`{"V":"${expected}","After":1}`);
   });
 
   it('write a Base64Json value as its Base64 text', () => {

@@ -1,5 +1,5 @@
 import { listKey, StudyStatus } from '@zor/protocol';
-import { aesCbcEncryptBytes, keyMaterial } from '../crypto/zorEncrypt.js';
+import { aesCbcEncryptPieces, keyMaterial } from '../crypto/zorEncrypt.js';
 import { Base64Json } from '../jsonBytes.js';
 import type { ServerSettings } from '../settings.js';
 import type { BankQuestion, QuestionText } from './questionCache.js';
@@ -48,6 +48,7 @@ const [LEFT_BRACKET, COMMA, RIGHT_BRACKET] = Buffer.from('[,]', 'latin1');
 export function questionListBytes(
   questions: readonly ListedQuestion[],
   bank: readonly BankQuestion[],
+  allocate: (size: number) => Buffer = Buffer.allocUnsafe,
 ): Buffer {
   const parts = questions.map((q, i) =>
     unmarked(q) ? bank[i].unmarked : { head: entryHead(q), tail: entryTail(q, bank[i]) },
@@ -60,7 +61,7 @@ export function questionListBytes(
       ? part.length
       : bank[i].fields.length + 3 * (part.head.length + part.tail.length);
   }
-  const out = Buffer.allocUnsafe(room);
+  const out = allocate(room);
   out[0] = LEFT_BRACKET;
   let at = 1;
   for (let i = 0; i < parts.length; i++) {
@@ -78,6 +79,21 @@ export function questionListBytes(
   }
   out[at++] = RIGHT_BRACKET;
   return out.subarray(0, at);
+}
+
+/** Largest plain list kept between requests (bigger ones get a buffer of their own). */
+const KEPT_PLAIN_BYTES = 4 * 1024 * 1024;
+let plainScratch = Buffer.alloc(0);
+
+/**
+ * Room for a plain list that is encrypted at once and then dropped: one buffer serves every
+ * request, instead of fresh pages of memory for each one.
+ */
+function plainRoom(size: number): Buffer {
+  if (size <= plainScratch.length) return plainScratch;
+  const room = Buffer.allocUnsafe(size);
+  if (size <= KEPT_PLAIN_BYTES) plainScratch = room;
+  return room;
 }
 
 export interface ListKeyInputs {
@@ -105,5 +121,6 @@ export function encryptQuestionList(
   );
   // Never the clear list: a key that does not work fails the request instead.
   const { key, iv } = keyMaterial(keyText);
-  return new Base64Json(aesCbcEncryptBytes(key, iv, questionListBytes(questions, bank)));
+  // Encrypted before anything else runs: the plain list's room is shared.
+  return new Base64Json(aesCbcEncryptPieces(key, iv, questionListBytes(questions, bank, plainRoom)));
 }

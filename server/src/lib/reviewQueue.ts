@@ -1,9 +1,9 @@
 import type { ReviewSummary } from '@zor/protocol';
-import { sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { isPostgres } from '../db/transaction.js';
 import type { QuestionPage } from '../routes/encryptedList.js';
-import { readBankRevision } from './bankRevision.js';
+import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { NO_MARKS } from './questionList.js';
 
 export interface QueueQuery {
@@ -22,7 +22,8 @@ export async function reviewSummary(
   now: number,
 ): Promise<ReviewSummary> {
   // Cards leave with their question when the bank drops it, so the due index alone answers:
-  // two counts over it, cheaper than judging each row in one pass.
+  // the due ones and the later ones are two ranges of it, which together visit each card once
+  // and are cheaper than judging each row in one pass.
   const cards = () => db.selectFrom('review_cards').where('caller', '=', caller).where('zy_id', '=', zyId);
   const row = await db
     .selectNoFrom((eb) => [
@@ -31,13 +32,14 @@ export async function reviewSummary(
         .select(eb.fn.countAll<number | string>().as('n'))
         .as('due'),
       eb
-        .selectFrom(() => cards().select('due').as('t'))
+        .selectFrom(() => cards().select('due').where('due', '>', now).as('l'))
         .select(eb.fn.countAll<number | string>().as('n'))
-        .as('total'),
+        .as('later'),
     ])
     .executeTakeFirstOrThrow();
   // PostgreSQL answers counts as text.
-  return { DueCount: Number(row.due ?? 0), Total: Number(row.total ?? 0) };
+  const due = Number(row.due ?? 0);
+  return { DueCount: due, Total: due + Number(row.later ?? 0) };
 }
 
 /**
@@ -45,60 +47,76 @@ export async function reviewSummary(
  * is retried blind; favourites and notes still show.
  */
 export async function reviewQueue(db: Db, query: QueueQuery): Promise<QuestionPage> {
-  // The revision is read before the rows: should the bank change in between, the texts read at
-  // this revision no longer match and the list is read again.
-  const revision = await readBankRevision(db);
-  const rows = await db
-    .selectFrom('review_cards')
-    .select('question_id')
-    .where('caller', '=', query.caller)
-    .where('zy_id', '=', query.zyId)
-    .where('due', '<=', query.now)
-    // The due index alone orders the rows: a second key would sort every due card.
-    .orderBy('due')
+  const pg = isPostgres(db);
+  // The page comes back as one row of JSON arrays rather than a row per question: handing 500
+  // rows across to this thread cost more than reading them. Most questions have no mark, so only
+  // the marked ones are listed beside the ids. The revision is read in the same statement, so it
+  // is the one the rows were read at.
+  const asJson = (value: RawBuilder<unknown>) => (pg ? sql<string | null>`${value}::text` : value);
+  const idList = pg ? sql`json_agg(question_id)` : sql`json_group_array(question_id)`;
+  const likedList = pg
+    ? sql`json_agg(question_id) filter (where liked)`
+    : sql`json_group_array(question_id) filter (where liked)`;
+  const noteMap = pg
+    ? sql`json_object_agg(question_id, note) filter (where note is not null)`
+    : sql`json_group_object(question_id, note) filter (where note is not null)`;
+  // The marks are matched on the caller given rather than the card's: PostgreSQL may then read
+  // the caller's favourites once through their key instead of every learner's.
+  const page = db
+    .selectFrom('review_cards as c')
+    .select((eb) => [
+      'c.question_id',
+      eb
+        .exists(
+          eb
+            .selectFrom('likes as l')
+            .select('l.question_id')
+            .where('l.caller', '=', query.caller)
+            .whereRef('l.question_id', '=', 'c.question_id'),
+        )
+        .as('liked'),
+      eb
+        .selectFrom('notes as n')
+        .select('n.content')
+        .where('n.caller', '=', query.caller)
+        .whereRef('n.question_id', '=', 'c.question_id')
+        .as('note'),
+    ])
+    .where('c.caller', '=', query.caller)
+    .where('c.zy_id', '=', query.zyId)
+    .where('c.due', '<=', query.now)
+    // The due index alone orders the rows: a second key would sort every due card. The lists
+    // below keep this order, as an aggregate over an ordered subquery does on both databases.
+    .orderBy('c.due')
     .limit(query.limit)
-    .offset(query.offset)
-    .execute();
-  const ids = rows.map((r) => r.question_id);
-  const marks = await pageMarks(db, query.caller, ids);
+    .offset(query.offset);
+  const row = await db
+    .selectFrom(page.as('p'))
+    .select([
+      asJson(idList).as('ids'),
+      asJson(likedList).as('liked'),
+      asJson(noteMap).as('notes'),
+      bankRevisionColumn,
+    ])
+    .executeTakeFirstOrThrow();
+  const ids = parseJson<number[]>(row.ids, []);
+  const liked = new Set(parseJson<number[]>(row.liked, []));
+  const notes = new Map(Object.entries(parseJson<Record<string, string>>(row.notes, {})));
   return {
     curHasIndex: 0,
-    revision,
+    revision: revisionOf(row.revision),
     // Written out rather than spread from NO_MARKS: a spread per row costs more than the read.
     questions: ids.map((id) => ({
       id,
       userAnswer: NO_MARKS.userAnswer,
       status: NO_MARKS.status,
-      isLike: marks.liked.has(id),
-      note: marks.notes.get(id) ?? '',
+      isLike: liked.has(id),
+      note: notes.get(String(id)) ?? '',
     })),
   };
 }
 
-/**
- * The caller's favourites and notes among a page of questions, in one statement for the whole
- * page: most questions have neither, so only the marked ones come back.
- */
-async function pageMarks(db: Db, caller: string, ids: readonly number[]) {
-  const liked = new Set<number>();
-  const notes = new Map<number, string>();
-  if (ids.length === 0) return { liked, notes };
-  // One parameter for the whole page instead of one per question.
-  const onPage = isPostgres(db)
-    ? sql<boolean>`question_id = any(${sql.val(ids)}::integer[])`
-    : sql<boolean>`question_id in (select value from json_each(${JSON.stringify(ids)}))`;
-  const rows = await db
-    .selectFrom('likes')
-    .select(['question_id', sql<string | null>`null`.as('content')])
-    .where('caller', '=', caller)
-    .where(onPage)
-    .unionAll(
-      db.selectFrom('notes').select(['question_id', 'content']).where('caller', '=', caller).where(onPage),
-    )
-    .execute();
-  for (const r of rows) {
-    if (r.content === null) liked.add(r.question_id);
-    else notes.set(r.question_id, r.content);
-  }
-  return { liked, notes };
+/** An aggregate's JSON text; PostgreSQL aggregates nothing to null where SQLite gives `[]`/`{}`. */
+function parseJson<T>(text: unknown, none: T): T {
+  return typeof text === 'string' ? (JSON.parse(text) as T) : none;
 }

@@ -1,8 +1,10 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Db } from '../db/index.js';
+import { searchFields } from '../db/searchFieldsMigration.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { importBank } from './bankImport.js';
@@ -115,22 +117,120 @@ describe('searching the bank', () => {
     expect(await idsOf(db, '心衰')).toEqual([1, 5, 7]);
   });
 
-  it('pages through every match in rank order, saying when more follow', async () => {
-    const all = (await search(db, '心')).questions.map((q) => q.id);
-    expect(all.length).toBeGreaterThan(4);
-    const seen: number[] = [];
-    for (let offset = 0; ; offset += 2) {
-      const page = await search(db, '心', ZY, offset, 2);
-      seen.push(...page.questions.map((q) => q.id));
-      expect(page.hasMore).toBe(seen.length < all.length);
-      if (!page.hasMore) break;
-    }
-    expect(seen).toEqual(all);
-  });
+  // Pages end inside a rank and at its end, for one word and for several.
+  it.each([
+    ['心', 2],
+    ['心', 1],
+    ['心衰 急性', 1],
+    ['心 高', 1],
+  ])(
+    'pages through every match of %s in rank order, %i at a time, saying when more follow',
+    async (query, size) => {
+      const all = (await search(db, query)).questions.map((q) => q.id);
+      expect(all.length).toBeGreaterThan(size);
+      const seen: number[] = [];
+      for (let offset = 0; ; offset += size) {
+        const page = await search(db, query, ZY, offset, size);
+        seen.push(...page.questions.map((q) => q.id));
+        expect(page.hasMore).toBe(seen.length < all.length);
+        if (!page.hasMore) break;
+      }
+      expect(seen).toEqual(all);
+    },
+  );
 
   it('names the chapter of each result', async () => {
     const page = await search(db, '房颤');
     expect(page.chapters).toEqual([{ Id: ZY * 10, Name: `章节${ZY}` }]);
+  });
+});
+
+describe('ranking a larger bank', () => {
+  // Enough questions that a common word fills pages from the first rows read, a rare one does not,
+  // and several words meet more questions than are ranked in one go. Each term sits in a field
+  // by the question's number, so the expected order follows from the numbers alone.
+  const BIG_ZY = 902;
+  const COUNT = 4000;
+  const has = (i: number, n: number, r = 0) => i % n === r;
+  const stemOf = (i: number) => [
+    '题目',
+    has(i, 7) && '房颤',
+    has(i, 97) && '心衰',
+    has(i, 2) && '华法林',
+    has(i, 11) && '房颤华法林',
+  ];
+  const optsOf = (i: number) => ['甲项', has(i, 5) && '房颤', has(i, 3, 1) && '华法林'];
+  const explOf = (i: number) => ['解析', has(i, 3) && '房颤', has(i, 13) && '心衰'];
+  const text = (parts: (string | false)[]) => parts.filter(Boolean).join('，');
+  const holds = (parts: (string | false)[], term: string) =>
+    parts.some((p) => p !== false && p.includes(term));
+  let db: Db;
+
+  beforeAll(async () => {
+    db = await openTestDb();
+    await db
+      .insertInto('chapters')
+      .values({ id: BIG_ZY * 10, zy_id: BIG_ZY, parent_id: 0, name: '章节', sort: 1, is_leaf: 1 })
+      .execute();
+    const rows = Array.from({ length: COUNT }, (_, i) => ({
+      id: 100_000 + i,
+      chapter_id: BIG_ZY * 10,
+      zy_id: BIG_ZY,
+      sort: i,
+      timu_type: 1,
+      name: text(stemOf(i)),
+      options: JSON.stringify(
+        optsOf(i)
+          .filter(Boolean)
+          .map((Value, k) => ({ Num: 'ABC'[k], Value })),
+      ),
+      answer: 'A',
+      parse: text(explOf(i)),
+      is_free: 1,
+    }));
+    for (let i = 0; i < rows.length; i += 200)
+      await db
+        .insertInto('questions')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    await indexQuestions(db, rows, { fresh: true });
+  });
+  afterAll(async () => {
+    await db.destroy();
+  });
+
+  /** Every question's number in the order of its first tier met; tiers are tests on the number. */
+  const ordered = (tiers: ((i: number) => boolean)[]) => {
+    const rank = (i: number) => tiers.findIndex((t) => t(i));
+    const all = Array.from({ length: COUNT }, (_, i) => i).filter((i) => rank(i) >= 0);
+    return all.sort((a, b) => rank(a) - rank(b) || a - b).map((i) => 100_000 + i);
+  };
+  const inStem = (term: string) => (i: number) => holds(stemOf(i), term);
+  const inOpts = (term: string) => (i: number) => holds(optsOf(i), term);
+  const inExpl = (term: string) => (i: number) => holds(explOf(i), term);
+  const both = (a: (i: number) => boolean, b: (i: number) => boolean) => (i: number) => a(i) && b(i);
+  const anywhere = (term: string) => (i: number) => inStem(term)(i) || inOpts(term)(i) || inExpl(term)(i);
+
+  it.each<[string, string, ((i: number) => boolean)[]]>([
+    ['a common word', '房颤', [inStem('房颤'), inOpts('房颤'), inExpl('房颤')]],
+    ['a rare word', '心衰', [inStem('心衰'), inOpts('心衰'), inExpl('心衰')]],
+    [
+      'several words meeting many questions',
+      '房颤 华法林',
+      [
+        inStem('房颤华法林'),
+        both(inStem('房颤'), inStem('华法林')),
+        both(inOpts('房颤'), inOpts('华法林')),
+        both(anywhere('房颤'), anywhere('华法林')),
+      ],
+    ],
+  ])('pages of %s (%s) in rank order, near the start and deep', async (_case, query, tiers) => {
+    const expected = ordered(tiers);
+    for (const offset of [0, 20, 300, expected.length - 5]) {
+      const page = await search(db, query, BIG_ZY, offset, 20);
+      expect(page.questions.map((q) => q.id)).toEqual(expected.slice(offset, offset + 20));
+      expect(page.hasMore).toBe(offset + 20 < expected.length);
+    }
   });
 });
 
@@ -185,5 +285,13 @@ describe('the index follows the bank', () => {
     await importRows(['K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,'], true);
     expect(await found('放线聚集')).toBe(0);
     expect(await found('另一题')).toBe(1);
+  });
+
+  it.runIf(inject('postgres'))('writes documents of the former form anew when migrating', async () => {
+    // The former form: one weight per field, the lexemes bare.
+    await sql`update question_search set doc = ${"'心衰':1A"}::tsvector where zy_id = 111`.execute(db);
+    expect(await found('心衰', 111)).toBe(0);
+    await searchFields.up(db);
+    expect(await found('心衰', 111)).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,8 @@ import { isPostgres } from '../db/transaction.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { ListedQuestion } from './questionList.js';
 import { professionToken } from './searchIndex.js';
-import { type Condition, ftsExpression, rankConditions, tsQueryText } from './searchQuery.js';
+import { rankedPagePostgres, rankIdsPostgres } from './searchPostgres.js';
+import { type Condition, ftsExpression, rankConditions } from './searchQuery.js';
 import type { ParsedQuery } from './searchText.js';
 import { parseQuery } from './searchText.js';
 
@@ -28,66 +29,43 @@ export interface SearchPage {
 
 const EMPTY: SearchPage = { questions: [], revision: 1, chapters: [], hasMore: false };
 
-/** Ids of one rank's questions in the profession (SQLite), by id, or how many there are. */
-function rankQuery(zyId: number, rank: Condition) {
+/** The ids of one rank's questions in the profession, by id, up to a limit (SQLite). */
+function rankIdsSqlite(zyId: number, rank: Condition, limit: number) {
   const match = `zy : "${professionToken(zyId)}" AND (${ftsExpression(rank)})`;
-  return {
-    ids: (offset: number, limit: number) =>
-      sql<{
-        id: number;
-      }>`select rowid as id from question_fts where question_fts match ${match} order by rowid limit ${limit} offset ${offset}`,
-    count: () =>
-      sql<{ n: number | string }>`select count(*) as n from question_fts where question_fts match ${match}`,
-  };
+  return sql<{
+    id: number;
+  }>`select rowid as id from question_fts where question_fts match ${match} order by rowid limit ${limit}`;
+}
+
+/** The ids of the questions of one rank, by id, at most `limit` of them. */
+async function rankIds(db: Db, zyId: number, rank: Condition, limit: number): Promise<number[]> {
+  if (isPostgres(db)) return rankIdsPostgres(db, zyId, rank, limit);
+  const { rows } = await rankIdsSqlite(zyId, rank, limit).execute(db);
+  return rows.map((r) => Number(r.id));
 }
 
 /**
- * The ids of one page of results on PostgreSQL, rank by rank as on SQLite. A rank is read up to
- * the end of the page, never counted: a count would test every match of the rank, where a page
- * of the first rank is usually all that is read.
+ * The ids of one page of results, best rank first, by id within a rank; one more id than the page
+ * holds tells whether another page follows. A rank is read up to the end of the page, never
+ * counted: a count would test every match of the rank, where a page of the first rank is usually
+ * all that is read.
  */
-async function pageIdsPostgres(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
+async function pageIds(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
+  if (isPostgres(db)) {
+    const ranked = await rankedPagePostgres(db, req, query);
+    if (ranked) return ranked;
+  }
   const wanted = req.limit + 1;
   let skip = req.offset;
   const ids: number[] = [];
   for (const rank of rankConditions(query)) {
-    const { rows } = await sql<{ id: number }>`select question_id as id from question_search
-      where zy_id = ${req.zyId} and doc @@ ${tsQueryText(rank)}::tsquery
-      order by question_id limit ${skip + wanted - ids.length}`.execute(db);
+    const rows = await rankIds(db, req.zyId, rank, skip + wanted - ids.length);
     if (rows.length <= skip) {
       skip -= rows.length;
       continue;
     }
-    for (const r of rows.slice(skip)) ids.push(Number(r.id));
+    for (const id of rows.slice(skip)) ids.push(id);
     skip = 0;
-    if (ids.length >= wanted) break;
-  }
-  return ids;
-}
-
-/**
- * The ids of one page of results, best rank first, by id within a rank. Ranks before the page are
- * only counted; one more id than the page holds tells whether another page follows.
- */
-async function pageIds(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
-  if (isPostgres(db)) return pageIdsPostgres(db, req, query);
-  const ranks = rankConditions(query);
-  const wanted = req.limit + 1;
-  let skip = req.offset;
-  const ids: number[] = [];
-  for (const rank of ranks) {
-    const q = rankQuery(req.zyId, rank);
-    if (skip > 0) {
-      const { rows } = await q.count().execute(db);
-      const n = Number(rows[0]?.n ?? 0);
-      if (skip >= n) {
-        skip -= n;
-        continue;
-      }
-    }
-    const { rows } = await q.ids(skip, wanted - ids.length).execute(db);
-    skip = 0;
-    for (const r of rows) ids.push(Number(r.id));
     if (ids.length >= wanted) break;
   }
   return ids;

@@ -26,8 +26,11 @@ export type SearchField = (typeof SEARCH_FIELDS)[number];
 const FIELD_TOKENS: Record<SearchField, number> = { stem: 4000, opts: 4000, expl: 8000 };
 /** Positions between fields in PostgreSQL's one document: no phrase spans the gap. */
 const FIELD_GAP = 64;
-/** PostgreSQL's weight of each field, used by the queries to name the field. */
-export const FIELD_WEIGHT: Record<SearchField, string> = { stem: 'A', opts: 'B', expl: 'C' };
+/**
+ * What each of PostgreSQL's lexemes starts with: the field it comes from. The GIN index then tells
+ * the fields apart by itself, where weights are known only once each found row is read again.
+ */
+export const FIELD_TAG: Record<SearchField, string> = { stem: 's', opts: 'o', expl: 'e' };
 
 function tokensOfPieces(pieces: string[], cap: number): string[] {
   const out: string[] = [];
@@ -60,18 +63,19 @@ const quoteLexeme = (token: string) =>
     ? `'${token.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`
     : `'${token}'`;
 
-/** A question's fields as one tsvector literal, each field under its weight, separators as gaps. */
+/** A question's fields as one tsvector literal, each lexeme tagged with its field, separators as gaps. */
 export function tsvectorLiteral(fields: Record<SearchField, string[]>): string {
-  // Each token's positions as the text they are written as, in the order first seen.
+  // Each lexeme's positions as the text they are written as, in the order first seen.
   const positions = new Map<string, string>();
   let at = 0;
   for (const field of SEARCH_FIELDS) {
-    const weight = FIELD_WEIGHT[field];
+    const tag = FIELD_TAG[field];
     for (const token of fields[field]) {
       at++;
       if (token === SEPARATOR) continue;
-      const list = positions.get(token);
-      positions.set(token, list === undefined ? `${at}${weight}` : `${list},${at}${weight}`);
+      const lexeme = tag + token;
+      const list = positions.get(lexeme);
+      positions.set(lexeme, list === undefined ? `${at}` : `${list},${at}`);
     }
     at += FIELD_GAP;
   }

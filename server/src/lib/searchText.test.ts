@@ -37,6 +37,6 @@ describe("a question's fields", () => {
       parse: '',
     });
     expect(fields).toEqual({ stem: ['心衰', '衰'], opts: ['房颤', '颤', S, 'o', S, 'k'], expl: [] });
-    expect(tsvectorLiteral(fields)).toBe("'心衰':1A '衰':2A '房颤':67B '颤':68B 'o':70B 'k':72B");
+    expect(tsvectorLiteral(fields)).toBe("'s心衰':1 's衰':2 'o房颤':67 'o颤':68 'oo':70 'ok':72");
   });
 });

@@ -54,8 +54,8 @@ export function postEncryptedList<F extends ListFields>(
 /** The list answer; read again when the bank changed between reading the list and its texts. */
 async function listAnswer(api: ApiContext, keyInputs: ListKeyInputs, load: () => Promise<QuestionPage>) {
   for (let read = 1; ; read++) {
-    const page = await load();
     try {
+      const page = await load();
       const ids = page.questions.map((q) => q.id);
       const bank = await api.questions.questions(page.revision, ids);
       return {

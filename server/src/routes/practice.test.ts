@@ -288,6 +288,37 @@ describe('a chapter longer than one page', () => {
     expect(second.answer.CurHasIndex).toBe(10);
     expect(second.list[10].Id).toBe(String(3001 + 506));
   });
+
+  /** The id of the chapter's n-th question (1-based): four short ones, then the long run. */
+  const nth = (n: number) => (n <= 4 ? 1000 + n : 3001 + n - 5);
+
+  it.each([
+    { stoppedAfter: 499, first: 499, second: 0 },
+    // The next question opens page 2: page 1 says so with its own length.
+    { stoppedAfter: 500, first: 500, second: 0 },
+    { stoppedAfter: 501, first: 0, second: 1 },
+    { stoppedAfter: LONG, first: 0, second: 0 },
+  ])(
+    'after question $stoppedAfter the pages answer CurHasIndex $first and $second',
+    async ({ stoppedAfter, first, second }) => {
+      await report(nth(stoppedAfter), 'A', StudyStatus.Right);
+      const pages = [await getList(1), await getList(1, guest, { Page: 2 })];
+      expect(pages.map((p) => p.answer.CurHasIndex)).toEqual([first, second]);
+      expect(pages[0].list).toHaveLength(500);
+      // The pages joined resume at the question after the one last answered.
+      const all = [...pages[0].list, ...pages[1].list];
+      const at = first || (second && 500 + second);
+      expect(at === 0 ? null : all[at].Id).toBe(stoppedAfter < LONG ? String(nth(stoppedAfter + 1)) : null);
+    },
+  );
+
+  it('ends a chapter of exactly one page without pointing past it', async () => {
+    await server.db.deleteFrom('questions').where('id', '>', nth(500)).execute();
+    await report(nth(500), 'A', StudyStatus.Right);
+    const { answer, list } = await getList(1);
+    expect(list).toHaveLength(500);
+    expect(answer.CurHasIndex).toBe(0);
+  });
 });
 
 describe('/v3/zyfltm/uploadStudyStatus', () => {

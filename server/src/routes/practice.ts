@@ -45,7 +45,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
       topType: topTypeField,
     },
     ({ who, page, zyId, chapterId, topType }) =>
-      loadChapterList(api.db, {
+      loadChapterList(api.db, api.questions, {
         caller: who.id,
         zyId,
         chapterId,

@@ -6,12 +6,16 @@ import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import { displaySettings } from '../ZorMy/ZorDisplaySettings';
 import { ToastHost } from '../ZorThird/ToastHost';
+import type { ConsentHandoff } from './consentHandoff';
 import { ZorTabBar } from './tabFrame';
 import { appNavigator, ZorNavigatorHost } from './ZorNavigatorHost';
 import { ZorPrivacyPage } from './ZorPrivacyPage';
 
-/** Root screen: the privacy consent page until consent is stored, then the tab frame. */
-export function ZorApp() {
+/**
+ * Root screen: the privacy consent page until consent is stored, then the tab frame. `handoff`
+ * is a tap made on the first consent screen, which this consent page carries out.
+ */
+export function ZorApp({ handoff }: { handoff?: ConsentHandoff }) {
   const [consented, setConsented] = useState(() => {
     const given = store().getBool(ZorUserInfo.privacy_key);
     // Pages kept from before a reload come back only behind a consent: without it, only the
@@ -30,7 +34,7 @@ export function ZorApp() {
       {consented ? (
         <ZorNavigatorHost key="tabs" root={<ZorTabBar />} />
       ) : (
-        <ZorNavigatorHost key="privacy" root={<ZorPrivacyPage />} />
+        <ZorNavigatorHost key="privacy" root={<ZorPrivacyPage handoff={handoff} />} />
       )}
       <LoadingHost />
       <ToastHost />

@@ -4,8 +4,9 @@ import { ZorFadingCircle } from '../ZorCommon/ZorFadingCircle';
 import { ZorNotice } from '../ZorCommon/ZorNotice';
 import { retryFailedPages } from '../ZorCore/lazyPage';
 import type { ZorNavigatorApi } from '../ZorCore/ZorContext';
+import { PAGE_FAILED_TEXT } from './pageFailedText';
 
-export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export { PAGE_FAILED_TEXT };
 
 interface Props {
   navigator: ZorNavigatorApi;

@@ -6,16 +6,17 @@ import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import type { ConsentAction } from './consentHandoff';
 import { CONSENT_FAILED_TEXT, ZorPrivacyPageState } from './ZorPrivacyPageState';
 
-function setUp() {
+function setUp(pending?: ConsentAction) {
   const fake = createFakePlatform({ identifier: 'android-id-9', consented: false });
   setPlatform(fake.platform);
   ZorAppConfig.uuidString = undefined;
   ZorAppConfig.packageInfo = { packageName: 'app.product01', version: '1.0.0', appName: '医考题库' };
   const context = createFakeContext();
   const opened: Array<[string, string]> = [];
-  const state = new ZorPrivacyPageState(context, (title, url) => opened.push([title, url]));
+  const state = new ZorPrivacyPageState(context, (title, url) => opened.push([title, url]), pending);
   return { fake, context, opened, state };
 }
 
@@ -101,5 +102,20 @@ describe('privacy consent', () => {
   it('names the app in the summary', () => {
     const { state } = setUp();
     expect(state.summary.startsWith('欢迎您访问《医考题库》APP，')).toBe(true);
+  });
+
+  it('carries out a tap made on the first consent screen once, when shown', async () => {
+    const agreed = setUp({ kind: 'agree' });
+    await agreed.state.init();
+    expect(store().getBool(ZorUserInfo.privacy_key)).toBe(true);
+    expect(agreed.fake.platform.keychain.writes).toBe(1);
+    await agreed.state.init();
+    expect(agreed.fake.platform.keychain.writes).toBe(1);
+
+    const linked = setUp({ kind: 'key', key: '《隐私政策》' });
+    linked.state.init();
+    linked.state.init();
+    expect(linked.opened).toEqual([['《隐私政策》', `${ZorSettings.docHost}/kelvobank.html`]]);
+    expect(store().has(ZorUserInfo.privacy_key)).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { ZorPrivacyEvent } from '../ZorCore/ZorEventBus';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import { ZorState } from '../ZorCore/ZorState';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
+import type { ConsentAction } from './consentHandoff';
 import { PRIVACY_POLICY_KEY, privacySummary, USER_AGREEMENT_KEY } from './ZorPrivacyText';
 import { getDeviceInfo, ZorAesKeyRequest } from './ZorStartup';
 
@@ -12,8 +13,7 @@ import { getDeviceInfo, ZorAesKeyRequest } from './ZorStartup';
 type OpenDocument = (title: string, url: string) => void;
 
 export const CONSENT_FAILED_TEXT = '初始化失败，请重试';
-/** Shown after "不同意" where the app cannot end itself (a browser tab, iOS). */
-export const DECLINED_TEXT = '您需要同意隐私政策概要后才能使用本应用';
+export { DECLINED_TEXT } from './ZorPrivacyText';
 
 /** The consent page: agreeing provisions identity and keys, then stores and announces consent. */
 export class ZorPrivacyPageState extends ZorState {
@@ -26,8 +26,17 @@ export class ZorPrivacyPageState extends ZorState {
   constructor(
     private readonly context: ZorContext,
     private readonly openDocument: OpenDocument,
+    /** A tap made on the first consent screen, carried out once this page is shown. */
+    private pending?: ConsentAction,
   ) {
     super();
+  }
+
+  init(): Promise<void> | undefined {
+    const action = this.pending;
+    this.pending = undefined;
+    if (action?.kind === 'key') this.onKeyTap(action.key);
+    return action?.kind === 'agree' ? this.agree() : undefined;
   }
 
   /** The device identifier and the AES key texts, in place before consent is stored. */

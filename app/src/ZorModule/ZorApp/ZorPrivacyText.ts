@@ -3,6 +3,9 @@ export const USER_AGREEMENT_KEY = '《用户协议》';
 export const PRIVACY_POLICY_KEY = '《隐私政策》';
 export const PRIVACY_KEYS: readonly string[] = [USER_AGREEMENT_KEY, PRIVACY_POLICY_KEY];
 
+/** Shown after "不同意" where the app cannot end itself (a browser tab, iOS). */
+export const DECLINED_TEXT = '您需要同意隐私政策概要后才能使用本应用';
+
 /** The consent summary shown before anything is read from the device. */
 export function privacySummary(appName: string): string {
   return [

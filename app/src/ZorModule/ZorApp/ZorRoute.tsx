@@ -45,7 +45,8 @@ type RouteTable = { [N in RouteName]: (args: ZorRouteArgs[N]) => ReactElement };
 /** The fields of a route's arguments and their types ("?": may be left out); none for no arguments. */
 type ArgFields = Readonly<Record<string, 'string' | 'number' | 'string?' | 'number?'>>;
 
-const chapterFields: ArgFields = { title: 'string', topId: 'number', topType: 'number' };
+/** `count`: the questions the chapter tree counted in the list. */
+const chapterFields: ArgFields = { title: 'string', topId: 'number', topType: 'number', count: 'number?' };
 const paperFields: ArgFields = { title: 'string', paperId: 'number', paperType: 'number' };
 
 /**

@@ -261,18 +261,19 @@ describe('reloading from page 1', () => {
 });
 
 describe('tapping a row', () => {
+  // A leaf hands on its question count, which spares its list a page past the last.
   it.each([
-    ['a directory opens the next level', 1, 1, '/chapter'],
-    ['a chapter-practice leaf opens practice', 1, 0, '/practice'],
-    ['a wrong-answer leaf opens the review screen', 2, 0, '/review'],
-    ['a notes leaf opens the review screen', 4, 0, '/review'],
-  ])('%s', async (_case, topType, isDir, name) => {
+    ['a directory opens the next level', 1, 1, '/chapter', {}],
+    ['a chapter-practice leaf opens practice', 1, 0, '/practice', { count: 20 }],
+    ['a wrong-answer leaf opens the review screen', 2, 0, '/review', { count: 20 }],
+    ['a notes leaf opens the review screen', 4, 0, '/review', { count: 20 }],
+  ])('%s', async (_case, topType, isDir, name, extra) => {
     const { state, context, answer } = setUp({ topType });
     runTask(state.init());
     await answer(1, page([row(31, isDir)]));
     runTask(state.onRowTap(state.rows[0]));
     runTask(state.onRowTap(state.rows[0]));
-    expect(context.pushed).toEqual([{ name, args: { title: '章节31', topId: 31, topType } }]);
+    expect(context.pushed).toEqual([{ name, args: { title: '章节31', topId: 31, topType, ...extra } }]);
   });
 
   it('reloads page 1 when the opened page closes, showing the new progress', async () => {

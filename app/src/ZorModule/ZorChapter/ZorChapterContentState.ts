@@ -128,9 +128,12 @@ export class ZorChapterContentState extends ZorPagedState<ZorStatisticsSubModel>
     try {
       // Other screens are opened by route, so this one names none of their pages.
       if (row.IsDir === 1) await this.context.navigator.pushNamed('/chapter', target);
-      else if (target.topType === TopType.Chapter)
-        await this.context.navigator.pushNamed('/practice', target);
-      else await this.context.navigator.pushNamed('/review', target);
+      else {
+        // The leaf's count tells its list's length, so a list of exactly one page needs no second.
+        const list = { ...target, count: row.TotalCount };
+        if (target.topType === TopType.Chapter) await this.context.navigator.pushNamed('/practice', list);
+        else await this.context.navigator.pushNamed('/review', list);
+      }
     } finally {
       this.opening = false;
     }

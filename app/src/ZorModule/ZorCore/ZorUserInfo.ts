@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { CONSENT_KEY } from '../../platform/consentRecord';
 
 /** Names of the stored preferences, and typed access to them. */
 export class ZorUserInfo {
@@ -7,7 +8,7 @@ export class ZorUserInfo {
   static readonly zyId_key = 'zyId_key';
   static readonly zyName_key = 'zyName_key';
   static readonly zyApp_key = 'zyApp_key';
-  static readonly privacy_key = 'privacy_key';
+  static readonly privacy_key = CONSENT_KEY;
   static readonly theme_key = 'theme_key';
   static readonly textSize_key = 'textSize_key';
   static readonly aesKey1_key = 'aesKey1_key';

@@ -1,5 +1,8 @@
 import { type ComponentType, createElement, use } from 'react';
 import { platform } from '../../platform';
+import { failedModuleUrl } from './failedModule';
+
+export { failedModuleUrl } from './failedModule';
 
 /** How each page whose code could not be fetched is made to fetch again. */
 const failedLoads = new Set<() => void>();
@@ -13,17 +16,6 @@ export function setModuleImporter(importer: (url: string) => Promise<unknown>): 
   return () => {
     importModule = before;
   };
-}
-
-/**
- * The address of the module a failed import names (Chromium and Firefox put it in the message).
- * Browsers keep a failed module address failed for the life of the document, so another try
- * must ask for it under a new address.
- */
-export function failedModuleUrl(err: unknown): string | null {
-  const text = err instanceof Error ? err.message : String(err);
-  const match = /(https?:\/\/[^\s'"?#]+?\.m?js)(?=[?#\s'"]|$)/.exec(text);
-  return match ? match[1] : null;
 }
 
 /**

@@ -2,6 +2,6 @@ import { ZorPracticeContent } from './ZorPracticeContent';
 import type { ZorPracticeArgs } from './ZorPracticeContentState';
 
 /** Chapter practice, pushed by the chapter tree for a leaf of type 1. */
-export function ZorPracticePage({ title, topId, topType }: ZorPracticeArgs) {
-  return <ZorPracticeContent title={title} topId={topId} topType={topType} />;
+export function ZorPracticePage({ title, topId, topType, count }: ZorPracticeArgs) {
+  return <ZorPracticeContent title={title} topId={topId} topType={topType} count={count} />;
 }

@@ -2,10 +2,17 @@ import { ACCENT_BLUE, STANDARD_GREY } from './engine/practiceColors';
 import { chapterSource } from './engine/questionListRequest';
 import type { ZorPracticeEngineConfig } from './engine/ZorPracticeEngineConfig';
 
-/** Chapter practice: five-item bar, recite mode, favourites, notes and error reports. */
-export function chapterPracticeConfig(topId: number, topType: number): ZorPracticeEngineConfig {
+/**
+ * Chapter practice: five-item bar, recite mode, favourites, notes and error reports. `count`: the
+ * questions the chapter tree counts in the list, when known.
+ */
+export function chapterPracticeConfig(
+  topId: number,
+  topType: number,
+  count?: number,
+): ZorPracticeEngineConfig {
   return {
-    source: chapterSource(topId, topType),
+    source: chapterSource(topId, topType, count),
     loadingText: '努力加载',
     reciteMode: true,
     bottomBar: { items: ['like', 'note', 'sheet', 'feedback', 'mode'], height: 68 },

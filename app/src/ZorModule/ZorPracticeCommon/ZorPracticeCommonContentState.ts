@@ -14,6 +14,8 @@ export interface ZorPracticeCommonArgs {
   topId: number;
   /** 2 wrong answers, 3 favourites, 4 notes. */
   topType: number;
+  /** Questions the chapter tree counts in the list, when the opener has it. */
+  count?: number;
 }
 
 export const REMOVED_TEXT = '已移出错题本';
@@ -30,7 +32,7 @@ export class ZorPracticeCommonContentState extends ZorPracticeEngineState {
   readonly removed = new Set<string>();
 
   constructor(context: ZorContext, args: ZorPracticeCommonArgs) {
-    super(context, reviewPracticeConfig(args.topId, args.topType));
+    super(context, reviewPracticeConfig(args.topId, args.topType, args.count));
     this.title = args.title;
     this.topId = args.topId;
     this.topType = args.topType;

@@ -9,10 +9,15 @@ const SHORT_ANSWER_NOTE = '注：此类型的题目暂不支持判断对错，�
 /**
  * Reviewing a chapter's wrong answers, favourites or notes: always practising (no recite mode),
  * the answer sheet and the list's own edits in the bar, both answer lines coloured, the note on the notes list only.
+ * `count`: the questions the chapter tree counts in the list, when known.
  */
-export function reviewPracticeConfig(topId: number, topType: number): ZorPracticeEngineConfig {
+export function reviewPracticeConfig(
+  topId: number,
+  topType: number,
+  count?: number,
+): ZorPracticeEngineConfig {
   return {
-    source: chapterSource(topId, topType),
+    source: chapterSource(topId, topType, count),
     loadingText: '努力加载中',
     reciteMode: false,
     bottomBar: { items: reviewBarItems(topType), height: 54 },

@@ -53,7 +53,7 @@ describe('statistics page', () => {
     await state.init();
     const opening = state.openChapter(state.chapters[0]);
     expect(ctx.pushed).toEqual([
-      { name: '/practice', args: { title: '心力衰竭', topId: 11, topType: TopType.Chapter } },
+      { name: '/practice', args: { title: '心力衰竭', topId: 11, topType: TopType.Chapter, count: 40 } },
     ]);
     ctx.resolvePush();
     await opening;

@@ -97,8 +97,13 @@ export class ZorStatsState extends ZorState {
 
   /** A chapter row opens that chapter's practice; coming back shows the figures it changed. */
   async openChapter(row: ChapterRow): Promise<void> {
-    const { Id, Name } = row.chapter;
-    await this.context.navigator.pushNamed('/practice', { title: Name, topId: Id, topType: TopType.Chapter });
+    const { Id, Name, Total } = row.chapter;
+    await this.context.navigator.pushNamed('/practice', {
+      title: Name,
+      topId: Id,
+      topType: TopType.Chapter,
+      count: Total,
+    });
     if (alive(this.context)) await this.load();
   }
 

@@ -81,7 +81,10 @@ describe('paper lists', () => {
 });
 
 describe('chapters longer than one page', () => {
-  /** A fake chapter of `count` questions paged the way the server pages it. */
+  /**
+   * A fake chapter of `count` questions paged the way the server pages it: `resumeAt` is the
+   * 0-based position of the next question; a page ending just before it answers its own length.
+   */
   function pagedChapter(count: number, opts: { resumeAt?: number; refusePage?: number } = {}) {
     return setUpAppTest({
       '/v3/zyfltm/getList': (call) => {
@@ -92,7 +95,7 @@ describe('chapters longer than one page', () => {
           String(from + i + 1),
         );
         const at = opts.resumeAt ?? 0;
-        const CurHasIndex = at >= from && at < from + PageCount ? at - from : 0;
+        const CurHasIndex = at >= from && at <= from + ids.length && at < count ? at - from : 0;
         return listAnswer(
           call,
           ids.map((id) => single(id, 'A')),
@@ -102,26 +105,53 @@ describe('chapters longer than one page', () => {
     });
   }
 
+  // Without a count a full page may go on; with the tree's count the last full page is the end.
   it.each([
-    { count: 10, pages: [1], length: 10 },
-    { count: PAGE_COUNT, pages: [1, 2], length: PAGE_COUNT },
-    { count: 520, pages: [1, 2], length: 520 },
-    { count: 1001, pages: [1, 2, 3], length: 1001 },
-  ])('a chapter of $count asks for pages $pages', async ({ count, pages, length }) => {
-    const server = pagedChapter(count);
+    { count: 10, known: undefined, pages: [1], length: 10 },
+    { count: 499, known: undefined, pages: [1], length: 499 },
+    { count: 499, known: 499, pages: [1], length: 499 },
+    { count: PAGE_COUNT, known: undefined, pages: [1, 2], length: PAGE_COUNT },
+    { count: PAGE_COUNT, known: PAGE_COUNT, pages: [1], length: PAGE_COUNT },
+    { count: 501, known: undefined, pages: [1, 2], length: 501 },
+    { count: 501, known: 501, pages: [1, 2], length: 501 },
+    { count: 520, known: undefined, pages: [1, 2], length: 520 },
+    { count: 1000, known: undefined, pages: [1, 2, 3], length: 1000 },
+    { count: 1000, known: 1000, pages: [1, 2], length: 1000 },
+    { count: 1001, known: undefined, pages: [1, 2, 3], length: 1001 },
+    { count: 1001, known: 1001, pages: [1, 2, 3], length: 1001 },
+    // A count grown stale by more questions only costs the empty page it would have spared.
+    { count: PAGE_COUNT, known: 510, pages: [1, 2], length: PAGE_COUNT },
+  ])(
+    'a chapter of $count (tree count $known) asks for pages $pages',
+    async ({ count, known, pages, length }) => {
+      const server = pagedChapter(count);
+      const model = await requestQuestionList(chapterSource(5, TopType.Chapter, known), createFakeContext());
+      expect(server.calls.map((c) => paramsOf(c).Page)).toEqual(pages);
+      // The first request is the one a list always made.
+      expect(paramsOf(server.calls[0])).toMatchObject({ Page: 1, PageCount: 500, TopId: 5 });
+      expect(model.TiMus.length).toBe(length);
+      expect(model.TiMus.at(-1)?.Id).toBe(String(length));
+    },
+  );
+
+  it.each([
+    { count: 520, resumeAt: 510 },
+    // The next question opens page 2: page 1 answers its own length.
+    { count: 520, resumeAt: 500 },
+    { count: 1001, resumeAt: 1000 },
+    { count: 1001, resumeAt: 3 },
+  ])('resumes at question $resumeAt + 1 of $count', async ({ count, resumeAt }) => {
+    pagedChapter(count, { resumeAt });
     const model = await requestQuestionList(chapterSource(5, TopType.Chapter), createFakeContext());
-    expect(server.calls.map((c) => paramsOf(c).Page)).toEqual(pages);
-    // The first request is the one a list always made.
-    expect(paramsOf(server.calls[0])).toMatchObject({ Page: 1, PageCount: 500, TopId: 5 });
-    expect(model.TiMus.length).toBe(length);
-    expect(model.TiMus.at(-1)?.Id).toBe(String(length));
+    expect(model.CurHasIndex).toBe(resumeAt);
+    expect(model.TiMus[model.CurHasIndex].Id).toBe(String(resumeAt + 1));
   });
 
-  it('resumes at a question on a later page', async () => {
-    pagedChapter(520, { resumeAt: 510 });
+  it('offers no resume past the questions it has when the page holding it is refused', async () => {
+    pagedChapter(520, { resumeAt: 500, refusePage: 2 });
     const model = await requestQuestionList(chapterSource(5, TopType.Chapter), createFakeContext());
-    expect(model.CurHasIndex).toBe(510);
-    expect(model.TiMus[model.CurHasIndex].Id).toBe('511');
+    expect(model.TiMus).toHaveLength(PAGE_COUNT);
+    expect(model.CurHasIndex).toBe(0);
   });
 
   it('keeps the pages it has when a later page is refused', async () => {

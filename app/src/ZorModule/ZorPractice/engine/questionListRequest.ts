@@ -9,14 +9,21 @@ import { ZorPracticeModel } from '../ZorPracticeModel';
 import { applyPendingWrites, belongsTo, type WriteTarget } from './pendingOverlay';
 
 /** Where a practice screen's questions come from, and so where its answers are reported. */
-type ZorChapterSource = { kind: 'chapter'; topId: number; topType: number };
+type ZorChapterSource = {
+  kind: 'chapter';
+  topId: number;
+  topType: number;
+  /** How many questions the chapter tree counts in this list, when the opener knows. */
+  count?: number;
+};
 type ZorPaperSource = { kind: 'paper'; paperId: number; paperType: number };
 export type ZorListSource = ZorChapterSource | ZorPaperSource;
 
-export const chapterSource = (topId: number, topType: number): ZorChapterSource => ({
+export const chapterSource = (topId: number, topType: number, count?: number): ZorChapterSource => ({
   kind: 'chapter',
   topId,
   topType,
+  ...(count === undefined ? {} : { count }),
 });
 
 export const paperSource = (paperId: number, paperType: number): ZorPaperSource => ({
@@ -34,6 +41,16 @@ const PracticePaths = {
 
 /** Questions per list page; a full page means the list may go on. */
 export const PAGE_COUNT = 500;
+
+/**
+ * Whether to ask for the page after the `received` questions so far, the last page holding
+ * `lastPage` of them: a short page ends the list, and so does reaching the count the chapter tree
+ * gave (a chapter of exactly 500 then costs no empty second request). Without a count a full page
+ * may be followed by more.
+ */
+function wantsNextPage(received: number, lastPage: number, count: number | undefined): boolean {
+  return lastPage >= PAGE_COUNT && (count === undefined || received < count);
+}
 const REPORT_NAME = '上报学习记录';
 
 /**
@@ -141,8 +158,9 @@ export async function requestQuestionList(
   if (!first.ok) return ZorPracticeModel.empty();
   const model = first.record;
   const seen = new Set(model.TiMus.map((q) => q.Id));
+  const count = source.kind === 'chapter' ? source.count : undefined;
   let last = model.TiMus.length;
-  for (let page = 2; last === PAGE_COUNT && context.mounted; page++) {
+  for (let page = 2; wantsNextPage(model.TiMus.length, last, count) && context.mounted; page++) {
     const next = await nextPage(page);
     // A server that does not page answers the first page again: that is the whole list.
     if (!next.ok || next.record.TiMus.some((q) => seen.has(q.Id))) break;
@@ -153,6 +171,9 @@ export async function requestQuestionList(
     model.TiMus.push(...next.record.TiMus);
     last = next.record.TiMus.length;
   }
+  // A page ending where the learner stopped points at the next page's first question; without
+  // that page (refused, or the screen closed) there is nothing here to resume at.
+  if (model.CurHasIndex >= model.TiMus.length) model.CurHasIndex = 0;
   const target: WriteTarget =
     source.kind === 'chapter'
       ? { kind: 'chapter', topId: source.topId, topType: source.topType }
