@@ -49,7 +49,22 @@ export default defineConfig({
   projects: [
     { name: 'sqlite' },
     // The same journeys with the server on PostgreSQL (a private cluster started by the global set-up).
-    { name: 'postgres', testMatch: '**/practice.e2e.ts', metadata: { database: 'postgres' } },
+    {
+      name: 'postgres',
+      testMatch: [
+        '**/practice.e2e.ts',
+        '**/spacedReview.e2e.ts',
+        '**/reviewLists.e2e.ts',
+        '**/quiz.e2e.ts',
+        '**/guestProgress.e2e.ts',
+        '**/practiceConveniences.e2e.ts',
+        '**/exam.e2e.ts',
+        '**/progress.e2e.ts',
+        '**/search.e2e.ts',
+        '**/longChapter.e2e.ts',
+      ],
+      metadata: { database: 'postgres' },
+    },
     // The outage stops the shared PostgreSQL server's database, so it runs once the others are done.
     {
       name: 'postgres-outage',

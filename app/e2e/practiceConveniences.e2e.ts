@@ -56,6 +56,12 @@ test('a question picture opens full screen and pinches to zoom; 下一题 moves 
   await shot(page, 'image-zoom');
   await page.keyboard.press('Escape');
   await expect(viewer(page)).toBeHidden();
+  // The focus is back on the picture, so Enter opens it again.
+  await expect(picture).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(viewer(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toBeHidden();
 
   // 下一题 shows once the answer is judged.
   await expect(currentQuestion(page).getByRole('button', { name: '下一题' })).toHaveCount(0);

@@ -20,7 +20,10 @@ if (consentOnRecord() === false) {
     const app = await loadApp();
     app.startApp(root, handoff).catch(startFailed);
   };
-  const prefetch = () => void loadApp().catch(() => undefined);
+  const prefetch = () =>
+    void loadApp()
+      .then((app) => app.prefetch())
+      .catch(() => undefined);
   root.render(<ConsentShell start={start} prefetch={prefetch} />);
 } else {
   loadApp()

@@ -1,12 +1,13 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import { serverDatabaseUrl } from './fixtures';
 import { repo } from './server';
 
 /** One operator command against the journeys' server database; answers what it printed. */
 export async function admin(...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args], {
     cwd: repo,
-    env: { ...process.env, DATABASE_URL: `sqlite:${process.env.E2E_DB_PATH}` },
+    env: { ...process.env, DATABASE_URL: serverDatabaseUrl() },
   });
   return stdout;
 }

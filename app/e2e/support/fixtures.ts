@@ -9,6 +9,10 @@ export { expect };
 /** Whether the running journey belongs to the project whose server runs on PostgreSQL. */
 const onPostgres = () => base.info().project.metadata.database === 'postgres';
 
+/** The DATABASE_URL of the running journey's server, for operator commands against it. */
+export const serverDatabaseUrl = () =>
+  onPostgres() ? process.env.E2E_PG_DATABASE_URL! : `sqlite:${process.env.E2E_DB_PATH}`;
+
 /** Read-only view of the reference server's database: what the server received. */
 export function serverDb(): Database.Database {
   return new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true });

@@ -28,11 +28,14 @@ function psql(databaseUrl: string, script: string, variables: string[] = []): st
 
 /**
  * The rows of a query with `?` placeholders, as better-sqlite3 answers them on SQLite: one object
- * per row, in the query's order.
+ * per row, in the query's order. PostgreSQL folds an unquoted `AS itemId` to `itemid`; such aliases
+ * are quoted so the keys keep the case the query gives them.
  */
 export function postgresQuery<T>(databaseUrl: string, sql: string, params: unknown[]): T[] {
   let n = 0;
-  const body = sql.replace(/\?/g, () => `:'p${++n}'`);
+  const body = sql
+    .replace(/\b[Aa][Ss]\s+([A-Za-z_]\w*[A-Z]\w*)\b/g, (_, alias: string) => `AS "${alias}"`)
+    .replace(/\?/g, () => `:'p${++n}'`);
   if (n !== params.length) throw new Error(`${n} placeholders for ${params.length} parameters`);
   const lines = psql(databaseUrl, `select row_to_json(t) from (${body}) t;\n`, params.map(String));
   return lines.map((line) => JSON.parse(line) as T);

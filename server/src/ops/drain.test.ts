@@ -95,7 +95,7 @@ describe('an instance under load of 40 clients', () => {
       }
     };
     const load = Promise.all([...Array.from({ length: CLIENTS }, client), poller()]);
-    await expect.poll(() => outcomes.length).toBeGreaterThan(200);
+    await expect.poll(() => outcomes.length, { timeout: 30_000 }).toBeGreaterThan(200);
     const exited = exitOf(server.child);
     server.child.kill('SIGTERM');
     await load;

@@ -119,11 +119,16 @@ describe('an owner after an attack on their phone', () => {
       ownerRecovers,
       '密码修改成功',
     ],
-  ])('%s', async (_attack, attack, owner, success) => {
-    await ownerRegistered();
-    await attack();
-    expect(await owner()).toMatchObject({ Code: ResultCode.Success, Msgs: success });
-  });
+  ])(
+    '%s',
+    async (_attack, attack, owner, success) => {
+      await ownerRegistered();
+      await attack();
+      expect(await owner()).toMatchObject({ Code: ResultCode.Success, Msgs: success });
+    },
+    // A day of logins is hundreds of password checks: seconds on a busy machine.
+    30_000,
+  );
 
   it('still stops a guesser: five passwords per lock and five guesses at a code from elsewhere', async () => {
     await ownerRegistered();

@@ -90,9 +90,13 @@ export function ZorPager({
     [],
   );
 
+  // React hands the pager the events of layers a page renders elsewhere (the picture viewer's
+  // pinch, sheets); only what happens on the pages themselves moves it.
+  const onPages = (e: React.SyntheticEvent) => viewport.current?.contains(e.target as Node) === true;
+
   // A sideways wheel or trackpad swipe turns one page per gesture.
   const onWheel = (e: React.WheelEvent<HTMLElement>) => {
-    if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+    if (!onPages(e) || Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
     const w = wheel.current;
     clearTimeout(w.timer);
     w.timer = setTimeout(() => {
@@ -108,6 +112,7 @@ export function ZorPager({
   };
 
   const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
+    if (!onPages(e)) return;
     closeKeyboardOnTapOutside(e);
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     suppressClick.current = false;
@@ -183,8 +188,9 @@ export function ZorPager({
         e.currentTarget.scrollTop = 0;
       }}
       onClickCapture={(e) => {
-        // The click that ends a drag is not a tap on an option.
-        if (suppressClick.current) {
+        // The click that ends a drag is not a tap on an option. A touch drag ends without one, so
+        // a keyboard click (detail 0) never counts as it.
+        if (suppressClick.current && e.detail > 0 && onPages(e)) {
           suppressClick.current = false;
           e.stopPropagation();
           e.preventDefault();
