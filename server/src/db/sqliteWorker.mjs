@@ -37,7 +37,16 @@ db.pragma('foreign_keys = ON');
 // one object per row (a question list has hundreds).
 const prepared = new Map();
 const MAX_PREPARED = 500;
-function statementFor(sql) {
+// SQL texts arrive once, with a number; later messages name them by that number.
+let texts = [];
+function learn(definitions) {
+  if (!definitions) return;
+  if (definitions.reset) texts = [];
+  for (const [n, text] of definitions.texts) texts[n] = text;
+}
+function statementFor(sqlOrNumber) {
+  const sql = typeof sqlOrNumber === 'number' ? texts[sqlOrNumber] : sqlOrNumber;
+  if (sql === undefined) throw new Error(`no SQL text was defined for number ${sqlOrNumber}`);
   let entry = prepared.get(sql);
   if (!entry) {
     if (prepared.size >= MAX_PREPARED) prepared.clear();
@@ -93,8 +102,9 @@ const executeGroup = db.transaction((group) =>
   }),
 );
 
-parentPort.on('message', ({ id, sql, parameters, batch, guard, group }) => {
+parentPort.on('message', ({ id, sql, parameters, batch, guard, group, texts: definitions }) => {
   try {
+    learn(definitions);
     if (group) {
       parentPort.postMessage({ id, group: executeGroup.immediate(group) });
     } else if (batch) {
