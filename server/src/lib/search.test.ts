@@ -195,6 +195,8 @@ describe('ranking a larger bank', () => {
         .values(rows.slice(i, i + 200))
         .execute();
     await indexQuestions(db, rows, { fresh: true });
+    // PostgreSQL sizes its reads by the table's row count, known once the table is analysed.
+    if (inject('postgres')) await sql`analyze question_search`.execute(db);
   });
   afterAll(async () => {
     await db.destroy();
@@ -227,7 +229,7 @@ describe('ranking a larger bank', () => {
     ],
   ])('pages of %s (%s) in rank order, near the start and deep', async (_case, query, tiers) => {
     const expected = ordered(tiers);
-    for (const offset of [0, 20, 300, expected.length - 5]) {
+    for (const offset of [0, 20, 60, 300, expected.length - 5]) {
       const page = await search(db, query, BIG_ZY, offset, 20);
       expect(page.questions.map((q) => q.id)).toEqual(expected.slice(offset, offset + 20));
       expect(page.hasMore).toBe(offset + 20 < expected.length);
