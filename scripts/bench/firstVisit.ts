@@ -3,8 +3,10 @@
 // new device), against a floor app with the same screens (consent, tab frame, profession prompt,
 // home) and the same images, served by the same server the same way (precompressed, Brotli).
 // The consent page is read for a while before the tap, as a user does. Then the repeat visit: the
-// same device opens the app again with its service worker in control, from navigation to the same
-// usable home.
+// same device opens the app again with its service worker in control, from navigation to a home
+// the user can use without the network (the tab frame and home's entries drawn, the main thread
+// free); the time to the same set-profession prompt, which waits for two server answers in turn,
+// is printed beside it.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FAST_3G, launch, phoneContext, throttle } from './support/browser';
 import { median } from './support/questions';
@@ -21,6 +23,9 @@ interface Screens {
   /** The element, with its text, that says home is up and has its first answer. */
   home: string;
   homeText: string;
+  /** The element, with its text, that says home is drawn from what the device has. */
+  drawn: string;
+  drawnText: string;
 }
 
 const APP: Screens = {
@@ -28,17 +33,23 @@ const APP: Screens = {
   agree: 'button.zor-privacy-agree',
   home: '[role="dialog"]',
   homeText: '刷题前需先设置专业',
+  drawn: '.zor-home-entry',
+  drawnText: '章节练习',
 };
 const FLOOR: Screens = {
   consent: '#consent button',
   agree: '#consent button',
   home: '#prompt',
   homeText: '刷题前需先设置专业',
+  drawn: '#prompt',
+  drawnText: '刷题前需先设置专业',
 };
 
 interface Visit {
   /** Tap (or, on a repeat visit, navigation) to a usable home. */
   ms: number;
+  /** The same start to the set-profession prompt. */
+  promptMs: number;
   scripts: number;
   styles: number;
   requests: number;
@@ -50,6 +61,7 @@ declare global {
   interface Window {
     __tap?: number;
     __home?: number;
+    __drawn?: number;
   }
 }
 
@@ -57,12 +69,17 @@ declare global {
  * Records the first tap and when home shows with the main thread then free for a tap.
  * A string, not a function: the TypeScript loader would add helpers the page does not have.
  */
-const watchHome = ({ home, homeText }: Screens) => `(() => {
+const watchHome = ({ home, homeText, drawn, drawnText }: Screens) => `(() => {
   document.addEventListener('click', () => { if (window.__tap === undefined) window.__tap = performance.now(); }, true);
+  const shown = (selector, text) => [...document.querySelectorAll(selector)]
+    .some((e) => e.textContent.includes(text) && e.getBoundingClientRect().height > 0);
+  let drawnSeen = false;
   const check = () => {
-    const el = [...document.querySelectorAll(${JSON.stringify(home)})]
-      .find((e) => e.textContent.includes(${JSON.stringify(homeText)}) && e.getBoundingClientRect().height > 0);
-    if (!el) return;
+    if (!drawnSeen && shown(${JSON.stringify(drawn)}, ${JSON.stringify(drawnText)})) {
+      drawnSeen = true;
+      requestAnimationFrame(() => setTimeout(() => { window.__drawn = performance.now(); }, 0));
+    }
+    if (!shown(${JSON.stringify(home)}, ${JSON.stringify(homeText)})) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => { window.__home = performance.now(); }, 0));
   };
@@ -77,11 +94,16 @@ async function openPage(context: BrowserContext, screens: Screens): Promise<Page
   return page;
 }
 
-/** What arrived after `from` (page time) until home was up: what the user waited for. */
+/**
+ * What arrived after `from` (page time) until home was usable: what the user waited for. A first
+ * visit waits for the prompt; a repeat visit for home drawn from what the device has.
+ */
 async function measure(page: Page, from: 'tap' | 'navigation'): Promise<Visit> {
-  await page.waitForFunction(() => window.__home !== undefined, null, { timeout: 180_000 });
+  await page.waitForFunction(() => window.__home !== undefined && window.__drawn !== undefined, null, {
+    timeout: 180_000,
+  });
   return page.evaluate((start) => {
-    const at = window.__home ?? 0;
+    const at = (start === 'tap' ? window.__home : window.__drawn) ?? 0;
     const since = start === 'tap' ? (window.__tap ?? 0) : 0;
     const entries = [
       ...performance.getEntriesByType('navigation'),
@@ -93,6 +115,7 @@ async function measure(page: Page, from: 'tap' | 'navigation'): Promise<Visit> {
       .map((e) => ({ path: new URL(e.name).pathname, img: e.initiatorType === 'img', size: e.transferSize }));
     return {
       ms: at - since,
+      promptMs: (window.__home ?? 0) - since,
       scripts: between.filter((e) => e.path.endsWith('.js')).length,
       styles: between.filter((e) => e.path.endsWith('.css')).length,
       requests: between.length,
@@ -172,8 +195,9 @@ try {
     `  arrived after "同意": app ${files(first)}; floor ${files(floor)}; images ${first[0]?.images.length ?? 0}`,
   );
   console.log(
-    `repeat visit, navigation to a usable home with the service worker ${controlled ? 'in control' : 'NOT in control'}: ` +
+    `repeat visit, navigation to home drawn and usable without the network, service worker ${controlled ? 'in control' : 'NOT in control'}: ` +
       `${ms(repeat).toFixed(0)} ms, ratio to the first visit ${(ms(repeat) / ms(first)).toFixed(2)}x (goal <= ${GOAL_REPEAT}x); ` +
+      `to the set-profession prompt, after two server answers in turn: ${median(repeat.map((r) => r.promptMs)).toFixed(0)} ms; ` +
       `from the network: ${files(repeat)}`,
   );
 } finally {

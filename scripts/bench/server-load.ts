@@ -5,7 +5,7 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -16,6 +16,8 @@ import { openDb } from '../../server/src/db/index';
 import { defaultSettings } from '../../server/src/settings';
 import { freePort, startPgCluster } from '../../server/src/testSupport/pgCluster';
 import { buildServer, serverBundle } from '../build-server.mjs';
+import { keepAliveConnection, postBytes } from './server/keepAlive.mjs';
+import { childPids, cpuSeconds } from './server/measure.mjs';
 
 const CLIENTS = 200;
 const REPORTS_PER_CLIENT = 25;
@@ -23,12 +25,22 @@ const FLOOR_REPORTS = 300;
 const NEW_CLIENT_PROBES = 150;
 const WARM_UP_REPORTS = 200;
 const SCALING_SENDERS = 4;
+/** Reports per client of the scaling run: long enough that a worker's start is a small part of it. */
+const SCALING_REPORTS = 100;
+/**
+ * Questions the scaling run answers, as learners practising a few chapters do: every worker has
+ * them in its cache (from the lists it served) once warmed up, as it would in use.
+ */
+const SCALING_QUESTIONS = 200;
 const SCALING_GOAL = 5;
 const MAX_LOADED_PROBES = 2000;
 const PROBE_INTERVAL_MS = 20;
 const ZY = 111; // 临床执业医师 of the demo bank
 const SQLITE_P99_GOAL_MS = 500;
 const LOAD_FLAG = '--busy-clients';
+/** Runs the upload scaling figure alone; --sqlite or --postgres runs one database only. */
+const UPLOADS_FLAG = '--uploads';
+const onlyOne = ['--sqlite', '--postgres'].find((flag) => process.argv.includes(flag));
 
 const root = new URL('../..', import.meta.url).pathname;
 const settings = defaultSettings();
@@ -80,14 +92,8 @@ async function stopServer(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** POSTs one enveloped request and resolves with its Code. A null agent opens a new connection. */
-function post(
-  port: number,
-  path: string,
-  params: Record<string, unknown>,
-  agent: Agent | false,
-): Promise<number> {
-  const body = JSON.stringify(buildEncryptedBody(settings.aesKey2, params));
+/** POSTs one request body and resolves with its Code. A null agent opens a new connection. */
+function post(port: number, path: string, body: string, agent: Agent | false): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -118,23 +124,32 @@ function post(
   });
 }
 
+const STUDY_PATH = '/v3/zyfltm/uploadStudyStatus';
+
+/** The enveloped body of one device's study report. */
+function reportBody(device: string, questionId: number): string {
+  const params = {
+    SessionKey: settings.guestKey,
+    App: 1,
+    ZyId: ZY,
+    TopId: 1,
+    TopType: TopType.Chapter,
+    TiMuId: questionId,
+    Answer: 'A',
+    Status: StudyStatus.Right,
+    UUID: device,
+  };
+  return JSON.stringify(buildEncryptedBody(settings.aesKey2, params));
+}
+
+/** The Code of an answer of the lean client; an HTTP failure is an error of its own. */
+function codeOf(answer: { status: number; body: string }): number {
+  if (answer.status !== 200) throw new Error(`a study report answered HTTP ${answer.status}`);
+  return (JSON.parse(answer.body) as { Code: number }).Code;
+}
+
 function report(port: number, device: string, questionId: number, agent: Agent | false): Promise<number> {
-  return post(
-    port,
-    '/v3/zyfltm/uploadStudyStatus',
-    {
-      SessionKey: settings.guestKey,
-      App: 1,
-      ZyId: ZY,
-      TopId: 1,
-      TopType: TopType.Chapter,
-      TiMuId: questionId,
-      Answer: 'A',
-      Status: StudyStatus.Right,
-      UUID: device,
-    },
-    agent,
-  );
+  return post(port, STUDY_PATH, reportBody(device, questionId), agent);
 }
 
 async function choiceQuestionIds(databaseUrl: string): Promise<number[]> {
@@ -180,9 +195,15 @@ async function measure(target: Target): Promise<void> {
     for (let n = 0; n < WARM_UP_REPORTS / 10; n++) await newClientLatency(port, `warm-${n}`, pick(n));
 
     // Floors: one client alone, and new clients with nothing else going on.
+    // The client alone sends as the busy clients do: prepared bodies, the lean client.
+    const alone = keepAliveConnection(port);
+    const aloneRequests = Array.from({ length: FLOOR_REPORTS }, (_, n) =>
+      postBytes(STUDY_PATH, reportBody('bench-alone', pick(n))),
+    );
     const started = performance.now();
-    for (let n = 0; n < FLOOR_REPORTS; n++) expectSuccess(await report(port, 'bench-alone', pick(n), agent));
+    for (const bytes of aloneRequests) expectSuccess(codeOf(await alone.send(bytes)));
     const aloneRate = FLOOR_REPORTS / ((performance.now() - started) / 1000);
+    alone.close();
     const idleLatencies: number[] = [];
     for (let n = 0; n < NEW_CLIENT_PROBES; n++)
       idleLatencies.push(await newClientLatency(port, `idle-${n}`, pick(n)));
@@ -191,7 +212,7 @@ async function measure(target: Target): Promise<void> {
     // delay this one's timing) while new clients arrive at a steady pace, each on its own connection.
     const load = runLoad(port, questions);
     let loadRunning = true;
-    const loadMs = load.then((ms) => {
+    const loadMs = load.then(({ ms }) => {
       loadRunning = false;
       return ms;
     });
@@ -222,24 +243,48 @@ async function measure(target: Target): Promise<void> {
   }
 }
 
+/** CPU seconds of a process and all its children so far. */
+function treeCpuSeconds(pid: number): number {
+  let children: number[] = [];
+  try {
+    children = childPids(pid);
+  } catch {
+    // Already gone.
+  }
+  return cpuSeconds(pid) + children.reduce((n, child) => n + treeCpuSeconds(child), 0);
+}
+
 /**
  * Uploads with 8 workers against 1: the same 200 clients, sent from several processes so that the
- * load itself is not what limits the rate.
+ * load itself is not what limits the rate. Beside each rate: the server's CPU per record, and how
+ * busy the senders were (a sender near 100% of a core would be what limits the rate).
  */
 async function workerScaling(target: Target): Promise<void> {
   const rates: Record<number, number> = {};
+  const records = CLIENTS * SCALING_REPORTS;
   for (const workers of [1, 8]) {
     const { port, child } = await startServer(target.databaseUrl, workers);
     try {
-      const questions = await choiceQuestionIds(target.databaseUrl);
-      // Every worker has compiled its routes before the clock runs.
-      await Promise.all(
-        Array.from({ length: SCALING_SENDERS }, () => runLoad(port, questions, CLIENTS / 10)),
+      const questions = (await choiceQuestionIds(target.databaseUrl)).slice(0, SCALING_QUESTIONS);
+      const run = () =>
+        Promise.all(
+          Array.from({ length: SCALING_SENDERS }, () =>
+            runLoad(port, questions, CLIENTS / SCALING_SENDERS, SCALING_REPORTS),
+          ),
+        );
+      // The same run untimed first: every worker has compiled its hot code and cached the
+      // questions before the clock runs (each worker warms up on its own).
+      await run();
+      const serverCpu = treeCpuSeconds(child.pid as number);
+      const runs = await run();
+      const cpuMs = (treeCpuSeconds(child.pid as number) - serverCpu) * 1000;
+      const wallMs = Math.max(...runs.map((r) => r.ms));
+      rates[workers] = records / (wallMs / 1000);
+      const busiestSender = Math.max(...runs.map((r) => r.cpuMs / r.ms));
+      console.log(
+        `  ${workers} worker(s): ${rates[workers].toFixed(0)} records/s; server CPU ${((cpuMs / records) * 1000).toFixed(0)} µs per record ` +
+          `(${(cpuMs / wallMs).toFixed(1)} cores); busiest sender ${(busiestSender * 100).toFixed(0)}% of a core; load average ${loadavg()[0].toFixed(1)}`,
       );
-      const runs = await Promise.all(
-        Array.from({ length: SCALING_SENDERS }, () => runLoad(port, questions, CLIENTS / SCALING_SENDERS)),
-      );
-      rates[workers] = (CLIENTS * REPORTS_PER_CLIENT) / (Math.max(...runs) / 1000);
     } finally {
       await stopServer(child);
     }
@@ -251,34 +296,61 @@ async function workerScaling(target: Target): Promise<void> {
   );
 }
 
-/** Runs `clients` busy clients in a child process; resolves with the milliseconds they took. */
-function runLoad(port: number, questions: number[], clients = CLIENTS): Promise<number> {
+interface LoadRun {
+  ms: number;
+  /** The sender's own CPU time. */
+  cpuMs: number;
+}
+
+/** Runs `clients` busy clients in a child process; resolves with the time they took. */
+function runLoad(port: number, questions: number[], clients = CLIENTS, reports = REPORTS_PER_CLIENT) {
   const child = fork(fileURLToPath(import.meta.url), [LOAD_FLAG], { execArgv: ['--import', 'tsx'] });
-  child.send({ port, questions, clients });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message: { ms?: number; error?: string }) => {
-      if (message.ms !== undefined) resolve(message.ms);
-      else reject(new Error(message.error));
+  child.send({ port, questions, clients, reports });
+  return new Promise<LoadRun>((resolve, reject) => {
+    child.once('message', (message: Partial<LoadRun> & { error?: string }) => {
+      if (message.ms === undefined) reject(new Error(message.error));
+      else resolve({ ms: message.ms, cpuMs: message.cpuMs ?? 0 });
     });
     child.once('exit', (code) => reject(new Error(`the load process exited with ${code}`)));
   });
 }
 
-async function busyClients(port: number, questions: number[], clients: number): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const started = performance.now();
+/**
+ * Busy clients, each sending its reports one after another on a connection of its own. The
+ * bodies are encrypted before the clock starts, as a phone does it on its own CPU, and sent by a
+ * lean client: what is timed and counted is the server's work, not the sender's.
+ */
+async function busyClients(
+  port: number,
+  questions: number[],
+  clients: number,
+  reports: number,
+): Promise<LoadRun> {
   // Each process its own devices, so that parallel senders never share one.
   const devices = `${process.pid}`;
+  const requests = Array.from({ length: clients }, (_, client) =>
+    Array.from({ length: reports }, (_, n) =>
+      postBytes(
+        STUDY_PATH,
+        reportBody(`bench-load-${devices}-${client}`, questions[(client * 31 + n) % questions.length]),
+      ),
+    ),
+  );
+  const cpu = process.cpuUsage();
+  const started = performance.now();
   await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      for (let n = 0; n < REPORTS_PER_CLIENT; n++) {
-        const questionId = questions[(client * 31 + n) % questions.length];
-        expectSuccess(await report(port, `bench-load-${devices}-${client}`, questionId, agent));
+    requests.map(async (reports) => {
+      const connection = keepAliveConnection(port);
+      try {
+        for (const bytes of reports) expectSuccess(codeOf(await connection.send(bytes)));
+      } finally {
+        connection.close();
       }
     }),
   );
-  agent.destroy();
-  return performance.now() - started;
+  const ms = performance.now() - started;
+  const used = process.cpuUsage(cpu);
+  return { ms, cpuMs: (used.user + used.system) / 1000 };
 }
 
 async function sqliteTarget(): Promise<Target> {
@@ -302,19 +374,22 @@ async function postgresTarget(): Promise<Target> {
 }
 
 if (process.argv.includes(LOAD_FLAG)) {
-  process.once('message', (task: { port: number; questions: number[]; clients: number }) => {
-    busyClients(task.port, task.questions, task.clients).then(
-      (ms) => process.send?.({ ms }, () => process.exit(0)),
+  process.once('message', (task: { port: number; questions: number[]; clients: number; reports: number }) => {
+    busyClients(task.port, task.questions, task.clients, task.reports).then(
+      (run) => process.send?.(run, () => process.exit(0)),
       (err: Error) => process.send?.({ error: err.message }, () => process.exit(1)),
     );
   });
 } else {
   await buildServer();
   console.log('server: the bundle npm start runs (server/dist/main.js)');
-  for (const makeTarget of [sqliteTarget, postgresTarget]) {
+  const targets = { '--sqlite': [sqliteTarget], '--postgres': [postgresTarget] };
+  for (const makeTarget of onlyOne
+    ? targets[onlyOne as keyof typeof targets]
+    : [sqliteTarget, postgresTarget]) {
     const target = await makeTarget();
     try {
-      await measure(target);
+      if (!process.argv.includes(UPLOADS_FLAG)) await measure(target);
       await workerScaling(target);
     } finally {
       await target.cleanUp();

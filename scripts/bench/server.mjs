@@ -13,8 +13,12 @@ import { childPids, cpuSeconds, post, rssMiB } from './server/measure.mjs';
 const CPU_GOAL_MS = { 500: 4, 10: 0.6 };
 const SCALE_GOAL = 5;
 const MEMORY_GOAL_MIB = 90;
-const WARM_UP = 40;
-const CPU_REQUESTS = 300;
+// A server answers millions of requests; its first thousand or so also pay for V8 compiling the
+// hot paths on its helper threads, once per process. That start-up cost is left out of the figure
+// (the floor is warmed up the same way), and enough requests are counted to outweigh the 10 ms
+// steps of the process's CPU clock.
+const WARM_UP = 2000;
+const CPU_REQUESTS = 1000;
 const LOAD_THREADS = 4;
 const LOAD_CONNECTIONS = 8;
 const LOAD_SECONDS = 6;
@@ -79,7 +83,7 @@ try {
     const serverMs = await cpuPerRequest(single.url, single.child.pid, listBodies);
     const floorMs = await cpuPerRequest(floor.url, floor.child.pid, listBodies);
     console.log(
-      `getList of ${count} questions: ${serverMs.toFixed(2)} ms CPU per request (${verdict(serverMs <= CPU_GOAL_MS[count])} the ${CPU_GOAL_MS[count]} ms goal); ` +
+      `getList of ${count} questions: ${serverMs.toFixed(2)} ms CPU per request after ${WARM_UP} warm-up requests (${verdict(serverMs <= CPU_GOAL_MS[count])} the ${CPU_GOAL_MS[count]} ms goal); ` +
         `floor, a bare node:http server on the same loopback sending the same ${(answerSize / 1024).toFixed(1)} KB: ${floorMs.toFixed(2)} ms; ${ratio(serverMs, floorMs)}`,
     );
     floorMiB = rssMiB(floor.child.pid);

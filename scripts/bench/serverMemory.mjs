@@ -10,7 +10,7 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { buildServer, serverBundle } from '../build-server.mjs';
 import { seededDatabase, startBundled } from './server/fixture.mjs';
-import { childPids, rssMiB } from './server/measure.mjs';
+import { childPids, cpuSeconds, rssMiB } from './server/measure.mjs';
 
 const GOAL_RATIO = 1.5;
 const WORKERS = 8;
@@ -84,6 +84,8 @@ try {
     const idle = rssOf(pids);
 
     const peak = new Map(idle);
+    const cpuOf = () => pids.reduce((n, pid) => n + cpuSeconds(pid), 0);
+    const cpuBefore = cpuOf();
     let running = true;
     const loads = Promise.all(runLoad(server.url, chapters, questionIds, minutes * 60)).finally(() => {
       running = false;
@@ -93,6 +95,7 @@ try {
       for (const [pid, rss] of rssOf(pids)) peak.set(pid, Math.max(peak.get(pid), rss));
     }
     const results = await loads;
+    const cpuUsed = cpuOf() - cpuBefore;
     const atEnd = rssOf(pids);
     await sleep(SETTLE_MS);
     const after = rssOf(pids);
@@ -101,7 +104,8 @@ try {
     const newClients = results.reduce((n, r) => n + r.newClients, 0);
     console.log(
       `mixed load for ${minutes} min on ${WORKERS} workers (lists of 500 and 10, uploads, home statistics, new devices): ` +
-        `${requests} requests, ${(requests / (minutes * 60)).toFixed(0)}/s, ${newClients} new devices`,
+        `${requests} requests, ${(requests / (minutes * 60)).toFixed(0)}/s, ${newClients} new devices; ` +
+        `worker CPU ${((cpuUsed / requests) * 1e6).toFixed(0)} µs per request`,
     );
     console.log('  worker     idle (floor)   peak under load   at the end   30 s after');
     for (const pid of pids) {

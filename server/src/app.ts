@@ -80,17 +80,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
  * cookie or credential travels (the session key is in the body), so only CORS headers are added.
  */
 function allowShellOrigins(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
+  // Hooks on every request take a callback: an async one costs a promise and a turn each time.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
-    if (!origin || !SHELL_ORIGINS.includes(origin)) return;
+    if (!origin || !SHELL_ORIGINS.includes(origin)) return done();
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST');
-      reply.header('access-control-allow-headers', 'Content-Type');
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
-    }
+    if (req.method !== 'OPTIONS') return done();
+    reply.header('access-control-allow-methods', 'GET, POST');
+    reply.header('access-control-allow-headers', 'Content-Type');
+    reply.header('access-control-max-age', '600');
+    // Answered here: the request goes no further.
+    reply.code(204).send();
   });
 }
 
@@ -120,12 +121,12 @@ function answerBusyWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (req, reply) => {
-    if (!closing) return;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!closing) return done();
     const failure = serverBusy();
     req.log.info({ status: 503 }, 'server stopping: request answered 503');
     sendFailure(reply, failure).header('connection', 'close');
-    if (req.url.startsWith('/v3/')) return reply.send(failure.answer);
-    return reply.type('text/plain; charset=utf-8').send('Service Unavailable');
+    if (req.url.startsWith('/v3/')) reply.send(failure.answer);
+    else reply.type('text/plain; charset=utf-8').send('Service Unavailable');
   });
 }

@@ -75,10 +75,11 @@ export function timeoutOptions(t: TimeoutSettings): {
  */
 export function closeAfterRequests(app: FastifyInstance, limit: number): void {
   const served = new WeakMap<Socket, number>();
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     const socket = req.raw.socket;
     const count = (served.get(socket) ?? 0) + 1;
     served.set(socket, count);
     if (count >= limit) reply.header('connection', 'close');
+    done();
   });
 }

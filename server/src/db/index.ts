@@ -3,7 +3,7 @@ import { registerGate } from './health.js';
 import { migrationProvider } from './migrations.js';
 import { createPgPool } from './postgresPool.js';
 import type { Database as Schema } from './schema.js';
-import { SqliteThreadDialect } from './sqliteThread.js';
+import { type SharedBatchWriter, SqliteThreadDialect } from './sqliteThread.js';
 
 export type Db = Kysely<Schema>;
 
@@ -22,11 +22,27 @@ export interface OpenOptions {
   poolSize?: number;
   /** Longest time one PostgreSQL statement may run; 0 or unset: no limit. */
   statementTimeoutMs?: number;
+  /** On SQLite, where batched writes go instead of this process's writer (see SharedBatchWriter). */
+  sharedSqliteWriter?: SharedBatchWriter;
+}
+
+const isPostgresUrl = (url: string) => url.startsWith('postgres://') || url.startsWith('postgresql://');
+
+const sqlitePathOf = (url: string) => {
+  const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
+  return path === '' ? ':memory:' : path;
+};
+
+/** The SQLite file a database URL names; undefined for PostgreSQL and for an in-memory database. */
+export function sqliteFileOf(url: string): string | undefined {
+  if (isPostgresUrl(url)) return undefined;
+  const path = sqlitePathOf(url);
+  return path === ':memory:' ? undefined : path;
 }
 
 /** Opens the database named by a `sqlite:<path>` or `postgres://` URL. */
 export async function openDb(url: string, options: OpenOptions = {}): Promise<Db> {
-  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+  if (isPostgresUrl(url)) {
     const pg = await import('pg');
     // Times are kept as epoch milliseconds in bigint columns: read them back as numbers.
     pg.default.types.setTypeParser(20, (v: string) => Number(v));
@@ -39,8 +55,7 @@ export async function openDb(url: string, options: OpenOptions = {}): Promise<Db
     pgPools.set(db, pool);
     return db;
   }
-  const path = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
-  const dialect = new SqliteThreadDialect(path === '' ? ':memory:' : path);
+  const dialect = new SqliteThreadDialect(sqlitePathOf(url), options.sharedSqliteWriter);
   const db = new Kysely<Schema>({ dialect });
   sqliteDialects.set(db, dialect);
   return db;

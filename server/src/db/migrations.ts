@@ -5,6 +5,7 @@ import { bankAdmin } from './bankAdminMigration.js';
 import { listMarks } from './listMarksMigration.js';
 import { mediaMigration } from './mediaMigration.js';
 import { progress } from './progressMigration.js';
+import { recordGuard } from './recordGuardMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
 import { searchFields } from './searchFieldsMigration.js';
@@ -263,6 +264,7 @@ export const migrations: Record<string, Migration> = {
   '0261_search': searchIndex,
   '02711_list_marks': listMarks,
   '02751_search_fields': searchFields,
+  '02721_record_guard': recordGuard,
 };
 
 export const migrationProvider: MigrationProvider = {

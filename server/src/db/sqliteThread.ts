@@ -13,6 +13,7 @@ import {
   SqliteQueryCompiler,
 } from 'kysely';
 import { serverRoot } from '../serverRoot.js';
+import { TextNumbers } from './textNumbers.js';
 
 // Plain JavaScript beside this file, found from server/ so that the bundle `npm start` runs finds it too.
 const WORKER_SCRIPT = join(serverRoot, 'src', 'db', 'sqliteWorker.mjs');
@@ -32,7 +33,7 @@ export interface BatchGuard {
 export type BatchRows = Record<string, unknown>[][];
 
 /** A batch as it travels to the database thread. */
-interface WireBatch {
+export interface WireBatch {
   batch: { sql: string; parameters: readonly unknown[] }[];
   guard?: BatchGuard;
 }
@@ -60,7 +61,7 @@ export class SqliteThreadError extends Error {
 }
 
 /** The database thread and the replies it owes, matched by id. */
-class SqliteThread {
+export class SqliteThread {
   private readonly worker: Worker;
   private readonly pending = new Map<number, (reply: Reply) => void>();
   private nextId = 1;
@@ -80,8 +81,24 @@ class SqliteThread {
     this.worker.on('exit', () => this.stop(new Error('the SQLite thread has stopped')));
   }
 
+  /** Each SQL text crosses to the thread once; later messages name it by number. */
+  private readonly sqlNumbers = new TextNumbers();
+
   run(sql: string | null, parameters: readonly unknown[] = []): Promise<Reply> {
-    return this.send({ sql, parameters });
+    if (sql === null) return this.send({ sql, parameters });
+    const { numbers, definitions } = this.sqlNumbers.encode([sql]);
+    return this.send({ sql: numbers[0], parameters, texts: definitions });
+  }
+
+  /** The batches with their SQL as numbers, and the definitions of the numbers new to the thread. */
+  private numbered(wires: readonly WireBatch[]) {
+    const { numbers, definitions } = this.sqlNumbers.encode(wires.flatMap((w) => w.batch.map((q) => q.sql)));
+    let next = 0;
+    const batches = wires.map(({ batch, guard }) => ({
+      batch: batch.map((q) => ({ sql: numbers[next++], parameters: q.parameters })),
+      guard,
+    }));
+    return { batches, texts: definitions };
   }
 
   /**
@@ -90,7 +107,8 @@ class SqliteThread {
    * written (SqliteThreadError ZOR_GUARD).
    */
   async runBatch(wire: WireBatch): Promise<BatchRows> {
-    const reply = await this.send(wire);
+    const { batches, texts } = this.numbered([wire]);
+    const reply = await this.send({ ...batches[0], texts });
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
     return batchRows(reply);
   }
@@ -101,9 +119,25 @@ class SqliteThread {
    * begin or commit (another process holds the lock).
    */
   async runGroup(group: readonly WireBatch[]): Promise<Array<BatchRows | SqliteThreadError>> {
-    const reply = await this.send({ group });
+    return this.groupOutcomes(group, false);
+  }
+
+  /**
+   * As runGroup, but the thread may commit the group together with other joinable groups that
+   * wait for it meanwhile, and fails as a whole (rejects) when the transaction could not begin
+   * or commit. Only for a writer that nothing else holds between its messages (no transaction
+   * of several messages).
+   */
+  async runJoinable(group: readonly WireBatch[]): Promise<Array<BatchRows | SqliteThreadError>> {
+    return this.groupOutcomes(group, true);
+  }
+
+  private async groupOutcomes(group: readonly WireBatch[], joinable: boolean) {
+    const { batches, texts } = this.numbered(group);
+    const reply = await this.send({ group: batches, texts, joinable });
     if (reply.error) {
       const error = new SqliteThreadError(reply.error.message, reply.error.code);
+      if (joinable) throw error;
       return group.map(() => error);
     }
     return (reply.group as Reply[]).map((r) =>
@@ -151,7 +185,7 @@ const isBusy = (reply: Reply) => reply.error?.code?.startsWith('SQLITE_BUSY') ==
 const isRead = (sql: string) => /^\s*select\b/i.test(sql);
 
 /** One holder at a time, handed on in the order asked for. */
-class Mutex {
+export class Mutex {
   private queue: Promise<void> = Promise.resolve();
 
   async acquire(): Promise<() => void> {
@@ -237,6 +271,73 @@ interface WaitingBatch {
 }
 
 /**
+ * Batches for one writer thread, each written as one transaction while the writer is held.
+ * Batches that arrive while the writer is busy wait together and go as one group: a busy server
+ * takes the file's lock and commits once for many records instead of once for each.
+ */
+export class BatchGroups {
+  private readonly waiting: WaitingBatch[] = [];
+  /** Set while a group write is waiting for the writer: later batches join it. */
+  private queued = false;
+
+  constructor(
+    private readonly writer: () => SqliteThread,
+    private readonly writeLock: Mutex,
+  ) {}
+
+  push(wire: WireBatch): Promise<BatchRows> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ wire, resolve, reject });
+      if (!this.queued) {
+        this.queued = true;
+        void this.writeGroup();
+      }
+    });
+  }
+
+  private async writeGroup(): Promise<void> {
+    const release = await this.writeLock.acquire();
+    this.queued = false;
+    const waiting = this.waiting.splice(0, MAX_GROUP);
+    try {
+      const writer = this.writer();
+      const answers =
+        waiting.length === 1
+          ? [await writer.runBatch(waiting[0].wire).catch((err: Error) => err)]
+          : await writer.runGroup(waiting.map((w) => w.wire));
+      answers.forEach((answer, i) => {
+        if (answer instanceof Error) waiting[i].reject(answer);
+        else waiting[i].resolve(answer);
+      });
+    } catch (err) {
+      for (const w of waiting) w.reject(err as Error);
+    } finally {
+      release();
+    }
+    if (this.waiting.length > 0 && !this.queued) {
+      this.queued = true;
+      void this.writeGroup();
+    }
+  }
+}
+
+/**
+ * Writes a batch as one transaction on a writer that other processes share (in a cluster, the
+ * primary's), so that their batches are grouped together instead of taking turns at the file's
+ * lock. Fails with SharedWriterDown when that writer cannot take it: the batch was not written.
+ */
+export type SharedBatchWriter = (wire: WireBatch) => Promise<BatchRows>;
+
+/** The shared writer is gone or stopped; the batch was not written. */
+export class SharedWriterDown extends SqliteThreadError {
+  static readonly CODE = 'ZOR_SHARED_WRITER_DOWN';
+
+  constructor(reason: string) {
+    super(`the shared SQLite writer is unavailable: ${reason}`, SharedWriterDown.CODE);
+  }
+}
+
+/**
  * The writer thread (and, for a file, a reader thread beside it). Connections are cheap
  * handles; the writer is held by one transaction, batch or write at a time.
  */
@@ -244,11 +345,12 @@ class ThreadDriver implements Driver {
   thread: SqliteThread | undefined;
   reader: SqliteThread | undefined;
   readonly writeLock = new Mutex();
-  private readonly waitingBatches: WaitingBatch[] = [];
-  /** Set while a group write is waiting for the writer: later batches join it. */
-  private groupQueued = false;
+  private readonly groups = new BatchGroups(() => this.threads().writer, this.writeLock);
 
-  constructor(private readonly path: string) {}
+  constructor(
+    private readonly path: string,
+    private readonly shared?: SharedBatchWriter,
+  ) {}
 
   async init(): Promise<void> {
     this.thread = new SqliteThread(this.path);
@@ -306,47 +408,20 @@ class ThreadDriver implements Driver {
   }
 
   /**
-   * Runs statements as one transaction, holding the writer meanwhile. Batches that arrive while
-   * the writer is busy wait together and go as one group: a busy server takes the file's lock
-   * and commits once for many records instead of once for each.
+   * Runs statements as one transaction: on the shared writer when there is one, else on this
+   * process's writer, grouped with the batches waiting for it (see BatchGroups).
    */
-  runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
-    const batch = statements.map((q) => ({ sql: q.sql, parameters: q.parameters }));
-    return new Promise((resolve, reject) => {
-      this.waitingBatches.push({ wire: { batch, guard }, resolve, reject });
-      if (!this.groupQueued) {
-        this.groupQueued = true;
-        void this.writeGroup();
+  async runBatch(statements: readonly CompiledQuery[], guard?: BatchGuard): Promise<BatchRows> {
+    const wire = { batch: statements.map((q) => ({ sql: q.sql, parameters: q.parameters })), guard };
+    if (this.shared) {
+      try {
+        return await this.shared(wire);
+      } catch (err) {
+        // Nothing was written: this process writes it instead.
+        if (!(err instanceof SharedWriterDown)) throw err;
       }
-    });
-  }
-
-  private async writeGroup(): Promise<void> {
-    const release = await this.writeLock.acquire();
-    this.groupQueued = false;
-    const waiting = this.waitingBatches.splice(0, MAX_GROUP);
-    try {
-      const answers =
-        waiting.length === 1
-          ? [
-              await this.threads()
-                .writer.runBatch(waiting[0].wire)
-                .catch((err: Error) => err),
-            ]
-          : await this.threads().writer.runGroup(waiting.map((w) => w.wire));
-      answers.forEach((answer, i) => {
-        if (answer instanceof Error) waiting[i].reject(answer);
-        else waiting[i].resolve(answer);
-      });
-    } catch (err) {
-      for (const w of waiting) w.reject(err as Error);
-    } finally {
-      release();
     }
-    if (this.waitingBatches.length > 0 && !this.groupQueued) {
-      this.groupQueued = true;
-      void this.writeGroup();
-    }
+    return this.groups.push(wire);
   }
 
   async destroy(): Promise<void> {
@@ -361,10 +436,13 @@ class ThreadDriver implements Driver {
 export class SqliteThreadDialect implements Dialect {
   private driver: ThreadDriver | undefined;
 
-  constructor(private readonly path: string) {}
+  constructor(
+    private readonly path: string,
+    private readonly shared?: SharedBatchWriter,
+  ) {}
 
   createDriver(): Driver {
-    this.driver = new ThreadDriver(this.path);
+    this.driver = new ThreadDriver(this.path, this.shared);
     return this.driver;
   }
 

@@ -1,6 +1,14 @@
+import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { type Compilable, PostgresAdapter, sql, type Transaction } from 'kysely';
-import { type Db, sqliteDialectOf } from './index.js';
+import {
+  type Compilable,
+  type CompiledQuery,
+  type OperationNodeSource,
+  PostgresAdapter,
+  sql,
+  type Transaction,
+} from 'kysely';
+import { type Db, pgPoolOf, sqliteDialectOf } from './index.js';
 import type { Database } from './schema.js';
 
 export type Trx = Transaction<Database>;
@@ -54,9 +62,17 @@ export interface WriteGuard {
   value: unknown;
   /** On PostgreSQL, a lock held shared from before the read to the commit (see lockFor). */
   sharedLock?: string;
+  /**
+   * On PostgreSQL instead of the above: a select that takes what it needs and fails with
+   * SQLSTATE ZR001 unless the value still holds. The statements are then written together with
+   * it as one statement: one trip to the database, no BEGIN and COMMIT of their own.
+   */
+  check?: Compilable;
 }
 
 const GUARD_FAILED = 'ZOR_GUARD';
+/** The SQLSTATE a guard's check fails with on PostgreSQL. */
+const GUARD_CHECK_FAILED = 'ZR001';
 
 /**
  * As writeTogether, but the statements are written only when the guard's read, run first in the
@@ -72,6 +88,8 @@ export async function writeGuarded(
   const sqlite = sqliteDialectOf(db);
   try {
     if (!sqlite) {
+      if (guard?.check)
+        return await withRetries(() => writeChecked(db, statements, guard.check as Compilable));
       return await inTransaction(db, async (trx) => {
         if (guard) {
           if (guard.sharedLock)
@@ -95,8 +113,74 @@ export async function writeGuarded(
     );
     return guard ? results.slice(1) : results;
   } catch (err) {
-    if ((err as { code?: unknown }).code === GUARD_FAILED) return undefined;
+    const code = (err as { code?: unknown }).code;
+    if (code === GUARD_FAILED || code === GUARD_CHECK_FAILED) return undefined;
     throw err;
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any query builder may stand in a common table expression
+type AnyQuery = any;
+
+/**
+ * The statements as the common table expressions of one statement whose own select runs the
+ * check first: a write that is not read runs after it (PostgreSQL finishes those once the select
+ * is done), and a failed check undoes them all. Each select among the statements answers its
+ * rows as JSON, as of the statement's start.
+ */
+async function writeChecked(
+  db: Db,
+  statements: readonly Compilable[],
+  check: Compilable,
+): Promise<Record<string, unknown>[][]> {
+  let query: AnyQuery = db.with('zor_check', () => check as AnyQuery);
+  statements.forEach((statement, i) => {
+    query = query.with(`zor_s${i}`, () => statement as AnyQuery);
+  });
+  const isRead = (statement: Compilable) =>
+    (statement as unknown as OperationNodeSource).toOperationNode().kind === 'SelectQueryNode';
+  const columns = [
+    sql<number>`(select count(*) from zor_check)`.as('zor_check'),
+    ...statements.flatMap((statement, i) =>
+      isRead(statement)
+        ? [sql`(select coalesce(json_agg(r), '[]'::json) from ${sql.table(`zor_s${i}`)} r)`.as(`zor_s${i}`)]
+        : [],
+    ),
+  ];
+  const row = await runPrepared(db, query.selectNoFrom(columns).compile());
+  return statements.map((_, i) => (row[`zor_s${i}`] as Record<string, unknown>[] | undefined) ?? []);
+}
+
+/** Names of the statements prepared on PostgreSQL connections, by their SQL. */
+const preparedNames = new Map<string, string>();
+const MAX_PREPARED_NAMES = 1000;
+
+function statementName(text: string): string {
+  let name = preparedNames.get(text);
+  if (name === undefined) {
+    name = `zor_${createHash('sha256').update(text).digest('hex').slice(0, 40)}`;
+    if (preparedNames.size < MAX_PREPARED_NAMES) preparedNames.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * Runs a statement as a named prepared statement of the connection: a statement run again and
+ * again (a study record's) is parsed and planned once per connection, not on every run.
+ */
+async function runPrepared(db: Db, query: CompiledQuery): Promise<Record<string, unknown>> {
+  const pool = pgPoolOf(db);
+  if (!pool) throw new Error('prepared statements are run on PostgreSQL only');
+  const client = await pool.connect();
+  try {
+    const { rows } = await client.query({
+      name: statementName(query.sql),
+      text: query.sql,
+      values: [...query.parameters],
+    });
+    return rows[0] as Record<string, unknown>;
+  } finally {
+    client.release();
   }
 }
 

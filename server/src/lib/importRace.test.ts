@@ -5,10 +5,14 @@ import { StudyStatus, TimuType } from '@zor/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
+import { inTransaction } from '../db/transaction.js';
+import { defaultSettings } from '../settings.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { csvTable } from './bankFiles.js';
 import { importBank } from './bankImport.js';
-import { findQuestion, judgeStatus, recordStudy } from './studyRecords.js';
+import { bumpBankRevision } from './bankRevision.js';
+import { QuestionCache } from './questionCache.js';
+import { findQuestion, judgeStatus, recordStudy, reportStudy } from './studyRecords.js';
 
 const SAMPLES = join(DEFAULT_SEED_DIR, 'samples');
 // A demo profession without questions of its own.
@@ -107,4 +111,61 @@ describe('study records written while an import corrects answers', () => {
     );
     expect(stale).toEqual([]);
   }, 60_000);
+});
+
+describe('a study record sent while an import holds the bank', () => {
+  it('waits for it and is judged against the answer the import stored, not the one cached before', async () => {
+    await importFile(sheets().original);
+    const question = await db
+      .selectFrom('questions')
+      .select(['id', 'answer'])
+      .where('zy_id', '=', ZY)
+      .where('timu_type', '=', TimuType.Single)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const corrected = question.answer === 'A' ? 'B' : 'A';
+    const cache = new QuestionCache(db, defaultSettings());
+    const report = (caller: string, answer: string) =>
+      reportStudy(db, cache, {
+        caller,
+        questionId: question.id,
+        zyId: ZY,
+        answer,
+        status: StudyStatus.Wrong,
+        now: 1,
+      });
+    // Caches the question at the revision before the import.
+    await report('g:before', question.answer);
+
+    let held = () => {};
+    const holding = new Promise<void>((resolve) => {
+      held = resolve;
+    });
+    let commit = () => {};
+    const committing = new Promise<void>((resolve) => {
+      commit = resolve;
+    });
+    const importing = inTransaction(db, async (trx) => {
+      await bumpBankRevision(trx);
+      await trx.updateTable('questions').set({ answer: corrected }).where('id', '=', question.id).execute();
+      held();
+      await committing;
+    });
+    await holding;
+    const recording = report('g:during', corrected);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    commit();
+    await importing;
+    expect((await recording).status).toBe(StudyStatus.Right);
+    const stored = await db
+      .selectFrom('study_records')
+      .select(['caller', 'status'])
+      .where('question_id', '=', question.id)
+      .orderBy('caller')
+      .execute();
+    expect(stored).toEqual([
+      { caller: 'g:before', status: StudyStatus.Right },
+      { caller: 'g:during', status: StudyStatus.Right },
+    ]);
+  }, 30_000);
 });

@@ -8,6 +8,7 @@ import { searchFields } from '../db/searchFieldsMigration.js';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../db/seed.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { importBank } from './bankImport.js';
+import { applyPlan } from './bankStore.js';
 import { searchQuestions } from './search.js';
 import { indexQuestions } from './searchIndex.js';
 
@@ -194,6 +195,8 @@ describe('ranking a larger bank', () => {
         .values(rows.slice(i, i + 200))
         .execute();
     await indexQuestions(db, rows, { fresh: true });
+    // PostgreSQL sizes its reads by the table's row count, known once the table is analysed.
+    if (inject('postgres')) await sql`analyze question_search`.execute(db);
   });
   afterAll(async () => {
     await db.destroy();
@@ -226,7 +229,7 @@ describe('ranking a larger bank', () => {
     ],
   ])('pages of %s (%s) in rank order, near the start and deep', async (_case, query, tiers) => {
     const expected = ordered(tiers);
-    for (const offset of [0, 20, 300, expected.length - 5]) {
+    for (const offset of [0, 20, 60, 300, expected.length - 5]) {
       const page = await search(db, query, BIG_ZY, offset, 20);
       expect(page.questions.map((q) => q.id)).toEqual(expected.slice(offset, offset + 20));
       expect(page.hasMore).toBe(offset + 20 < expected.length);
@@ -285,6 +288,41 @@ describe('the index follows the bank', () => {
     await importRows(['K2,口腔/牙周,单选题,另一题,,对,错,,,,,A,'], true);
     expect(await found('放线聚集')).toBe(0);
     expect(await found('另一题')).toBe(1);
+  });
+
+  it('indexes a large import written in one go, and keeps every other bank found', async () => {
+    // More new questions than the index holds: PostgreSQL builds its index after them.
+    const BULK_ZY = 113;
+    const count = 5000;
+    await applyPlan(db, BULK_ZY, {
+      newChapters: [{ id: 9_100_000, parent_id: 0, name: '批量章', sort: 1, is_leaf: 1 }],
+      changedChapters: [],
+      removedChapterIds: [],
+      newQuestions: Array.from({ length: count }, (_, i) => ({
+        id: 9_000_000 + i,
+        chapter_id: 9_100_000,
+        sort: i + 1,
+        timu_type: 1,
+        name: i % 2 === 0 ? `第${i}题：批量导入的房颤` : `第${i}题：批量导入`,
+        options: JSON.stringify([{ Num: 'A', Value: '对' }]),
+        answer: 'A',
+        parse: '',
+        is_free: 1,
+        code: `B${i}`,
+      })),
+      changedQuestions: [],
+      removedQuestionIds: [],
+      byChapter: new Map(),
+      problems: [],
+    });
+    const page = await search(db, '批量导入的房颤', BULK_ZY, count / 2 - 5, 20);
+    expect(page.questions.map((q) => q.id)).toEqual([9_004_990, 9_004_992, 9_004_994, 9_004_996, 9_004_998]);
+    expect(await found('心衰', 111)).toBeGreaterThan(0);
+    if (inject('postgres')) {
+      const { rows } = await sql<{ n: number | string }>`select count(*) as n from pg_indexes
+        where indexname = 'question_search_doc'`.execute(db);
+      expect(Number(rows[0].n)).toBe(1);
+    }
   });
 
   it.runIf(inject('postgres'))('writes documents of the former form anew when migrating', async () => {

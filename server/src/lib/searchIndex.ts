@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { ImportPlan } from './bankPlan.js';
 import { parseOptions } from './questionFields.js';
 import { appendTextTokens, plainPieces, SEPARATOR } from './searchText.js';
@@ -57,31 +57,31 @@ export function questionTokens(q: IndexedQuestion): Record<SearchField, string[]
   };
 }
 
-// Index tokens never hold a quote or backslash; the check keeps the literal sound if one ever did.
-const quoteLexeme = (token: string) =>
-  token.includes("'") || token.includes('\\')
-    ? `'${token.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`
-    : `'${token}'`;
+/** The highest position a document can hold: every field at its cap, and the gaps after them. */
+const MAX_POSITION = Object.values(FIELD_TOKENS).reduce((sum, n) => sum + n + FIELD_GAP, 0);
+/** What follows a lexeme in the literal, by its position: written out once, not per lexeme. */
+const AFTER_LEXEME = Array.from({ length: MAX_POSITION + 1 }, (_, at) => `':${at} '`);
 
-/** A question's fields as one tsvector literal, each lexeme tagged with its field, separators as gaps. */
+/**
+ * A question's fields as one tsvector literal, each lexeme tagged with its field, separators as
+ * gaps. A lexeme is written once per position: PostgreSQL merges the positions of a repeated
+ * lexeme as it reads the literal, faster than they can be gathered here. Tokens are letters,
+ * digits and Han only (quotes and backslashes always separate them), so none needs escaping.
+ */
 export function tsvectorLiteral(fields: Record<SearchField, string[]>): string {
-  // Each lexeme's positions as the text they are written as, in the order first seen.
-  const positions = new Map<string, string>();
+  // Pieces joined once: a bank's worth of lexemes is written at every import.
+  const pieces: string[] = [];
   let at = 0;
   for (const field of SEARCH_FIELDS) {
     const tag = FIELD_TAG[field];
     for (const token of fields[field]) {
       at++;
-      if (token === SEPARATOR) continue;
-      const lexeme = tag + token;
-      const list = positions.get(lexeme);
-      positions.set(lexeme, list === undefined ? `${at}` : `${list},${at}`);
+      if (token !== SEPARATOR) pieces.push(tag, token, AFTER_LEXEME[at]);
     }
     at += FIELD_GAP;
   }
-  let out = '';
-  for (const [token, list] of positions) out += `${out === '' ? '' : ' '}${quoteLexeme(token)}:${list}`;
-  return out;
+  // Each piece after a lexeme opens the next one's quote: the last is closed off.
+  return pieces.length === 0 ? '' : `'${pieces.join('').slice(0, -2)}`;
 }
 
 /** The token that stands for a profession in SQLite's index. */
@@ -90,10 +90,14 @@ export const professionToken = (zyId: number) => `z${zyId}`;
 // Keeps every statement well under the bound-parameter limits.
 const BATCH = 400;
 
+/** Lets a statement just started reach the database before the event loop is busy again. */
+const dispatched = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * Puts questions into the search index, replacing what it held of them; call it in the bank
  * change's transaction. `fresh`: the ids are new to the bank (seed, added questions), so there is
- * nothing to replace; SQLite then skips looking.
+ * nothing to replace; SQLite then skips looking. A batch's tokens are worked out while the
+ * database writes the one before.
  */
 export async function indexQuestions(
   db: Q,
@@ -101,6 +105,7 @@ export async function indexQuestions(
   { fresh = false } = {},
 ): Promise<void> {
   const pg = isPostgres(db);
+  let writing: Promise<void> = Promise.resolve();
   for (let i = 0; i < questions.length; i += BATCH) {
     const batch = questions.slice(i, i + BATCH);
     const rows = batch.map((q) => {
@@ -109,19 +114,29 @@ export async function indexQuestions(
         ? sql`(${q.id}, ${q.zy_id}, ${tsvectorLiteral(fields)}::tsvector)`
         : sql`(${q.id}, ${professionToken(q.zy_id)}, ${fields.stem.join(' ')}, ${fields.opts.join(' ')}, ${fields.expl.join(' ')})`;
     });
-    if (pg) {
-      await sql`insert into question_search (question_id, zy_id, doc) values ${sql.join(rows)}
-        on conflict (question_id) do update set zy_id = excluded.zy_id, doc = excluded.doc`.execute(db);
-    } else {
-      // FTS5 keeps no key on its rowid: an old entry must go first.
-      if (!fresh)
-        await unindexQuestions(
-          db,
-          batch.map((q) => q.id),
-        );
-      await sql`insert into question_fts (rowid, zy, stem, opts, expl) values ${sql.join(rows)}`.execute(db);
-    }
+    await writing;
+    writing = writeBatch(db, pg, rows, fresh ? [] : batch.map((q) => q.id));
+    // Awaited at the next batch or below; this only keeps a failure from counting as unhandled.
+    writing.catch(() => {});
+    await dispatched();
   }
+  await writing;
+}
+
+async function writeBatch(
+  db: Q,
+  pg: boolean,
+  rows: RawBuilder<unknown>[],
+  replaced: number[],
+): Promise<void> {
+  if (pg) {
+    await sql`insert into question_search (question_id, zy_id, doc) values ${sql.join(rows)}
+      on conflict (question_id) do update set zy_id = excluded.zy_id, doc = excluded.doc`.execute(db);
+    return;
+  }
+  // FTS5 keeps no key on its rowid: an old entry must go first.
+  if (replaced.length > 0) await unindexQuestions(db, replaced);
+  await sql`insert into question_fts (rowid, zy, stem, opts, expl) values ${sql.join(rows)}`.execute(db);
 }
 
 /** Removes questions from the search index. */
@@ -136,8 +151,36 @@ export async function unindexQuestions(db: Q, ids: readonly number[]): Promise<v
   }
 }
 
+/**
+ * On PostgreSQL, a write of at least this many questions, as many as the index already holds or
+ * more, builds the GIN index once after them: kept up row by row it costs a third more.
+ */
+const BULK_WRITE = 5000;
+/** Memory for building the GIN index in one go; only for that transaction. */
+const GIN_BUILD_MEMORY = '256MB';
+
+/**
+ * Runs a write of `count` questions into the index, on PostgreSQL with the GIN index dropped
+ * before and built after it when that is cheaper; call it in the bank change's transaction, so
+ * searches never see the index missing (they wait for the change to commit instead).
+ */
+async function bulkWrite(db: Q, count: number, write: () => Promise<void>): Promise<void> {
+  if (!isPostgres(db) || count < BULK_WRITE) return write();
+  const { rows } = await sql<{ n: number | string }>`select count(*) as n from question_search`.execute(db);
+  if (Number(rows[0]?.n ?? 0) > count) return write();
+  await sql`drop index question_search_doc`.execute(db);
+  await write();
+  await sql.raw(`set local maintenance_work_mem = '${GIN_BUILD_MEMORY}'`).execute(db);
+  await sql`create index question_search_doc on question_search using gin (doc)`.execute(db);
+}
+
 /** Indexes every question of the bank; for a database that had questions before the index. */
 export async function indexWholeBank(db: Q): Promise<void> {
+  const { rows } = await sql<{ n: number | string }>`select count(*) as n from questions`.execute(db);
+  await bulkWrite(db, Number(rows[0]?.n ?? 0), () => indexEveryQuestion(db));
+}
+
+async function indexEveryQuestion(db: Q): Promise<void> {
   for (let after = 0; ; ) {
     const rows: IndexedQuestion[] = await db
       .selectFrom('questions')
@@ -154,10 +197,12 @@ export async function indexWholeBank(db: Q): Promise<void> {
 
 /** The index's share of an import: new questions added, changed ones indexed anew, removed ones gone. */
 export async function indexPlan(db: Q, zyId: number, plan: ImportPlan): Promise<void> {
-  await indexQuestions(
-    db,
-    plan.newQuestions.map((q) => ({ ...q, zy_id: zyId })),
-    { fresh: true },
+  await bulkWrite(db, plan.newQuestions.length, () =>
+    indexQuestions(
+      db,
+      plan.newQuestions.map((q) => ({ ...q, zy_id: zyId })),
+      { fresh: true },
+    ),
   );
   const changed = plan.changedQuestions
     .filter(

@@ -11,8 +11,13 @@ import type { ParsedQuery } from './searchText.js';
  * one is looked up in the index. The first window tells how common the rank is.
  */
 const FIRST_WINDOW = 300;
-/** The most rows a further window reads; beyond it the index is cheaper for any rank that sparse. */
-const MAX_WINDOW = 1500;
+/** The most rows a further window reads, however common the rank. */
+const MAX_WINDOW = 4000;
+/**
+ * A row read in a window costs about this many matches handed over by the index (measured): a
+ * further window is read while it costs less than the matches the index would hand over.
+ */
+const WINDOW_ROW_COST = 1.25;
 
 /** A rank as tsquery text: what its questions match, and what they must not. */
 interface RankQuery {
@@ -34,14 +39,26 @@ const matches = (q: RankQuery) =>
 
 /** The rank's ids within the next `size` questions after `after`, and where the window ended. */
 async function windowIds(db: Db, zyId: number, query: RankQuery, after: number, size: number, limit: number) {
-  const { rows } = await sql<{ ids: number[] | null; scanned: number | string; last: number | null }>`
+  const { rows } = await sql<{
+    ids: number[] | null;
+    scanned: number | string;
+    last: number | null;
+    total: number | string | null;
+  }>`
     with w as (select question_id, doc from question_search where zy_id = ${zyId} and question_id > ${after}
       order by question_id limit ${size})
     select (select array_agg(question_id order by question_id) from (select question_id from w
         where ${matches(query)} order by question_id limit ${limit}) hit) as ids,
-      (select count(*) from w) as scanned, (select max(question_id) from w) as last`.execute(db);
+      (select count(*) from w) as scanned, (select max(question_id) from w) as last,
+      (select reltuples from pg_class where oid = 'question_search'::regclass) as total`.execute(db);
   const row = rows[0];
-  return { ids: (row?.ids ?? []).map(Number), scanned: Number(row?.scanned ?? 0), last: row?.last ?? after };
+  return {
+    ids: (row?.ids ?? []).map(Number),
+    scanned: Number(row?.scanned ?? 0),
+    last: row?.last ?? after,
+    // The planner's count of the index's rows, -1 before it was first counted.
+    total: Math.max(Number(row?.total ?? 0), 0),
+  };
 }
 
 /** The ids of one rank's questions in the profession, by id, up to a limit (PostgreSQL). */
@@ -62,16 +79,33 @@ export async function rankIdsPostgres(
     if (ids.length >= limit || w.scanned < size) return ids;
     scanned += w.scanned;
     after = Number(w.last);
-    const expected =
-      ids.length === 0 ? Number.POSITIVE_INFINITY : ((limit - ids.length) * scanned) / ids.length;
+    const share = ids.length / scanned;
     // A quarter more: a window that just falls short would cost a third read.
-    size = expected * 1.25 <= MAX_WINDOW ? Math.max(Math.ceil(expected * 1.25), 100) : 0;
+    const wanted = share === 0 ? Number.POSITIVE_INFINITY : (1.25 * (limit - ids.length)) / share;
+    const handedOver = share * Math.max(w.total - scanned, 0);
+    size =
+      wanted <= MAX_WINDOW && wanted * WINDOW_ROW_COST <= handedOver ? Math.max(Math.ceil(wanted), 100) : 0;
   }
   // Sorted apart from the key's order, so that the planner looks the rest up in the index.
   const rest = await sql<{ id: number }>`select question_id as id from question_search
     where zy_id = ${zyId} and question_id > ${after} and ${matches(query)}
     order by question_id + 0 limit ${limit - ids.length}`.execute(db);
   return [...ids, ...rest.rows.map((r) => Number(r.id))];
+}
+
+/** Words met by more than this share of the first rows read are ranked rank by rank. */
+const COMMON_SHARE = 0.015;
+
+/**
+ * Whether the words are common: met by many of the profession's first questions. Finding out
+ * from the index how many questions they meet costs as much as ranking a thousand of them.
+ */
+async function commonInFirstRows(db: Db, zyId: number, base: string): Promise<boolean> {
+  const { rows } = await sql<{ hits: number | string; scanned: number | string }>`
+    with w as (select doc from question_search where zy_id = ${zyId} order by question_id limit ${FIRST_WINDOW})
+    select count(*) filter (where doc @@ ${base}::tsquery) as hits, count(*) as scanned from w`.execute(db);
+  const scanned = Number(rows[0]?.scanned ?? 0);
+  return scanned === FIRST_WINDOW && Number(rows[0]?.hits ?? 0) > COMMON_SHARE * scanned;
 }
 
 /**
@@ -91,6 +125,7 @@ export async function rankedPagePostgres(
 ): Promise<number[] | undefined> {
   if (query.words.length < 2) return undefined;
   const { base, tiers } = rankTiers(query);
+  if (await commonInFirstRows(db, req.zyId, tsQueryText(base))) return undefined;
   // A match's rank: the first tier it meets, or one past them all.
   const rank = sql.join(
     tiers.map((t, i) => sql`when doc @@ ${tsQueryText(t.condition)}::tsquery then ${i}`),

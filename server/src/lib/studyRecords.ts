@@ -1,4 +1,5 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
+import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
@@ -129,7 +130,9 @@ async function writeStudy(
           read: db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
           column: 'revision',
           value: atRevision,
-          sharedLock: BANK_REVISION_LOCK,
+          check: db.selectNoFrom(
+            sql<number>`hold_bank_revision(${BANK_REVISION_LOCK}, ${atRevision})`.as('revision'),
+          ),
         };
   const owner = { caller: report.caller, questionId: question.id, zyId: question.zyId };
   const written = await writeGuarded(

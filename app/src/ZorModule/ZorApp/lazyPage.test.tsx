@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
-import { failedModuleUrl, lazyPage, setModuleImporter } from '../ZorCore/lazyPage';
+import { failedModuleUrl, lazyPage, preloadPage, setModuleImporter } from '../ZorCore/lazyPage';
 import { ZorNavigator } from './ZorNavigator';
 import { ZorNavigatorHost } from './ZorNavigatorHost';
 import { PAGE_FAILED_TEXT } from './ZorPageBoundary';
@@ -56,6 +56,16 @@ describe('a page whose code loads when it is first opened', () => {
     await vi.waitFor(() => expect(shownPage()).toBe('你好 王医生'));
     expect(load).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('draws in the same commit once preloaded, without a loading step, and loads once', async () => {
+    const load = vi.fn(arriving);
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
+    await preloadPage(Page);
+    const nav = host();
+    flushSync(() => void nav.push(<Page name="李医生" />));
+    expect(shownPage()).toBe('你好 李医生');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('offers another try when its code could not be fetched, and fetches it again', async () => {

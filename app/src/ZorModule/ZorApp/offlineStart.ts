@@ -30,6 +30,19 @@ function currentCaller(): OutboxCaller | undefined {
 }
 
 /**
+ * Answers delivered late (after an offline spell or a retry) change the figures screens show:
+ * once the caller's queue has emptied they refresh, as they do when a catalogue closes.
+ */
+function refreshWhenDelivered(outbox: NonNullable<typeof ZorOffline.outbox>): void {
+  let waiting = 0;
+  outbox.subscribe(() => {
+    const now = outbox.pendingCount();
+    if (waiting > 0 && now === 0) ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus());
+    waiting = now;
+  });
+}
+
+/**
  * Joins the offline layer to the request client: writes go to the outbox, lists are kept and
  * answer when the network does not. `loadWrites` gives the write declarations (they load with
  * the practice screens); until they are there an item simply waits.
@@ -60,6 +73,7 @@ export function startOffline(loadWrites: () => Promise<WriteTable>): void {
     onCaughtUp: () => ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus()),
     log: ZorLog,
   });
+  refreshWhenDelivered(outbox);
   const lists = ZorOffline.lists;
   // Lists are kept per caller and profession: another account never sees them.
   const scoped = (key: string) => {

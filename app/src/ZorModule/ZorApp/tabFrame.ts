@@ -1,4 +1,4 @@
-import { lazyPage } from './lazyPage';
+import { lazyPage, preloadPage } from './lazyPage';
 import { prefetchTabPages } from './tabPages';
 
 // The tab frame is not part of the consent page either: it brings the session and request code.
@@ -16,7 +16,7 @@ const loadTabFrame = () => {
 
 export const ZorTabBar = lazyPage(loadTabFrame, 'ZorTabBar');
 
-/** The frame and its pages, fetched in the background. */
+/** The frame and its pages, fetched in the background so they draw without a wait. */
 export function prefetchTabFrame(): void {
-  loadTabFrame().catch(() => undefined);
+  preloadPage(ZorTabBar).catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { lazyPage } from './lazyPage';
+import { lazyPage, preloadPage } from './lazyPage';
 
 // The tab pages are not part of the first screen: their code is fetched while the browser is
 // idle, so it is usually there by the time consent is given.
@@ -12,12 +12,15 @@ export const ZorHomePage = lazyPage(loaders.home, 'ZorHomePage');
 export const ZorNewsPage = lazyPage(loaders.news, 'ZorNewsPage');
 export const ZorMyPage = lazyPage(loaders.my, 'ZorMyPage');
 
-/** Fetches the tab pages' code in the background; a failure is left to the page's own load. */
+/**
+ * Fetches the tab pages' code in the background, so each draws at once when the frame does; a
+ * failure is left to the page's own load.
+ */
 export function prefetchTabPages(): void {
-  for (const load of Object.values(loaders)) load().catch(() => undefined);
+  for (const page of [ZorHomePage, ZorNewsPage, ZorMyPage]) preloadPage(page).catch(() => undefined);
 }
 
 /** Resolves once the home tab's code is here (its page draws on the next frame). */
 export function homePageLoaded(): Promise<unknown> {
-  return loaders.home();
+  return preloadPage(ZorHomePage);
 }

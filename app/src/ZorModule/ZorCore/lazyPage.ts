@@ -28,6 +28,33 @@ export function retryFailedPages(): void {
   failedLoads.clear();
 }
 
+/** How to fetch each lazy page's code ahead of its first drawing. */
+const preloaders = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Fetches a lazy page's code before it is drawn: once it is here the page draws at once. A page
+ * that suspends, even for code already loaded, is shown only after React's reveal delay (300 ms).
+ */
+export function preloadPage(page: unknown): Promise<unknown> {
+  return preloaders.get(page as object)?.() ?? Promise.resolve();
+}
+
+/** Marks a promise with its outcome the way React's use() reads it, so a settled one never suspends. */
+function tracked<T>(promise: Promise<T>): Promise<T> {
+  const marked = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  promise.then(
+    (value) => {
+      marked.status = 'fulfilled';
+      marked.value = value;
+    },
+    (reason: unknown) => {
+      marked.status = 'rejected';
+      marked.reason = reason;
+    },
+  );
+  return promise;
+}
+
 /** Never settles: the document is being reloaded. */
 const reloading = new Promise<never>(() => {});
 
@@ -54,14 +81,16 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   const attemptLoad = (): Promise<ComponentType<object>> => {
     const attempt = attempts++;
     const loading = attempt > 0 && failedUrl ? fetchAgain(failedUrl, attempt) : load().then(pick);
-    return loading.catch(async (err: unknown) => {
-      failedUrl = failedModuleUrl(err) ?? failedUrl;
-      if (await platform().build.reloadIfReplaced()) return reloading;
-      failedLoads.add(() => {
-        pending = undefined;
-      });
-      throw err;
-    });
+    return tracked(
+      loading.catch(async (err: unknown) => {
+        failedUrl = failedModuleUrl(err) ?? failedUrl;
+        if (await platform().build.reloadIfReplaced()) return reloading;
+        failedLoads.add(() => {
+          pending = undefined;
+        });
+        throw err;
+      }),
+    );
   };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the route table loads, never during a render
@@ -72,5 +101,9 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
     return createElement(page, props);
   }
   LazyPage.displayName = `Lazy(${String(name)})`;
+  preloaders.set(LazyPage, () => {
+    pending ??= attemptLoad();
+    return pending;
+  });
   return LazyPage as M[K];
 }
