@@ -69,8 +69,6 @@ export function startOffline(loadWrites: () => Promise<WriteTable>): void {
     caller: currentCaller,
     send,
     page: () => (lastContext?.mounted ? lastContext : undefined),
-    // Home and the My page may have counted before late answers arrived.
-    onCaughtUp: () => ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus()),
     log: ZorLog,
   });
   refreshWhenDelivered(outbox);

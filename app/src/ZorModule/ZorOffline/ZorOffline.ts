@@ -15,8 +15,6 @@ export interface OfflineWiring {
   send: (item: OutboxItem, sessionKey: string) => Promise<SendOutcome>;
   /** The page that last heard from the server: where the session dialog and toasts go. */
   page: () => ZorContext | undefined;
-  /** Writes that had to wait are all in: what counts them should read again. */
-  onCaughtUp?: () => void;
   log: (line: string) => void;
 }
 
@@ -49,7 +47,6 @@ export const ZorOffline = {
       onSessionExpired: () => wiring.page()?.showSessionDialog(),
       onRefused: (n) => void wiring.page()?.toast(refusedText(n)),
       onFailed: (n) => void wiring.page()?.toast(failedText(n)),
-      onCaughtUp: wiring.onCaughtUp,
       log: wiring.log,
     });
     ZorOffline.outbox = outbox;

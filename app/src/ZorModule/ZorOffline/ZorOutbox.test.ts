@@ -25,7 +25,7 @@ function rig(
 ) {
   const sent: Array<{ answer: string; as: string; session: string }> = [];
   const timers: Array<{ run: () => void; ms: number }> = [];
-  const events = { expired: 0, refused: [] as number[], failed: [] as number[], caughtUp: 0 };
+  const events = { expired: 0, refused: [] as number[], failed: [] as number[] };
   let caller: OutboxCaller | undefined = alice;
   const outbox = new ZorOutbox({
     store,
@@ -40,9 +40,6 @@ function rig(
     },
     onRefused: (n) => events.refused.push(n),
     onFailed: (n) => events.failed.push(n),
-    onCaughtUp: () => {
-      events.caughtUp += 1;
-    },
     log: () => {},
     setTimer: (run, ms) => timers.push({ run, ms }),
     clearTimer: () => {},
@@ -105,49 +102,6 @@ describe('ZorOutbox ordering and durability', () => {
     };
     await r.add('A');
     expect(storedWhenSent).toBe(1);
-  });
-});
-
-describe('ZorOutbox catching up', () => {
-  it('says nothing when writes go out as they are made', async () => {
-    const r = rig();
-    await r.add('A', 'B');
-    expect(r.sent).toHaveLength(2);
-    expect(r.events.caughtUp).toBe(0);
-  });
-
-  it('says once, when the last of the items held back by a lost connection is in', async () => {
-    const r = rig([OFFLINE, ACCEPT, OFFLINE]);
-    await r.add('A', 'B');
-    r.outbox.nudge();
-    await r.outbox.drain();
-    expect(r.outbox.pendingCount()).toBe(1);
-    expect(r.events.caughtUp).toBe(0);
-    r.outbox.nudge();
-    await r.outbox.drain();
-    expect(r.outbox.pendingCount()).toBe(0);
-    expect(r.events.caughtUp).toBe(1);
-    await r.add('C');
-    expect(r.events.caughtUp).toBe(1);
-  });
-
-  it.each([
-    ['handed over at sign-up', false],
-    ['left by an earlier run', true],
-  ])('says so when items %s are in', async (_, restart) => {
-    let clock = 1_000;
-    const first = rig([OFFLINE], new MemoryQueueStore(), { now: () => clock });
-    first.be(restart ? alice : guest);
-    await first.add('A');
-    clock += 60_000;
-    const r = restart ? rig([], first.store, { now: () => clock }) : first;
-    if (restart) await r.outbox.open();
-    else await r.outbox.adopt(guest.owner, alice.owner);
-    r.be(alice);
-    r.outbox.nudge();
-    await r.outbox.drain();
-    expect(r.sent.at(-1)).toEqual({ answer: 'A', as: alice.owner, session: 'k1' });
-    expect(r.events.caughtUp).toBe(1);
   });
 });
 

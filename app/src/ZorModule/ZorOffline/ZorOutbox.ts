@@ -41,11 +41,6 @@ export interface OutboxDeps {
   onRefused: (count: number) => void;
   /** Once per drain in which items stopped and moved to the failed list. */
   onFailed: (count: number) => void;
-  /**
-   * Once the items that had to wait (for the network, from an earlier run, or handed over at
-   * sign-up) are all in: screens counting the learner's records read them again.
-   */
-  onCaughtUp?: () => void;
   log: (line: string) => void;
   /** Keeps two tabs from sending at once. */
   exclusive?: ExclusiveRun;
@@ -88,7 +83,6 @@ interface Counts {
 }
 
 interface Tally {
-  accepted: number;
   refused: number;
   failed: number;
 }
@@ -103,9 +97,6 @@ export class ZorOutbox {
   private again = false;
   private timer: unknown;
   private retryMs = FIRST_RETRY_MS;
-  /** Items were sent late: screens that read the records before they arrived are stale. */
-  private behind = false;
-  private readonly openedAt: number;
   /** The session key that met an expired session; its caller's items wait for a new login. */
   private expiredSession: string | undefined;
   private ready: Promise<void> = Promise.resolve();
@@ -129,7 +120,6 @@ export class ZorOutbox {
     this.now = deps.now ?? Date.now;
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>));
-    this.openedAt = this.now();
   }
 
   /** Counts what an earlier run (or another tab) left; writes and sends wait for it. */
@@ -252,7 +242,6 @@ export class ZorOutbox {
         .filter((i) => i.owner === from && i.state !== 'sent')
         .map((i) => ({ ...i, owner: to }));
       if (moved.length === 0) return;
-      this.behind = true;
       await this.commitNow(moved, []);
       await Promise.all([this.recount(from), this.recount(to)]);
     });
@@ -325,7 +314,7 @@ export class ZorOutbox {
     await this.ready;
     const caller = this.deps.caller();
     if (caller === undefined || caller.sessionKey === this.expiredSession) return;
-    const tally: Tally = { accepted: 0, refused: 0, failed: 0 };
+    const tally: Tally = { refused: 0, failed: 0 };
     try {
       for (;;) {
         // Read afresh under the lock, once this drain's own changes are in: another tab may
@@ -333,7 +322,6 @@ export class ZorOutbox {
         await this.settleWrites();
         const mine = (await this.load()).filter((i) => i.owner === caller.owner);
         const items = mine.filter((i) => i.state === 'pending');
-        if (items.some((i) => i.createdAt < this.openedAt)) this.behind = true;
         this.sentIds = mine.filter((i) => i.state === 'sent').map((i) => i.id);
         const goOn = items.length > 0 && (await this.sendEach(items, caller, tally));
         this.forgetOldSent();
@@ -349,10 +337,6 @@ export class ZorOutbox {
     }
     if (tally.refused > 0) this.deps.onRefused(tally.refused);
     if (tally.failed > 0) this.deps.onFailed(tally.failed);
-    if (this.behind && tally.accepted > 0 && this.pendingCount(caller.owner) === 0) {
-      this.behind = false;
-      this.deps.onCaughtUp?.();
-    }
   }
 
   private async settleWrites(): Promise<void> {
@@ -380,7 +364,6 @@ export class ZorOutbox {
       switch (outcome.kind) {
         case 'accepted':
           this.retryMs = FIRST_RETRY_MS;
-          tally.accepted += 1;
           this.markSent(item);
           continue;
         case 'refused':
@@ -411,7 +394,6 @@ export class ZorOutbox {
 
   /** False: the drain stops and waits; true: the item stopped for good and the next one goes. */
   private retryLater(item: OutboxItem, outcome: SendOutcome & { kind: 'retry' }, tally: Tally): boolean {
-    this.behind = true;
     if (!outcome.answered) {
       this.deps.log(`同步失败，稍后重试（网络）：${item.kind} ${outcome.reason}`);
       this.scheduleRetry(outcome.retryAfterMs);
