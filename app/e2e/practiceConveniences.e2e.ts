@@ -66,6 +66,9 @@ test('a question picture opens full screen and pinches to zoom; 下一题 moves 
   // 下一题 shows once the answer is judged.
   await expect(currentQuestion(page).getByRole('button', { name: '下一题' })).toHaveCount(0);
   await currentQuestion(page).locator('.zor-option').nth(1).tap();
+  // Until the answer is sent, "1 条记录待同步" above the question pushes it down: a tap aimed
+  // while it shows lands beside the button once it goes.
+  await expect(top(page).locator('.zor-pending-mark')).toHaveCount(0);
   await currentQuestion(page).getByRole('button', { name: '下一题' }).tap();
   await expect(header(page)).toContainText('[2/');
   await currentQuestion(page).locator('.zor-option').nth(0).click();
