@@ -67,3 +67,19 @@ test('a document opened from the summary returns to where the summary was read',
   await agree(page).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 });
+
+test('a later start whose app code cannot be fetched offers 重试, which fetches it again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await agree(page).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.route(appChunk, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText('页面加载失败，请检查网络后重试');
+  await page.unroute(appChunk);
+  const fetchedAgain = page.waitForRequest((r) => appChunk.test(r.url()) && r.url().includes('?retry='));
+  await page.getByRole('button', { name: '重试' }).click();
+  await fetchedAgain;
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});

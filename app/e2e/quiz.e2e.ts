@@ -51,7 +51,8 @@ test('a timed custom quiz of 10 unanswered single-choice questions from two chap
   const quizRows = serverQuery<{ id: number; answer: string; chapter: number; type: number }>(
     `SELECT q.id, q.answer, q.chapter_id AS chapter, q.timu_type AS type FROM quiz_items i
        JOIN questions q ON q.id = i.question_id
-      WHERE i.quiz_id = (SELECT max(id) FROM quizzes) ORDER BY i.sort`,
+      WHERE i.quiz_id = (SELECT max(id) FROM quizzes WHERE caller = ?) ORDER BY i.sort`,
+    `g:${decrypted(created[0].body).UUID}`,
   );
   expect(quizRows).toHaveLength(10);
   expect(quizRows.every((q) => q.type === 1)).toBe(true);

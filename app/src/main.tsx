@@ -4,6 +4,7 @@ import { consentOnRecord } from './platform/consentRecord';
 import { loadApp } from './ZorModule/ZorApp/appLoader';
 import { ConsentShell } from './ZorModule/ZorApp/ConsentShell';
 import type { ConsentHandoff } from './ZorModule/ZorApp/consentHandoff';
+import { StartRetry } from './ZorModule/ZorApp/StartRetry';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -26,7 +27,18 @@ if (consentOnRecord() === false) {
       .catch(() => undefined);
   root.render(<ConsentShell start={start} prefetch={prefetch} />);
 } else {
-  loadApp()
-    .then((app) => app.startApp(root))
-    .catch(startFailed);
+  let failures = 0;
+  const start = async (): Promise<void> => {
+    let app: Awaited<ReturnType<typeof loadApp>>;
+    try {
+      app = await loadApp();
+    } catch (err) {
+      console.warn('应用代码未能加载：', err);
+      // A new one each time, so its button is enabled again.
+      root.render(<StartRetry key={++failures} retry={start} />);
+      return;
+    }
+    await app.startApp(root).catch(startFailed);
+  };
+  void start();
 }

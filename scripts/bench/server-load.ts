@@ -142,6 +142,12 @@ function reportBody(device: string, questionId: number): string {
   return JSON.stringify(buildEncryptedBody(settings.aesKey2, params));
 }
 
+/** The Code of an answer of the lean client; an HTTP failure is an error of its own. */
+function codeOf(answer: { status: number; body: string }): number {
+  if (answer.status !== 200) throw new Error(`a study report answered HTTP ${answer.status}`);
+  return (JSON.parse(answer.body) as { Code: number }).Code;
+}
+
 function report(port: number, device: string, questionId: number, agent: Agent | false): Promise<number> {
   return post(port, STUDY_PATH, reportBody(device, questionId), agent);
 }
@@ -189,9 +195,15 @@ async function measure(target: Target): Promise<void> {
     for (let n = 0; n < WARM_UP_REPORTS / 10; n++) await newClientLatency(port, `warm-${n}`, pick(n));
 
     // Floors: one client alone, and new clients with nothing else going on.
+    // The client alone sends as the busy clients do: prepared bodies, the lean client.
+    const alone = keepAliveConnection(port);
+    const aloneRequests = Array.from({ length: FLOOR_REPORTS }, (_, n) =>
+      postBytes(STUDY_PATH, reportBody('bench-alone', pick(n))),
+    );
     const started = performance.now();
-    for (let n = 0; n < FLOOR_REPORTS; n++) expectSuccess(await report(port, 'bench-alone', pick(n), agent));
+    for (const bytes of aloneRequests) expectSuccess(codeOf(await alone.send(bytes)));
     const aloneRate = FLOOR_REPORTS / ((performance.now() - started) / 1000);
+    alone.close();
     const idleLatencies: number[] = [];
     for (let n = 0; n < NEW_CLIENT_PROBES; n++)
       idleLatencies.push(await newClientLatency(port, `idle-${n}`, pick(n)));
@@ -330,11 +342,7 @@ async function busyClients(
     requests.map(async (reports) => {
       const connection = keepAliveConnection(port);
       try {
-        for (const bytes of reports) {
-          const answer = await connection.send(bytes);
-          if (answer.status !== 200) throw new Error(`a study report answered HTTP ${answer.status}`);
-          expectSuccess((JSON.parse(answer.body) as { Code: number }).Code);
-        }
+        for (const bytes of reports) expectSuccess(codeOf(await connection.send(bytes)));
       } finally {
         connection.close();
       }

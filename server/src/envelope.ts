@@ -3,6 +3,7 @@ import { ResultCode, readEncryptedBody } from '@zor/protocol';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { AnswerRooms } from './answerRoom.js';
 import type { Db } from './db/index.js';
+import { preparedQuery } from './db/preparedQuery.js';
 import { publicOrigin } from './delivery/publicUrl.js';
 import { fail, failureReply, sendFailure, sessionExpired } from './errors.js';
 import { type Fields, type FieldValues, readFields } from './fields.js';
@@ -73,7 +74,18 @@ export async function resolveCaller(api: ApiContext, params: Params): Promise<Ca
   }
   if (sessionKey === '') throw sessionExpired();
   const keyHash = hashSessionKey(sessionKey);
-  const row = await api.db
+  const [row] = await sessionRow(api.db, 0, { keyHash });
+  const now = api.now();
+  if (!row || row.expiresAt <= now) throw sessionExpired();
+  // A session stored without its last use (0) starts counting at this one.
+  if (row.lastUsedAt > 0 && now - row.lastUsedAt >= api.settings.sessionIdleMs) throw sessionExpired();
+  if (now - row.lastUsedAt >= SESSION_USE_STEP_MS) markSessionUsed(api, keyHash, now);
+  return { kind: 'user', id: `u:${row.userId}`, userId: row.userId, phone: row.phone, uuid };
+}
+
+/** The account behind a session key's hash; built once, as nearly every request asks. */
+const sessionRow = preparedQuery((db, v: { keyHash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -82,15 +94,8 @@ export async function resolveCaller(api: ApiContext, params: Params): Promise<Ca
       'sessions.expires_at as expiresAt',
       'sessions.last_used_at as lastUsedAt',
     ])
-    .where('sessions.key_hash', '=', keyHash)
-    .executeTakeFirst();
-  const now = api.now();
-  if (!row || row.expiresAt <= now) throw sessionExpired();
-  // A session stored without its last use (0) starts counting at this one.
-  if (row.lastUsedAt > 0 && now - row.lastUsedAt >= api.settings.sessionIdleMs) throw sessionExpired();
-  if (now - row.lastUsedAt >= SESSION_USE_STEP_MS) markSessionUsed(api, keyHash, now);
-  return { kind: 'user', id: `u:${row.userId}`, userId: row.userId, phone: row.phone, uuid };
-}
+    .where('sessions.key_hash', '=', v.keyHash),
+);
 
 /** How stale a session's last use may get before it is written again: one write an hour, not one a request. */
 const SESSION_USE_STEP_MS = 60 * 60_000;

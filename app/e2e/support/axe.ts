@@ -47,7 +47,20 @@ function describe(violation: Result): string[] {
 
 /** Runs axe-core on the page as it stands and fails on anything but the named exceptions. */
 export async function expectAccessible(page: Page, screen: string, theme: 'light' | 'dark'): Promise<void> {
+  // Contrast is read from computed colours, which a fade changes: a toast that may start fading
+  // out under the check is let go first, and a button just enabled has to finish fading in from
+  // its disabled opacity. Endless animations (spinners) are left running.
+  await expect(page.locator('.zor-toast')).toHaveCount(0);
   await untilSettled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
   const results = await new AxeBuilder({ page }).analyze();
   const problems = results.violations.flatMap((v) => {
     const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !isException(n, theme)) : v.nodes;

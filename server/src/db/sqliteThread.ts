@@ -119,10 +119,25 @@ export class SqliteThread {
    * begin or commit (another process holds the lock).
    */
   async runGroup(group: readonly WireBatch[]): Promise<Array<BatchRows | SqliteThreadError>> {
+    return this.groupOutcomes(group, false);
+  }
+
+  /**
+   * As runGroup, but the thread may commit the group together with other joinable groups that
+   * wait for it meanwhile, and fails as a whole (rejects) when the transaction could not begin
+   * or commit. Only for a writer that nothing else holds between its messages (no transaction
+   * of several messages).
+   */
+  async runJoinable(group: readonly WireBatch[]): Promise<Array<BatchRows | SqliteThreadError>> {
+    return this.groupOutcomes(group, true);
+  }
+
+  private async groupOutcomes(group: readonly WireBatch[], joinable: boolean) {
     const { batches, texts } = this.numbered(group);
-    const reply = await this.send({ group: batches, texts });
+    const reply = await this.send({ group: batches, texts, joinable });
     if (reply.error) {
       const error = new SqliteThreadError(reply.error.message, reply.error.code);
+      if (joinable) throw error;
       return group.map(() => error);
     }
     return (reply.group as Reply[]).map((r) =>

@@ -2,7 +2,7 @@
 // lock held by another process) never hold up the thread that serves requests.
 import { accessSync, constants, existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const { path, busyTimeoutMs, reader } = workerData;
@@ -102,7 +102,7 @@ const executeGroup = db.transaction((group) =>
   }),
 );
 
-parentPort.on('message', ({ id, sql, parameters, batch, guard, group, texts: definitions }) => {
+function handle({ id, sql, parameters, batch, guard, group, texts: definitions }) {
   try {
     learn(definitions);
     if (group) {
@@ -118,4 +118,40 @@ parentPort.on('message', ({ id, sql, parameters, batch, guard, group, texts: def
   } catch (err) {
     parentPort.postMessage({ id, error: { message: err.message, code: err.code } });
   }
-});
+}
+
+// Joinable groups that arrived while this thread was busy are committed together with the one it
+// takes up now, in one transaction: a writer that many processes feed never waits for its
+// sender to hand it the next group, and commits once for all that queued meanwhile.
+const MAX_JOINED = 256;
+
+function handleJoined(first) {
+  const joined = [first];
+  let batches = first.group.length;
+  let after;
+  while (batches < MAX_JOINED) {
+    const next = receiveMessageOnPort(parentPort);
+    if (!next) break;
+    if (!next.message.joinable) {
+      after = next.message;
+      break;
+    }
+    joined.push(next.message);
+    batches += next.message.group.length;
+  }
+  try {
+    for (const message of joined) learn(message.texts);
+    const outcomes = executeGroup.immediate(joined.flatMap((message) => message.group));
+    let at = 0;
+    for (const { id, group } of joined) {
+      parentPort.postMessage({ id, group: outcomes.slice(at, at + group.length) });
+      at += group.length;
+    }
+  } catch (err) {
+    for (const { id } of joined)
+      parentPort.postMessage({ id, error: { message: err.message, code: err.code } });
+  }
+  if (after) handle(after);
+}
+
+parentPort.on('message', (message) => (message.joinable ? handleJoined(message) : handle(message)));

@@ -1,6 +1,14 @@
+import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { type Compilable, type OperationNodeSource, PostgresAdapter, sql, type Transaction } from 'kysely';
-import { type Db, sqliteDialectOf } from './index.js';
+import {
+  type Compilable,
+  type CompiledQuery,
+  type OperationNodeSource,
+  PostgresAdapter,
+  sql,
+  type Transaction,
+} from 'kysely';
+import { type Db, pgPoolOf, sqliteDialectOf } from './index.js';
 import type { Database } from './schema.js';
 
 export type Trx = Transaction<Database>;
@@ -139,8 +147,41 @@ async function writeChecked(
         : [],
     ),
   ];
-  const row = (await query.selectNoFrom(columns).executeTakeFirstOrThrow()) as Record<string, unknown>;
+  const row = await runPrepared(db, query.selectNoFrom(columns).compile());
   return statements.map((_, i) => (row[`zor_s${i}`] as Record<string, unknown>[] | undefined) ?? []);
+}
+
+/** Names of the statements prepared on PostgreSQL connections, by their SQL. */
+const preparedNames = new Map<string, string>();
+const MAX_PREPARED_NAMES = 1000;
+
+function statementName(text: string): string {
+  let name = preparedNames.get(text);
+  if (name === undefined) {
+    name = `zor_${createHash('sha256').update(text).digest('hex').slice(0, 40)}`;
+    if (preparedNames.size < MAX_PREPARED_NAMES) preparedNames.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * Runs a statement as a named prepared statement of the connection: a statement run again and
+ * again (a study record's) is parsed and planned once per connection, not on every run.
+ */
+async function runPrepared(db: Db, query: CompiledQuery): Promise<Record<string, unknown>> {
+  const pool = pgPoolOf(db);
+  if (!pool) throw new Error('prepared statements are run on PostgreSQL only');
+  const client = await pool.connect();
+  try {
+    const { rows } = await client.query({
+      name: statementName(query.sql),
+      text: query.sql,
+      values: [...query.parameters],
+    });
+    return rows[0] as Record<string, unknown>;
+  } finally {
+    client.release();
+  }
 }
 
 /**

@@ -57,32 +57,31 @@ export function questionTokens(q: IndexedQuestion): Record<SearchField, string[]
   };
 }
 
-// Index tokens never hold a quote or backslash; the check keeps the literal sound if one ever did.
-const quoteLexeme = (lexeme: string) => `'${lexeme.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
+/** The highest position a document can hold: every field at its cap, and the gaps after them. */
+const MAX_POSITION = Object.values(FIELD_TOKENS).reduce((sum, n) => sum + n + FIELD_GAP, 0);
+/** What follows a lexeme in the literal, by its position: written out once, not per lexeme. */
+const AFTER_LEXEME = Array.from({ length: MAX_POSITION + 1 }, (_, at) => `':${at} '`);
 
 /**
  * A question's fields as one tsvector literal, each lexeme tagged with its field, separators as
  * gaps. A lexeme is written once per position: PostgreSQL merges the positions of a repeated
- * lexeme as it reads the literal, faster than they can be gathered here.
+ * lexeme as it reads the literal, faster than they can be gathered here. Tokens are letters,
+ * digits and Han only (quotes and backslashes always separate them), so none needs escaping.
  */
 export function tsvectorLiteral(fields: Record<SearchField, string[]>): string {
-  let out = '';
+  // Pieces joined once: a bank's worth of lexemes is written at every import.
+  const pieces: string[] = [];
   let at = 0;
   for (const field of SEARCH_FIELDS) {
     const tag = FIELD_TAG[field];
-    // One concatenation per lexeme: a bank's worth of them is written at every import.
-    const before = ` '${tag}`;
     for (const token of fields[field]) {
       at++;
-      if (token === SEPARATOR) continue;
-      out +=
-        token.includes("'") || token.includes('\\')
-          ? ` ${quoteLexeme(tag + token)}:${at}`
-          : `${before}${token}':${at}`;
+      if (token !== SEPARATOR) pieces.push(tag, token, AFTER_LEXEME[at]);
     }
     at += FIELD_GAP;
   }
-  return out.slice(1);
+  // Each piece after a lexeme opens the next one's quote: the last is closed off.
+  return pieces.length === 0 ? '' : `'${pieces.join('').slice(0, -2)}`;
 }
 
 /** The token that stands for a profession in SQLite's index. */

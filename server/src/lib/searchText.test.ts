@@ -18,6 +18,12 @@ describe('the index tokens of a text', () => {
     ['a character outside the basic plane as one character', '𠀀心', ['𠀀心', '心']],
     ['an overlong word cut', 'x'.repeat(60), ['x'.repeat(40)]],
     ['nothing searchable', '，。 ！', []],
+    // The tsvector literal leaves tokens unescaped.
+    [
+      'quotes and backslashes, full-width too, as separators',
+      "o'k\\x＇y＼z",
+      ['o', S, 'k', S, 'x', S, 'y', S, 'z'],
+    ],
   ])('%s', (_, text, tokens) => {
     expect(textTokens(text)).toEqual(tokens);
   });

@@ -1,7 +1,5 @@
 import {
-  BatchGroups,
   type BatchRows,
-  Mutex,
   type SharedBatchWriter,
   SharedWriterDown,
   SqliteThread,
@@ -13,8 +11,8 @@ import { type TextDefinitions, TextNumbers, TextsByNumber } from '../db/textNumb
 // Workers of one SQLite file each writing for themselves take turns at the file's lock, and a
 // worker that finds it taken sleeps in SQLite's busy handler: eight workers wrote hardly more
 // than one. Their batched writes (study records) go to one writer in the primary instead, which
-// commits what all of them sent meanwhile as one group. Both ways, what is ready in one turn of
-// the event loop travels as one message.
+// commits what all of them sent meanwhile as one group (its thread joins the groups that wait
+// for it). Both ways, what is ready in one turn of the event loop travels as one message.
 
 /** One batch on the channel: its SQL as numbers (see TextNumbers). */
 interface SentBatch {
@@ -82,11 +80,9 @@ class TurnQueue<T> {
 /** The primary's writer for the workers' batches. */
 export class PrimaryBatchWriter {
   private readonly thread: SqliteThread;
-  private readonly groups: BatchGroups;
 
   constructor(file: string) {
     this.thread = new SqliteThread(file);
-    this.groups = new BatchGroups(() => this.thread, new Mutex());
   }
 
   /** Takes the worker's batches and answers each one. */
@@ -109,16 +105,19 @@ export class PrimaryBatchWriter {
         for (const { id } of message.batches) answers.push({ id, error });
         return;
       }
-      message.batches.forEach(({ id }, i) => {
-        this.groups.push(wires[i]).then(
-          (rows) => answers.push({ id, rows }),
-          (err: Error) => {
-            const code = err instanceof SqliteThreadError ? err.code : undefined;
-            // Without SQLite's code the thread itself failed: the batch was not written.
-            answers.push({ id, error: { message: err.message, code: code ?? SharedWriterDown.CODE } });
-          },
-        );
-      });
+      // The group as a whole failed; without SQLite's code the thread itself did: nothing was written.
+      const fail = (err: Error) => {
+        const code = (err instanceof SqliteThreadError ? err.code : undefined) ?? SharedWriterDown.CODE;
+        for (const { id } of message.batches) answers.push({ id, error: { message: err.message, code } });
+      };
+      this.thread.runJoinable(wires).then((outcomes) => {
+        outcomes.forEach((outcome, i) => {
+          const { id } = message.batches[i];
+          if (outcome instanceof Error)
+            answers.push({ id, error: { message: outcome.message, code: outcome.code } });
+          else answers.push({ id, rows: outcome });
+        });
+      }, fail);
     });
   }
 

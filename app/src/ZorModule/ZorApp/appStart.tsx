@@ -1,6 +1,7 @@
 import 'antd-mobile/es/global';
 import '../../styles.css';
 import type { Root } from 'react-dom/client';
+import { ZorOffline } from '../ZorOffline/ZorOffline';
 import { loadAfterFirstPaint } from './afterFirstPaint';
 import type { ConsentHandoff } from './consentHandoff';
 import { prefetchTabFrame } from './tabFrame';
@@ -15,6 +16,8 @@ export async function startApp(root: Root, handoff?: ConsentHandoff): Promise<vo
   // Here while the store opens, so the frame and home draw without suspending.
   prefetchTabFrame();
   await startUp();
+  // The outbox may have looked before the device and session were known: it looks again.
+  ZorOffline.outbox?.nudge();
   root.render(<ZorApp handoff={handoff} />);
   loadAfterFirstPaint(window);
 }

@@ -3,6 +3,7 @@ import { whenIdle } from '../ZorCommon/whenIdle';
 import { ZorLog } from '../ZorCommon/ZorLog';
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { ZorStatisticsEventBus } from '../ZorCore/ZorEventBus';
 import { type Endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common } from '../ZorHttp/ZorRequestSupport';
 import {
@@ -26,6 +27,19 @@ function currentCaller(): OutboxCaller | undefined {
   if (!uuid || sessionKey === '') return undefined;
   const owner = ZorSession.isGuest ? guestOwner(uuid) : accountOwner(ZorSession.phone);
   return { owner, sessionKey };
+}
+
+/**
+ * Answers delivered late (after an offline spell or a retry) change the figures screens show:
+ * once the caller's queue has emptied they refresh, as they do when a catalogue closes.
+ */
+function refreshWhenDelivered(outbox: NonNullable<typeof ZorOffline.outbox>): void {
+  let waiting = 0;
+  outbox.subscribe(() => {
+    const now = outbox.pendingCount();
+    if (waiting > 0 && now === 0) ZorAppConfig.eventBus.fire(new ZorStatisticsEventBus());
+    waiting = now;
+  });
 }
 
 /**
@@ -57,6 +71,7 @@ export function startOffline(loadWrites: () => Promise<WriteTable>): void {
     page: () => (lastContext?.mounted ? lastContext : undefined),
     log: ZorLog,
   });
+  refreshWhenDelivered(outbox);
   const lists = ZorOffline.lists;
   // Lists are kept per caller and profession: another account never sees them.
   const scoped = (key: string) => {
