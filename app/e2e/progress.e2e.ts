@@ -87,6 +87,8 @@ test('the statistics page and the study plan show what the learner’s own answe
   await expectAccessible(page, 'study plan', 'light');
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('学习计划已保存')).toBeVisible();
+  // The toast is laid over whatever is below it: the screens after it are checked once it is gone.
+  await expect(page.getByText('学习计划已保存')).toBeHidden();
   await expect
     .poll(() =>
       serverQuery<{ daily_goal: number }>('SELECT daily_goal FROM study_plans WHERE caller = ?', guest()),

@@ -79,9 +79,13 @@ try {
   const server = await startBundled(serverBundle, dbPath, WORKERS);
   try {
     const pids = childPids(server.child.pid);
+    // The primary holds no requests but commits the workers' batched SQLite writes: shown, no goal.
+    const primary = server.child.pid;
     // Idle is the worker as it started, before any request: what it costs to keep it running.
     await sleep(IDLE_SETTLE_MS);
     const idle = rssOf(pids);
+    const primaryIdle = rssMiB(primary);
+    let primaryPeak = primaryIdle;
 
     const peak = new Map(idle);
     const cpuOf = () => pids.reduce((n, pid) => n + cpuSeconds(pid), 0);
@@ -93,12 +97,14 @@ try {
     while (running) {
       await sleep(SAMPLE_MS);
       for (const [pid, rss] of rssOf(pids)) peak.set(pid, Math.max(peak.get(pid), rss));
+      primaryPeak = Math.max(primaryPeak, rssMiB(primary));
     }
     const results = await loads;
     const cpuUsed = cpuOf() - cpuBefore;
     const atEnd = rssOf(pids);
     await sleep(SETTLE_MS);
     const after = rssOf(pids);
+    const primaryAfter = rssMiB(primary);
 
     const requests = results.reduce((n, r) => n + r.requests, 0);
     const newClients = results.reduce((n, r) => n + r.newClients, 0);
@@ -123,6 +129,10 @@ try {
       `worker RSS under load: at most ${peakRatio.toFixed(2)}x its idle RSS (${verdict(peakRatio <= GOAL_RATIO)} the ${GOAL_RATIO}x goal); ` +
         `30 s after: at most ${afterRatio.toFixed(2)}x (${verdict(afterRatio <= GOAL_RATIO)} the goal); ` +
         `all workers idle ${mib(total(idle))}, peak ${mib(total(peak))}, after ${mib(total(after))}`,
+    );
+    console.log(
+      `primary (the shared SQLite writer): idle ${mib(primaryIdle)}, peak ${mib(primaryPeak)} ${(primaryPeak / primaryIdle).toFixed(2)}x, ` +
+        `30 s after ${mib(primaryAfter)} ${(primaryAfter / primaryIdle).toFixed(2)}x`,
     );
   } finally {
     await server.stop();

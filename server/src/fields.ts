@@ -73,6 +73,10 @@ export const listKeyField =
 
 export async function readFields<F extends Fields>(input: RouteInput, fields: F): Promise<FieldValues<F>> {
   const values: Record<string, unknown> = {};
-  for (const [key, read] of Object.entries(fields)) values[key] = await read(input);
+  for (const [key, read] of Object.entries(fields)) {
+    const value = read(input);
+    // Most fields are read at once; only the caller waits for the database.
+    values[key] = value instanceof Promise ? await value : value;
+  }
   return values as FieldValues<F>;
 }

@@ -247,3 +247,25 @@ describe('request log lines', () => {
     expect(lines.join('\n')).not.toMatch(/hunter2|s3cret|sk-\d/);
   });
 });
+
+describe('HttpRequest.whenQuiet', () => {
+  it('waits while requests are on their way, also one sent right after an answer, failed ones included', async () => {
+    const answers: Array<(r: Response) => void> = [];
+    serve(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    let quiet = false;
+    const first = HttpRequest.request('/v3/user/zy/get', {});
+    void HttpRequest.whenQuiet().then(() => {
+      quiet = true;
+    });
+    // The answer leads to the next request at once, as home's statistics follow its profession.
+    const next = first.then(() => HttpRequest.request('/v3/zyfl/getListByTopId', {}).catch(() => undefined));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0](new Response('{}', { status: 200 }));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(quiet).toBe(false);
+    answers[1](new Response('busy', { status: 503 }));
+    await next;
+    await vi.waitFor(() => expect(quiet).toBe(true));
+  });
+});

@@ -48,8 +48,37 @@ export class HttpRequest {
     fetch: (...args) => fetch(...args),
   };
 
+  private static inFlight = 0;
+  private static answered = false;
+  private static quietWaiters: Array<() => void> = [];
+
+  /**
+   * Resolves once a request has been answered (or has failed) and none is on its way: the first
+   * answers a screen waits for are in, so background downloads no longer compete with them.
+   */
+  static whenQuiet(): Promise<void> {
+    if (HttpRequest.answered && HttpRequest.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => HttpRequest.quietWaiters.push(resolve));
+  }
+
   /** Answer text on 200; undefined on another 2xx; TransportError otherwise. */
   static async request(path: string, body: unknown, transfer: Transfer = {}): Promise<string | undefined> {
+    HttpRequest.inFlight++;
+    try {
+      return await HttpRequest.send(path, body, transfer);
+    } finally {
+      HttpRequest.answered = true;
+      if (--HttpRequest.inFlight === 0) {
+        // A tick later: a screen sends the request an answer leads to right after it.
+        setTimeout(() => {
+          if (HttpRequest.inFlight > 0) return;
+          for (const resolve of HttpRequest.quietWaiters.splice(0)) resolve();
+        }, 0);
+      }
+    }
+  }
+
+  private static async send(path: string, body: unknown, transfer: Transfer): Promise<string | undefined> {
     const { baseUrl, connectTimeoutMs, fetch: doFetch } = HttpRequest.baseOptions;
     const payload = typeof body === 'string' ? body : JSON.stringify(body);
     const controller = new AbortController();
