@@ -32,8 +32,12 @@ export function fileInside(folder: string, name: string): string | undefined {
   return rel === '' || rel.startsWith('..') || rel.includes(sep) ? undefined : path;
 }
 
-const isFile = (path: string | undefined): path is string =>
+export const isFile = (path: string | undefined): path is string =>
   path !== undefined && existsSync(path) && statSync(path).isFile();
+
+/** Why a picture is refused when the server holds another of its name. */
+export const imageTakenText = (file: string) =>
+  `服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`;
 
 /**
  * Finds every image the questions show: in the operator's folder (stored when new) or already on
@@ -67,7 +71,7 @@ export function planImages(
         // Other questions or banners may show the server's picture: it is never replaced.
         else if (onServer === undefined) copies.set(file, { file, from, bytes: image.bytes });
         else if (onServer !== mediaEtag(image.bytes)) {
-          report(`服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`);
+          report(imageTakenText(file));
         }
       } else if (onServer !== undefined) checked.add(file);
       else {
