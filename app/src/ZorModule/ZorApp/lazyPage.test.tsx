@@ -68,6 +68,17 @@ describe('a page whose code loads when it is first opened', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches again on its first opening when a fetch ahead of time failed', async () => {
+    const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockImplementation(arriving);
+    const Page = lazyPage<GreetingModule, 'Greeting'>(load, 'Greeting');
+    await expect(preloadPage(Page)).rejects.toThrow('offline');
+    const nav = host();
+    void nav.push(<Page name="李医生" />);
+    await vi.waitFor(() => expect(shownPage()).toBe('你好 李医生'));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('offers another try when its code could not be fetched, and fetches it again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi.fn<() => Promise<GreetingModule>>().mockRejectedValueOnce(new Error('offline'));

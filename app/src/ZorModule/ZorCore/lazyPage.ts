@@ -84,17 +84,28 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
       ),
     );
 
+  /** The attempt a drawing of the page has met: only its failure is kept until a retry. */
+  let drawn: Promise<ComponentType<object>> | undefined;
+
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the route table loads, never during a render
   function LazyPage(props: object) {
     pending ??= attemptLoad();
+    drawn = pending;
     // Read on every render, also once loaded: React wants the same use() calls after a suspension.
     const page = use(pending);
     return createElement(page, props);
   }
   LazyPage.displayName = `Lazy(${String(name)})`;
   preloaders.set(LazyPage, () => {
-    pending ??= attemptLoad();
-    return pending;
+    if (pending) return pending;
+    const attempt = attemptLoad();
+    pending = attempt;
+    // A fetch ahead of time that failed (offline meanwhile) is forgotten unless the page met it:
+    // its first opening fetches again instead of showing a failure nobody saw happen.
+    attempt.catch(() => {
+      if (pending === attempt && drawn !== attempt) pending = undefined;
+    });
+    return attempt;
   });
   return LazyPage as M[K];
 }
