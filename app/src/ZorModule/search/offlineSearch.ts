@@ -17,7 +17,7 @@ export interface KeptListKeys {
 }
 
 /** Found offline at most; a search that finds more asks for more words. */
-export const OFFLINE_RESULTS_MAX = 200;
+const OFFLINE_RESULTS_MAX = 200;
 
 const QUESTION_LIST = /^(?:chapter:(\d+):\d+|paper:(\d+))(?::page\d+)?$/;
 const TREE_PAGE = /^tree:/;
