@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { isPostgres } from './dialect.js';
 
 /**
  * Pictures and documents operators upload, kept in the database so that every instance serves
@@ -7,7 +8,7 @@ import type { Kysely, Migration } from 'kysely';
 export const mediaMigration: Migration = {
   // biome-ignore lint/suspicious/noExplicitAny: migrations run against the schema of their time
   async up(db: Kysely<any>) {
-    const pg = db.getExecutor().adapter.constructor.name.toLowerCase().includes('postgres');
+    const pg = isPostgres(db);
     await db.schema
       .createTable('media')
       .addColumn('folder', 'text', (c) => c.notNull())

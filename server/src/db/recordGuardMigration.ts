@@ -1,10 +1,8 @@
 import { type Kysely, type Migration, sql } from 'kysely';
+import { isPostgres } from './dialect.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations run against whatever schema exists at their time
 type AnyDb = Kysely<any>;
-
-const isPostgres = (db: AnyDb) =>
-  db.getExecutor().adapter.constructor.name.toLowerCase().includes('postgres');
 
 /**
  * PostgreSQL: holds the named lock shared until the transaction ends, then checks that the bank

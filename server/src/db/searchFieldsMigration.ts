@@ -1,11 +1,9 @@
 import type { Kysely, Migration } from 'kysely';
 import { indexWholeBank } from '../lib/searchIndex.js';
+import { isPostgres } from './dialect.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations run against whatever schema exists at their time
 type AnyDb = Kysely<any>;
-
-const isPostgres = (db: AnyDb) =>
-  db.getExecutor().adapter.constructor.name.toLowerCase().includes('postgres');
 
 /**
  * PostgreSQL's search lexemes name their field in themselves instead of in a weight, so that the

@@ -1,12 +1,10 @@
 import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
 import { indexWholeBank } from '../lib/searchIndex.js';
+import { isPostgres } from './dialect.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations run against whatever schema exists at their time
 type AnyDb = Kysely<any>;
-
-const isPostgres = (db: AnyDb) =>
-  db.getExecutor().adapter.constructor.name.toLowerCase().includes('postgres');
 
 /**
  * The question search index. SQLite: an FTS5 table whose rowid is the question id, holding only

@@ -90,24 +90,13 @@ export class SqliteThread {
     return this.send({ sql: numbers[0], parameters, texts: definitions });
   }
 
-  /** The batches with their SQL as numbers, and the definitions of the numbers new to the thread. */
-  private numbered(wires: readonly WireBatch[]) {
-    const { numbers, definitions } = this.sqlNumbers.encode(wires.flatMap((w) => w.batch.map((q) => q.sql)));
-    let next = 0;
-    const batches = wires.map(({ batch, guard }) => ({
-      batch: batch.map((q) => ({ sql: numbers[next++], parameters: q.parameters })),
-      guard,
-    }));
-    return { batches, texts: definitions };
-  }
-
   /**
    * Runs the statements as one transaction, in one message to the database thread. With a guard,
    * the first row of the statement at `index` must hold `value` in `column`, or nothing is
    * written (SqliteThreadError ZOR_GUARD).
    */
   async runBatch(wire: WireBatch): Promise<BatchRows> {
-    const { batches, texts } = this.numbered([wire]);
+    const { batches, texts } = numberBatches(this.sqlNumbers, [wire]);
     const reply = await this.send({ ...batches[0], texts });
     if (reply.error) throw new SqliteThreadError(reply.error.message, reply.error.code);
     return batchRows(reply);
@@ -133,7 +122,7 @@ export class SqliteThread {
   }
 
   private async groupOutcomes(group: readonly WireBatch[], joinable: boolean) {
-    const { batches, texts } = this.numbered(group);
+    const { batches, texts } = numberBatches(this.sqlNumbers, group);
     const reply = await this.send({ group: batches, texts, joinable });
     if (reply.error) {
       const error = new SqliteThreadError(reply.error.message, reply.error.code);
@@ -167,6 +156,17 @@ export class SqliteThread {
   }
 }
 
+/** The batches with their SQL as numbers, and the definitions of the numbers new to the receiver. */
+export function numberBatches(sqlNumbers: TextNumbers, wires: readonly WireBatch[]) {
+  const { numbers, definitions } = sqlNumbers.encode(wires.flatMap((w) => w.batch.map((q) => q.sql)));
+  let next = 0;
+  const batches = wires.map(({ batch, guard }) => ({
+    batch: batch.map((q) => ({ sql: numbers[next++], parameters: q.parameters })),
+    guard,
+  }));
+  return { batches, texts: definitions };
+}
+
 const batchRows = (reply: Reply): BatchRows =>
   (reply.results as Reply[]).map((r) => (r.columns && r.rows ? rowObjects(r.columns, r.rows) : []));
 
@@ -185,7 +185,7 @@ const isBusy = (reply: Reply) => reply.error?.code?.startsWith('SQLITE_BUSY') ==
 const isRead = (sql: string) => /^\s*select\b/i.test(sql);
 
 /** One holder at a time, handed on in the order asked for. */
-export class Mutex {
+class Mutex {
   private queue: Promise<void> = Promise.resolve();
 
   async acquire(): Promise<() => void> {
@@ -275,7 +275,7 @@ interface WaitingBatch {
  * Batches that arrive while the writer is busy wait together and go as one group: a busy server
  * takes the file's lock and commits once for many records instead of once for each.
  */
-export class BatchGroups {
+class BatchGroups {
   private readonly waiting: WaitingBatch[] = [];
   /** Set while a group write is waiting for the writer: later batches join it. */
   private queued = false;

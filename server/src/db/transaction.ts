@@ -1,19 +1,11 @@
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import {
-  type Compilable,
-  type CompiledQuery,
-  type OperationNodeSource,
-  PostgresAdapter,
-  sql,
-  type Transaction,
-} from 'kysely';
+import { type Compilable, type CompiledQuery, type OperationNodeSource, sql, type Transaction } from 'kysely';
+import { isPostgres } from './dialect.js';
 import { type Db, pgPoolOf, sqliteDialectOf } from './index.js';
 import type { Database } from './schema.js';
 
 export type Trx = Transaction<Database>;
-
-export const isPostgres = (db: Db | Trx): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
  * Errors after which the whole transaction may simply run again: PostgreSQL's serialization

@@ -51,8 +51,8 @@ function decodeUtf8(bytes: Buffer): string | undefined {
  * are written behind an apostrophe, which spreadsheets show as text; reading takes one off again.
  */
 const FORMULA_LIKE = /^'*[=+\-@\t\r]/;
-export const escapeCsvCell = (cell: string) => (FORMULA_LIKE.test(cell) ? `'${cell}` : cell);
-export const unescapeCsvCell = (cell: string) => (/^'+[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
+const escapeCsvCell = (cell: string) => (FORMULA_LIKE.test(cell) ? `'${cell}` : cell);
+const unescapeCsvCell = (cell: string) => (/^'+[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
 
 export function csvTable(text: string): SheetTable {
   // One record past the limit is enough to tell the file is too long.
@@ -70,8 +70,8 @@ export function csvTable(text: string): SheetTable {
  * present are read: the sheet's own dimension is not trusted.
  */
 async function xlsxTable(path: string): Promise<{ table: SheetTable } | { error: string; limit?: boolean }> {
-  const problem = await xlsxLimitProblem(path);
-  if (problem) return problem;
+  const beyond = await xlsxLimitProblem(path);
+  if (beyond) return beyond;
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.readFile(path);
   const sheet = workbook.worksheets[0];
@@ -88,10 +88,15 @@ async function xlsxTable(path: string): Promise<{ table: SheetTable } | { error:
     width = Math.max(width, cells.length);
     table.push(cells);
   });
-  if (table.length > SHEET_LIMITS.rows) return { error: rowLimitText(), limit: true };
-  if (width > SHEET_LIMITS.columns) return { error: columnLimitText(), limit: true };
+  const problem = tableLimitProblem(table);
+  if (problem) return { error: problem, limit: true };
   return { table: table.map((r) => (r.length < width ? [...r, ...Array(width - r.length).fill('')] : r)) };
 }
+
+const unreadableFile = (path: string, err: unknown): BankFile => ({
+  error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
+  unreadable: true,
+});
 
 export async function readBankFile(path: string): Promise<BankFile> {
   const format = formatOf(path);
@@ -102,10 +107,7 @@ export async function readBankFile(path: string): Promise<BankFile> {
     if (!stat.isFile()) return { error: `${path} 不是普通文件` };
     size = stat.size;
   } catch (err) {
-    return {
-      error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
-      unreadable: true,
-    };
+    return unreadableFile(path, err);
   }
   const maxBytes = format === 'xlsx' ? SHEET_LIMITS.xlsxFileBytes : SHEET_LIMITS.textFileBytes;
   if (size > maxBytes) return { error: `${path} ${sizeLimitText(maxBytes)}`, limit: true };
@@ -121,10 +123,7 @@ export async function readBankFile(path: string): Promise<BankFile> {
   try {
     bytes = readFileSync(path);
   } catch (err) {
-    return {
-      error: `无法读取文件 ${path}: ${(err as NodeJS.ErrnoException).code ?? String(err)}`,
-      unreadable: true,
-    };
+    return unreadableFile(path, err);
   }
   const text = decodeUtf8(bytes);
   if (text === undefined) {

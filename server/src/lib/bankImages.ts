@@ -32,8 +32,12 @@ export function fileInside(folder: string, name: string): string | undefined {
   return rel === '' || rel.startsWith('..') || rel.includes(sep) ? undefined : path;
 }
 
-const isFile = (path: string | undefined): path is string =>
+export const isFile = (path: string | undefined): path is string =>
   path !== undefined && existsSync(path) && statSync(path).isFile();
+
+/** Why a picture is refused when the server holds another of its name. */
+export const imageTakenText = (file: string) =>
+  `服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`;
 
 /**
  * Finds every image the questions show: in the operator's folder (stored when new) or already on
@@ -57,19 +61,23 @@ export function planImages(
       }
       if (checked.has(file)) continue;
       const shipped = fileInside(folders.target, file);
-      const onServer = isFile(shipped) ? mediaEtag(readFileSync(shipped)) : stored.get(file);
+      const isShipped = isFile(shipped);
+      const onServer = isShipped || stored.has(file);
       const from = folders.source === undefined ? undefined : fileInside(folders.source, file);
-      if (from !== undefined && existsSync(from) && PLAIN_FILE_NAME.test(file)) {
+      if (from !== undefined && existsSync(from)) {
         checked.add(file);
         // Only a regular file with an image's content is published: no link to elsewhere, no device.
         const image = readImageFile(from);
         if ('error' in image) report(`图片 '${file}' ${image.error}`);
         // Other questions or banners may show the server's picture: it is never replaced.
-        else if (onServer === undefined) copies.set(file, { file, from, bytes: image.bytes });
-        else if (onServer !== mediaEtag(image.bytes)) {
-          report(`服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`);
+        else if (!onServer) copies.set(file, { file, from, bytes: image.bytes });
+        // The server's picture is read only to be compared with one given again.
+        else if (
+          (isShipped ? mediaEtag(readFileSync(shipped)) : stored.get(file)) !== mediaEtag(image.bytes)
+        ) {
+          report(imageTakenText(file));
         }
-      } else if (onServer !== undefined) checked.add(file);
+      } else if (onServer) checked.add(file);
       else {
         report(
           folders.source === undefined

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import { readBankFile } from './bankFiles.js';
-import { type ImageCopy, type ImageFolders, planImages, storeImages } from './bankImages.js';
+import { type ImageCopy, type ImageFolders, imageTakenText, planImages, storeImages } from './bankImages.js';
 import { questionsFromJson } from './bankJson.js';
 import { type ImportPlan, isEmptyPlan, planImport } from './bankPlan.js';
 import {
@@ -113,7 +113,7 @@ export async function importBank(db: Db, opts: ImportOptions): Promise<ImportRep
     if (!imagesStored) {
       const taken = await storeImages(db, images.copies, Date.now());
       if (taken.length > 0) {
-        return failed(taken.map((file) => `服务器上已有另一张名为 '${file}' 的图片：请给新图片换一个文件名`));
+        return failed(taken.map(imageTakenText));
       }
       imagesStored = true;
     }

@@ -48,11 +48,13 @@ export interface ChapterChange {
 
 const CHANGE_WORDS = { added: '新增', updated: '更新', removed: '删除' } as const;
 
+type ChangeKind = keyof typeof CHANGE_WORDS;
+type ChangedQuestion = { id: number; code: string; name: string };
+/** Counts one question's change under its chapter's path. */
+type CountChange = (path: string, what: ChangeKind, q: ChangedQuestion) => void;
+
 /** One question in a dry run's list: its number and the start of its stem. */
-function questionLine(
-  what: keyof typeof CHANGE_WORDS,
-  q: { id: number; code: string; name: string },
-): string {
+function questionLine(what: ChangeKind, q: ChangedQuestion): string {
   const stem = q.name.replace(/\s+/g, ' ');
   return `${CHANGE_WORDS[what]} 编号 ${questionKey(q)}: ${stem.length > 30 ? `${stem.slice(0, 30)}…` : stem}`;
 }
@@ -171,11 +173,7 @@ export function planImport(
     byChapter: new Map(),
     problems: [],
   };
-  const count = (
-    path: string,
-    what: keyof typeof CHANGE_WORDS,
-    q: { id: number; code: string; name: string },
-  ) => {
+  const count: CountChange = (path, what, q) => {
     const entry = plan.byChapter.get(path) ?? { added: 0, updated: 0, removed: 0, questions: [] };
     entry[what]++;
     entry.questions.push(questionLine(what, q));
@@ -298,11 +296,7 @@ function planQuestions(
   kept: readonly StoredQuestion[],
   idOfKey: Map<string, number>,
   pathOfChapter: (id: number) => string,
-  count: (
-    path: string,
-    what: keyof typeof CHANGE_WORDS,
-    q: { id: number; code: string; name: string },
-  ) => void,
+  count: CountChange,
 ): void {
   const questionIds = new IdPool(state.takenQuestionIds);
   const wanted = (code: string) => (/^[1-9]\d{0,15}$/.test(code) ? Number(code) : undefined);

@@ -131,10 +131,10 @@ function checkChoiceAnswer(check: QuestionChecker, type: QuestionType, answer: s
   if (inOrder !== chosen) check.report(column, `'${answer}' 须按选项顺序，每个字母只写一次（如 ${inOrder}）`);
 }
 
-/** Checks one question; the problems are empty exactly when `question` is set. */
 /** A text cell: line ends as LF, whatever the file used (a spreadsheet keeps no CR), trimmed. */
 const textOf = (cell: string) => cell.replace(/\r\n?/g, '\n').trim();
 
+/** Checks one question; the problems are empty exactly when `question` is set. */
 export function checkQuestion(raw: RawQuestion): {
   question?: BankQuestion;
   shape: QuestionShape;

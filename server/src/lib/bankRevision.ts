@@ -1,7 +1,8 @@
 import { type Kysely, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { isPostgres, type Trx } from '../db/transaction.js';
+import type { Trx } from '../db/transaction.js';
 
 type Q = Pick<Kysely<Database>, 'selectFrom' | 'updateTable'>;
 

@@ -72,10 +72,6 @@ export async function loadBankState(db: Db, zyId: number): Promise<BankState> {
 
 type Trx = Transaction<Database>;
 
-/**
- * Writes a plan in one transaction, the search index following it, and raises the bank revision.
- * `searchIndex: false` leaves the index out, only for timing the import without it.
- */
 /** The bank changed between reading it and writing a plan made from it: plan again. */
 export class BankMovedError extends Error {
   constructor() {
@@ -84,8 +80,10 @@ export class BankMovedError extends Error {
 }
 
 /**
- * Writes a plan in one transaction. With `plannedAt`, the revision the plan was made from, a plan
- * made stale by another change that committed meanwhile is refused with {@link BankMovedError}.
+ * Writes a plan in one transaction, the search index following it, and raises the bank revision.
+ * With `plannedAt`, the revision the plan was made from, a plan made stale by another change that
+ * committed meanwhile is refused with {@link BankMovedError}. `searchIndex: false` leaves the
+ * index out, only for timing the import without it.
  */
 export async function applyPlan(
   db: Db,

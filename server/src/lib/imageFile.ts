@@ -18,8 +18,7 @@ const SIGNATURES: { name: string; test: (b: Buffer) => boolean }[] = [
 ];
 
 /** The picture format the bytes start with, if any of those the app shows. */
-export const imageFormatOf = (bytes: Buffer): string | undefined =>
-  SIGNATURES.find((s) => s.test(bytes))?.name;
+const imageFormatOf = (bytes: Buffer): string | undefined => SIGNATURES.find((s) => s.test(bytes))?.name;
 
 /**
  * Reads an operator's file that the server is to publish: a regular file only (a symbolic

@@ -1,6 +1,7 @@
 import { StudyStatus, TimuType } from '@zor/protocol';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
-import { inTransaction, isPostgres } from '../db/transaction.js';
+import { inTransaction } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { drawPaperQuestions, formatPaperTime, resumeIndex } from './paperDraw.js';

@@ -1,7 +1,7 @@
 import type { ReviewSummary } from '@zor/protocol';
 import { type RawBuilder, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
-import { isPostgres } from '../db/transaction.js';
 import type { QuestionPage } from '../routes/encryptedList.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import { NO_MARKS } from './questionList.js';

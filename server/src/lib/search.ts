@@ -1,7 +1,7 @@
 import { StudyStatus } from '@zor/protocol';
 import { sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
-import { isPostgres } from '../db/transaction.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { ListedQuestion } from './questionList.js';
 import { professionToken } from './searchIndex.js';

@@ -1,4 +1,5 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { ImportPlan } from './bankPlan.js';
 import { parseOptions } from './questionFields.js';
 import { appendTextTokens, plainPieces, SEPARATOR } from './searchText.js';
@@ -6,8 +7,6 @@ import { appendTextTokens, plainPieces, SEPARATOR } from './searchText.js';
 // Works inside migrations (untyped) and transactions alike.
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Q = Kysely<any>;
-
-const isPostgres = (db: Q) => db.getExecutor().adapter.constructor.name.toLowerCase().includes('postgres');
 
 /** What the index reads of a question. */
 export interface IndexedQuestion {

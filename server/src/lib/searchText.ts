@@ -38,7 +38,7 @@ function classOf(ch: string): CharClass {
 }
 
 /** Full-width forms folded to plain ones and letters to lower case, the same for text and query. */
-export const normalizeSearchText = (text: string): string => text.normalize('NFKC').toLowerCase();
+const normalizeSearchText = (text: string): string => text.normalize('NFKC').toLowerCase();
 
 interface Run {
   cls: 'han' | 'digit' | 'letter';
@@ -189,7 +189,7 @@ export interface ParsedQuery {
 }
 
 /** At most this many words of a query are searched; the rest is ignored. */
-export const MAX_QUERY_WORDS = 8;
+const MAX_QUERY_WORDS = 8;
 
 /**
  * Reads a query as plain text: whatever it holds (quotes, `*`, OR, NEAR, SQL) only ever becomes

@@ -1,7 +1,7 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 import type { Db } from '../db/index.js';
-import { fileInside } from './bankImages.js';
+import { fileInside, isFile } from './bankImages.js';
 import { readImageFile, readRegularFile } from './imageFile.js';
 import { type MediaFolder, storeMedia } from './media.js';
 
@@ -25,9 +25,6 @@ export interface ServedFolder {
   /** The app's own files under the same address, which no upload may share a name with. */
   reserved: string[];
 }
-
-const isFile = (path: string | undefined): path is string =>
-  path !== undefined && existsSync(path) && statSync(path).isFile();
 
 /**
  * Stores an operator's file where every instance serves it and answers its stored address

@@ -23,7 +23,7 @@ export const columnLimitText = () => `超过 ${SHEET_LIMITS.columns} 列的上�
 export const sizeLimitText = (bytes: number) => `超过 ${Math.round(bytes / MB)} MB 的上限`;
 
 /** One part of a .xlsx (a zip file) as its central directory describes it. */
-export interface ZipPart {
+interface ZipPart {
   name: string;
   /** Size once expanded, as declared; Infinity for a zip64 size beyond 4 GB. */
   expanded: number;
@@ -36,7 +36,7 @@ export interface ZipPart {
  * The parts a .xlsx declares in its central directory, read without expanding anything, or a
  * problem when the directory cannot be read.
  */
-export function xlsxParts(path: string): { parts: ZipPart[] } | { error: string } {
+function xlsxParts(path: string): { parts: ZipPart[] } | { error: string } {
   const fd = openSync(path, 'r');
   try {
     const size = fstatSync(fd).size;
@@ -84,7 +84,7 @@ export function xlsxParts(path: string): { parts: ZipPart[] } | { error: string 
 }
 
 /** Why a .xlsx is too big to expand, judged by the sizes it declares; undefined when it is not. */
-export function xlsxSizeProblem(parts: readonly ZipPart[]): string | undefined {
+function xlsxSizeProblem(parts: readonly ZipPart[]): string | undefined {
   let total = 0;
   for (const part of parts) {
     if (part.expanded > SHEET_LIMITS.xlsxPartBytes) {
@@ -105,7 +105,7 @@ const columnNumber = (letters: string) => [...letters].reduce((n, c) => n * 26 +
  * or cell column beyond the limits, or an expansion beyond the declared size, ends the scan
  * with the problem. The sheet's own dimension is not looked at.
  */
-export async function worksheetProblem(path: string, part: ZipPart): Promise<string | undefined> {
+async function worksheetProblem(path: string, part: ZipPart): Promise<string | undefined> {
   const header = Buffer.alloc(30);
   const fd = openSync(path, 'r');
   try {

@@ -1,5 +1,6 @@
 import {
   type BatchRows,
+  numberBatches,
   type SharedBatchWriter,
   SharedWriterDown,
   SqliteThread,
@@ -159,16 +160,16 @@ export function batchWriterInPrimary(primary: PrimaryChannel = process): SharedB
       for (const { id } of items) settle({ id, error: { message: reason, code: SharedWriterDown.CODE } });
     };
     if (!primary.connected || !primary.send) return lost('the primary process has gone');
-    const { numbers, definitions } = sqlNumbers.encode(
-      items.flatMap(({ wire }) => wire.batch.map((q) => q.sql)),
+    const numbered = numberBatches(
+      sqlNumbers,
+      items.map(({ wire }) => wire),
     );
-    let next = 0;
-    const batches = items.map(({ id, wire }) => ({
-      id,
-      statements: wire.batch.map((q) => ({ sql: numbers[next++], parameters: q.parameters })),
-      guard: wire.guard,
+    const batches = numbered.batches.map(({ batch, guard }, i) => ({
+      id: items[i].id,
+      statements: batch,
+      guard,
     }));
-    const message: BatchMessage = { type: 'sqlite-batches', batches, texts: definitions };
+    const message: BatchMessage = { type: 'sqlite-batches', batches, texts: numbered.texts };
     primary.send(message, undefined, {}, (err) => {
       if (err) lost(err.message);
     });

@@ -1,4 +1,4 @@
-import { failedModuleUrl } from '../ZorCore/failedModule';
+import { refetchingLoad } from '../ZorCore/failedModule';
 
 type AppStart = typeof import('./appStart');
 
@@ -13,20 +13,10 @@ export function appLoader(
   load: () => Promise<AppStart>,
   importUrl: (url: string) => Promise<unknown>,
 ): () => Promise<AppStart> {
+  const attempt = refetchingLoad(load, importUrl, isAppStart);
   let loading: Promise<AppStart> | undefined;
-  let attempts = 0;
-  let failedUrl: string | null = null;
   return () => {
-    if (loading) return loading;
-    const attempt = attempts++;
-    const url = failedUrl;
-    const started =
-      attempt > 0 && url
-        ? // The failed address may be a module the start-up imports: then the start-up again.
-          importUrl(`${url}?retry=${attempt}`).then((m) => (isAppStart(m) ? m : load()))
-        : load();
-    loading = started.catch((err: unknown) => {
-      failedUrl = failedModuleUrl(err) ?? failedUrl;
+    loading ??= attempt().catch((err: unknown) => {
       loading = undefined;
       throw err;
     });

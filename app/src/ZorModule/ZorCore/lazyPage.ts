@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, use } from 'react';
 import { platform } from '../../platform';
-import { failedModuleUrl } from './failedModule';
+import { refetchingLoad } from './failedModule';
 
 export { failedModuleUrl } from './failedModule';
 
@@ -67,31 +67,22 @@ const reloading = new Promise<never>(() => {});
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   let pending: Promise<ComponentType<object>> | undefined;
-  let attempts = 0;
-  let failedUrl: string | null = null;
-  const pick = (m: M) => m[name] as ComponentType<object>;
+  const isModule = (m: unknown): m is M => typeof m === 'object' && m !== null && name in m;
+  const loadModule = refetchingLoad(load, (url) => importModule(url), isModule);
 
-  const fetchAgain = (url: string, attempt: number): Promise<ComponentType<object>> =>
-    importModule(`${url}?retry=${attempt}`).then((m) => {
-      // The address named a module the page's own one imports: that one is in place now.
-      if (m && typeof m === 'object' && name in m) return (m as M)[name] as ComponentType<object>;
-      return load().then(pick);
-    });
-
-  const attemptLoad = (): Promise<ComponentType<object>> => {
-    const attempt = attempts++;
-    const loading = attempt > 0 && failedUrl ? fetchAgain(failedUrl, attempt) : load().then(pick);
-    return tracked(
-      loading.catch(async (err: unknown) => {
-        failedUrl = failedModuleUrl(err) ?? failedUrl;
-        if (await platform().build.reloadIfReplaced()) return reloading;
-        failedLoads.add(() => {
-          pending = undefined;
-        });
-        throw err;
-      }),
+  const attemptLoad = (): Promise<ComponentType<object>> =>
+    tracked(
+      loadModule().then(
+        (m) => m[name] as ComponentType<object>,
+        async (err: unknown) => {
+          if (await platform().build.reloadIfReplaced()) return reloading;
+          failedLoads.add(() => {
+            pending = undefined;
+          });
+          throw err;
+        },
+      ),
     );
-  };
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the route table loads, never during a render
   function LazyPage(props: object) {

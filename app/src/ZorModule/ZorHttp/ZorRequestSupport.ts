@@ -1,12 +1,12 @@
 import { ZorAppConfig } from '../ZorCore/ZorAppConfig';
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { devLog } from '../ZorCore/ZorLog';
 import { store, ZorUserInfo } from '../ZorCore/ZorUserInfo';
 import type { RequestFields } from '../ZorOffline/outboxTypes';
 import { maskSecrets, maskSecretsInText } from './secrets';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 
-import { devLog } from '../ZorCore/ZorLog';
 // Screen operations and their failure live in the core; requests re-export them.
 import { RequestFailed } from '../ZorCore/ZorTask';
 

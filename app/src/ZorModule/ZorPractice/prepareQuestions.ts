@@ -1,7 +1,8 @@
-// Turns a fetched question list into what the screens show. Pure: only the protocol package is
-// imported, so a Node benchmark can time it next to node:crypto.
+// Turns a fetched question list into what the screens show. Pure: only the protocol package and
+// the core's log (which imports nothing) are imported, so a Node benchmark can time it next to
+// node:crypto.
 import { removeFillerLetters, TimuType, ZorEncrypt } from '@zor/protocol';
-import { devLog } from '../ZorCommon/ZorLog';
+import { devLog } from '../ZorCore/ZorLog';
 import { OptionState, type TiMus } from './ZorPracticeModel';
 
 interface PreparationKeys {
