@@ -13,8 +13,17 @@ const work = mkdtempSync(join(tmpdir(), 'zor-production-'));
 const clone = join(work, 'zor');
 
 const step = (text) => console.log(`\n== ${text}`);
+/** The process group of the started server, ended on a fault so that no server outlives the check. */
+let serverGroup;
 function fail(text) {
   console.error(`生产安装检查失败：${text}`);
+  if (serverGroup !== undefined) {
+    try {
+      process.kill(-serverGroup, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
   process.exit(1);
 }
 
@@ -96,6 +105,7 @@ const server = spawn('bash', ['-c', `exec ${startLine}`], {
   detached: true,
   stdio: ['ignore', 'pipe', 'pipe'],
 });
+serverGroup = server.pid;
 let output = '';
 for (const stream of [server.stdout, server.stderr]) {
   stream.on('data', (chunk) => {

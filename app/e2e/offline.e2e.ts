@@ -5,6 +5,7 @@ import {
   back,
   chooseProfession,
   decrypted,
+  deliveredBodies,
   expect,
   freshPhone,
   openAgreed,
@@ -23,15 +24,6 @@ async function jumpTo(page: Page, n: number): Promise<void> {
   await top(page).getByRole('button', { name: '题卡', exact: true }).click();
   await sheetCell(page, n).click();
   await expect(header(page)).toContainText(`[${n}/6 `);
-}
-
-/** The bodies of the requests to a path that the server answered (not those the network lost). */
-function delivered(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('requestfinished', (req) => {
-    if (new URL(req.url()).pathname === path) seen.push(req.postData() ?? '');
-  });
-  return seen;
 }
 
 /** What the server keeps for a caller: answers by question, favourites, notes. */
@@ -143,7 +135,7 @@ test.describe('installed web app', () => {
     page,
     context,
   }) => {
-    const reports = delivered(page, REPORT);
+    const reports = deliveredBodies(page, REPORT);
     await openAgreed(page);
     await chooseProfession(page);
     await page.evaluate(async () => {
@@ -206,7 +198,7 @@ test("an account's writes wait for that account: never sent as the guest who fol
   page,
 }) => {
   const phone = freshPhone();
-  const reports = delivered(page, REPORT);
+  const reports = deliveredBodies(page, REPORT);
   await openAgreed(page);
   await chooseProfession(page);
   await openMyTab(page);

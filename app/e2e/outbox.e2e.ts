@@ -6,8 +6,10 @@ import {
   back,
   chooseProfession,
   decrypted,
+  deliveredBodies,
   expect,
   openAgreed,
+  recordRequests,
   serverQuery,
   sheetCell,
   test,
@@ -17,28 +19,10 @@ import {
 const REPORT = '/v3/zyfltm/uploadStudyStatus';
 const option = (page: Page, text: string) => currentQuestion(page).locator('.zor-option', { hasText: text });
 
-/** The bodies of the requests to a path that the server answered (not those the network lost). */
-function delivered(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('requestfinished', (req) => {
-    if (new URL(req.url()).pathname === path) seen.push(req.postData() ?? '');
-  });
-  return seen;
-}
-
-/** The bodies of the requests to a path that left the page. */
-function sent(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname === path) seen.push(req.postData() ?? '');
-  });
-  return seen;
-}
-
 test('an answer a proxy turns away (404) moves to "未能同步" without holding the next; 重试 sends it', async ({
   page,
 }) => {
-  const reports = sent(page, REPORT);
+  const reports = recordRequests(page, REPORT);
   await openAgreed(page);
   await chooseProfession(page);
   await openLeaf(page, '章节练习', CHAPTER);
@@ -51,7 +35,7 @@ test('an answer a proxy turns away (404) moves to "未能同步" without holding
   await option(page, '呼吸道感染').click();
   await expect(page.getByText('1 条记录未能同步，可在“我的”页面重试')).toBeVisible();
   await option(page, '心律失常').click();
-  const caller = () => `g:${String(decrypted(reports[0]).UUID)}`;
+  const caller = () => `g:${String(decrypted(reports[0].body).UUID)}`;
   const answers = () =>
     serverQuery<{ user_answer: string }>(
       'SELECT user_answer FROM study_records WHERE caller = ? AND question_id = 110001',
@@ -69,11 +53,11 @@ test('an answer a proxy turns away (404) moves to "未能同步" without holding
   await expect(failed).toHaveCount(0);
   // The answer given first arrives last: the server now holds it.
   await expect.poll(answers).toEqual([{ user_answer: 'A' }]);
-  expect(reports.map((b) => decrypted(b).Answer)).toEqual(['A', 'B', 'A']);
+  expect(reports.map((r) => decrypted(r.body).Answer)).toEqual(['A', 'B', 'A']);
 });
 
 test('a note of the full length reaches the server, and the answer after it too', async ({ page }) => {
-  const reports = sent(page, REPORT);
+  const reports = recordRequests(page, REPORT);
   await openAgreed(page);
   await chooseProfession(page);
   await openLeaf(page, '章节练习', CHAPTER);
@@ -84,7 +68,7 @@ test('a note of the full length reaches the server, and the answer after it too'
   await expect(page.getByText('添加笔记成功')).toBeVisible();
   await option(page, '心律失常').click();
   await expect.poll(() => reports.length).toBe(1);
-  const caller = `g:${String(decrypted(reports[0]).UUID)}`;
+  const caller = `g:${String(decrypted(reports[0].body).UUID)}`;
   await expect
     .poll(() => serverQuery<{ n: number }>('SELECT length(content) AS n FROM notes WHERE caller = ?', caller))
     .toEqual([{ n: TextLimit.note }]);
@@ -101,7 +85,7 @@ test.describe('installed web app', () => {
     page,
     context,
   }) => {
-    const reports = delivered(page, REPORT);
+    const reports = deliveredBodies(page, REPORT);
     await openAgreed(page);
     await chooseProfession(page);
     await page.evaluate(async () => {
@@ -168,7 +152,7 @@ test('two tabs answering offline end with every answer on the server exactly onc
   const other = await context.newPage();
   await other.goto('/');
   await expect(other.locator('.zor-home-entry').first()).toBeVisible();
-  const seen = [sent(page, REPORT), sent(other, REPORT)];
+  const seen = [recordRequests(page, REPORT), recordRequests(other, REPORT)];
   for (const tab of [page, other]) await openLeaf(tab, '章节练习', CHAPTER);
 
   await context.setOffline(true);
@@ -182,9 +166,9 @@ test('two tabs answering offline end with every answer on the server exactly onc
 
   await context.setOffline(false);
   for (const tab of [page, other]) await expect(top(tab).locator('.zor-pending-mark')).toHaveCount(0);
-  const ids = seen.flat().map((b) => decrypted(b).TiMuId);
+  const ids = seen.flat().map((r) => decrypted(r.body).TiMuId);
   expect(ids.sort()).toEqual(['110001', '110002']);
-  const caller = `g:${String(decrypted(seen.flat()[0]).UUID)}`;
+  const caller = `g:${String(decrypted(seen.flat()[0].body).UUID)}`;
   await expect
     .poll(() =>
       serverQuery('SELECT question_id FROM study_records WHERE caller = ? ORDER BY question_id', caller),
@@ -193,7 +177,7 @@ test('two tabs answering offline end with every answer on the server exactly onc
 });
 
 test('a full outbox refuses a new write on screen and sends nothing', async ({ page }) => {
-  const reports = sent(page, REPORT);
+  const reports = recordRequests(page, REPORT);
   await openAgreed(page);
   await chooseProfession(page);
   await openLeaf(page, '章节练习', CHAPTER);

@@ -7,10 +7,11 @@
 // server process's own CPU is counted (the database's processes are not).
 // BENCH_REVIEW_ON=sqlite or postgres runs one of them.
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { type Db, migrate, openDb } from '../../server/src/db/index';
 import { reviewQueue, reviewSummary } from '../../server/src/lib/reviewQueue';
 import { type PgCluster, startPgCluster } from '../../server/src/testSupport/pgCluster';
+import { createBenchDatabase } from './support/postgres';
+import { median } from './support/questions';
 
 const SCHEDULED = 20_000;
 const PAGE = 500;
@@ -99,8 +100,6 @@ interface Pair {
   floor: () => Promise<unknown>;
 }
 
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Floor and product in turn, ROUNDS times each; prints the median round and the range. */
 async function comparePair(pair: Pair): Promise<void> {
   for (let i = 0; i < WARM_UPS; i++) {
@@ -166,13 +165,7 @@ async function onPostgres(): Promise<void> {
   let db: Db | undefined;
   try {
     cluster = await startPgCluster();
-    const admin = new pg.Client({ connectionString: cluster.adminUrl });
-    await admin.connect();
-    await admin.query(`create database bench_review template template0 encoding 'UTF8'`);
-    await admin.end();
-    const url = new URL(cluster.adminUrl);
-    url.pathname = '/bench_review';
-    db = await openDb(url.toString(), { poolSize: 2 });
+    db = await openDb(await createBenchDatabase(cluster, 'bench_review'), { poolSize: 2 });
     await migrate(db);
     await benchOn('PostgreSQL (server process CPU only)', db);
   } catch (error) {

@@ -7,12 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { type Db, migrate, openDb } from '../../server/src/db/index';
 import type { ImportPlan } from '../../server/src/lib/bankPlan';
 import { applyPlan } from '../../server/src/lib/bankStore';
 import { resultPage, type SearchRequest, searchQuestions } from '../../server/src/lib/search';
 import { startPgCluster } from '../../server/src/testSupport/pgCluster';
+import { createBenchDatabase } from './support/postgres';
 
 const QUESTIONS = Number(process.env.BENCH_QUESTIONS ?? 100_000);
 const PER_CHAPTER = 500;
@@ -241,25 +241,10 @@ function sqliteBackend(): Backend {
 
 async function postgresBackend(): Promise<Backend> {
   const cluster = await startPgCluster();
-  const urls: string[] = [];
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: cluster.adminUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
   return {
     name: 'PostgreSQL',
     async open(label) {
-      const name = `bench_search_${label}`;
-      await admin(`create database ${name} template template0 encoding 'UTF8'`);
-      const url = new URL(cluster.adminUrl);
-      url.pathname = `/${name}`;
-      urls.push(url.toString());
-      const db = await openDb(url.toString(), { poolSize: 2 });
+      const db = await openDb(await createBenchDatabase(cluster, `bench_search_${label}`), { poolSize: 2 });
       await migrate(db);
       return db;
     },

@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { buildApp } from '../../server/src/app';
 import { type Db, migrate, openDb } from '../../server/src/db/index';
 import { defaultSettings } from '../../server/src/settings';
 import { startPgCluster } from '../../server/src/testSupport/pgCluster';
+import { createBenchDatabase } from './support/postgres';
+import { median } from './support/questions';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 100_000);
 const CHAPTERS = 20;
@@ -110,8 +111,6 @@ async function cost(work: () => Promise<unknown>): Promise<Cost> {
   return { cpuMs: (used.user + used.system) / 1000, wallMs: performance.now() - t0 };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function benchOn(name: string, db: Db): Promise<void> {
   const now = Date.now();
   const t0 = performance.now();
@@ -177,13 +176,7 @@ async function main(): Promise<void> {
   }
   const cluster = await startPgCluster();
   try {
-    const client = new pg.Client({ connectionString: cluster.adminUrl });
-    await client.connect();
-    await client.query(`create database bench_stats template template0 encoding 'UTF8'`);
-    await client.end();
-    const url = new URL(cluster.adminUrl);
-    url.pathname = '/bench_stats';
-    const db = await openDb(url.toString(), { poolSize: 4 });
+    const db = await openDb(await createBenchDatabase(cluster, 'bench_stats'), { poolSize: 4 });
     await migrate(db);
     await benchOn('PostgreSQL (server CPU is this process; the database works in its own)', db);
     await db.destroy();

@@ -60,13 +60,16 @@ export const professionField: Field<number> = ({ params }) => {
   return zyId;
 };
 
-/** The values the client derives a question list's key from, exactly as this request sent them. */
+/**
+ * The values the client derives a question list's key from, exactly as this request sent them.
+ * The list id is the named field's, or the given id of a list the request does not name.
+ */
 export const listKeyField =
-  (listIdName: 'TopId' | 'PaperId', zyId: { optional: boolean }): Field<ListKeyInputs> =>
+  (listId: 'TopId' | 'PaperId' | number, zyId: { optional: boolean }): Field<ListKeyInputs> =>
   ({ params }) => ({
     sessionKey: text(params, 'SessionKey', { max: 200 }),
     zyId: int(params, 'ZyId', { optional: zyId.optional }),
-    listId: int(params, listIdName),
+    listId: typeof listId === 'number' ? listId : int(params, listId),
     uuid: text(params, 'UUID', { optional: true, max: 200 }),
     version: text(params, 'Version', { optional: true, max: 50 }),
   });

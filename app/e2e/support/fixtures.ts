@@ -167,6 +167,15 @@ export function recordRequests(page: Page, path: string): Array<{ url: string; b
   return seen;
 }
 
+/** The bodies of the requests to a path that the server answered (not those the network lost). */
+export function deliveredBodies(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('requestfinished', (req) => {
+    if (new URL(req.url()).pathname === path) seen.push(req.postData() ?? '');
+  });
+  return seen;
+}
+
 export const test = base.extend<{ baseURL: string }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture arguments by name
   baseURL: async ({}, use) => {

@@ -9,7 +9,6 @@ export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 export const LOCK_STEPS_MS = [1, 2, 4, 8, 15].map((m) => m * 60_000);
 /** Locks in a row are forgotten after a day without attempts; a row older than that says nothing. */
 export const LOGIN_MEMORY_MS = 24 * 60 * 60_000;
-const LOCK_MEMORY_MS = LOGIN_MEMORY_MS;
 
 const lockedText = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`;
 
@@ -45,7 +44,7 @@ export async function reserveLoginAttempt(api: ApiContext, phone: string): Promi
   const now = api.now();
   const fresh = sql<boolean>`(login_failures.updated_at <= ${now - LOGIN_FAILURE_WINDOW_MS} or (login_failures.locked_until > 0 and login_failures.locked_until <= ${now}))`;
   const counted = sql<number>`case when ${fresh} then 1 else login_failures.failures + 1 end`;
-  const level = sql<number>`case when login_failures.updated_at > ${now - LOCK_MEMORY_MS} then login_failures.locks else 0 end`;
+  const level = sql<number>`case when login_failures.updated_at > ${now - LOGIN_MEMORY_MS} then login_failures.locks else 0 end`;
   const reserved = await api.db
     .insertInto('login_failures')
     .values({ phone, failures: 1, locked_until: 0, updated_at: now, locks: 0 })

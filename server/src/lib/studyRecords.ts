@@ -108,32 +108,30 @@ async function writeFresh(
 /**
  * Writes the report and answers the judged status; with `countForReview`, the answer also
  * counts for the caller's review schedule in the same write; only a card that needs a new
- * rating is rated just after. With `atRevision`, only while the bank is still at that revision (undefined when it has moved on: nothing was written). An import
- * raises the revision first thing in its transaction; on PostgreSQL the guard holds the
- * revision lock shared, so a record and an import correcting its answer never overlap: the
- * import waits for the record and then re-judges it, or the record waits and then finds the new
- * revision and is judged again against the new answer.
+ * rating is rated just after. Nothing is written once the bank has moved on from `atRevision`
+ * (the answer is then undefined). An import raises the revision first thing in its
+ * transaction; on PostgreSQL the guard holds the revision lock shared, so a record and an
+ * import correcting its answer never overlap: the import waits for the record and then
+ * re-judges it, or the record waits and then finds the new revision and is judged again
+ * against the new answer.
  */
 async function writeStudy(
   db: Db,
   report: StudyReport,
-  atRevision?: number,
-  countForReview = false,
+  atRevision: number,
+  countForReview: boolean,
 ): Promise<number | undefined> {
   const { question } = report;
   if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
-  const guard =
-    atRevision === undefined
-      ? undefined
-      : {
-          read: db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
-          column: 'revision',
-          value: atRevision,
-          check: db.selectNoFrom(
-            sql<number>`hold_bank_revision(${BANK_REVISION_LOCK}, ${atRevision})`.as('revision'),
-          ),
-        };
+  const guard = {
+    read: db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
+    column: 'revision',
+    value: atRevision,
+    check: db.selectNoFrom(
+      sql<number>`hold_bank_revision(${BANK_REVISION_LOCK}, ${atRevision})`.as('revision'),
+    ),
+  };
   const owner = { caller: report.caller, questionId: question.id, zyId: question.zyId };
   const written = await writeGuarded(
     db,

@@ -1,23 +1,12 @@
 import { SEARCH_LIST_ID, SEARCH_PAGE_COUNT_MAX, SEARCH_QUERY_MAX, SearchPath } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../envelope.js';
-import { callerField, type Field, pagingField, professionField, textField } from '../fields.js';
-import type { ListKeyInputs } from '../lib/questionList.js';
+import { callerField, listKeyField, pagingField, professionField, textField } from '../fields.js';
 import { consumeLimit } from '../lib/rateLimits.js';
 import { searchQuestions } from '../lib/search.js';
-import { int, text } from '../params.js';
 import { postEncryptedList } from './encryptedList.js';
 
 const MINUTE_MS = 60_000;
-
-/** The results travel as a question list under the key of this request, with the search's list id. */
-const searchKeyField: Field<ListKeyInputs> = ({ params }) => ({
-  sessionKey: text(params, 'SessionKey', { max: 200 }),
-  zyId: int(params, 'ZyId', { optional: true }),
-  listId: SEARCH_LIST_ID,
-  uuid: text(params, 'UUID', { optional: true, max: 200 }),
-  version: text(params, 'Version', { optional: true, max: 50 }),
-});
 
 export function register(app: FastifyInstance, api: ApiContext): void {
   postEncryptedList(
@@ -26,7 +15,8 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     SearchPath,
     {
       who: callerField,
-      keyInputs: searchKeyField,
+      // The results travel as a question list under the key of this request, with the search's list id.
+      keyInputs: listKeyField(SEARCH_LIST_ID, { optional: true }),
       zyId: professionField,
       query: textField('Query', { optional: true, max: SEARCH_QUERY_MAX }),
       page: pagingField(SEARCH_PAGE_COUNT_MAX),

@@ -19,12 +19,12 @@ export interface ExamRecordRow {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "2026-12-29 21:05" on the device's clock. */
-export function dateTimeText(ms: number): string {
+function dateTimeText(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-export const recordRow = (a: ExamAttemptSummary): ExamRecordRow => ({
+const recordRow = (a: ExamAttemptSummary): ExamRecordRow => ({
   id: a.AttemptId,
   date: dateTimeText(a.FinishedAt),
   paper: a.PaperName !== '' ? a.PaperName : '模拟考场',

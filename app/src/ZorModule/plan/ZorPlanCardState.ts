@@ -96,7 +96,7 @@ export class ZorPlanCardState extends ZorState {
   }
 
   get todayPercent(): number {
-    return this.goal > 0 ? Math.min(100, Math.round((this.todayCount * 100) / this.goal)) : 0;
+    return Math.min(100, accuracyPercent(this.todayCount, this.goal));
   }
 
   get streakText(): string {

@@ -6,8 +6,8 @@ import { pendingPlan } from './planPending';
 import { ZorPlanRequest } from './planRequest';
 import { todayText } from './ZorPlanCardState';
 
-export const PLAN_SAVED_TEXT = '学习计划已保存';
-export const DEFAULT_GOAL = 30;
+const PLAN_SAVED_TEXT = '学习计划已保存';
+const DEFAULT_GOAL = 30;
 
 /** "学习计划" on the My page: the exam date and the daily goal. */
 export class ZorPlanState extends ZorState {

@@ -4,8 +4,8 @@ import { type ExamClock, usedMs } from '../ZorExam/examClock';
 import { ExamRecords } from '../ZorExam/examRecords';
 import { type ExamScore, examQuestion, isAnswered, scoreExam } from '../ZorExam/examScore';
 import { ZorTimedSittingState } from '../ZorExam/ZorTimedSittingState';
+import { reportToOwnChapter } from '../ZorPractice/engine/ownChapterReport';
 import { quizTimedConfig } from './quizConfigs';
-import { reportQuizAnswer } from './quizReport';
 import type { ZorQuizArgs } from './ZorQuizPracticeState';
 
 /** What the score report shows once the quiz is handed in. */
@@ -39,7 +39,7 @@ export class ZorQuizExamState extends ZorTimedSittingState {
       if (!isAnswered(q)) continue;
       // Short answers are not judged; they count as practice counts them.
       const right = q.TimuType === TimuType.Short || this.userAnswerIsRight(q);
-      reportQuizAnswer(q, right ? StudyStatus.Right : StudyStatus.Wrong, this.context);
+      reportToOwnChapter(q, right ? StudyStatus.Right : StudyStatus.Wrong, this.context);
     }
   }
 }

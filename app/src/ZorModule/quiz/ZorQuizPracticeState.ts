@@ -1,8 +1,8 @@
 import type { ZorContext } from '../ZorCore/ZorContext';
+import { reportToOwnChapter } from '../ZorPractice/engine/ownChapterReport';
 import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
 import type { TiMus } from '../ZorPractice/ZorPracticeModel';
 import { quizTutorConfig } from './quizConfigs';
-import { reportQuizAnswer } from './quizReport';
 
 export type QuizMode = 'tutor' | 'timed';
 
@@ -22,6 +22,6 @@ export class ZorQuizPracticeState extends ZorPracticeEngineState {
   }
 
   protected override report(q: TiMus): void {
-    reportQuizAnswer(q, q.Status, this.context);
+    reportToOwnChapter(q, q.Status, this.context);
   }
 }

@@ -1,4 +1,4 @@
-import { joinIds, QuizPaths, type QuizScopeValue, ResultCode } from '@zor/protocol';
+import { joinIds, QuizPaths, type QuizScopeValue } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { endpoint, ZorHttpClient } from '../ZorHttp/ZorHttpClient';
 import { Common, contentFields } from '../ZorHttp/ZorRequestSupport';
@@ -49,9 +49,7 @@ export class ZorQuizRequest {
   /** Draws a quiz on the server; undefined when refused (the reason is on the toast). */
   static async requestCreate(choice: QuizChoice, context: ZorContext) {
     const outcome = await ZorHttpClient.call(context, Create, choice);
-    return outcome.code === ResultCode.Success && outcome.ok && outcome.record.quizId > 0
-      ? outcome.record
-      : undefined;
+    return outcome.ok && outcome.record.quizId > 0 ? outcome.record : undefined;
   }
 
   /** The quiz's questions in their drawn order; an empty model when refused. */

@@ -1,7 +1,7 @@
 import { SEARCH_QUERY_MAX } from '@zor/protocol';
 import type { ZorContext } from '../ZorCore/ZorContext';
 import { ZorState } from '../ZorCore/ZorState';
-import { RequestFailed } from '../ZorCore/ZorTask';
+import { RequestFailed, runTask } from '../ZorCore/ZorTask';
 import type { Outcome } from '../ZorHttp/ZorHttpClient';
 import { type KeptListKeys, searchKeptLists } from './offlineSearch';
 import type { RecentSearches } from './recentSearches';
@@ -100,7 +100,7 @@ export class SearchContentState extends ZorState {
       return;
     }
     this.notify();
-    this.timer = this.deps.setTimer(() => void this.search(), SEARCH_DEBOUNCE_MS);
+    this.timer = this.deps.setTimer(() => runTask(this.search()), SEARCH_DEBOUNCE_MS);
   }
 
   /** The keyboard's search key: at once, and kept among the recent searches. */

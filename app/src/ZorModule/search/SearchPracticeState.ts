@@ -1,8 +1,5 @@
-import { TopType } from '@zor/protocol';
-import { reviewChanges } from '../review/reviewChanges';
 import type { ZorContext } from '../ZorCore/ZorContext';
-import { runTask } from '../ZorHttp/ZorRequestSupport';
-import { chapterSource, reportAnswerOf } from '../ZorPractice/engine/questionListRequest';
+import { reportToOwnChapter } from '../ZorPractice/engine/ownChapterReport';
 import { ZorPracticeEngineState } from '../ZorPractice/engine/ZorPracticeEngineState';
 import type { TiMus } from '../ZorPractice/ZorPracticeModel';
 import type { SearchPracticeArgs } from './SearchContentState';
@@ -23,8 +20,6 @@ export class SearchPracticeState extends ZorPracticeEngineState {
   }
 
   protected override report(q: TiMus): void {
-    const answer = q.UserAnswer === '' ? undefined : q.UserAnswer;
-    runTask(reportAnswerOf(chapterSource(q.TopId, TopType.Chapter), q, answer, q.Status, this.context));
-    reviewChanges.fire();
+    reportToOwnChapter(q, q.Status, this.context);
   }
 }

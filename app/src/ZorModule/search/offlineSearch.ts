@@ -1,6 +1,6 @@
-import { listKey, ZorEncrypt } from '@zor/protocol';
+import { listKey } from '@zor/protocol';
 import { openQuestionList } from '../ZorPractice/questionListCodec';
-import { resultOf, type SearchResult } from './searchRecords';
+import { decryptText, optionTexts, resultOf, type SearchResult } from './searchRecords';
 import { holdsEvery, plainText } from './searchText';
 
 type Json = Record<string, unknown>;
@@ -17,19 +17,10 @@ export interface KeptListKeys {
 }
 
 /** Found offline at most; a search that finds more asks for more words. */
-export const OFFLINE_RESULTS_MAX = 200;
+const OFFLINE_RESULTS_MAX = 200;
 
 const QUESTION_LIST = /^(?:chapter:(\d+):\d+|paper:(\d+))(?::page\d+)?$/;
 const TREE_PAGE = /^tree:/;
-
-const decrypt = (key: string, text: unknown): string => {
-  if (typeof text !== 'string') return '';
-  try {
-    return ZorEncrypt.aesDecrypt(key, text);
-  } catch {
-    return text;
-  }
-};
 
 /** A kept answer's JSON object, or undefined when its text is not one. */
 function answerOf(text: string): Json | undefined {
@@ -84,11 +75,9 @@ export function searchKeptLists(
     for (const entry of list as Json[]) {
       const id = String(entry?.Id ?? '');
       if (id === '' || seen.has(id)) continue;
-      const stem = plainText(decrypt(keys.key2, entry.Name));
-      const options = Array.isArray(entry.XuanXiang)
-        ? (entry.XuanXiang as Json[]).map((o) => plainText(String(o?.Value ?? ''))).join('\n')
-        : '';
-      const parse = plainText(decrypt(keys.key1, entry.Parse));
+      const stem = plainText(decryptText(keys.key2, entry.Name));
+      const options = optionTexts(entry).join('\n');
+      const parse = plainText(decryptText(keys.key1, entry.Parse));
       const rank = holdsEvery(stem, words)
         ? 0
         : holdsEvery(options, words)

@@ -2,7 +2,7 @@ import type { PreferencesStore } from '../../platform/types';
 
 const RECENT_KEY = 'search_recent_key';
 /** Searches kept on the device, newest first. */
-export const RECENT_MAX = 10;
+const RECENT_MAX = 10;
 
 /** The searches made on this device, kept in the preferences store. */
 export class RecentSearches {

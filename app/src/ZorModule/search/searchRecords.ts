@@ -41,7 +41,8 @@ export function searchPageFromJson(answer: Json): SearchPageRecord {
   };
 }
 
-const decrypt = (key: string, text: unknown): string => {
+/** A question text opened with the key, or as it came when it does not open. */
+export const decryptText = (key: string, text: unknown): string => {
   if (typeof text !== 'string') return '';
   try {
     return ZorEncrypt.aesDecrypt(key, text);
@@ -51,12 +52,17 @@ const decrypt = (key: string, text: unknown): string => {
   }
 };
 
+/** The options of a list entry, each as one line of text. */
+export function optionTexts(entry: Json): string[] {
+  const options = Array.isArray(entry.XuanXiang) ? (entry.XuanXiang as Json[]) : [];
+  return options.map((o) => plainText(String(o?.Value ?? '')));
+}
+
 /** The option or explanation holding the words, for a result whose stem does not. */
 function matchedIn(entry: Json, key1: string, words: readonly string[]): SearchResult['matchedIn'] {
-  const options = Array.isArray(entry.XuanXiang) ? (entry.XuanXiang as Json[]) : [];
-  const option = options.map((o) => plainText(String(o?.Value ?? ''))).find((v) => holdsEvery(v, words));
+  const option = optionTexts(entry).find((v) => holdsEvery(v, words));
   if (option !== undefined) return { label: '选项', text: option };
-  const parse = plainText(decrypt(key1, entry.Parse));
+  const parse = plainText(decryptText(key1, entry.Parse));
   return parse !== '' ? { label: '解析', text: parse } : undefined;
 }
 
@@ -70,7 +76,7 @@ export function resultOf(
   chapterName: string,
   words: readonly string[],
 ): SearchResult {
-  const stem = plainText(decrypt(keys.key2, entry.Name));
+  const stem = plainText(decryptText(keys.key2, entry.Name));
   return {
     entry,
     id: String(entry.Id ?? ''),

@@ -83,7 +83,7 @@ export class ZorStatsState extends ZorState {
       chapter: c,
       accuracyText: c.Answered > 0 ? `正确率 ${accuracyPercent(c.Right, c.Answered)}%` : '未练习',
       coverageText: `已做 ${c.Answered}/${c.Total}`,
-      coverage: c.Total > 0 ? Math.min(100, Math.round((c.Answered * 100) / c.Total)) : 0,
+      coverage: Math.min(100, accuracyPercent(c.Answered, c.Total)),
     }));
   }
 
