@@ -96,4 +96,11 @@ describe(SearchPath, () => {
     now = NOW + 60_000;
     expect((await search('心衰')).Code).toBe(ResultCode.Success);
   });
+
+  it('counts an IPv6 address by its /64, as the other limits do', async () => {
+    for (let i = 1; i <= 5; i++)
+      expect((await search('心衰', {}, `2001:db8:1:2::${i}`)).Code).toBe(ResultCode.Success);
+    expect((await search('心衰', {}, '2001:db8:1:2:ffff::9')).Msgs).toBe(TOO_FREQUENT);
+    expect((await search('心衰', {}, '2001:db8:1:3::1')).Code).toBe(ResultCode.Success);
+  });
 });

@@ -2,7 +2,7 @@ import { SEARCH_LIST_ID, SEARCH_PAGE_COUNT_MAX, SEARCH_QUERY_MAX, SearchPath } f
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../envelope.js';
 import { callerField, listKeyField, pagingField, professionField, textField } from '../fields.js';
-import { consumeLimit } from '../lib/rateLimits.js';
+import { addressKey, consumeLimit } from '../lib/rateLimits.js';
 import { searchQuestions } from '../lib/search.js';
 import { postEncryptedList } from './encryptedList.js';
 
@@ -24,7 +24,7 @@ export function register(app: FastifyInstance, api: ApiContext): void {
     async ({ who, zyId, query, page }, { address }) => {
       await consumeLimit(
         api.db,
-        `search:address:${address}`,
+        `search:address:${addressKey(address)}`,
         api.settings.limits.searchPerMinute,
         api.now(),
         MINUTE_MS,
