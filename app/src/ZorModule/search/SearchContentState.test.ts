@@ -158,6 +158,16 @@ describe('SearchContentState', () => {
     expect(fake.sent[1]).toEqual({ query: '离线', page: 1 });
   });
 
+  it('says 无结果 offline when the kept lists cannot be read', async () => {
+    fake.deps.keptAnswers = () => Promise.reject(new Error('storage refused'));
+    state.onInput('心衰');
+    fake.fireTimers();
+    fake.answer(0, new RequestFailed('offline'));
+    await flush();
+    expect(state.searching).toBe(false);
+    expect(state.noResults).toBe(true);
+  });
+
   it('keeps submitted searches as recent ones, newest first, shown while the field is empty', async () => {
     for (const q of ['房颤', '心衰', '房颤']) {
       state.onInput(q);

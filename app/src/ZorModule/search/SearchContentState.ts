@@ -189,7 +189,8 @@ export class SearchContentState extends ZorState {
 
   private async searchKept(query: string, generation: number): Promise<void> {
     const words = queryWords(query);
-    const kept = await this.deps.keptAnswers();
+    // Kept lists that cannot be read are as none: the screen says 无结果 rather than search on.
+    const kept = await this.deps.keptAnswers().catch(() => []);
     if (generation !== this.generation || !this.context.mounted) return;
     this.results = searchKeptLists(words, kept, this.deps.keptListKeys());
     this.searching = false;
