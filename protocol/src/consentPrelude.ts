@@ -1,3 +1,5 @@
+import { CARD_UNCHECKED } from './consentCard.js';
+
 /**
  * The one inline script of the app's page, placed right after the consent card that the build
  * draws into it. It runs while the page is parsed, before any of the app's code has arrived:
@@ -14,6 +16,7 @@
  */
 export const CONSENT_PRELUDE_SCRIPT = `(function () {
   var w = window, d = document, html = d.documentElement, root = d.getElementById('root');
+  root.removeAttribute('${CARD_UNCHECKED}');
   var shown = false;
   try {
     var bridge = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge;

@@ -1,4 +1,4 @@
-import { CONSENT_PRELUDE_SCRIPT, type ConsentPrelude } from '@zor/protocol';
+import { CARD_UNCHECKED, CONSENT_PRELUDE_SCRIPT, type ConsentPrelude } from '@zor/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { consentOnRecord } from '../../platform/consentRecord';
 import { hasConsentCard, releaseConsentPrelude } from './consentPrelude';
@@ -14,7 +14,7 @@ type PreludeWindow = Record<string, unknown> & { __zorConsentPrelude?: ConsentPr
 /** Runs the page's prelude over the card with `win` as its window (storage, shells, listeners). */
 function runPrelude(storage: Partial<Storage> | undefined, extra: object = {}, dark = false): PreludeWindow {
   document.head.innerHTML = '<script type="module" src="/assets/index-Ab1.js"></script>';
-  document.body.innerHTML = `<div id="root">${CARD}</div>`;
+  document.body.innerHTML = `<div id="root" ${CARD_UNCHECKED}>${CARD}</div>`;
   const win: PreludeWindow = {
     location: { reload: vi.fn() },
     localStorage: storage,
@@ -56,7 +56,9 @@ describe('the page prelude', () => {
     const win = runPrelude(storage as Storage | undefined, extra);
     released = win;
     const entryShowsConsent = consentOnRecord({ ...extra, localStorage: storage as Storage }) === false;
-    expect(document.getElementById('root')!.childElementCount > 0).toBe(entryShowsConsent);
+    const root = document.getElementById('root')!;
+    expect(root.childElementCount > 0).toBe(entryShowsConsent);
+    expect(root.hasAttribute(CARD_UNCHECKED)).toBe(false);
     expect(hasConsentCard(win)).toBe(entryShowsConsent);
   });
 
