@@ -1,5 +1,6 @@
-import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { eachQuery } from '../db/sqliteThread.js';
 import type { ImportPlan } from './bankPlan.js';
 import { parseOptions } from './questionFields.js';
 import { DocPool } from './searchDocs.js';
@@ -273,27 +274,68 @@ export async function indexQuestions(
   questions: readonly IndexedQuestion[],
   { fresh = false, docs }: { fresh?: boolean; docs?: DocPool } = {},
 ): Promise<void> {
-  if (isPostgres(db)) return indexQuestionsPostgres(db, questions, docs);
-  let writing: Promise<void> = Promise.resolve();
+  if (!isPostgres(db)) return indexQuestionsSqlite(db, questions, fresh);
+  return indexQuestionsPostgres(db, questions, docs);
+}
+
+// One row a statement: a statement of several rows makes FTS5 write its pending terms out as a
+// segment of their own first, and a bank's worth of small segments are merged again and again.
+const FTS_INSERT = 'insert into question_fts (rowid, zy, stem, opts, expl) values (?, ?, ?, ?, ?)';
+
+function ftsRow(q: IndexedQuestion): unknown[] {
+  const fields = questionTokens(q);
+  return [
+    q.id,
+    professionToken(q.zy_id),
+    fields.stem.join(' '),
+    fields.opts.join(' '),
+    fields.expl.join(' '),
+  ];
+}
+
+async function indexQuestionsSqlite(db: Q, questions: readonly IndexedQuestion[], fresh: boolean) {
+  // FTS5 keeps no key on its rowid: old entries go first, all before the first new one, so
+  // that no delete makes FTS5 write out the terms pending from the inserts.
+  if (!fresh)
+    await unindexQuestions(
+      db,
+      questions.map((q) => q.id),
+    );
+  let writing: Promise<unknown> = Promise.resolve();
   for (let i = 0; i < questions.length; i += BATCH) {
-    const batch = questions.slice(i, i + BATCH);
-    const rows = batch.map((q) => {
-      const fields = questionTokens(q);
-      return sql`(${q.id}, ${professionToken(q.zy_id)}, ${fields.stem.join(' ')}, ${fields.opts.join(' ')}, ${fields.expl.join(' ')})`;
-    });
+    const sets = questions.slice(i, i + BATCH).map(ftsRow);
     await writing;
-    writing = writeBatch(db, rows, fresh ? [] : batch.map((q) => q.id));
-    // Awaited at the next batch or below; this only keeps a failure from counting as unhandled.
+    writing = db.executeQuery(eachQuery(FTS_INSERT, sets));
     writing.catch(() => {});
     await dispatched();
   }
   await writing;
 }
 
-async function writeBatch(db: Q, rows: RawBuilder<unknown>[], replaced: number[]): Promise<void> {
-  // FTS5 keeps no key on its rowid: an old entry must go first.
-  if (replaced.length > 0) await unindexQuestions(db, replaced);
-  await sql`insert into question_fts (rowid, zy, stem, opts, expl) values ${sql.join(rows)}`.execute(db);
+/** SQLite writes of at least this many questions give FTS5 room to keep all their terms pending. */
+const SQLITE_BULK_WRITE = 1000;
+/** FTS5's pending terms, most bytes, during such a write; FTS5's own default is 1 MiB. */
+const BULK_PENDING_BYTES = 64 * 2 ** 20;
+const DEFAULT_PENDING_BYTES = 2 ** 20;
+
+const setFtsConfig = (db: Q, key: string, value: number) =>
+  sql`insert into question_fts (question_fts, rank) values (${key}, ${sql.lit(Math.trunc(value))})`.execute(
+    db,
+  );
+
+/**
+ * Runs a large SQLite index write with FTS5's pending-terms memory raised, restored after it:
+ * the terms then reach disk as one segment at commit instead of one per megabyte, each merged
+ * with the others again later. The setting is part of the transaction, as the write is.
+ */
+async function withPendingRoom(db: Q, write: () => Promise<void>): Promise<void> {
+  const { rows } = await sql<{ v: number }>`select v from question_fts_config where k = 'hashsize'`.execute(
+    db,
+  );
+  const before = Number(rows[0]?.v ?? DEFAULT_PENDING_BYTES);
+  await setFtsConfig(db, 'hashsize', Math.max(before, BULK_PENDING_BYTES));
+  await write();
+  await setFtsConfig(db, 'hashsize', before);
 }
 
 /** Questions per PostgreSQL statement: three array parameters, whatever the count. */
@@ -356,11 +398,13 @@ const GIN_BUILD_MEMORY = '256MB';
 
 /**
  * Runs a write of `count` questions into the index, on PostgreSQL with the GIN index dropped
- * before and built after it when that is cheaper; call it in the bank change's transaction, so
- * searches never see the index missing (they wait for the change to commit instead).
+ * before and built after it when that is cheaper, on SQLite with room for all its pending terms;
+ * call it in the bank change's transaction, so searches never see the index missing (they wait
+ * for the change to commit instead).
  */
 async function bulkWrite(db: Q, count: number, write: () => Promise<void>): Promise<void> {
-  if (!isPostgres(db) || count < BULK_WRITE) return write();
+  if (!isPostgres(db)) return count < SQLITE_BULK_WRITE ? write() : withPendingRoom(db, write);
+  if (count < BULK_WRITE) return write();
   const { rows } = await sql<{ n: number | string }>`select count(*) as n from question_search`.execute(db);
   if (Number(rows[0]?.n ?? 0) > count) return write();
   await sql`drop index question_search_doc`.execute(db);
@@ -369,13 +413,16 @@ async function bulkWrite(db: Q, count: number, write: () => Promise<void>): Prom
   await sql`create index question_search_doc on question_search using gin (doc)`.execute(db);
 }
 
-/** Indexes every question of the bank; for a database that had questions before the index. */
+/** Indexes every question of the bank anew; for a database that had questions before the index. */
 export async function indexWholeBank(db: Q): Promise<void> {
   const { rows } = await sql<{ n: number | string }>`select count(*) as n from questions`.execute(db);
-  await bulkWrite(db, Number(rows[0]?.n ?? 0), () => indexEveryQuestion(db));
+  // SQLite's index starts empty instead, so no question's entry needs looking up.
+  const sqlite = !isPostgres(db);
+  if (sqlite) await sql`insert into question_fts (question_fts) values ('delete-all')`.execute(db);
+  await bulkWrite(db, Number(rows[0]?.n ?? 0), () => indexEveryQuestion(db, sqlite));
 }
 
-async function indexEveryQuestion(db: Q): Promise<void> {
+async function indexEveryQuestion(db: Q, fresh: boolean): Promise<void> {
   for (let after = 0; ; ) {
     const rows: IndexedQuestion[] = await db
       .selectFrom('questions')
@@ -385,16 +432,17 @@ async function indexEveryQuestion(db: Q): Promise<void> {
       .limit(1000)
       .execute();
     if (rows.length === 0) return;
-    await indexQuestions(db, rows);
+    await indexQuestions(db, rows, { fresh });
     after = rows[rows.length - 1].id;
   }
 }
 
 /**
  * The index's share of an import: new questions added, changed ones indexed anew, removed ones
- * gone. `docs`: the new questions' documents, from {@link startPlanDocs}.
+ * gone. `docs`: the new questions' PostgreSQL documents, from {@link startPlanDocs}.
  */
 export async function indexPlan(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
+  if (!isPostgres(db)) return indexPlanSqlite(db, zyId, plan);
   await bulkWrite(db, plan.newQuestions.length, () =>
     indexQuestions(
       db,
@@ -402,12 +450,24 @@ export async function indexPlan(db: Q, zyId: number, plan: ImportPlan, docs?: Do
       { fresh: true, docs },
     ),
   );
-  const changed = plan.changedQuestions
+  const changed = changedTexts(zyId, plan);
+  await indexQuestions(db, changed);
+  await unindexQuestions(db, plan.removedQuestionIds);
+}
+
+/** The changed questions whose searched text changed. */
+const changedTexts = (zyId: number, plan: ImportPlan): IndexedQuestion[] =>
+  plan.changedQuestions
     .filter(
       ({ row, before }) =>
         row.name !== before.name || row.options !== before.options || row.parse !== before.parse,
     )
     .map(({ row }) => ({ ...row, zy_id: zyId }));
-  await indexQuestions(db, changed);
-  await unindexQuestions(db, plan.removedQuestionIds);
+
+/** SQLite: every entry that goes is deleted before the first insert (see indexQuestionsSqlite). */
+async function indexPlanSqlite(db: Q, zyId: number, plan: ImportPlan): Promise<void> {
+  const changed = changedTexts(zyId, plan);
+  await unindexQuestions(db, [...changed.map((q) => q.id), ...plan.removedQuestionIds]);
+  const written = [...plan.newQuestions.map((q) => ({ ...q, zy_id: zyId })), ...changed];
+  await bulkWrite(db, written.length, () => indexQuestions(db, written, { fresh: true }));
 }
