@@ -140,7 +140,14 @@ async function benchOn(name: string, db: Db): Promise<void> {
     name: `queue (${PAGE} due shown, with favourites and notes)`,
     floorName: 'plain indexed select',
     product: () => reviewQueue(db, { caller: CALLER, zyId: ZY, now: NOW, offset: 0, limit: PAGE }),
-    floor: () => due.select('question_id').where('due', '<=', NOW).orderBy('due').limit(PAGE).execute(),
+    floor: () =>
+      due
+        .select('question_id')
+        .where('due', '<=', NOW)
+        .orderBy('due')
+        .orderBy('question_id')
+        .limit(PAGE)
+        .execute(),
   });
   await comparePair({
     name: 'due count (home entry)',

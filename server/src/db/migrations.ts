@@ -8,6 +8,7 @@ import { progress } from './progressMigration.js';
 import { recordGuard } from './recordGuardMigration.js';
 import { reportDigestMigration } from './reportDigestMigration.js';
 import { review } from './reviewMigration.js';
+import { reviewOrder } from './reviewOrderMigration.js';
 import { searchFields } from './searchFieldsMigration.js';
 import { searchIndex } from './searchMigration.js';
 import { securityLimits } from './securityLimitsMigration.js';
@@ -265,6 +266,7 @@ export const migrations: Record<string, Migration> = {
   '02711_list_marks': listMarks,
   '02751_search_fields': searchFields,
   '02721_record_guard': recordGuard,
+  '02841_review_order': reviewOrder,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -95,6 +95,12 @@ export class SqliteThread {
     return this.send({ sql: numbers[0], parameters, texts: definitions });
   }
 
+  /** Runs one write statement once for each parameter set, in one message (see eachQuery). */
+  runEach(sql: string, sets: readonly (readonly unknown[])[]): Promise<Reply> {
+    const { numbers, definitions } = this.sqlNumbers.encode([sql]);
+    return this.send({ sql: numbers[0], sets, texts: definitions });
+  }
+
   /**
    * Runs the statements as one transaction, in one message to the database thread. With a guard,
    * the first row of the statement at `index` must hold `value` in `column`, or nothing is
@@ -204,14 +210,33 @@ class Mutex {
   }
 }
 
+/**
+ * A write statement to be run once for each parameter set, all in one trip to the database
+ * thread: many single-row writes without a round trip each. Only a connection of this dialect
+ * understands it.
+ */
+export interface EachQuery extends CompiledQuery {
+  parameterSets: readonly (readonly unknown[])[];
+}
+
+export const eachQuery = (sql: string, parameterSets: readonly (readonly unknown[])[]): EachQuery => ({
+  ...CompiledQuery.raw(sql, []),
+  parameterSets,
+});
+
+const sendTo = (thread: SqliteThread, query: CompiledQuery): Promise<Reply> => {
+  const sets = (query as Partial<EachQuery>).parameterSets;
+  return sets ? thread.runEach(query.sql, sets) : thread.run(query.sql, query.parameters);
+};
+
 /** A statement's reply, tried again while another process holds the lock (never inside a transaction). */
 async function runWithRetries(thread: SqliteThread, query: CompiledQuery, retry: boolean): Promise<Reply> {
-  let reply = await thread.run(query.sql, query.parameters);
+  let reply = await sendTo(thread, query);
   // A single statement is tried again after a pause that leaves the event loop free; a
   // transaction is run again as a whole by inTransaction.
   for (let attempt = 1; retry && isBusy(reply) && attempt <= BUSY_RETRIES; attempt++) {
     await sleep(Math.min(10 * attempt, 500));
-    reply = await thread.run(query.sql, query.parameters);
+    reply = await sendTo(thread, query);
   }
   return reply;
 }
@@ -234,7 +259,7 @@ class ThreadConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { writer, reader } = this.driver.threads();
     let reply: Reply;
-    if (this.inTransaction) reply = await writer.run(query.sql, query.parameters);
+    if (this.inTransaction) reply = await sendTo(writer, query);
     else if (reader && isRead(query.sql)) reply = await runWithRetries(reader, query, true);
     else {
       const release = await this.driver.writeLock.acquire();

@@ -119,6 +119,16 @@ function execute({ sql, parameters }) {
   return { changes, lastInsertRowid: Number(lastInsertRowid) };
 }
 
+// One write statement run for each parameter set, in whatever transaction is open: single-row
+// inserts where one statement of many rows would not do (FTS5 writes its pending terms out at the
+// savepoint such a statement opens).
+function executeEach(sql, sets) {
+  const { statement } = statementFor(sql);
+  let changes = 0;
+  for (const parameters of sets) changes += statement.run(parameters.map(asBlob)).changes;
+  return { changes };
+}
+
 // A batch is several statements written as one transaction in one turn of this thread. A guard
 // names a reader of the batch whose first row must hold a value; otherwise nothing is written.
 const executeBatch = db.transaction((statements, guard) =>
@@ -146,13 +156,15 @@ const executeGroup = db.transaction((group) =>
   }),
 );
 
-function handle({ id, sql, parameters, batch, guard, group, texts: definitions }) {
+function handle({ id, sql, parameters, sets, batch, guard, group, texts: definitions }) {
   try {
     learn(definitions);
     if (group) {
       parentPort.postMessage({ id, group: executeGroup.immediate(group) });
     } else if (batch) {
       parentPort.postMessage({ id, results: executeBatch.immediate(batch, guard) });
+    } else if (sets) {
+      parentPort.postMessage({ id, ...executeEach(sql, sets) });
     } else if (sql === null) {
       checkpointer?.stop();
       db.close();

@@ -83,6 +83,7 @@ const plainRead = (offset: number, limit: number) =>
     .where('zy_id', '=', ZY)
     .where('due', '<=', NOW)
     .orderBy('due')
+    .orderBy('question_id')
     .limit(limit)
     .offset(offset)
     .execute();
@@ -119,6 +120,28 @@ describe("today's queue", () => {
       seen.push(...page.questions.map((q) => q.id));
     }
     expect(seen.sort((a, b) => a - b)).toEqual(Array.from({ length: QUESTIONS }, (_, i) => i + 1));
+  });
+
+  it('pages through cards due at the same moment each once, in question order', async () => {
+    // A merged guest's cards all come due together; a page is cut in the middle of the tie.
+    const caller = 'u:merged';
+    const ids = Array.from({ length: 60 }, (_, i) => ((i * 23) % 60) + 1);
+    await db
+      .insertInto('review_cards')
+      .values(ids.map((id) => card(caller, id, NOW - 5000)))
+      .execute();
+    await db
+      .insertInto('review_cards')
+      .values([62, 61].map((id) => card(caller, id, NOW - 9000)))
+      .execute();
+    for (const limit of [1, 4, 7]) {
+      const seen: number[] = [];
+      for (let offset = 0; offset < 62; offset += limit) {
+        const page = await reviewQueue(db, { caller, zyId: ZY, now: NOW, offset, limit });
+        seen.push(...page.questions.map((q) => q.id));
+      }
+      expect(seen, `pages of ${limit}`).toEqual([61, 62, ...Array.from({ length: 60 }, (_, i) => i + 1)]);
+    }
   });
 
   it('answers an empty queue with the current revision', async () => {

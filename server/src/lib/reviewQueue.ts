@@ -85,9 +85,12 @@ export async function reviewQueue(db: Db, query: QueueQuery): Promise<QuestionPa
     .where('c.caller', '=', query.caller)
     .where('c.zy_id', '=', query.zyId)
     .where('c.due', '<=', query.now)
-    // The due index alone orders the rows: a second key would sort every due card. The lists
-    // below keep this order, as an aggregate over an ordered subquery does on both databases.
+    // Cards due at the same moment (a guest's merged in, say) keep one order, so paging by offset
+    // neither repeats nor skips one. The due index ends in the question, so it alone orders the
+    // rows without a sort. The lists below keep this order, as an aggregate over an ordered
+    // subquery does on both databases.
     .orderBy('c.due')
+    .orderBy('c.question_id')
     .limit(query.limit)
     .offset(query.offset);
   const row = await db
