@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CLIENT_SETTING_NAMES } from '../protocol/src/settings';
+import { consentPrerender } from './build/consentPrerender';
 import { deepImports } from './build/deepImports';
 import { firstVisitGroup } from './build/firstVisitChunk';
 import { precompress } from './build/precompress';
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       deepImports(['antd-mobile', 'antd-mobile-icons', '@zor/protocol']),
+      consentPrerender(),
       shell.plugin,
       VitePWA(pwaOptions({ ...loadEnv(mode, process.cwd(), 'ZOR_'), ...process.env }, shell.transform)),
       precompress(),

@@ -1,12 +1,14 @@
 import './firstScreen.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { consentOnRecord } from './platform/consentRecord';
 import { loadApp } from './ZorModule/ZorApp/appLoader';
 import { ConsentShell } from './ZorModule/ZorApp/ConsentShell';
 import type { ConsentHandoff } from './ZorModule/ZorApp/consentHandoff';
+import { hasConsentCard, releaseConsentPrelude } from './ZorModule/ZorApp/consentPrelude';
 import { StartRetry } from './ZorModule/ZorApp/StartRetry';
 
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
+let root: Root;
 
 function startFailed(err: unknown): void {
   console.error('启动失败：', err);
@@ -25,8 +27,20 @@ if (consentOnRecord() === false) {
     void loadApp()
       .then((app) => app.prefetch())
       .catch(() => undefined);
-  root.render(<ConsentShell start={start} prefetch={prefetch} />);
+  const shell = <ConsentShell start={start} prefetch={prefetch} />;
+  // The page arrives with the card drawn (and taking taps); the same component takes it over.
+  if (hasConsentCard()) root = hydrateRoot(container, shell);
+  else {
+    root = createRoot(container);
+    root.render(shell);
+  }
 } else {
+  // The page keeps its card only where consent is not on record: never show or take it here.
+  if (hasConsentCard()) {
+    releaseConsentPrelude();
+    container.textContent = '';
+  }
+  root = createRoot(container);
   let failures = 0;
   const start = async (): Promise<void> => {
     let app: Awaited<ReturnType<typeof loadApp>>;

@@ -68,10 +68,15 @@ export class SqliteThread {
   /** Why the thread can take no more statements, once it has failed or stopped. */
   private stopped: Error | undefined;
 
-  /** A reader only reads (query_only) and leaves the journal mode to the writer. */
-  constructor(path: string, reader = false) {
+  /**
+   * A reader only reads (query_only) and leaves the journal mode to the writer. A writer with
+   * background checkpoints leaves copying the WAL back to a thread beside it, for a writer
+   * whose commits are what everyone waits for.
+   */
+  constructor(path: string, role: { reader?: boolean; backgroundCheckpoints?: boolean } = {}) {
+    const { reader = false, backgroundCheckpoints = false } = role;
     this.worker = new Worker(WORKER_SCRIPT, {
-      workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS, reader },
+      workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS, reader, backgroundCheckpoints },
     });
     this.worker.on('message', (reply: Reply) => {
       this.pending.get(reply.id)?.(reply);
@@ -88,6 +93,12 @@ export class SqliteThread {
     if (sql === null) return this.send({ sql, parameters });
     const { numbers, definitions } = this.sqlNumbers.encode([sql]);
     return this.send({ sql: numbers[0], parameters, texts: definitions });
+  }
+
+  /** Runs one write statement once for each parameter set, in one message (see eachQuery). */
+  runEach(sql: string, sets: readonly (readonly unknown[])[]): Promise<Reply> {
+    const { numbers, definitions } = this.sqlNumbers.encode([sql]);
+    return this.send({ sql: numbers[0], sets, texts: definitions });
   }
 
   /**
@@ -199,14 +210,33 @@ class Mutex {
   }
 }
 
+/**
+ * A write statement to be run once for each parameter set, all in one trip to the database
+ * thread: many single-row writes without a round trip each. Only a connection of this dialect
+ * understands it.
+ */
+export interface EachQuery extends CompiledQuery {
+  parameterSets: readonly (readonly unknown[])[];
+}
+
+export const eachQuery = (sql: string, parameterSets: readonly (readonly unknown[])[]): EachQuery => ({
+  ...CompiledQuery.raw(sql, []),
+  parameterSets,
+});
+
+const sendTo = (thread: SqliteThread, query: CompiledQuery): Promise<Reply> => {
+  const sets = (query as Partial<EachQuery>).parameterSets;
+  return sets ? thread.runEach(query.sql, sets) : thread.run(query.sql, query.parameters);
+};
+
 /** A statement's reply, tried again while another process holds the lock (never inside a transaction). */
 async function runWithRetries(thread: SqliteThread, query: CompiledQuery, retry: boolean): Promise<Reply> {
-  let reply = await thread.run(query.sql, query.parameters);
+  let reply = await sendTo(thread, query);
   // A single statement is tried again after a pause that leaves the event loop free; a
   // transaction is run again as a whole by inTransaction.
   for (let attempt = 1; retry && isBusy(reply) && attempt <= BUSY_RETRIES; attempt++) {
     await sleep(Math.min(10 * attempt, 500));
-    reply = await thread.run(query.sql, query.parameters);
+    reply = await sendTo(thread, query);
   }
   return reply;
 }
@@ -229,7 +259,7 @@ class ThreadConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { writer, reader } = this.driver.threads();
     let reply: Reply;
-    if (this.inTransaction) reply = await writer.run(query.sql, query.parameters);
+    if (this.inTransaction) reply = await sendTo(writer, query);
     else if (reader && isRead(query.sql)) reply = await runWithRetries(reader, query, true);
     else {
       const release = await this.driver.writeLock.acquire();
@@ -355,7 +385,7 @@ class ThreadDriver implements Driver {
   async init(): Promise<void> {
     this.thread = new SqliteThread(this.path);
     // An in-memory database is private to its connection: it has the writer alone.
-    if (this.path !== ':memory:') this.reader = new SqliteThread(this.path, true);
+    if (this.path !== ':memory:') this.reader = new SqliteThread(this.path, { reader: true });
   }
 
   threads(): { writer: SqliteThread; reader: SqliteThread | undefined } {

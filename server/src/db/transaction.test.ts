@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { openTestDb } from '../testSupport/testDb.js';
+import { eachQuery } from './sqliteThread.js';
 import { writeGuarded, writeTogether } from './transaction.js';
 
 describe('writeTogether', () => {
@@ -56,4 +57,31 @@ describe('writeGuarded', () => {
       await db.destroy();
     }
   });
+});
+
+describe('eachQuery', () => {
+  it.skipIf(inject('postgres'))(
+    'runs a statement for each set in the open transaction; a failing set undoes the transaction',
+    async () => {
+      const db = await openTestDb();
+      try {
+        const insert =
+          'insert into user_feedback (id, caller, content, reply, created_at, replied_at) values (?, ?, ?, ?, 0, 0)';
+        const set = (id: number, content: string) => [id, 'g:dev', content, ''];
+        await db.transaction().execute(async (trx) => {
+          const result = await trx.executeQuery(eachQuery(insert, [set(1, '一'), set(2, '二')]));
+          expect(result.numAffectedRows).toBe(2n);
+        });
+        await expect(
+          db
+            .transaction()
+            .execute((trx) => trx.executeQuery(eachQuery(insert, [set(3, '三'), set(1, '重复')]))),
+        ).rejects.toThrow(/UNIQUE/);
+        const rows = await db.selectFrom('user_feedback').select('content').orderBy('id').execute();
+        expect(rows.map((r) => r.content)).toEqual(['一', '二']);
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
 });

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CONSENT_PRELUDE_SCRIPT } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress, writeCompressedCopies } from '../../../app/build/precompress.js';
@@ -124,6 +126,9 @@ describe('security headers', () => {
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    // The page's one inline script is allowed by its hash, and nothing else inline.
+    const prelude = createHash('sha256').update(CONSENT_PRELUDE_SCRIPT).digest('base64');
+    expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe(`'self' 'wasm-unsafe-eval' 'sha256-${prelude}'`);
     expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).not.toContain('sandbox');
     expect(res.headers).toMatchObject({

@@ -1,8 +1,13 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CONSENT_PRELUDE_SCRIPT } from '@zor/protocol';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 type Directives = Record<string, string[] | null>;
+
+/** The page's one inline script, allowed by its hash and nothing else inline. */
+export const PRELUDE_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(CONSENT_PRELUDE_SCRIPT).digest('base64')}'`;
 
 /**
  * The app's own pages. antd-mobile sets inline styles; pdf.js runs its worker from this origin and
@@ -11,7 +16,7 @@ type Directives = Record<string, string[] | null>;
  */
 const appDirectives: Directives = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'", PRELUDE_SCRIPT_SOURCE],
   'worker-src': ["'self'", 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],

@@ -322,7 +322,50 @@ describe('the index follows the bank', () => {
       const { rows } = await sql<{ n: number | string }>`select count(*) as n from pg_indexes
         where indexname = 'question_search_doc'`.execute(db);
       expect(Number(rows[0].n)).toBe(1);
+    } else {
+      // FTS5 had room for the whole import's terms only while it was written.
+      const { rows } = await sql<{
+        v: number;
+      }>`select v from question_fts_config where k = 'hashsize'`.execute(db);
+      expect(rows.map((r) => Number(r.v))).toEqual([2 ** 20]);
     }
+  });
+
+  it('indexes changed questions anew within a large import', async () => {
+    const BULK_ZY = 113;
+    const changedId = 9_000_000;
+    const [before] = await db.selectFrom('questions').selectAll().where('id', '=', changedId).execute();
+    const { zy_id: _, ...row } = before;
+    await applyPlan(db, BULK_ZY, {
+      newChapters: [],
+      changedChapters: [],
+      removedChapterIds: [],
+      newQuestions: Array.from({ length: 1500 }, (_, i) => ({
+        ...row,
+        id: 9_010_000 + i,
+        sort: 10_000 + i,
+        name: `第${i}题：再次导入的心悸`,
+        code: `C${i}`,
+      })),
+      changedQuestions: [
+        {
+          row: { ...row, name: '改写后的晕厥题' },
+          before: {
+            ...row,
+            chapterId: row.chapter_id,
+            type: row.timu_type,
+            isFree: row.is_free,
+          },
+        },
+      ],
+      removedQuestionIds: [9_000_002],
+      byChapter: new Map(),
+      problems: [],
+    });
+    expect(await found('改写后的晕厥', BULK_ZY)).toBe(1);
+    const page = await search(db, '批量导入的房颤', BULK_ZY, 0, 3);
+    expect(page.questions.map((q) => q.id)).toEqual([9_000_004, 9_000_006, 9_000_008]);
+    expect((await search(db, '再次导入的心悸', BULK_ZY, 1490, 20)).questions).toHaveLength(10);
   });
 
   it.runIf(inject('postgres'))('writes documents of the former form anew when migrating', async () => {

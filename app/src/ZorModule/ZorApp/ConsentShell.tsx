@@ -4,6 +4,7 @@ import { whenIdle } from '../ZorCommon/whenIdle';
 import { useZorState } from '../ZorCore/useZorState';
 import { ZorSettings } from '../ZorCore/ZorSettings';
 import type { ConsentHandoff } from './consentHandoff';
+import { releaseConsentPrelude } from './consentPrelude';
 import { ConsentShellState } from './consentShellState';
 import { PrivacyCard } from './PrivacyCard';
 import { privacySummary } from './ZorPrivacyText';
@@ -34,6 +35,11 @@ export function ConsentShell({ start, prefetch }: ConsentShellProps) {
   const [state] = useState(() => new ConsentShellState(start, () => scrollRef.current?.scrollTop ?? 0));
   useZorState(state);
   useLayoutEffect(followSystemLook, []);
+  // Drawn over the build's card: a tap the page took meanwhile is carried out now.
+  useLayoutEffect(() => {
+    const tap = releaseConsentPrelude();
+    if (tap) void state.carryOut(tap);
+  }, [state]);
   useEffect(() => whenIdle(prefetch), [prefetch]);
   return (
     <div className="zor-app">

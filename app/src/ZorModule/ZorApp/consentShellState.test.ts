@@ -64,4 +64,15 @@ describe('the first consent screen', () => {
     expect(state.declined).toBe(false);
     expect(handed).toEqual([]);
   });
+
+  it.each([
+    [{ kind: 'agree' } as const, [{ kind: 'agree' }], false],
+    [{ kind: 'key', key: '《用户协议》' } as const, [{ kind: 'key', key: '《用户协议》' }], false],
+    [{ kind: 'disagree' } as const, [], true],
+  ])('carries out a tap taken before it arrived: %o', async (tap, actions, declined) => {
+    const { state, handed } = setUp();
+    await state.carryOut(tap);
+    expect(handed.map((h) => h.action)).toEqual(actions);
+    expect(state.declined).toBe(declined);
+  });
 });

@@ -1,3 +1,4 @@
+import type { ConsentPreludeTap } from '@zor/protocol';
 import { ZorState } from '../ZorCore/ZorState';
 import type { ConsentAction, ConsentHandoff } from './consentHandoff';
 import { PAGE_FAILED_TEXT } from './pageFailedText';
@@ -28,6 +29,19 @@ export class ConsentShellState extends ZorState {
 
   onKeyTap(key: string): Promise<void> {
     return this.handOver({ kind: 'key', key });
+  }
+
+  /** Carries out a tap the page took before this code had arrived. */
+  carryOut(tap: ConsentPreludeTap): Promise<void> | undefined {
+    switch (tap.kind) {
+      case 'agree':
+        return this.agree();
+      case 'key':
+        return this.onKeyTap(tap.key);
+      case 'disagree':
+        this.disagree();
+        return undefined;
+    }
   }
 
   disagree(): void {
