@@ -3,7 +3,8 @@ import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { BankState, ImportPlan, QuestionRow } from './bankPlan.js';
 import { bumpBankRevision, readBankRevision } from './bankRevision.js';
-import { startIndexPlan } from './searchIndex.js';
+import type { DocPool } from './searchDocs.js';
+import { startIndexPlan, startPlanDocs } from './searchIndex.js';
 import { judgeStatus } from './studyRecords.js';
 
 // Keeps every statement well under the bound-parameter limits of SQLite and PostgreSQL.
@@ -91,6 +92,21 @@ export async function applyPlan(
   plan: ImportPlan,
   { searchIndex = true, plannedAt }: { searchIndex?: boolean; plannedAt?: number } = {},
 ): Promise<void> {
+  // The search documents are worked out while the questions are written.
+  const docs = searchIndex ? startPlanDocs(db, plan) : undefined;
+  try {
+    await writePlan(db, zyId, plan, { searchIndex, plannedAt, docs });
+  } finally {
+    await docs?.close();
+  }
+}
+
+async function writePlan(
+  db: Db,
+  zyId: number,
+  plan: ImportPlan,
+  { searchIndex, plannedAt, docs }: { searchIndex: boolean; plannedAt?: number; docs?: DocPool },
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // The revision first: a study record being written meanwhile holds it share-locked and is
     // re-judged below once it is stored, and one written later sees the new revision and is
@@ -99,7 +115,7 @@ export async function applyPlan(
     if (plannedAt !== undefined && (await readBankRevision(trx)) !== plannedAt + 1)
       throw new BankMovedError();
     // The index's rows are worked out while the database writes the others.
-    const indexing = searchIndex ? startIndexPlan(trx, zyId, plan) : undefined;
+    const indexing = searchIndex ? startIndexPlan(trx, zyId, plan, docs) : undefined;
     try {
       // Parents first: a chapter's parent id is set when it is inserted.
       for (const rows of batches(plan.newChapters)) {
