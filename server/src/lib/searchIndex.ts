@@ -282,16 +282,14 @@ export async function indexQuestions(
 // segment of their own first, and a bank's worth of small segments are merged again and again.
 const FTS_INSERT = 'insert into question_fts (rowid, zy, stem, opts, expl) values (?, ?, ?, ?, ?)';
 
-function ftsRow(q: IndexedQuestion): unknown[] {
+/** The texts of a question's searched fields as SQLite's index takes them, tokens between spaces. */
+export function ftsTexts(q: IndexedQuestion): string[] {
   const fields = questionTokens(q);
-  return [
-    q.id,
-    professionToken(q.zy_id),
-    fields.stem.join(' '),
-    fields.opts.join(' '),
-    fields.expl.join(' '),
-  ];
+  return SEARCH_FIELDS.map((field) => fields[field].join(' '));
 }
+export const FTS_FIELD_COUNT = SEARCH_FIELDS.length;
+
+const ftsRow = (q: IndexedQuestion): unknown[] => [q.id, professionToken(q.zy_id), ...ftsTexts(q)];
 
 async function indexQuestionsSqlite(db: Q, questions: readonly IndexedQuestion[], fresh: boolean) {
   // FTS5 keeps no key on its rowid: old entries go first, all before the first new one, so
@@ -305,10 +303,14 @@ async function indexQuestionsSqlite(db: Q, questions: readonly IndexedQuestion[]
 }
 
 /** Writes `count` FTS rows, each batch's rows asked for while the database writes the one before. */
-async function writeFtsRows(db: Q, count: number, rowsOf: (from: number, to: number) => unknown[][]) {
+async function writeFtsRows(
+  db: Q,
+  count: number,
+  rowsOf: (from: number, to: number) => unknown[][] | Promise<unknown[][]>,
+) {
   let writing: Promise<unknown> = Promise.resolve();
   for (let i = 0; i < count; i += BATCH) {
-    const sets = rowsOf(i, Math.min(count, i + BATCH));
+    const sets = await rowsOf(i, Math.min(count, i + BATCH));
     await writing;
     writing = db.executeQuery(eachQuery(FTS_INSERT, sets));
     // Awaited at the next batch or below; this only keeps a failure from counting as unhandled.
@@ -366,19 +368,21 @@ async function indexQuestionsPostgres(
 }
 
 /**
- * At least this many new questions have their PostgreSQL documents worked out in worker threads
- * (fewer are done before the threads would have started).
+ * At least this many new questions have their documents worked out in worker threads (fewer are
+ * done before the threads would have started).
  */
 const POOL_QUESTIONS = 2000;
 
 /**
- * Starts working out the documents of an import's new questions for {@link indexPlan}, on
- * PostgreSQL when there are many: they are ready by the time the import's other rows are written.
- * Close it once the import is over, whatever its outcome.
+ * Starts working out the documents of an import's new questions for {@link indexPlan} when there
+ * are many (PostgreSQL's tsvectors, SQLite's field texts): they are ready by the time the
+ * import's other rows are written. Close it once the import is over, whatever its outcome.
  */
 export function startPlanDocs(db: Q, plan: ImportPlan): DocPool | undefined {
-  if (!isPostgres(db) || plan.newQuestions.length < POOL_QUESTIONS) return undefined;
-  return new DocPool(plan.newQuestions, PG_BATCH);
+  if (plan.newQuestions.length < POOL_QUESTIONS) return undefined;
+  return isPostgres(db)
+    ? new DocPool(plan.newQuestions, PG_BATCH)
+    : new DocPool(plan.newQuestions, BATCH, 'fts');
 }
 
 /** Removes questions from the search index. */
@@ -444,13 +448,10 @@ async function indexEveryQuestion(db: Q, fresh: boolean): Promise<void> {
 
 /**
  * The index's share of an import: new questions added, changed ones indexed anew, removed ones
- * gone. `docs`: the new questions' PostgreSQL documents, from {@link startPlanDocs}.
+ * gone. `docs`: the new questions' documents, from {@link startPlanDocs}.
  */
 export async function indexPlan(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
-  await startIndexPlan(db, zyId, plan, docs).finish();
-}
-
-async function indexPlanPostgres(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
+  if (!isPostgres(db)) return indexPlanSqlite(db, zyId, plan, docs);
   await bulkWrite(db, plan.newQuestions.length, () =>
     indexQuestions(
       db,
@@ -472,68 +473,23 @@ const changedTexts = (zyId: number, plan: ImportPlan): IndexedQuestion[] =>
     )
     .map(({ row }) => ({ ...row, zy_id: zyId }));
 
-/** The index's share of an import, under way; see {@link startIndexPlan}. */
-export interface PlanIndexing {
-  /** Writes the plan into the index; call it once the import's other writes are done. */
-  finish(): Promise<void>;
-  /** Ends any work left for `finish` (the import failed). */
-  stop(): void;
-}
-
-/**
- * Starts the index's share of an import, in its transaction (`docs` as for {@link indexPlan}). On
- * SQLite, the FTS rows are worked
- * out from now on, whenever the import waits for the database, and written by `finish`: any
- * other statement after them would make FTS5 write out their pending terms early.
- */
-export function startIndexPlan(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): PlanIndexing {
-  if (isPostgres(db)) return { finish: () => indexPlanPostgres(db, zyId, plan, docs), stop: () => {} };
+/** SQLite: every entry that goes is deleted before the first insert (see indexQuestionsSqlite). */
+async function indexPlanSqlite(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
   const changed = changedTexts(zyId, plan);
-  const written = [...plan.newQuestions.map((q) => ({ ...q, zy_id: zyId })), ...changed];
-  const rows = new IdleRows(written);
-  return {
-    async finish() {
-      // Every entry that goes is deleted before the first insert (see indexQuestionsSqlite).
-      await unindexQuestions(db, [...changed.map((q) => q.id), ...plan.removedQuestionIds]);
-      await bulkWrite(db, written.length, () => writeFtsRows(db, written.length, (a, b) => rows.take(a, b)));
-    },
-    stop: () => rows.stop(),
+  await unindexQuestions(db, [...changed.map((q) => q.id), ...plan.removedQuestionIds]);
+  const added = plan.newQuestions.map((q) => ({ ...q, zy_id: zyId }));
+  const zy = professionToken(zyId);
+  // The pool works out the texts in batches of the size written here.
+  const pooled = async (pool: DocPool, from: number, to: number) => {
+    const texts = await pool.texts(from / BATCH);
+    return added
+      .slice(from, to)
+      .map((q, k) => [q.id, zy, ...texts.slice(k * FTS_FIELD_COUNT, (k + 1) * FTS_FIELD_COUNT)]);
   };
-}
-
-/** Questions worked out a few at a time between other callbacks: no wait for the database is lost. */
-const IDLE_CHUNK = 16;
-
-/** Questions' FTS rows, worked out ahead of time whenever the event loop has nothing else to do. */
-class IdleRows {
-  private readonly rows: (unknown[] | undefined)[] = [];
-  private done = 0;
-  private stopped = false;
-
-  constructor(private readonly questions: readonly IndexedQuestion[]) {
-    if (questions.length > 0) setImmediate(() => this.work());
-  }
-
-  private work(): void {
-    if (this.stopped) return;
-    const end = Math.min(this.questions.length, this.done + IDLE_CHUNK);
-    while (this.done < end) this.rows.push(ftsRow(this.questions[this.done++]));
-    if (this.done < this.questions.length) setImmediate(() => this.work());
-  }
-
-  /** The rows of questions `from` to `to`; those not worked out yet are worked out now. */
-  take(from: number, to: number): unknown[][] {
-    while (this.done < to) this.rows.push(ftsRow(this.questions[this.done++]));
-    const out: unknown[][] = [];
-    for (let i = from; i < to; i++) {
-      out.push(this.rows[i] as unknown[]);
-      // Written rows are let go: a bank's worth of text is held once.
-      this.rows[i] = undefined;
-    }
-    return out;
-  }
-
-  stop(): void {
-    this.stopped = true;
-  }
+  await bulkWrite(db, added.length + changed.length, async () => {
+    await writeFtsRows(db, added.length, (from, to) =>
+      docs ? pooled(docs, from, to) : added.slice(from, to).map(ftsRow),
+    );
+    await writeFtsRows(db, changed.length, (from, to) => changed.slice(from, to).map(ftsRow));
+  });
 }
