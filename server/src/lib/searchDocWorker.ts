@@ -1,7 +1,8 @@
 // A worker thread of the document pool: questions in, their search documents out in PostgreSQL's
 // binary form, one tsvector array per batch handed over without a copy.
 import { parentPort } from 'node:worker_threads';
-import { DocWriter, type IndexedQuestion, questionTokens } from './searchIndex.js';
+import { DocWriter } from './searchDoc.js';
+import { docFields, type IndexedQuestion, questionTokens } from './searchIndex.js';
 
 export interface DocRequest {
   seq: number;
@@ -15,7 +16,7 @@ if (port) {
   port.on('message', ({ seq, questions }: DocRequest) => {
     try {
       const writer = new DocWriter();
-      for (const q of questions) writer.writeDoc(questionTokens({ id: 0, zy_id: 0, ...q }));
+      for (const q of questions) writer.writeDoc(docFields(questionTokens({ id: 0, zy_id: 0, ...q })));
       const bytes = writer.copy();
       port.postMessage({ seq, bytes } satisfies DocReply, [bytes]);
     } catch (error) {
