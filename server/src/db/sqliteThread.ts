@@ -68,10 +68,15 @@ export class SqliteThread {
   /** Why the thread can take no more statements, once it has failed or stopped. */
   private stopped: Error | undefined;
 
-  /** A reader only reads (query_only) and leaves the journal mode to the writer. */
-  constructor(path: string, reader = false) {
+  /**
+   * A reader only reads (query_only) and leaves the journal mode to the writer. A writer with
+   * background checkpoints leaves copying the WAL back to a thread beside it, for a writer
+   * whose commits are what everyone waits for.
+   */
+  constructor(path: string, role: { reader?: boolean; backgroundCheckpoints?: boolean } = {}) {
+    const { reader = false, backgroundCheckpoints = false } = role;
     this.worker = new Worker(WORKER_SCRIPT, {
-      workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS, reader },
+      workerData: { path, busyTimeoutMs: BUSY_TIMEOUT_MS, reader, backgroundCheckpoints },
     });
     this.worker.on('message', (reply: Reply) => {
       this.pending.get(reply.id)?.(reply);
@@ -380,7 +385,7 @@ class ThreadDriver implements Driver {
   async init(): Promise<void> {
     this.thread = new SqliteThread(this.path);
     // An in-memory database is private to its connection: it has the writer alone.
-    if (this.path !== ':memory:') this.reader = new SqliteThread(this.path, true);
+    if (this.path !== ':memory:') this.reader = new SqliteThread(this.path, { reader: true });
   }
 
   threads(): { writer: SqliteThread; reader: SqliteThread | undefined } {

@@ -2,10 +2,10 @@
 // lock held by another process) never hold up the thread that serves requests.
 import { accessSync, constants, existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, Worker, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
-const { path, busyTimeoutMs, reader } = workerData;
+const { path, busyTimeoutMs, reader, backgroundCheckpoints } = workerData;
 
 // SQLite opens a file it may not write read-only without a word, and every later write would
 // fail: refuse to open it instead, naming the file. The folder holds the WAL and its index.
@@ -31,6 +31,50 @@ else if (path !== ':memory:') db.pragma('journal_mode = WAL');
 // server loses nothing acknowledged; a power cut may lose the last commits (see README).
 db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
+
+/** SQLite's own limit: a commit that leaves the WAL this long (pages) checkpoints it at once. */
+const OWN_CHECKPOINT_PAGES = 1000;
+/**
+ * While a thread beside this one checkpoints: the WAL length (pages) at which it asks this one
+ * to checkpoint what is left, which lets the next commit start the WAL over. Beyond twice that
+ * this writer checkpoints by itself, should the other thread fall behind.
+ */
+const RESTART_PAGES = 4000;
+const CHECKPOINT_INTERVAL_MS = 50;
+
+// A writer that many processes feed checkpoints in a thread beside it (see sqliteCheckpointer.mjs).
+// Should that thread fail, the writer checkpoints as SQLite does by default again.
+function startCheckpointer() {
+  const thread = new Worker(new URL('./sqliteCheckpointer.mjs', import.meta.url), {
+    workerData: { path, busyTimeoutMs, intervalMs: CHECKPOINT_INTERVAL_MS, restartPages: RESTART_PAGES },
+  });
+  let running = true;
+  const fallBack = () => {
+    if (!running) return;
+    running = false;
+    if (db.open) db.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
+  };
+  thread.on('error', fallBack);
+  thread.on('exit', fallBack);
+  // Between this thread's messages, so never inside a transaction of several of them.
+  thread.on('message', (message) => {
+    if (message !== 'restart' || !db.open) return;
+    try {
+      if (!db.inTransaction) db.pragma('wal_checkpoint(PASSIVE)');
+    } finally {
+      thread.postMessage('restarted');
+    }
+  });
+  db.pragma(`wal_autocheckpoint = ${2 * RESTART_PAGES}`);
+  return {
+    stop() {
+      running = false;
+      thread.postMessage('stop');
+    },
+  };
+}
+const checkpointer =
+  backgroundCheckpoints && !reader && path !== ':memory:' ? startCheckpointer() : undefined;
 
 // Prepared statements by SQL text: the server sends the same few dozen statements over and over.
 // A reader's rows travel as arrays beside its column names: cheaper to build and to send than
@@ -122,6 +166,7 @@ function handle({ id, sql, parameters, sets, batch, guard, group, texts: definit
     } else if (sets) {
       parentPort.postMessage({ id, ...executeEach(sql, sets) });
     } else if (sql === null) {
+      checkpointer?.stop();
       db.close();
       parentPort.postMessage({ id });
     } else {

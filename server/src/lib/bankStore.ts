@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.js';
 import type { BankState, ImportPlan, QuestionRow } from './bankPlan.js';
 import { bumpBankRevision, readBankRevision } from './bankRevision.js';
 import type { DocPool } from './searchDocs.js';
-import { indexPlan, startPlanDocs } from './searchIndex.js';
+import { startIndexPlan, startPlanDocs } from './searchIndex.js';
 import { judgeStatus } from './studyRecords.js';
 
 // Keeps every statement well under the bound-parameter limits of SQLite and PostgreSQL.
@@ -114,38 +114,44 @@ async function writePlan(
     await bumpBankRevision(trx);
     if (plannedAt !== undefined && (await readBankRevision(trx)) !== plannedAt + 1)
       throw new BankMovedError();
-    // Parents first: a chapter's parent id is set when it is inserted.
-    for (const rows of batches(plan.newChapters)) {
-      await trx
-        .insertInto('chapters')
-        .values(rows.map((c) => ({ ...c, zy_id: zyId })))
-        .execute();
+    // The index's rows are worked out while the database writes the others.
+    const indexing = searchIndex ? startIndexPlan(trx, zyId, plan, docs) : undefined;
+    try {
+      // Parents first: a chapter's parent id is set when it is inserted.
+      for (const rows of batches(plan.newChapters)) {
+        await trx
+          .insertInto('chapters')
+          .values(rows.map((c) => ({ ...c, zy_id: zyId })))
+          .execute();
+      }
+      for (const c of plan.changedChapters) {
+        await trx
+          .updateTable('chapters')
+          .set({ sort: c.sort, is_leaf: c.is_leaf })
+          .where('id', '=', c.id)
+          .execute();
+      }
+      for (const rows of batches(plan.newQuestions)) {
+        await trx
+          .insertInto('questions')
+          .values(rows.map((q) => ({ ...q, zy_id: zyId })))
+          .execute();
+      }
+      for (const { row, before } of plan.changedQuestions) {
+        const { id, ...fields } = row;
+        await trx.updateTable('questions').set(fields).where('id', '=', id).execute();
+        if (row.chapter_id !== before.chapterId) await followMove(trx, row, before.chapterId);
+        if (row.answer !== before.answer || row.timu_type !== before.type) await judgeAgain(trx, row);
+      }
+      await removeQuestions(trx, plan.removedQuestionIds);
+      for (const ids of batches(plan.removedChapterIds)) {
+        await trx.deleteFrom('chapter_progress').where('chapter_id', 'in', ids).execute();
+        await trx.deleteFrom('chapters').where('id', 'in', ids).execute();
+      }
+      await indexing?.finish();
+    } finally {
+      indexing?.stop();
     }
-    for (const c of plan.changedChapters) {
-      await trx
-        .updateTable('chapters')
-        .set({ sort: c.sort, is_leaf: c.is_leaf })
-        .where('id', '=', c.id)
-        .execute();
-    }
-    for (const rows of batches(plan.newQuestions)) {
-      await trx
-        .insertInto('questions')
-        .values(rows.map((q) => ({ ...q, zy_id: zyId })))
-        .execute();
-    }
-    for (const { row, before } of plan.changedQuestions) {
-      const { id, ...fields } = row;
-      await trx.updateTable('questions').set(fields).where('id', '=', id).execute();
-      if (row.chapter_id !== before.chapterId) await followMove(trx, row, before.chapterId);
-      if (row.answer !== before.answer || row.timu_type !== before.type) await judgeAgain(trx, row);
-    }
-    await removeQuestions(trx, plan.removedQuestionIds);
-    for (const ids of batches(plan.removedChapterIds)) {
-      await trx.deleteFrom('chapter_progress').where('chapter_id', 'in', ids).execute();
-      await trx.deleteFrom('chapters').where('id', 'in', ids).execute();
-    }
-    if (searchIndex) await indexPlan(trx, zyId, plan, docs);
   });
 }
 

@@ -158,13 +158,18 @@ async function indexQuestionsSqlite(db: Q, questions: readonly IndexedQuestion[]
       db,
       questions.map((q) => q.id),
     );
+  await writeFtsRows(db, questions.length, (from, to) => questions.slice(from, to).map(ftsRow));
+}
+
+/** Writes `count` FTS rows, each batch's rows asked for while the database writes the one before. */
+async function writeFtsRows(db: Q, count: number, rowsOf: (from: number, to: number) => unknown[][]) {
   let writing: Promise<unknown> = Promise.resolve();
-  for (let i = 0; i < questions.length; i += BATCH) {
-    const sets = questions.slice(i, i + BATCH).map(ftsRow);
+  for (let i = 0; i < count; i += BATCH) {
+    const sets = rowsOf(i, Math.min(count, i + BATCH));
     await writing;
     writing = db.executeQuery(eachQuery(FTS_INSERT, sets));
+    // Awaited at the next batch or below; this only keeps a failure from counting as unhandled.
     writing.catch(() => {});
-    await dispatched();
   }
   await writing;
 }
@@ -299,7 +304,10 @@ async function indexEveryQuestion(db: Q, fresh: boolean): Promise<void> {
  * gone. `docs`: the new questions' PostgreSQL documents, from {@link startPlanDocs}.
  */
 export async function indexPlan(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
-  if (!isPostgres(db)) return indexPlanSqlite(db, zyId, plan);
+  await startIndexPlan(db, zyId, plan, docs).finish();
+}
+
+async function indexPlanPostgres(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
   await bulkWrite(db, plan.newQuestions.length, () =>
     indexQuestions(
       db,
@@ -321,10 +329,68 @@ const changedTexts = (zyId: number, plan: ImportPlan): IndexedQuestion[] =>
     )
     .map(({ row }) => ({ ...row, zy_id: zyId }));
 
-/** SQLite: every entry that goes is deleted before the first insert (see indexQuestionsSqlite). */
-async function indexPlanSqlite(db: Q, zyId: number, plan: ImportPlan): Promise<void> {
+/** The index's share of an import, under way; see {@link startIndexPlan}. */
+export interface PlanIndexing {
+  /** Writes the plan into the index; call it once the import's other writes are done. */
+  finish(): Promise<void>;
+  /** Ends any work left for `finish` (the import failed). */
+  stop(): void;
+}
+
+/**
+ * Starts the index's share of an import, in its transaction (`docs` as for {@link indexPlan}). On
+ * SQLite, the FTS rows are worked
+ * out from now on, whenever the import waits for the database, and written by `finish`: any
+ * other statement after them would make FTS5 write out their pending terms early.
+ */
+export function startIndexPlan(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): PlanIndexing {
+  if (isPostgres(db)) return { finish: () => indexPlanPostgres(db, zyId, plan, docs), stop: () => {} };
   const changed = changedTexts(zyId, plan);
-  await unindexQuestions(db, [...changed.map((q) => q.id), ...plan.removedQuestionIds]);
   const written = [...plan.newQuestions.map((q) => ({ ...q, zy_id: zyId })), ...changed];
-  await bulkWrite(db, written.length, () => indexQuestions(db, written, { fresh: true }));
+  const rows = new IdleRows(written);
+  return {
+    async finish() {
+      // Every entry that goes is deleted before the first insert (see indexQuestionsSqlite).
+      await unindexQuestions(db, [...changed.map((q) => q.id), ...plan.removedQuestionIds]);
+      await bulkWrite(db, written.length, () => writeFtsRows(db, written.length, (a, b) => rows.take(a, b)));
+    },
+    stop: () => rows.stop(),
+  };
+}
+
+/** Questions worked out a few at a time between other callbacks: no wait for the database is lost. */
+const IDLE_CHUNK = 16;
+
+/** Questions' FTS rows, worked out ahead of time whenever the event loop has nothing else to do. */
+class IdleRows {
+  private readonly rows: (unknown[] | undefined)[] = [];
+  private done = 0;
+  private stopped = false;
+
+  constructor(private readonly questions: readonly IndexedQuestion[]) {
+    if (questions.length > 0) setImmediate(() => this.work());
+  }
+
+  private work(): void {
+    if (this.stopped) return;
+    const end = Math.min(this.questions.length, this.done + IDLE_CHUNK);
+    while (this.done < end) this.rows.push(ftsRow(this.questions[this.done++]));
+    if (this.done < this.questions.length) setImmediate(() => this.work());
+  }
+
+  /** The rows of questions `from` to `to`; those not worked out yet are worked out now. */
+  take(from: number, to: number): unknown[][] {
+    while (this.done < to) this.rows.push(ftsRow(this.questions[this.done++]));
+    const out: unknown[][] = [];
+    for (let i = from; i < to; i++) {
+      out.push(this.rows[i] as unknown[]);
+      // Written rows are let go: a bank's worth of text is held once.
+      this.rows[i] = undefined;
+    }
+    return out;
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
 }

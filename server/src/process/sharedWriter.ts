@@ -83,7 +83,7 @@ export class PrimaryBatchWriter {
   private readonly thread: SqliteThread;
 
   constructor(file: string) {
-    this.thread = new SqliteThread(file);
+    this.thread = new SqliteThread(file, { backgroundCheckpoints: true });
   }
 
   /** Takes the worker's batches and answers each one. */
