@@ -2,7 +2,8 @@
 // batch handed over without a copy: for PostgreSQL a tsvector array in its binary form, for
 // SQLite the FTS texts of each question's fields in UTF-8, one after another.
 import { parentPort } from 'node:worker_threads';
-import { DocWriter, FTS_FIELD_COUNT, ftsTexts, type IndexedQuestion, questionTokens } from './searchIndex.js';
+import { DocWriter } from './searchDoc.js';
+import { docFields, FTS_FIELD_COUNT, ftsTexts, type IndexedQuestion, questionTokens } from './searchIndex.js';
 
 /** What a batch's buffer holds: PostgreSQL's tsvector array, or SQLite's field texts. */
 export type DocForm = 'tsvector' | 'fts';
@@ -48,7 +49,7 @@ if (port) {
         return;
       }
       const writer = new DocWriter();
-      for (const q of questions) writer.writeDoc(questionTokens({ id: 0, zy_id: 0, ...q }));
+      for (const q of questions) writer.writeDoc(docFields(questionTokens({ id: 0, zy_id: 0, ...q })));
       const bytes = writer.copy();
       port.postMessage({ seq, bytes } satisfies DocReply, [bytes]);
     } catch (error) {
