@@ -331,6 +331,32 @@ describe('the index follows the bank', () => {
     }
   });
 
+  it('keeps nothing of an import that fails', async () => {
+    const BULK_ZY = 113;
+    const [taken] = await db.selectFrom('questions').selectAll().where('id', '=', 9_000_001).execute();
+    const { zy_id: _, ...row } = taken;
+    const fresh = Array.from({ length: 1200 }, (_, i) => ({
+      ...row,
+      id: 9_020_000 + i,
+      name: `失败导入的咯血${i}`,
+    }));
+    const plan = {
+      newChapters: [],
+      changedChapters: [],
+      removedChapterIds: [],
+      // The last one repeats a taken id: the import fails after every other row was written.
+      newQuestions: [...fresh, row],
+      changedQuestions: [],
+      removedQuestionIds: [9_000_003],
+      byChapter: new Map(),
+      problems: [],
+    };
+    await expect(applyPlan(db, BULK_ZY, plan)).rejects.toThrow();
+    expect(await found('失败导入的咯血', BULK_ZY)).toBe(0);
+    const page = await search(db, '批量导入', BULK_ZY, 0, 4);
+    expect(page.questions.map((q) => q.id)).toEqual([9_000_000, 9_000_001, 9_000_002, 9_000_003]);
+  });
+
   it('indexes changed questions anew within a large import', async () => {
     const BULK_ZY = 113;
     const changedId = 9_000_000;
