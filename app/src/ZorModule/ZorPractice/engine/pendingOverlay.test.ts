@@ -133,6 +133,23 @@ describe('where to resume', () => {
     expect(m.CurHasIndex).toBe(resume);
   });
 
+  it('stays where the server said in a review list, which can lose the question answered', () => {
+    const m = model();
+    m.CurHasIndex = 2;
+    const wrongList = { topId: 7, topType: TopType.Wrong };
+    const source = { kind: 'chapter', ...wrongList };
+    applyPendingWrites(
+      m,
+      [item('studyRecord', { source, tiMuId: '1', answer: 'A', status: StudyStatus.Right })],
+      {
+        kind: 'chapter',
+        ...wrongList,
+      },
+    );
+    expect(m.TiMus[0].UserAnswer).toBe('A');
+    expect(m.CurHasIndex).toBe(2);
+  });
+
   it("follows a paper's waiting answer, a short answer found by its paper item id", () => {
     const m = model();
     const paper = { kind: 'paper', paperId: 5 } as const;
