@@ -1,4 +1,4 @@
-import { CONSENT_PRELUDE_SCRIPT } from '@zor/protocol';
+import { CARD_UNCHECKED, CONSENT_PRELUDE_SCRIPT } from '@zor/protocol';
 import type { IndexHtmlTransformContext } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { withConsentCard, withInlineStyles } from './consentPrerender';
@@ -14,7 +14,7 @@ describe('the consent card built into the page', () => {
   it('goes into the empty root, followed by the prelude exactly as the server allows it', () => {
     const html = withConsentCard(PAGE, '<p>$& $1 卡片</p>');
     expect(html).toContain(
-      `<div id="root"><p>$& $1 卡片</p></div><script>${CONSENT_PRELUDE_SCRIPT}</script>`,
+      `<div id="root" ${CARD_UNCHECKED}><p>$& $1 卡片</p></div><script>${CONSENT_PRELUDE_SCRIPT}</script>`,
     );
   });
 

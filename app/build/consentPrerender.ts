@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import type { ConfigEnv, IndexHtmlTransformContext, Plugin, UserConfig } from 'vite';
 import { createServer } from 'vite';
+import { CARD_UNCHECKED } from '../../protocol/src/consentCard';
 import { CONSENT_PRELUDE_SCRIPT } from '../../protocol/src/consentPrelude';
 
 const SHELL_MODULE = '/src/ZorModule/ZorApp/ConsentShell.tsx';
@@ -37,7 +38,10 @@ export async function renderConsentCard(root: string, mode: string, define: User
 /** The page with the card drawn into its root and the prelude script right after it. */
 export function withConsentCard(html: string, card: string): string {
   if (!html.includes(ROOT)) throw new Error(`the page has no empty ${ROOT} to draw the consent card into`);
-  return html.replace(ROOT, () => `<div id="root">${card}</div><script>${CONSENT_PRELUDE_SCRIPT}</script>`);
+  return html.replace(
+    ROOT,
+    () => `<div id="root" ${CARD_UNCHECKED}>${card}</div><script>${CONSENT_PRELUDE_SCRIPT}</script>`,
+  );
 }
 
 /**

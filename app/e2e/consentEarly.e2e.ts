@@ -103,4 +103,25 @@ test.describe('the consent card before the app code has arrived', () => {
     await expect(card(page)).toHaveCount(0);
     expect(early.problems).toEqual([]);
   });
+
+  test('when the app code cannot be fetched the card says so, and its next tap loads the page again', async ({
+    page,
+  }) => {
+    let failures = 0;
+    await page.route(entryScript, (route) => {
+      failures++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    await agree.click();
+    await expect(page.getByRole('alert')).toHaveText('页面加载失败，请检查网络后重试');
+    await expect(agree).toBeEnabled();
+    expect(failures).toBeGreaterThan(0);
+    await page.unroute(entryScript);
+    await agree.click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await agree.click();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  });
 });

@@ -6,15 +6,29 @@ const pages = (page: Page) => page.locator('.zor-page');
 const title = (page: Page) => top(page).locator('.adm-nav-bar-title');
 // The browser's own buttons; page.goBack() would wait for a load that a same-page step never has.
 const browserBack = (page: Page) => page.evaluate(() => history.back());
-/** The forward button, resolved once the app has heard of the step. */
-const browserForward = (page: Page) =>
+/** Where the browser's history stands: the index of the entry shown. */
+const entryIndex = (page: Page) =>
   page.evaluate(
     () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+        .index,
+  );
+/**
+ * The forward button onto an entry of a page already closed: the app takes the browser back to
+ * the entry of the page shown. Resolved once it is there, or the next back could land before
+ * that step and be spent on it.
+ */
+async function browserForward(page: Page): Promise<void> {
+  const shown = await entryIndex(page);
+  await page.evaluate(
+    () =>
       new Promise<void>((resolve) => {
-        addEventListener('popstate', () => setTimeout(resolve, 100), { once: true });
+        addEventListener('popstate', () => resolve(), { once: true });
         history.forward();
       }),
   );
+  await expect.poll(() => entryIndex(page)).toBe(shown);
+}
 
 test('the browser back button closes the page prompt, then leaves one page at a time', async ({ page }) => {
   await openAgreed(page);

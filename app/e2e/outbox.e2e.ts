@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TextLimit } from '@zor/protocol';
-import { CHAPTER, currentQuestion, openLeaf } from './practiceJourney';
+import { CHAPTER, currentQuestion, goTo, openLeaf } from './practiceJourney';
 import { myTab, openMyTab } from './support/accounts';
 import {
   back,
@@ -11,7 +11,6 @@ import {
   openAgreed,
   recordRequests,
   serverQuery,
-  sheetCell,
   test,
   top,
 } from './support/fixtures';
@@ -153,12 +152,20 @@ test('two tabs answering offline end with every answer on the server exactly onc
   await other.goto('/');
   await expect(other.locator('.zor-home-entry').first()).toBeVisible();
   const seen = [recordRequests(page, REPORT), recordRequests(other, REPORT)];
-  for (const tab of [page, other]) await openLeaf(tab, '章节练习', CHAPTER);
+  // A user switches to a tab before tapping in it: a tab behind another draws no frames, so its
+  // pages never finish arriving and take no taps. Each tab shows its first question before the
+  // network goes: a list still on its way would be lost, and its screen would offer 重试 instead.
+  for (const tab of [page, other]) {
+    await tab.bringToFront();
+    await openLeaf(tab, '章节练习', CHAPTER);
+    await expect(currentQuestion(tab).locator('.zor-question-header')).toContainText('[1/');
+  }
 
   await context.setOffline(true);
+  await page.bringToFront();
   await option(page, '心律失常').click();
-  await top(other).getByRole('button', { name: '题卡', exact: true }).click();
-  await sheetCell(other, 2).click();
+  await other.bringToFront();
+  await goTo(other, 2);
   await currentQuestion(other).locator('.zor-option').first().click();
   // Each tab sees both answers waiting: one outbox, counted across tabs.
   for (const tab of [page, other])

@@ -1,4 +1,5 @@
 import './firstScreen.css';
+import { CARD_UNCHECKED } from '@zor/protocol';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { consentOnRecord } from './platform/consentRecord';
 import { loadApp } from './ZorModule/ZorApp/appLoader';
@@ -8,6 +9,9 @@ import { hasConsentCard, releaseConsentPrelude } from './ZorModule/ZorApp/consen
 import { StartRetry } from './ZorModule/ZorApp/StartRetry';
 
 const container = document.getElementById('root')!;
+// Whatever the page drew that its script did not keep (the script was blocked) is never shown.
+if (!hasConsentCard()) container.textContent = '';
+container.removeAttribute(CARD_UNCHECKED);
 let root: Root;
 
 function startFailed(err: unknown): void {

@@ -1,3 +1,5 @@
+import { CARD_UNCHECKED } from './consentCard.js';
+
 /**
  * The one inline script of the app's page, placed right after the consent card that the build
  * draws into it. It runs while the page is parsed, before any of the app's code has arrived:
@@ -6,13 +8,15 @@
  *   card: it is removed before the first paint, and the app starts as it always did;
  * - otherwise the card takes the system's light or dark look at once, and a tap on one of its
  *   buttons is taken now, shown as pending, and handed to the app when its code has arrived
- *   (`release()`); further taps wait for the app.
+ *   (`release()`); further taps wait for the app;
+ * - when the app's code cannot be fetched the card says so, and its next tap loads the page again.
  *
  * Shared with the server, whose Content-Security-Policy allows exactly this text by its hash.
  * Plain ES5 text, so no build step can change it.
  */
 export const CONSENT_PRELUDE_SCRIPT = `(function () {
   var w = window, d = document, html = d.documentElement, root = d.getElementById('root');
+  root.removeAttribute('${CARD_UNCHECKED}');
   var shown = false;
   try {
     var bridge = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge;
@@ -28,7 +32,30 @@ export const CONSENT_PRELUDE_SCRIPT = `(function () {
   html.setAttribute('data-zor-text-size', 'standard');
   var theme = d.querySelector('meta[name="theme-color"]');
   if (theme) theme.setAttribute('content', dark ? '#0D6A9C' : '#2CB3FC');
-  var tap = null, pending = null;
+  var tap = null, pending = null, failed = false;
+  function settle() {
+    if (pending) {
+      pending.removeAttribute('aria-disabled');
+      pending.removeAttribute('data-zor-pending');
+    }
+    var taken = tap;
+    tap = null;
+    pending = null;
+    return taken;
+  }
+  function fail() {
+    failed = true;
+    settle();
+    var actions = root.querySelector('.zor-privacy-actions');
+    if (!actions || root.querySelector('.zor-privacy-notice')) return;
+    var notice = d.createElement('p');
+    notice.className = 'zor-privacy-notice';
+    notice.setAttribute('role', 'alert');
+    notice.textContent = '页面加载失败，请检查网络后重试';
+    actions.parentNode.insertBefore(notice, actions);
+  }
+  var entry = d.querySelector('script[type="module"][src]');
+  if (entry) entry.addEventListener('error', fail);
   function take(event) {
     var target = event.target;
     var button = target && target.closest ? target.closest('#root button') : null;
@@ -40,6 +67,7 @@ export const CONSENT_PRELUDE_SCRIPT = `(function () {
       : null;
     if (!taken) return;
     event.stopPropagation();
+    if (failed) return w.location.reload();
     if (tap) return;
     tap = taken;
     pending = button;
@@ -50,14 +78,8 @@ export const CONSENT_PRELUDE_SCRIPT = `(function () {
   w.__zorConsentPrelude = {
     release: function () {
       w.removeEventListener('click', take, true);
-      if (pending) {
-        pending.removeAttribute('aria-disabled');
-        pending.removeAttribute('data-zor-pending');
-      }
-      var taken = tap;
-      tap = null;
-      pending = null;
-      return taken;
+      if (entry) entry.removeEventListener('error', fail);
+      return settle();
     }
   };
 })();`;

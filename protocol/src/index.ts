@@ -10,7 +10,12 @@ export {
   type NativeBase64,
   platformBase64,
 } from './base64.js';
-export { CONSENT_PRELUDE_SCRIPT, type ConsentPrelude, type ConsentPreludeTap } from './consentPrelude.js';
+export { CARD_UNCHECKED } from './consentCard.js';
+export {
+  CONSENT_PRELUDE_SCRIPT,
+  type ConsentPrelude,
+  type ConsentPreludeTap,
+} from './consentPrelude.js';
 export { buildEncryptedBody, type EncryptedBody, readEncryptedBody } from './envelope.js';
 export {
   type ExamGrades,

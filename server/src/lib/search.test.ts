@@ -10,7 +10,7 @@ import { openTestDb } from '../testSupport/testDb.js';
 import { importBank } from './bankImport.js';
 import { applyPlan } from './bankStore.js';
 import { searchQuestions } from './search.js';
-import { indexQuestions } from './searchIndex.js';
+import { indexQuestions, indexWholeBank } from './searchIndex.js';
 
 const ZY = 900;
 const OTHER_ZY = 901;
@@ -331,6 +331,32 @@ describe('the index follows the bank', () => {
     }
   });
 
+  it('keeps nothing of an import that fails', async () => {
+    const BULK_ZY = 113;
+    const [taken] = await db.selectFrom('questions').selectAll().where('id', '=', 9_000_001).execute();
+    const { zy_id: _, ...row } = taken;
+    const fresh = Array.from({ length: 1200 }, (_, i) => ({
+      ...row,
+      id: 9_020_000 + i,
+      name: `失败导入的咯血${i}`,
+    }));
+    const plan = {
+      newChapters: [],
+      changedChapters: [],
+      removedChapterIds: [],
+      // The last one repeats a taken id: the import fails after every other row was written.
+      newQuestions: [...fresh, row],
+      changedQuestions: [],
+      removedQuestionIds: [9_000_003],
+      byChapter: new Map(),
+      problems: [],
+    };
+    await expect(applyPlan(db, BULK_ZY, plan)).rejects.toThrow();
+    expect(await found('失败导入的咯血', BULK_ZY)).toBe(0);
+    const page = await search(db, '批量导入', BULK_ZY, 0, 4);
+    expect(page.questions.map((q) => q.id)).toEqual([9_000_000, 9_000_001, 9_000_002, 9_000_003]);
+  });
+
   it('indexes changed questions anew within a large import', async () => {
     const BULK_ZY = 113;
     const changedId = 9_000_000;
@@ -366,6 +392,19 @@ describe('the index follows the bank', () => {
     const page = await search(db, '批量导入的房颤', BULK_ZY, 0, 3);
     expect(page.questions.map((q) => q.id)).toEqual([9_000_004, 9_000_006, 9_000_008]);
     expect((await search(db, '再次导入的心悸', BULK_ZY, 1490, 20)).questions).toHaveLength(10);
+  });
+
+  it.skipIf(inject('postgres'))('indexes the whole bank anew, once per question', async () => {
+    const before = await search(db, '心衰', 111, 0, 50);
+    await sql`delete from question_fts where rowid in (select id from questions where zy_id = 111)`.execute(
+      db,
+    );
+    expect(await found('心衰', 111)).toBe(0);
+    await db.transaction().execute((trx) => indexWholeBank(trx));
+    expect(await search(db, '心衰', 111, 0, 50)).toEqual(before);
+    const { rows } = await sql<{ n: number }>`select count(*) as n from question_fts`.execute(db);
+    const { rows: questions } = await sql<{ n: number }>`select count(*) as n from questions`.execute(db);
+    expect(rows[0].n).toBe(questions[0].n);
   });
 
   it.runIf(inject('postgres'))('writes documents of the former form anew when migrating', async () => {

@@ -4,7 +4,14 @@ import type { Db } from '../db/index.js';
 import { onPostgres, openTestDb } from '../testSupport/testDb.js';
 import type { ImportPlan } from './bankPlan.js';
 import { applyPlan } from './bankStore.js';
-import { type IndexedQuestion, questionTokens, tsvectorArray, tsvectorLiteral } from './searchIndex.js';
+import { DocPool } from './searchDocs.js';
+import {
+  ftsTexts,
+  type IndexedQuestion,
+  questionTokens,
+  tsvectorArray,
+  tsvectorLiteral,
+} from './searchIndex.js';
 
 const question = (name: string, options: string[] = [], parse = ''): IndexedQuestion => ({
   id: 1,
@@ -13,6 +20,32 @@ const question = (name: string, options: string[] = [], parse = ''): IndexedQues
   options: JSON.stringify(options.map((Value, i) => ({ Num: 'ABCDEFGH'[i], Value }))),
   parse,
 });
+
+/** Enough questions for the documents to be made in worker threads; one of them breaks its worker. */
+function brokenPlan(): ImportPlan {
+  const plan: ImportPlan = {
+    newChapters: [{ id: 7_100_000, parent_id: 0, name: '坏章', sort: 1, is_leaf: 1 }],
+    changedChapters: [],
+    removedChapterIds: [],
+    newQuestions: Array.from({ length: 6000 }, (_, i) => ({
+      id: 7_000_000 + i,
+      chapter_id: 7_100_000,
+      sort: i + 1,
+      timu_type: 1,
+      name: i === 4321 ? (4321 as unknown as string) : `第${i}题心衰`,
+      options: '[]',
+      answer: 'A',
+      parse: '',
+      is_free: 1,
+      code: '',
+    })),
+    changedQuestions: [],
+    removedQuestionIds: [],
+    byChapter: new Map(),
+    problems: [],
+  };
+  return plan;
+}
 
 // PostgreSQL reads the binary document as it is sent: it must be the very document the literal
 // makes once parsed, or searches would find other questions.
@@ -50,33 +83,42 @@ describe.runIf(onPostgres())("a question's document in binary", () => {
   });
 
   it('fails an import whose documents cannot be made, leaving bank and index as they were', async () => {
-    // Enough questions for the documents to be made in worker threads; one of them breaks its worker.
-    const plan: ImportPlan = {
-      newChapters: [{ id: 7_100_000, parent_id: 0, name: '坏章', sort: 1, is_leaf: 1 }],
-      changedChapters: [],
-      removedChapterIds: [],
-      newQuestions: Array.from({ length: 6000 }, (_, i) => ({
-        id: 7_000_000 + i,
-        chapter_id: 7_100_000,
-        sort: i + 1,
-        timu_type: 1,
-        name: i === 4321 ? (4321 as unknown as string) : `第${i}题心衰`,
-        options: '[]',
-        answer: 'A',
-        parse: '',
-        is_free: 1,
-        code: '',
-      })),
-      changedQuestions: [],
-      removedQuestionIds: [],
-      byChapter: new Map(),
-      problems: [],
-    };
+    const plan = brokenPlan();
     await expect(applyPlan(db, 71, plan)).rejects.toThrow(/search documents not made/);
     const { rows } = await sql<{ questions: string; docs: string; gin: string }>`select
         (select count(*) from questions where zy_id = 71) as questions,
         (select count(*) from question_search where zy_id = 71) as docs,
         (select count(*) from pg_indexes where indexname = 'question_search_doc') as gin`.execute(db);
     expect([rows[0].questions, rows[0].docs, rows[0].gin].map(Number)).toEqual([0, 0, 1]);
+  });
+});
+
+describe.skipIf(onPostgres())("SQLite's index texts made in worker threads", () => {
+  it('are the texts made here, in UTF-8', async () => {
+    const questions = [
+      question('心电图示ST段抬高5mm', ['房颤', '心衰'], 'β受体阻滞剂'),
+      question('𠀀丽 﨎𠀁 ＡＢｃ', ['ｱ𠀂'], '，。！'),
+      question('字'.repeat(5000), [], 'x '.repeat(9000)),
+    ];
+    const pool = new DocPool(questions, 2, 'fts');
+    try {
+      const texts = [...(await pool.texts(0)), ...(await pool.texts(1))];
+      expect(texts.map((t) => t.toString('utf8'))).toEqual(questions.flatMap(ftsTexts));
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('fail an import whose texts cannot be made, leaving bank and index as they were', async () => {
+    const db = await openTestDb();
+    try {
+      await expect(applyPlan(db, 71, brokenPlan())).rejects.toThrow(/search documents not made/);
+      const { rows } = await sql<{ questions: number; entries: number }>`select
+          (select count(*) from questions where zy_id = 71) as questions,
+          (select count(*) from question_fts where question_fts match 'zy : z71') as entries`.execute(db);
+      expect(rows[0]).toEqual({ questions: 0, entries: 0 });
+    } finally {
+      await db.destroy();
+    }
   });
 });

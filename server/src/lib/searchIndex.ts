@@ -3,6 +3,7 @@ import { isPostgres } from '../db/dialect.js';
 import { eachQuery } from '../db/sqliteThread.js';
 import type { ImportPlan } from './bankPlan.js';
 import { parseOptions } from './questionFields.js';
+import { type DocField, DocWriter } from './searchDoc.js';
 import { DocPool } from './searchDocs.js';
 import { appendTextTokens, plainPieces, SEPARATOR } from './searchText.js';
 
@@ -85,171 +86,27 @@ export function tsvectorLiteral(fields: Record<SearchField, string[]>): string {
   return pieces.length === 0 ? '' : `'${pieces.join('').slice(0, -2)}`;
 }
 
-/** The most positions PostgreSQL keeps of one lexeme; reading a literal, it drops the later ones. */
-const MAX_LEXEME_POSITIONS = 256;
 /** The fields by their tags: the order their lexemes take in a document. */
 const FIELDS_BY_TAG = [...SEARCH_FIELDS].sort((a, b) => (FIELD_TAG[a] < FIELD_TAG[b] ? -1 : 1));
-const MOST_FIELD_TOKENS = Math.max(...Object.values(FIELD_TOKENS));
-
-/** PostgreSQL's type number of tsvector, fixed for built-in types. */
-const TSVECTOR_OID = 3614;
-/** The head of a one-dimensional array in binary: dimensions, null flag, element type, length, lower bound. */
-const ARRAY_HEAD = 20;
 
 /**
- * Documents as a tsvector array in PostgreSQL's binary form, for one statement parameter:
- * PostgreSQL takes each in as it is, where a literal is parsed, sorted and merged on the
- * database's one thread while the import waits.
+ * A question's fields as {@link DocWriter} writes them: positions as in {@link tsvectorLiteral},
+ * fields in the order of their tags.
  */
-export class DocWriter {
-  private bytes: Buffer;
-  private length = ARRAY_HEAD;
-  private docCount = 0;
-  // A field's occurrences of each distinct token, as lists through `next`; kept between calls.
-  private readonly slot = new Map<string, number>();
-  private counts = new Int32Array(MOST_FIELD_TOKENS);
-  private first = new Int32Array(MOST_FIELD_TOKENS);
-  private last = new Int32Array(MOST_FIELD_TOKENS);
-  private next = new Int32Array(MOST_FIELD_TOKENS);
-
-  constructor(size = 1 << 16) {
-    this.bytes = Buffer.allocUnsafe(Math.max(size, ARRAY_HEAD));
+export function docFields(fields: Record<SearchField, string[]>): DocField[] {
+  const base: Record<SearchField, number> = { stem: 0, opts: 0, expl: 0 };
+  let at = 0;
+  for (const field of SEARCH_FIELDS) {
+    base[field] = at;
+    at += fields[field].length + FIELD_GAP;
   }
-
-  private room(n: number): void {
-    if (this.length + n <= this.bytes.length) return;
-    const bigger = Buffer.allocUnsafe(Math.max(this.bytes.length * 2, this.length + n));
-    this.bytes.copy(bigger, 0, 0, this.length);
-    this.bytes = bigger;
-  }
-
-  /** The array of the documents written, as a view of the writer's buffer. */
-  array(): Buffer {
-    const b = this.bytes;
-    b.writeInt32BE(1, 0);
-    b.writeInt32BE(0, 4);
-    b.writeInt32BE(TSVECTOR_OID, 8);
-    b.writeInt32BE(this.docCount, 12);
-    b.writeInt32BE(1, 16);
-    return b.subarray(0, this.length);
-  }
-
-  /** The array in a buffer of its own, which can be handed to another thread. */
-  copy(): ArrayBuffer {
-    const array = this.array();
-    const out = new ArrayBuffer(array.length);
-    array.copy(new Uint8Array(out));
-    return out;
-  }
-
-  /** Appends the document {@link tsvectorLiteral} writes as text. */
-  writeDoc(fields: Record<SearchField, string[]>): void {
-    const start = this.length;
-    // The document's length and its lexeme count, filled in at the end.
-    this.room(8);
-    this.length += 8;
-    let lexemes = 0;
-    const base: Record<SearchField, number> = { stem: 0, opts: 0, expl: 0 };
-    let at = 0;
-    for (const field of SEARCH_FIELDS) {
-      base[field] = at;
-      at += fields[field].length + FIELD_GAP;
-    }
-    for (const field of FIELDS_BY_TAG)
-      lexemes += this.writeField(FIELD_TAG[field], fields[field], base[field]);
-    this.bytes.writeInt32BE(this.length - start - 4, start);
-    this.bytes.writeInt32BE(lexemes, start + 4);
-    this.docCount++;
-  }
-
-  /** Writes a field's lexemes in byte order, each once with its positions; answers how many. */
-  private writeField(tag: string, tokens: readonly string[], base: number): number {
-    if (tokens.length > this.counts.length) {
-      this.counts = new Int32Array(tokens.length);
-      this.first = new Int32Array(tokens.length);
-      this.last = new Int32Array(tokens.length);
-      this.next = new Int32Array(tokens.length);
-    }
-    const { slot, counts, first, last, next } = this;
-    slot.clear();
-    const distinct: string[] = [];
-    for (let i = 0; i < tokens.length; i++) {
-      const token = tokens[i];
-      if (token === SEPARATOR) continue;
-      const k = slot.get(token);
-      if (k === undefined) {
-        slot.set(token, distinct.length);
-        counts[distinct.length] = 1;
-        first[distinct.length] = i;
-        last[distinct.length] = i;
-        distinct.push(token);
-      } else if (counts[k] < MAX_LEXEME_POSITIONS) {
-        counts[k]++;
-        next[last[k]] = i;
-        last[k] = i;
-      }
-    }
-    // UTF-16 order is PostgreSQL's byte order but for characters outside the basic plane: it
-    // sorts a document holding those itself.
-    distinct.sort();
-    let size = 0;
-    for (const token of distinct) size += 3 * token.length + 4;
-    this.room(size + 2 * tokens.length);
-    const b = this.bytes;
-    const tagByte = tag.charCodeAt(0);
-    let o = this.length;
-    for (const token of distinct) {
-      b[o++] = tagByte;
-      o = writeUtf8(b, o, token);
-      b[o++] = 0;
-      const k = slot.get(token) as number;
-      const n = counts[k];
-      b[o++] = n >> 8;
-      b[o++] = n & 0xff;
-      for (let j = 0, i = first[k]; j < n; j++, i = next[i]) {
-        const p = base + i + 1;
-        b[o++] = p >> 8;
-        b[o++] = p & 0xff;
-      }
-    }
-    this.length = o;
-    return distinct.length;
-  }
-}
-
-/** Writes a string as UTF-8 at `o` (a lone surrogate as U+FFFD, as Buffer does); answers the end. */
-function writeUtf8(b: Buffer, o: number, s: string): number {
-  for (let i = 0; i < s.length; i++) {
-    let c = s.charCodeAt(i);
-    if (c < 0x80) {
-      b[o++] = c;
-      continue;
-    }
-    if (c < 0x800) {
-      b[o++] = 0xc0 | (c >> 6);
-      b[o++] = 0x80 | (c & 0x3f);
-      continue;
-    }
-    if ((c & 0xfc00) === 0xd800 && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      c = 0x10000 + ((c - 0xd800) << 10) + (s.charCodeAt(++i) - 0xdc00);
-      b[o++] = 0xf0 | (c >> 18);
-      b[o++] = 0x80 | ((c >> 12) & 0x3f);
-      b[o++] = 0x80 | ((c >> 6) & 0x3f);
-      b[o++] = 0x80 | (c & 0x3f);
-      continue;
-    }
-    if ((c & 0xf800) === 0xd800) c = 0xfffd;
-    b[o++] = 0xe0 | (c >> 12);
-    b[o++] = 0x80 | ((c >> 6) & 0x3f);
-    b[o++] = 0x80 | (c & 0x3f);
-  }
-  return o;
+  return FIELDS_BY_TAG.map((field) => ({ tag: FIELD_TAG[field], tokens: fields[field], base: base[field] }));
 }
 
 /** Questions' documents as a tsvector array in PostgreSQL's binary form. */
 export function tsvectorArray(docs: readonly Record<SearchField, string[]>[]): Buffer {
   const writer = new DocWriter();
-  for (const fields of docs) writer.writeDoc(fields);
+  for (const fields of docs) writer.writeDoc(docFields(fields));
   return writer.array();
 }
 
@@ -282,16 +139,14 @@ export async function indexQuestions(
 // segment of their own first, and a bank's worth of small segments are merged again and again.
 const FTS_INSERT = 'insert into question_fts (rowid, zy, stem, opts, expl) values (?, ?, ?, ?, ?)';
 
-function ftsRow(q: IndexedQuestion): unknown[] {
+/** The texts of a question's searched fields as SQLite's index takes them, tokens between spaces. */
+export function ftsTexts(q: IndexedQuestion): string[] {
   const fields = questionTokens(q);
-  return [
-    q.id,
-    professionToken(q.zy_id),
-    fields.stem.join(' '),
-    fields.opts.join(' '),
-    fields.expl.join(' '),
-  ];
+  return SEARCH_FIELDS.map((field) => fields[field].join(' '));
 }
+export const FTS_FIELD_COUNT = SEARCH_FIELDS.length;
+
+const ftsRow = (q: IndexedQuestion): unknown[] => [q.id, professionToken(q.zy_id), ...ftsTexts(q)];
 
 async function indexQuestionsSqlite(db: Q, questions: readonly IndexedQuestion[], fresh: boolean) {
   // FTS5 keeps no key on its rowid: old entries go first, all before the first new one, so
@@ -301,13 +156,22 @@ async function indexQuestionsSqlite(db: Q, questions: readonly IndexedQuestion[]
       db,
       questions.map((q) => q.id),
     );
+  await writeFtsRows(db, questions.length, (from, to) => questions.slice(from, to).map(ftsRow));
+}
+
+/** Writes `count` FTS rows, each batch's rows asked for while the database writes the one before. */
+async function writeFtsRows(
+  db: Q,
+  count: number,
+  rowsOf: (from: number, to: number) => unknown[][] | Promise<unknown[][]>,
+) {
   let writing: Promise<unknown> = Promise.resolve();
-  for (let i = 0; i < questions.length; i += BATCH) {
-    const sets = questions.slice(i, i + BATCH).map(ftsRow);
+  for (let i = 0; i < count; i += BATCH) {
+    const sets = await rowsOf(i, Math.min(count, i + BATCH));
     await writing;
     writing = db.executeQuery(eachQuery(FTS_INSERT, sets));
+    // Awaited at the next batch or below; this only keeps a failure from counting as unhandled.
     writing.catch(() => {});
-    await dispatched();
   }
   await writing;
 }
@@ -361,19 +225,21 @@ async function indexQuestionsPostgres(
 }
 
 /**
- * At least this many new questions have their PostgreSQL documents worked out in worker threads
- * (fewer are done before the threads would have started).
+ * At least this many new questions have their documents worked out in worker threads (fewer are
+ * done before the threads would have started).
  */
 const POOL_QUESTIONS = 2000;
 
 /**
- * Starts working out the documents of an import's new questions for {@link indexPlan}, on
- * PostgreSQL when there are many: they are ready by the time the import's other rows are written.
- * Close it once the import is over, whatever its outcome.
+ * Starts working out the documents of an import's new questions for {@link indexPlan} when there
+ * are many (PostgreSQL's tsvectors, SQLite's field texts): they are ready by the time the
+ * import's other rows are written. Close it once the import is over, whatever its outcome.
  */
 export function startPlanDocs(db: Q, plan: ImportPlan): DocPool | undefined {
-  if (!isPostgres(db) || plan.newQuestions.length < POOL_QUESTIONS) return undefined;
-  return new DocPool(plan.newQuestions, PG_BATCH);
+  if (plan.newQuestions.length < POOL_QUESTIONS) return undefined;
+  return isPostgres(db)
+    ? new DocPool(plan.newQuestions, PG_BATCH)
+    : new DocPool(plan.newQuestions, BATCH, 'fts');
 }
 
 /** Removes questions from the search index. */
@@ -439,10 +305,10 @@ async function indexEveryQuestion(db: Q, fresh: boolean): Promise<void> {
 
 /**
  * The index's share of an import: new questions added, changed ones indexed anew, removed ones
- * gone. `docs`: the new questions' PostgreSQL documents, from {@link startPlanDocs}.
+ * gone. `docs`: the new questions' documents, from {@link startPlanDocs}.
  */
 export async function indexPlan(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
-  if (!isPostgres(db)) return indexPlanSqlite(db, zyId, plan);
+  if (!isPostgres(db)) return indexPlanSqlite(db, zyId, plan, docs);
   await bulkWrite(db, plan.newQuestions.length, () =>
     indexQuestions(
       db,
@@ -465,9 +331,22 @@ const changedTexts = (zyId: number, plan: ImportPlan): IndexedQuestion[] =>
     .map(({ row }) => ({ ...row, zy_id: zyId }));
 
 /** SQLite: every entry that goes is deleted before the first insert (see indexQuestionsSqlite). */
-async function indexPlanSqlite(db: Q, zyId: number, plan: ImportPlan): Promise<void> {
+async function indexPlanSqlite(db: Q, zyId: number, plan: ImportPlan, docs?: DocPool): Promise<void> {
   const changed = changedTexts(zyId, plan);
   await unindexQuestions(db, [...changed.map((q) => q.id), ...plan.removedQuestionIds]);
-  const written = [...plan.newQuestions.map((q) => ({ ...q, zy_id: zyId })), ...changed];
-  await bulkWrite(db, written.length, () => indexQuestions(db, written, { fresh: true }));
+  const added = plan.newQuestions.map((q) => ({ ...q, zy_id: zyId }));
+  const zy = professionToken(zyId);
+  // The pool works out the texts in batches of the size written here.
+  const pooled = async (pool: DocPool, from: number, to: number) => {
+    const texts = await pool.texts(from / BATCH);
+    return added
+      .slice(from, to)
+      .map((q, k) => [q.id, zy, ...texts.slice(k * FTS_FIELD_COUNT, (k + 1) * FTS_FIELD_COUNT)]);
+  };
+  await bulkWrite(db, added.length + changed.length, async () => {
+    await writeFtsRows(db, added.length, (from, to) =>
+      docs ? pooled(docs, from, to) : added.slice(from, to).map(ftsRow),
+    );
+    await writeFtsRows(db, changed.length, (from, to) => changed.slice(from, to).map(ftsRow));
+  });
 }

@@ -1,18 +1,22 @@
-import { CONSENT_PRELUDE_SCRIPT, type ConsentPrelude } from '@zor/protocol';
-import { afterEach, describe, expect, it } from 'vitest';
+import { CARD_UNCHECKED, CONSENT_PRELUDE_SCRIPT, type ConsentPrelude } from '@zor/protocol';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { consentOnRecord } from '../../platform/consentRecord';
 import { hasConsentCard, releaseConsentPrelude } from './consentPrelude';
+import { PAGE_FAILED_TEXT } from './pageFailedText';
 
 const KEY = 'CapacitorStorage.zor.privacy_key';
 const CARD = `<div class="zor-privacy"><p><button type="button" class="zor-privacy-key">《隐私政策》</button></p>
-  <button type="button" class="zor-privacy-decline">不同意</button><button type="button" class="zor-privacy-agree">同意</button></div>`;
+  <div class="zor-privacy-actions"><button type="button" class="zor-privacy-decline">不同意</button>
+  <button type="button" class="zor-privacy-agree">同意</button></div></div>`;
 
 type PreludeWindow = Record<string, unknown> & { __zorConsentPrelude?: ConsentPrelude };
 
 /** Runs the page's prelude over the card with `win` as its window (storage, shells, listeners). */
 function runPrelude(storage: Partial<Storage> | undefined, extra: object = {}, dark = false): PreludeWindow {
-  document.body.innerHTML = `<div id="root">${CARD}</div>`;
+  document.head.innerHTML = '<script type="module" src="/assets/index-Ab1.js"></script>';
+  document.body.innerHTML = `<div id="root" ${CARD_UNCHECKED}>${CARD}</div>`;
   const win: PreludeWindow = {
+    location: { reload: vi.fn() },
     localStorage: storage,
     matchMedia: () => ({ matches: dark }),
     addEventListener: window.addEventListener.bind(window),
@@ -52,7 +56,9 @@ describe('the page prelude', () => {
     const win = runPrelude(storage as Storage | undefined, extra);
     released = win;
     const entryShowsConsent = consentOnRecord({ ...extra, localStorage: storage as Storage }) === false;
-    expect(document.getElementById('root')!.childElementCount > 0).toBe(entryShowsConsent);
+    const root = document.getElementById('root')!;
+    expect(root.childElementCount > 0).toBe(entryShowsConsent);
+    expect(root.hasAttribute(CARD_UNCHECKED)).toBe(false);
     expect(hasConsentCard(win)).toBe(entryShowsConsent);
   });
 
@@ -95,5 +101,18 @@ describe('the page prelude', () => {
     document.getElementById('root')!.addEventListener('click', () => reached++);
     button('agree').click();
     expect(reached).toBe(0);
+  });
+
+  it('says so when the app code cannot be fetched, and the next tap loads the page again', () => {
+    const win = runPrelude(stored({}));
+    released = win;
+    button('agree').click();
+    document.querySelector('script')!.dispatchEvent(new Event('error'));
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(PAGE_FAILED_TEXT);
+    expect(button('agree').hasAttribute('aria-disabled')).toBe(false);
+    const reload = (win.location as { reload: () => void }).reload;
+    expect(reload).not.toHaveBeenCalled();
+    button('agree').click();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
