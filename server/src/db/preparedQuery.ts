@@ -23,6 +23,26 @@ const withValues = ({ query, slots }: Compiled, values: Values): CompiledQuery =
   parameters: slots.map((p) => (p instanceof Slot ? values[p.name] : p)),
 });
 
+const compiledOf = (statement: Compilable): Compiled => {
+  const query = statement.compile();
+  return { query, slots: query.parameters };
+};
+
+/** What is kept for this database and shape, made the first time it is asked for. */
+function cachedFor<S, T>(cache: WeakMap<object, Map<S, T>>, db: object, shape: S, make: () => T): T {
+  let byShape = cache.get(db);
+  if (!byShape) {
+    byShape = new Map();
+    cache.set(db, byShape);
+  }
+  let entry = byShape.get(shape);
+  if (entry === undefined) {
+    entry = make();
+    byShape.set(shape, entry);
+  }
+  return entry;
+}
+
 /**
  * A query built and compiled once per database and shape, then run with new values. Building a
  * Kysely query for every request costs more CPU than SQLite takes to answer a small one. `build`
@@ -34,17 +54,7 @@ export function preparedQuery<V extends Values, S extends string | number, R>(
 ) {
   const compiled = new WeakMap<object, Map<S, Compiled>>();
   return async (db: Kysely<Database>, shape: S, values: V): Promise<R[]> => {
-    let byShape = compiled.get(db);
-    if (!byShape) {
-      byShape = new Map();
-      compiled.set(db, byShape);
-    }
-    let entry = byShape.get(shape);
-    if (!entry) {
-      const query = build(db, standIns(values), shape).compile();
-      entry = { query, slots: query.parameters };
-      byShape.set(shape, entry);
-    }
+    const entry = cachedFor(compiled, db, shape, () => compiledOf(build(db, standIns(values), shape)));
     const { rows } = await db.executeQuery<R>(withValues(entry, values));
     return rows;
   };
@@ -61,19 +71,7 @@ export function preparedStatements<V extends object, S extends string | number>(
   const compiled = new WeakMap<object, Map<S, Compiled[]>>();
   return (db: Kysely<Database>, shape: S, values: V): readonly Compilable[] => {
     if (!sqliteDialectOf(db)) return build(db, values, shape);
-    let byShape = compiled.get(db);
-    if (!byShape) {
-      byShape = new Map();
-      compiled.set(db, byShape);
-    }
-    let entries = byShape.get(shape);
-    if (!entries) {
-      entries = build(db, standIns(values), shape).map((statement) => {
-        const query = statement.compile();
-        return { query, slots: query.parameters };
-      });
-      byShape.set(shape, entries);
-    }
+    const entries = cachedFor(compiled, db, shape, () => build(db, standIns(values), shape).map(compiledOf));
     return entries.map((entry) => {
       const query = withValues(entry, values as Values);
       return { compile: () => query };

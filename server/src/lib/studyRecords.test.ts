@@ -3,6 +3,8 @@ import { ANSWER_CASES } from '@zor/protocol/answerCases';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../settings.js';
 import { useTestServer } from '../testSupport/testServer.js';
+import { toStored } from './reviewAnswers.js';
+import { newCard } from './reviewSchedule.js';
 import { judgeStatus } from './studyRecords.js';
 
 const ZY = 7;
@@ -87,6 +89,7 @@ describe('judging reported answers by the shared rule', () => {
 describe('study records of every kind in turn', () => {
   const CHOICE = 7101;
   const SHORT = 7102;
+  const FRESH = 7103;
   const device = { ...guest, UUID: 'dev-kinds' };
   const server = useTestServer({
     prepare: async (db) => {
@@ -100,6 +103,7 @@ describe('study records of every kind in turn', () => {
         .values([
           { ...question, id: CHOICE, sort: 1, timu_type: TimuType.Single, answer: 'A' },
           { ...question, id: SHORT, sort: 2, timu_type: TimuType.Short, answer: '要点' },
+          { ...question, id: FRESH, sort: 3, timu_type: TimuType.Single, answer: 'A' },
         ])
         .execute();
     },
@@ -199,5 +203,38 @@ describe('study records of every kind in turn', () => {
       { question_id: CHOICE, zy_id: ZY },
       { question_id: SHORT, zy_id: ZY },
     ]);
+  });
+
+  it("puts a wrong answer's question in as the schedule's new card at the record's time", async () => {
+    const who = { ...guest, UUID: 'dev-fresh-card' };
+    await server.call('/v3/user/zy/set', { ...who, ZyId: ZY, SubApp: 1 });
+    const answer = await server.call(
+      '/v3/zyfltm/uploadStudyStatus',
+      {
+        ...who,
+        ZyId: ZY,
+        TopId: 71,
+        TopType: TopType.Chapter,
+        TiMuId: FRESH,
+        Answer: 'B',
+        Status: StudyStatus.Wrong,
+      },
+      { encrypt: true },
+    );
+    expect(answer.Code).toBe(ResultCode.Success);
+    const { updated_at: now } = await server.db
+      .selectFrom('study_records')
+      .select('updated_at')
+      .where('caller', '=', 'g:dev-fresh-card')
+      .where('question_id', '=', FRESH)
+      .executeTakeFirstOrThrow();
+    const card = await server.db
+      .selectFrom('review_cards')
+      .selectAll()
+      .where('caller', '=', 'g:dev-fresh-card')
+      .where('question_id', '=', FRESH)
+      .executeTakeFirstOrThrow();
+    expect(toStored(card)).toEqual(newCard(Number(now)));
+    expect([card.zy_id, Number(card.updated_at)]).toEqual([ZY, Number(now)]);
   });
 });
