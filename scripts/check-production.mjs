@@ -125,7 +125,8 @@ const base = `http://127.0.0.1:${port}`;
 step('what a browser and a load balancer see');
 const page = await fetch(`${base}/`);
 const html = await page.text();
-if (page.status !== 200 || !html.includes('<div id="root">')) fail(`首页应是客户端：${page.status}`);
+// The root holds the consent card the build draws into it.
+if (page.status !== 200 || !/<div id="root"[\s>]/.test(html)) fail(`首页应是客户端：${page.status}`);
 for (const [path, body] of [
   ['/healthz', '{"status":"ok"}'],
   ['/readyz', '{"status":"ready"}'],

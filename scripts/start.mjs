@@ -62,6 +62,7 @@ if (check.status !== 0) process.exit(check.status ?? 1);
 const sources = [
   'app/src',
   'app/public',
+  'app/build',
   'app/index.html',
   'app/vite.config.ts',
   'app/package.json',

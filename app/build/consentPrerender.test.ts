@@ -33,6 +33,10 @@ describe('the consent card built into the page', () => {
     const html = withInlineStyles(PAGE, withSheet(css));
     expect(html).toContain(style);
     expect(html).not.toContain('<link rel="stylesheet"');
+    // Kept for the code that loads later pages, which adds a sheet only where no link names it.
+    expect(html).toContain(
+      `${style}<link disabled rel="stylesheet" crossorigin href="/assets/index-Ab1.css">`,
+    );
   });
 
   it('leaves a link to a sheet the bundle does not hold', () => {

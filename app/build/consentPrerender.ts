@@ -47,15 +47,19 @@ export function withConsentCard(html: string, card: string): string {
 /**
  * The entry's stylesheet written into the page instead of linked: the card is drawn by the
  * page itself, and a linked sheet would hold its first paint back for a round trip.
+ *
+ * The link stays, disabled (never fetched): a later page's code that also needs this sheet
+ * looks for its link before adding one, and an added one would fetch it again and put its
+ * rules after sheets that override them.
  */
 export function withInlineStyles(html: string, ctx: IndexHtmlTransformContext): string {
-  const link = /<link rel="stylesheet"[^>]*href="\/?([^"]+\.css)"[^>]*>/g;
-  return html.replace(link, (tag, file: string) => {
+  const link = /<link rel="stylesheet"([^>]*href="\/?([^"]+\.css)"[^>]*)>/g;
+  return html.replace(link, (tag, attributes: string, file: string) => {
     const asset = ctx.bundle?.[file];
     if (asset?.type !== 'asset') return tag;
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
     // A "</style>" inside the sheet would end the element early.
-    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link disabled rel="stylesheet"${attributes}>`;
   });
 }
 

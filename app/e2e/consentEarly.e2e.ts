@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, professionPrompt, test } from './support/fixtures';
+import { CHAPTER, currentQuestion, openLeaf } from './practiceJourney';
+import { chooseProfession, expect, openAgreed, professionPrompt, test } from './support/fixtures';
 
 // The page itself draws the consent card; the entry script is what brings the app's code.
 const entryScript = /\/assets\/index-[^/]*\.js/;
@@ -124,4 +125,22 @@ test.describe('the consent card before the app code has arrived', () => {
     await agree.click();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   });
+});
+
+test('the stylesheet written into the page is never fetched again as later pages open', async ({ page }) => {
+  const sheets: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.css')) sheets.push(new URL(r.url()).pathname);
+  });
+  await openAgreed(page);
+  const look = () => page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  const before = await look();
+  await chooseProfession(page);
+  // The chapter pages share code, and so the sheet, with the entry.
+  await openLeaf(page, '章节练习', CHAPTER);
+  await expect(currentQuestion(page).locator('.zor-question-header')).toContainText('[1/6 ');
+  expect(sheets.length).toBeGreaterThan(0);
+  expect(sheets.filter((s) => /\/assets\/index-[^/]*\.css$/.test(s))).toEqual([]);
+  // A second copy would come after the sheets that override it.
+  expect(await look()).toBe(before);
 });

@@ -119,6 +119,36 @@ test('back closes the answer sheet, the resume prompt and the keyboard before it
   await expect(title(page)).toHaveText(CHAPTER[0]);
 });
 
+test('an answer still on its way to the server is resumed after when the chapter is opened again', async ({
+  page,
+}) => {
+  const reports = recordRequests(page, '/v3/zyfltm/uploadStudyStatus');
+  // The answer is held on its way, as on a slow network: the list comes back without it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/v3/zyfltm/uploadStudyStatus', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLeaf(page, '章节练习', CHAPTER);
+  await currentQuestion(page).locator('.zor-option', { hasText: '心律失常' }).click();
+  await expect.poll(() => reports.length).toBe(1);
+  await browserBack(page);
+  await chapterRow(page, CHAPTER[1]).click();
+  const prompt = page.getByRole('dialog').filter({ hasText: '是否继续之前的做题记录?' });
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(header(page)).toContainText('[2/6 单选题]');
+
+  release();
+  await page.unrouteAll({ behavior: 'wait' });
+  const caller = `g:${String(decrypted(reports[0].body).UUID)}`;
+  await expect
+    .poll(() => serverQuery('SELECT user_answer FROM study_records WHERE caller = ?', caller))
+    .toEqual([{ user_answer: 'B' }]);
+});
+
 test('a reload in practice comes back to the same list and, after the prompt, the same question', async ({
   page,
 }) => {

@@ -169,6 +169,10 @@ test.describe('installed web app', () => {
     await page.reload();
     await expect(top(page).locator('.zor-practice-bar')).toContainText('心力衰竭');
     await expect(mark(page)).toHaveText('7 条记录待同步');
+    // As online, the list offers to go on after the last answer given.
+    const resume = page.getByRole('dialog').filter({ hasText: '是否继续之前的做题记录?' });
+    await resume.getByRole('button', { name: '确定' }).click();
+    await expect(header(page)).toContainText('[4/6');
     await jumpTo(page, 1);
     await expect(currentQuestion(page)).toContainText('您的答案： B');
     await top(page).getByRole('button', { name: '题卡', exact: true }).click();

@@ -127,6 +127,10 @@ test.describe('installed web app', () => {
     await expect(page.getByText('网络异常，请稍后重试').first()).toBeVisible();
     await expect(currentQuestion(page)).toContainText('您的答案： A');
     await expect(top(page).getByText('离线数据')).toBeVisible();
+    // As online, the list offers to go on after the answer given; the learner stays.
+    const resume = page.getByRole('dialog').filter({ hasText: '是否继续之前的做题记录?' });
+    await resume.getByRole('button', { name: '取消' }).click();
+    await expect(resume).toHaveCount(0);
     await option(page, '心律失常').click();
     await expect(top(page).locator('.zor-pending-mark')).toHaveText('1 条记录待同步');
     for (let i = 0; i < 3; i++) await back(page);

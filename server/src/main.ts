@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { processLog } from './ops/processLog.js';
 import { runPrimary, runSingle, runWorker } from './process/cluster.js';
 import { isProcessLocal } from './process/prepareDb.js';
+import { failureStack, startFailure } from './process/serve.js';
 import { workerCount } from './process/workers.js';
 import { readSettings } from './settings.js';
 import { settingsProblems } from './settingsCheck.js';
@@ -20,6 +21,6 @@ try {
   else if (count === 1 || isProcessLocal(settings.databaseUrl)) await runSingle(settings);
   else await runPrimary(settings, count);
 } catch (err) {
-  processLog('error', `服务启动失败：${err instanceof Error ? err.message : String(err)}`);
+  processLog('error', startFailure(err), failureStack(err));
   process.exit(1);
 }

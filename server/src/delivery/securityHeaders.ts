@@ -7,7 +7,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 type Directives = Record<string, string[] | null>;
 
 /** The page's one inline script, allowed by its hash and nothing else inline. */
-export const PRELUDE_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(CONSENT_PRELUDE_SCRIPT).digest('base64')}'`;
+const PRELUDE_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(CONSENT_PRELUDE_SCRIPT).digest('base64')}'`;
 
 /**
  * The app's own pages. antd-mobile sets inline styles; pdf.js runs its worker from this origin and

@@ -65,10 +65,10 @@ export async function writeCard(trx: Trx, row: ReviewCardTable): Promise<void> {
 }
 
 /** Puts a new card in, due at once; a card already there stays as it is. */
-export const enterCardStatement = (db: Db | Trx, owner: CardOwner, now: number) =>
+export const enterCardStatement = (db: Db | Trx, owner: CardOwner, now: number, card = newCard(now)) =>
   db
     .insertInto('review_cards')
-    .values(toRow(owner, newCard(now), now))
+    .values(toRow(owner, card, now))
     .onConflict((oc) => oc.columns(['caller', 'question_id']).doNothing());
 
 /**
@@ -107,9 +107,15 @@ export async function countAnswerForReview(
  * the card as it was (the first statement's rows), and for a wrong answer a new card when
  * there was none. Only an answer that rates an existing card needs more (see needsRating).
  */
-export function answerReviewStatements(db: Db, owner: CardOwner, status: number, now: number) {
+export function answerReviewStatements(
+  db: Db,
+  owner: CardOwner,
+  status: number,
+  now: number,
+  card = newCard(now),
+) {
   const read = cardQuery(db, owner.caller, owner.questionId);
-  return status === StudyStatus.Wrong ? [read, enterCardStatement(db, owner, now)] : [read];
+  return status === StudyStatus.Wrong ? [read, enterCardStatement(db, owner, now, card)] : [read];
 }
 
 /** Whether the card read by answerReviewStatements must still be rated for this answer. */

@@ -111,12 +111,16 @@ describe.skipIf(onPostgres())("SQLite's index texts made in worker threads", () 
 
   it('fail an import whose texts cannot be made, leaving bank and index as they were', async () => {
     const db = await openTestDb();
+    // The pending-terms room raised for the write goes back with everything else.
+    const pendingRoom = () => sql`select k, v from question_fts_config where k = 'hashsize'`.execute(db);
     try {
+      const before = (await pendingRoom()).rows;
       await expect(applyPlan(db, 71, brokenPlan())).rejects.toThrow(/search documents not made/);
       const { rows } = await sql<{ questions: number; entries: number }>`select
           (select count(*) from questions where zy_id = 71) as questions,
           (select count(*) from question_fts where question_fts match 'zy : z71') as entries`.execute(db);
       expect(rows[0]).toEqual({ questions: 0, entries: 0 });
+      expect((await pendingRoom()).rows).toEqual(before);
     } finally {
       await db.destroy();
     }

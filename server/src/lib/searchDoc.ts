@@ -23,7 +23,7 @@ const ARRAY_HEAD = 20;
  * database's one thread while the import waits.
  */
 export class DocWriter {
-  private bytes: Buffer;
+  private bytes = Buffer.allocUnsafe(1 << 16);
   private length = ARRAY_HEAD;
   private docCount = 0;
   // A field's occurrences of each distinct token, as lists through `next`; kept between calls.
@@ -32,10 +32,6 @@ export class DocWriter {
   private first = new Int32Array(FIELD_ROOM);
   private last = new Int32Array(FIELD_ROOM);
   private next = new Int32Array(FIELD_ROOM);
-
-  constructor(size = 1 << 16) {
-    this.bytes = Buffer.allocUnsafe(Math.max(size, ARRAY_HEAD));
-  }
 
   private room(n: number): void {
     if (this.length + n <= this.bytes.length) return;

@@ -203,7 +203,7 @@ async function withPendingRoom(db: Q, write: () => Promise<void>): Promise<void>
 }
 
 /** Questions per PostgreSQL statement: three array parameters, whatever the count. */
-export const PG_BATCH = 2000;
+const PG_BATCH = 2000;
 
 async function indexQuestionsPostgres(
   db: Q,

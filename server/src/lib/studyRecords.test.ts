@@ -81,3 +81,123 @@ describe('judging reported answers by the shared rule', () => {
     });
   });
 });
+
+// The record's statements are built once per kind of report and reused: every kind in turn, on
+// the same questions, must store what that kind stores.
+describe('study records of every kind in turn', () => {
+  const CHOICE = 7101;
+  const SHORT = 7102;
+  const device = { ...guest, UUID: 'dev-kinds' };
+  const server = useTestServer({
+    prepare: async (db) => {
+      await db
+        .insertInto('chapters')
+        .values({ id: 71, zy_id: ZY, parent_id: 0, name: '各类记录', sort: 1, is_leaf: 1 })
+        .execute();
+      const question = { chapter_id: 71, zy_id: ZY, name: '题', options: '[]', parse: '', is_free: 0 };
+      await db
+        .insertInto('questions')
+        .values([
+          { ...question, id: CHOICE, sort: 1, timu_type: TimuType.Single, answer: 'A' },
+          { ...question, id: SHORT, sort: 2, timu_type: TimuType.Short, answer: '要点' },
+        ])
+        .execute();
+    },
+  });
+  beforeAll(async () => {
+    await server.call('/v3/user/zy/set', { ...device, ZyId: ZY, SubApp: 1 });
+  });
+
+  const steps = [
+    {
+      name: 'a wrong choice',
+      id: CHOICE,
+      answer: 'B',
+      claimed: StudyStatus.Right,
+      stored: 'B',
+      status: StudyStatus.Wrong,
+    },
+    {
+      name: 'a right choice',
+      id: CHOICE,
+      answer: 'A',
+      claimed: StudyStatus.Wrong,
+      stored: 'A',
+      status: StudyStatus.Right,
+    },
+    {
+      name: 'a short answer',
+      id: SHORT,
+      answer: '我的答案',
+      claimed: StudyStatus.Wrong,
+      stored: '我的答案',
+      status: StudyStatus.Wrong,
+    },
+    {
+      name: 'a short answer without text',
+      id: SHORT,
+      answer: '',
+      claimed: StudyStatus.Right,
+      stored: '我的答案',
+      status: StudyStatus.Right,
+    },
+    {
+      name: 'a wrong choice again',
+      id: CHOICE,
+      answer: 'C',
+      claimed: StudyStatus.Right,
+      stored: 'C',
+      status: StudyStatus.Wrong,
+    },
+  ];
+  it('stores each answer, status, log line and review card', async () => {
+    for (const [n, step] of steps.entries()) {
+      const answer = await server.call(
+        '/v3/zyfltm/uploadStudyStatus',
+        {
+          ...device,
+          ZyId: ZY,
+          TopId: 71,
+          TopType: TopType.Chapter,
+          TiMuId: step.id,
+          Answer: step.answer,
+          Status: step.claimed,
+        },
+        { encrypt: true },
+      );
+      expect(answer.Code, step.name).toBe(ResultCode.Success);
+      const record = await server.db
+        .selectFrom('study_records')
+        .select(['user_answer', 'status', 'chapter_id'])
+        .where('caller', '=', 'g:dev-kinds')
+        .where('question_id', '=', step.id)
+        .executeTakeFirstOrThrow();
+      expect(record, step.name).toEqual({ user_answer: step.stored, status: step.status, chapter_id: 71 });
+      const log = await server.db
+        .selectFrom('study_log')
+        .select(['question_id', 'status'])
+        .where('caller', '=', 'g:dev-kinds')
+        .execute();
+      expect(log, step.name).toHaveLength(n + 1);
+      expect(log.at(-1), step.name).toEqual({ question_id: step.id, status: step.status });
+      const progress = await server.db
+        .selectFrom('chapter_progress')
+        .select('question_id')
+        .where('caller', '=', 'g:dev-kinds')
+        .where('chapter_id', '=', 71)
+        .executeTakeFirstOrThrow();
+      expect(progress.question_id, step.name).toBe(step.id);
+    }
+    // Only the wrong answers put questions in for review; the short answer's card came from its wrong report.
+    const cards = await server.db
+      .selectFrom('review_cards')
+      .select(['question_id', 'zy_id'])
+      .where('caller', '=', 'g:dev-kinds')
+      .orderBy('question_id')
+      .execute();
+    expect(cards).toEqual([
+      { question_id: CHOICE, zy_id: ZY },
+      { question_id: SHORT, zy_id: ZY },
+    ]);
+  });
+});

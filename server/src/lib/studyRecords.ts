@@ -1,11 +1,14 @@
 import { isRightAnswer, StudyStatus, TimuType } from '@zor/protocol';
 import { sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
+import { preparedStatements } from '../db/preparedQuery.js';
 import { type Trx, writeGuarded } from '../db/transaction.js';
 import { fail } from '../errors.js';
 import { BANK_REVISION_LOCK, bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { QuestionCache } from './questionCache.js';
 import { answerReviewStatements, countAnswerForReview, needsRating } from './reviewAnswers.js';
+import { newCard, type StoredCard } from './reviewSchedule.js';
 
 export interface QuestionRef {
   id: number;
@@ -105,6 +108,66 @@ async function writeFresh(
   }
 }
 
+/** The values of a record's statements (a new card's, in case the answer puts one in). */
+type RecordValues = StoredCard & {
+  caller: string;
+  questionId: number;
+  chapterId: number;
+  zyId: number;
+  answer: string;
+  status: number;
+  now: number;
+};
+
+/** What a record's statements depend on beside their values. */
+const recordShape = (countForReview: boolean, status: number, answer: string) =>
+  `${countForReview ? 'review' : ''}:${status === StudyStatus.Wrong ? 'wrong' : ''}:${answer === '' ? 'keep' : ''}`;
+
+/** The guard's read of the bank revision, then the record's writes. */
+const recordStatements = preparedStatements((db: Db, v: RecordValues, shape: string) => {
+  const [countForReview, wrong, keepAnswer] = shape.split(':').map((part) => part !== '');
+  const owner = { caller: v.caller, questionId: v.questionId, zyId: v.zyId };
+  return [
+    db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
+    // The status stands in the shape: its stand-in says nothing while the statements are built.
+    ...(countForReview
+      ? answerReviewStatements(db, owner, wrong ? StudyStatus.Wrong : StudyStatus.Right, v.now, v)
+      : []),
+    db
+      .insertInto('study_records')
+      .values({
+        caller: v.caller,
+        question_id: v.questionId,
+        chapter_id: v.chapterId,
+        zy_id: v.zyId,
+        user_answer: v.answer,
+        status: v.status,
+        updated_at: v.now,
+      })
+      .onConflict((oc) =>
+        oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
+          chapter_id: eb.ref('excluded.chapter_id'),
+          zy_id: eb.ref('excluded.zy_id'),
+          user_answer: keepAnswer ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
+          status: eb.ref('excluded.status'),
+          // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
+          wrong_hidden: 0,
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      ),
+    db
+      .insertInto('chapter_progress')
+      .values({ caller: v.caller, chapter_id: v.chapterId, question_id: v.questionId, updated_at: v.now })
+      .onConflict((oc) =>
+        oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
+          question_id: eb.ref('excluded.question_id'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      ),
+    logAnswer(db, v.caller, { id: v.questionId, zyId: v.zyId }, v.status, v.now),
+  ];
+});
+
 /**
  * Writes the report and answers the judged status; with `countForReview`, the answer also
  * counts for the caller's review schedule in the same write; only a card that needs a new
@@ -124,61 +187,27 @@ async function writeStudy(
   const { question } = report;
   if (question.timuType !== TimuType.Short && report.answer.trim() === '') throw fail('参数错误：Answer');
   const status = judgeStatus(question.timuType, question.answer, report.answer, report.status);
+  const [read, ...statements] = recordStatements(db, recordShape(countForReview, status, report.answer), {
+    ...newCard(report.now),
+    caller: report.caller,
+    questionId: question.id,
+    chapterId: question.chapterId,
+    zyId: question.zyId,
+    answer: report.answer,
+    status,
+    now: report.now,
+  });
   const guard = {
-    read: db.selectFrom('bank_meta').select('revision').where('id', '=', 1),
+    read,
     column: 'revision',
     value: atRevision,
-    check: db.selectNoFrom(
-      sql<number>`hold_bank_revision(${BANK_REVISION_LOCK}, ${atRevision})`.as('revision'),
-    ),
+    check: isPostgres(db)
+      ? db.selectNoFrom(sql<number>`hold_bank_revision(${BANK_REVISION_LOCK}, ${atRevision})`.as('revision'))
+      : undefined,
   };
-  const owner = { caller: report.caller, questionId: question.id, zyId: question.zyId };
-  const written = await writeGuarded(
-    db,
-    [
-      ...(countForReview ? answerReviewStatements(db, owner, status, report.now) : []),
-      db
-        .insertInto('study_records')
-        .values({
-          caller: report.caller,
-          question_id: question.id,
-          chapter_id: question.chapterId,
-          zy_id: question.zyId,
-          user_answer: report.answer,
-          status,
-          updated_at: report.now,
-        })
-        .onConflict((oc) =>
-          oc.columns(['caller', 'question_id']).doUpdateSet((eb) => ({
-            chapter_id: eb.ref('excluded.chapter_id'),
-            zy_id: eb.ref('excluded.zy_id'),
-            user_answer:
-              report.answer === '' ? eb.ref('study_records.user_answer') : eb.ref('excluded.user_answer'),
-            status: eb.ref('excluded.status'),
-            // Any new answer ends a removal from the wrong-answer list; a wrong one shows there again.
-            wrong_hidden: 0,
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        ),
-      db
-        .insertInto('chapter_progress')
-        .values({
-          caller: report.caller,
-          chapter_id: question.chapterId,
-          question_id: question.id,
-          updated_at: report.now,
-        })
-        .onConflict((oc) =>
-          oc.columns(['caller', 'chapter_id']).doUpdateSet((eb) => ({
-            question_id: eb.ref('excluded.question_id'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        ),
-      logAnswer(db, report.caller, question, status, report.now),
-    ],
-    guard,
-  );
+  const written = await writeGuarded(db, statements, guard);
   if (!written) return undefined;
+  const owner = { caller: report.caller, questionId: question.id, zyId: question.zyId };
   if (countForReview && needsRating(written[0], status, report.now))
     await countAnswerForReview(db, owner, status, report.now);
   return status;

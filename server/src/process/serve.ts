@@ -100,10 +100,24 @@ export async function serve(settings: ServerSettings, db?: Db): Promise<Serving>
 
 /** The message a failure to listen gets; a port in use is the common case. */
 export function listenFailure(err: unknown, port: number): string {
-  if ((err as { code?: string }).code === 'EADDRINUSE')
+  if ((err as { code?: string } | undefined)?.code === 'EADDRINUSE')
     return `端口 ${port} 已被占用：请关闭占用它的程序或设置 PORT`;
-  return `服务启动失败：${err instanceof Error ? err.message : String(err)}`;
+  return startFailure(err);
 }
+
+/**
+ * The line a failed start logs. An error without a message (a thread's bare exit, a thrown
+ * non-Error) still says what it was, by its code or name, so no start fails in silence.
+ */
+export function startFailure(err: unknown): string {
+  const what =
+    err instanceof Error ? err.message || (err as { code?: string }).code || err.name : String(err);
+  return `服务启动失败：${what}`;
+}
+
+/** Where a failed start without a message came from, for its log line. */
+export const failureStack = (err: unknown): Record<string, unknown> =>
+  err instanceof Error && !err.message && err.stack ? { stack: err.stack } : {};
 
 export type StopSignal = 'SIGINT' | 'SIGTERM';
 

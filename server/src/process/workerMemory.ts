@@ -1,10 +1,11 @@
 /**
  * V8's young generation grows to 16 MiB per half-space under load and is not given back once the
  * load ends; every list and upload allocates short-lived buffers, so a worker kept that space for
- * good. 2 MiB keeps the workers' resident memory near idle at the same throughput (measured with
- * `scripts/bench/serverMemory.mjs`).
+ * good. 4 MiB keeps the workers' resident memory near idle (measured with
+ * `scripts/bench/serverMemory.mjs`); 2 MiB scavenged twice as often, with the requests in flight
+ * copied each time, for about 40% more scavenging CPU under an upload load.
  */
-export const SEMI_SPACE_MIB = 2;
+export const SEMI_SPACE_MIB = 4;
 
 /**
  * With small half-spaces a list's buffers outlive a scavenge or two and land in the old

@@ -1,5 +1,5 @@
 import { PaperType, StudyStatus, TimuType, TopType } from '@zor/protocol';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OutboxArgs, OutboxItem, OutboxKind } from '../../ZorOffline/outboxTypes';
 import { ZorPracticeModel } from '../ZorPracticeModel';
 import { applyPendingWrites } from './pendingOverlay';
@@ -99,4 +99,68 @@ it('keeps a paper item id apart from a question id of the same number', () => {
     ['B', StudyStatus.Wrong],
     ['简答', StudyStatus.Right],
   ]);
+});
+
+describe('where to resume', () => {
+  // Where the server said to resume (it has not had these writes yet), and where to resume.
+  const answer = (topId: number, tiMuId: string) =>
+    item('studyRecord', inChapter(topId, { tiMuId, answer: 'A', status: StudyStatus.Wrong }));
+  it.each([
+    ['an answer to the first question: after it', [answer(7, '1')], 0, 1],
+    [
+      'answers to the second, then the first: after the one given last',
+      [answer(7, '2'), answer(7, '1')],
+      2,
+      1,
+    ],
+    ['an answer to the second question: after it', [answer(7, '2')], 0, 2],
+    ['an answer to the last question: the list is done', [answer(7, '3')], 1, 0],
+    [
+      'only a favourite and a note: where the server said',
+      [
+        item('addLike', { ...chapter, tiMuId: '1' }),
+        item('addNote', { ...chapter, tiMuId: '1', note: '记住' }),
+      ],
+      2,
+      2,
+    ],
+    ["another chapter's answer: where the server said", [answer(8, '1')], 2, 2],
+    ['an answer to a question not in the list: where the server said', [answer(7, '44')], 2, 2],
+  ])('%s', (_c, items, server, resume) => {
+    const m = model();
+    m.CurHasIndex = server;
+    applyPendingWrites(m, items, { kind: 'chapter', ...chapter });
+    expect(m.CurHasIndex).toBe(resume);
+  });
+
+  it('stays where the server said in a review list, which can lose the question answered', () => {
+    const m = model();
+    m.CurHasIndex = 2;
+    const wrongList = { topId: 7, topType: TopType.Wrong };
+    const source = { kind: 'chapter', ...wrongList };
+    applyPendingWrites(
+      m,
+      [item('studyRecord', { source, tiMuId: '1', answer: 'A', status: StudyStatus.Right })],
+      {
+        kind: 'chapter',
+        ...wrongList,
+      },
+    );
+    expect(m.TiMus[0].UserAnswer).toBe('A');
+    expect(m.CurHasIndex).toBe(2);
+  });
+
+  it("follows a paper's waiting answer, a short answer found by its paper item id", () => {
+    const m = model();
+    const paper = { kind: 'paper', paperId: 5 } as const;
+    applyPendingWrites(
+      m,
+      [item('paperRecord', inPaper(5, { tiMuId: '1', answer: 'C', status: StudyStatus.Wrong }))],
+      paper,
+    );
+    expect(m.CurHasIndex).toBe(1);
+    const short = inPaper(5, { tiMuId: '903', answer: '写了', status: StudyStatus.Right, byDayTiMuId: true });
+    applyPendingWrites(m, [item('paperRecord', short)], paper);
+    expect(m.CurHasIndex).toBe(0);
+  });
 });

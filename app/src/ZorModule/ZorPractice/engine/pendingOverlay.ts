@@ -1,4 +1,4 @@
-import { TimuType } from '@zor/protocol';
+import { TimuType, TopType } from '@zor/protocol';
 import type { OutboxItem } from '../../ZorOffline/outboxTypes';
 import type { TiMus, ZorPracticeModel } from '../ZorPracticeModel';
 
@@ -50,7 +50,9 @@ function apply(q: TiMus, item: OutboxItem): void {
 /**
  * Lays the writes that still wait in the outbox over a list as the server will give it once
  * they arrive, oldest first, so a list opened before they are sent shows what the learner did.
- * Runs before the list is prepared, so answered questions are coloured as usual.
+ * That includes where to resume in a chapter or a paper: the server resumes after the question
+ * answered last, so an answer it has not had yet moves that point too (none past the last
+ * question: the list is done). Runs before the list is prepared, so answered questions are coloured as usual.
  */
 export function applyPendingWrites(
   model: ZorPracticeModel,
@@ -66,10 +68,17 @@ export function applyPendingWrites(
       if (q.DayTiMuId !== '') byDayId.set(q.DayTiMuId, q);
     } else if (q.Id !== '') byId.set(q.Id, q);
   }
+  let answeredLast: TiMus | undefined;
   for (const item of items) {
     if (!belongsTo(item, target)) continue;
     const a = item.args as WriteArgs;
     const q = (a.byDayTiMuId === true ? byDayId : byId).get(String(a.tiMuId));
-    if (q !== undefined) apply(q, item);
+    if (q === undefined) continue;
+    apply(q, item);
+    if (item.kind === 'studyRecord' || item.kind === 'paperRecord') answeredLast = q;
   }
+  // A review list can lose the question answered, so where the server goes on there is its own.
+  if (answeredLast === undefined || (target.kind === 'chapter' && target.topType !== TopType.Chapter)) return;
+  const next = model.TiMus.indexOf(answeredLast) + 1;
+  model.CurHasIndex = next < model.TiMus.length ? next : 0;
 }
