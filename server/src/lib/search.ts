@@ -4,6 +4,7 @@ import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { bankRevisionColumn, revisionOf } from './bankRevision.js';
 import type { ListedQuestion } from './questionList.js';
+import { rankedPageSqlite } from './searchCandidates.js';
 import { professionToken } from './searchIndex.js';
 import { rankedPagePostgres, rankIdsPostgres } from './searchPostgres.js';
 import { type Condition, ftsExpression, rankConditions } from './searchQuery.js';
@@ -51,10 +52,10 @@ async function rankIds(db: Db, zyId: number, rank: Condition, limit: number): Pr
  * all that is read.
  */
 async function pageIds(db: Db, req: SearchRequest, query: ParsedQuery): Promise<number[]> {
-  if (isPostgres(db)) {
-    const ranked = await rankedPagePostgres(db, req, query);
-    if (ranked) return ranked;
-  }
+  const ranked = isPostgres(db)
+    ? await rankedPagePostgres(db, req, query)
+    : await rankedPageSqlite(db, req, query);
+  if (ranked) return ranked;
   const wanted = req.limit + 1;
   let skip = req.offset;
   const ids: number[] = [];

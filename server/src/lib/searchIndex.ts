@@ -25,7 +25,7 @@ export const SEARCH_FIELDS = ['stem', 'opts', 'expl'] as const;
 export type SearchField = (typeof SEARCH_FIELDS)[number];
 
 // Caps per field keep every position within PostgreSQL's 16383, the same on both databases.
-const FIELD_TOKENS: Record<SearchField, number> = { stem: 4000, opts: 4000, expl: 8000 };
+export const FIELD_TOKENS: Record<SearchField, number> = { stem: 4000, opts: 4000, expl: 8000 };
 /** Positions between fields in PostgreSQL's one document: no phrase spans the gap. */
 const FIELD_GAP = 64;
 /**
