@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Db, migrate, openDb } from './index.js';
+import { SqliteThread, threadFailure } from './sqliteThread.js';
 import { writeTogether } from './transaction.js';
 
 // Another process (a second server instance, a backup tool) may hold the file's write lock.
@@ -116,5 +117,38 @@ describe('SQLite that cannot be opened', () => {
     } finally {
       await db.destroy();
     }
+  });
+});
+
+describe('a database thread started while another connection holds the file', () => {
+  it('waits for the lock instead of stopping', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zor-open-'));
+    const file = join(dir, 'zor.sqlite');
+    const other = new Database(file);
+    let thread: SqliteThread | undefined;
+    try {
+      other.exec('create table t (x integer)');
+      // Not yet in WAL: an exclusive lock keeps every other connection out, even from reading.
+      other.exec('begin exclusive');
+      thread = new SqliteThread(file);
+      const answer = thread.run('select count(*) as n from t');
+      await sleep(400);
+      other.exec('commit');
+      expect((await answer).error).toBeUndefined();
+    } finally {
+      other.close();
+      await thread?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['an Error', new Error('磁盘已满'), /磁盘已满/, undefined],
+    ['a bare SQLite code', { code: 'SQLITE_BUSY' }, /SQLITE_BUSY/, 'SQLITE_BUSY'],
+    ['an Error without a message', new Error(''), /stopped/, undefined],
+  ])('names %s that stopped a thread', (_name, err, message, code) => {
+    const failure = threadFailure(err);
+    expect(failure.message).toMatch(message);
+    expect((failure as { code?: string }).code).toBe(code);
   });
 });

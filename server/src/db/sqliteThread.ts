@@ -82,7 +82,7 @@ export class SqliteThread {
       this.pending.get(reply.id)?.(reply);
       this.pending.delete(reply.id);
     });
-    this.worker.on('error', (err) => this.stop(err));
+    this.worker.on('error', (err) => this.stop(threadFailure(err)));
     this.worker.on('exit', () => this.stop(new Error('the SQLite thread has stopped')));
   }
 
@@ -188,6 +188,17 @@ function rowObjects(columns: readonly string[], rows: readonly unknown[][]): Rec
     for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
     return row;
   });
+}
+
+/**
+ * The reason a thread stopped, as an Error with a message: SQLite's own errors cross from a
+ * thread that failed as plain objects holding only their code.
+ */
+export function threadFailure(err: unknown): Error {
+  if (err instanceof Error && err.message) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  const failed = new Error(`the SQLite thread has stopped: ${typeof code === 'string' ? code : String(err)}`);
+  return typeof code === 'string' ? Object.assign(failed, { code }) : failed;
 }
 
 const isBusy = (reply: Reply) => reply.error?.code?.startsWith('SQLITE_BUSY') === true;

@@ -23,14 +23,34 @@ function checkWritable(file) {
   }
 }
 
+/**
+ * Runs a set-up statement until no other connection's lock is in its way. The busy timeout is
+ * short, for statements the server tries again itself; a thread whose set-up gave up would
+ * stop, failing every statement after it. Blocking here holds up only this thread's start.
+ */
+function whenFree(setUp) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return setUp();
+    } catch (err) {
+      if (!String(err?.code).startsWith('SQLITE_BUSY') || attempt >= OPEN_ATTEMPTS) throw err;
+      Atomics.wait(pause, 0, 0, Math.min(10 * attempt, 200));
+    }
+  }
+}
+const OPEN_ATTEMPTS = 60;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
 if (path !== ':memory:') checkWritable(path);
 const db = new Database(path, { timeout: busyTimeoutMs });
-if (reader) db.pragma('query_only = ON');
-else if (path !== ':memory:') db.pragma('journal_mode = WAL');
-// NORMAL: a commit is on disk once the WAL is synced at the next checkpoint. A crash of the
-// server loses nothing acknowledged; a power cut may lose the last commits (see README).
-db.pragma('synchronous = NORMAL');
-db.pragma('foreign_keys = ON');
+whenFree(() => {
+  if (reader) db.pragma('query_only = ON');
+  else if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // NORMAL: a commit is on disk once the WAL is synced at the next checkpoint. A crash of the
+  // server loses nothing acknowledged; a power cut may lose the last commits (see README).
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+});
 
 /** SQLite's own limit: a commit that leaves the WAL this long (pages) checkpoints it at once. */
 const OWN_CHECKPOINT_PAGES = 1000;
@@ -61,6 +81,8 @@ function startCheckpointer() {
     if (message !== 'restart' || !db.open) return;
     try {
       if (!db.inTransaction) db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // As SQLite's own checkpoints do: a failed one is tried again later, and the writer goes on.
     } finally {
       thread.postMessage('restarted');
     }
@@ -143,6 +165,12 @@ const executeBatch = db.transaction((statements, guard) =>
   }),
 );
 
+/** What a failed statement sends back: never an empty message, whatever was thrown. */
+function failure(err) {
+  const message = err instanceof Error ? err.message || err.code || err.name : String(err);
+  return { message, code: err?.code };
+}
+
 // Batches that queued up while the writer was busy, committed together: one lock and one commit
 // for all of them. Each runs in a savepoint of its own, so one that fails (a guard, a
 // constraint) leaves the others written.
@@ -151,7 +179,7 @@ const executeGroup = db.transaction((group) =>
     try {
       return { results: executeBatch(batch, guard) };
     } catch (err) {
-      return { error: { message: err.message, code: err.code } };
+      return { error: failure(err) };
     }
   }),
 );
@@ -173,7 +201,7 @@ function handle({ id, sql, parameters, sets, batch, guard, group, texts: definit
       parentPort.postMessage({ id, ...execute({ sql, parameters }) });
     }
   } catch (err) {
-    parentPort.postMessage({ id, error: { message: err.message, code: err.code } });
+    parentPort.postMessage({ id, error: failure(err) });
   }
 }
 
@@ -205,8 +233,7 @@ function handleJoined(first) {
       at += group.length;
     }
   } catch (err) {
-    for (const { id } of joined)
-      parentPort.postMessage({ id, error: { message: err.message, code: err.code } });
+    for (const { id } of joined) parentPort.postMessage({ id, error: failure(err) });
   }
   if (after) handle(after);
 }
