@@ -1,6 +1,7 @@
 import { Migrator, sql } from 'kysely';
 import { expect, it } from 'vitest';
 import { reviewQueue } from '../lib/reviewQueue.js';
+import { reviewCardRow } from '../testSupport/reviewCards.js';
 import { createEmptyPostgresDatabase, onPostgres } from '../testSupport/testDb.js';
 import { migrate, openDb } from './index.js';
 import { migrations } from './migrations.js';
@@ -29,21 +30,8 @@ it('keeps an existing review schedule readable in due order when the due index g
       allowUnorderedMigrations: true,
     });
     expect((await old.migrateToLatest()).error).toBeUndefined();
-    const card = (questionId: number, due: number) => ({
-      caller: 'u:1',
-      question_id: questionId,
-      zy_id: 1,
-      due,
-      stability: 3,
-      difficulty: 5,
-      scheduled_days: 3,
-      learning_steps: 0,
-      reps: 1,
-      lapses: 0,
-      state: 2,
-      last_review: 0,
-      updated_at: 0,
-    });
+    const card = (questionId: number, due: number) => reviewCardRow('u:1', questionId, 1, due);
+
     await db
       .insertInto('review_cards')
       .values([card(5, 20), card(3, 20), card(9, 10), card(4, 20), card(1, 30)])

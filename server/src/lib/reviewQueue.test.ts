@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
+import { reviewCardRow } from '../testSupport/reviewCards.js';
 import { openTestDb } from '../testSupport/testDb.js';
 import { bumpBankRevision } from './bankRevision.js';
 import { reviewQueue, reviewSummary } from './reviewQueue.js';
@@ -13,21 +14,8 @@ const ZY = 901;
 const NOW = Date.UTC(2026, 5, 1);
 const QUESTIONS = 40;
 
-const card = (caller: string, questionId: number, due: number) => ({
-  caller,
-  question_id: questionId,
-  zy_id: ZY,
-  due,
-  stability: 3,
-  difficulty: 5,
-  scheduled_days: 3,
-  learning_steps: 0,
-  reps: 1,
-  lapses: 0,
-  state: 2,
-  last_review: NOW - 1000,
-  updated_at: NOW,
-});
+const card = (caller: string, questionId: number, due: number) =>
+  reviewCardRow(caller, questionId, ZY, due, NOW);
 
 // Texts that must survive the trip through the database's JSON untouched.
 const NOTES: Record<number, string> = {
