@@ -144,12 +144,18 @@ function execute({ sql, parameters }) {
 // One write statement run for each parameter set, in whatever transaction is open: single-row
 // inserts where one statement of many rows would not do (FTS5 writes its pending terms out at the
 // savepoint such a statement opens).
-function executeEach(sql, sets) {
+function runEach(sql, sets) {
   const { statement } = statementFor(sql);
   let changes = 0;
   for (const parameters of sets) changes += statement.run(parameters.map(asBlob)).changes;
   return { changes };
 }
+// On its own, all sets or none: a run cut short (a lock, a constraint) is tried again as a whole
+// and would write its first rows twice. Inside a transaction no savepoint: one would make FTS5
+// write its pending terms out at every message of an import.
+const runEachAlone = db.transaction(runEach);
+const executeEach = (sql, sets) =>
+  db.inTransaction ? runEach(sql, sets) : runEachAlone.immediate(sql, sets);
 
 // A batch is several statements written as one transaction in one turn of this thread. A guard
 // names a reader of the batch whose first row must hold a value; otherwise nothing is written.

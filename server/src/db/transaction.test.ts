@@ -61,7 +61,7 @@ describe('writeGuarded', () => {
 
 describe('eachQuery', () => {
   it.skipIf(inject('postgres'))(
-    'runs a statement for each set in the open transaction; a failing set undoes the transaction',
+    'runs a statement for each set, all or none: in the open transaction and on its own',
     async () => {
       const db = await openTestDb();
       try {
@@ -77,6 +77,10 @@ describe('eachQuery', () => {
             .transaction()
             .execute((trx) => trx.executeQuery(eachQuery(insert, [set(3, '三'), set(1, '重复')]))),
         ).rejects.toThrow(/UNIQUE/);
+        // On its own it is all or nothing too: a retry after a failure cannot write a row twice.
+        await expect(db.executeQuery(eachQuery(insert, [set(4, '四'), set(1, '重复')]))).rejects.toThrow(
+          /UNIQUE/,
+        );
         const rows = await db.selectFrom('user_feedback').select('content').orderBy('id').execute();
         expect(rows.map((r) => r.content)).toEqual(['一', '二']);
       } finally {
